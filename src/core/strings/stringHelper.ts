@@ -1,3 +1,5 @@
+import { valueConstant } from '../../support/valueConstant';
+
 /**
  * Every user-visible text, route name, dialog/modal name and fixed vocabulary of the app.
  *
@@ -285,21 +287,44 @@ export const stringHelper = {
     info: 'Info-Circle',
   },
 
+  // Link targets are deployment settings; read on use so this table never holds an address
+  // and does not depend on the settings module having loaded first.
   settings: {
     profile: 'Profile',
     visitSite: 'Visit Kinwell Website',
+    get visitSiteLink(): string {
+      return valueConstant.links.visitSite;
+    },
     followUp: 'Follow Us On Instagram',
+    get followUpLink(): string {
+      return valueConstant.links.instagram;
+    },
     joinFacebook: 'Join Facebook Kinwell Circle Group',
+    get joinFacebookLink(): string {
+      return valueConstant.links.facebookGroup;
+    },
     learnIFS: 'Learn IFS',
+    get learnIFSLink(): string {
+      return valueConstant.links.learnIfs;
+    },
     share: 'Share',
     Feedback: 'Feedback',
     privacyPolicy: 'Privacy Policy',
+    get privacyPolicyLink(): string {
+      return valueConstant.links.website.privacy;
+    },
     term: 'Terms & Conditions',
+    get termLink(): string {
+      return valueConstant.links.website.terms;
+    },
     logout: 'Logout',
     shareMessage:
       'Checkout this new app called Kinwell. It helps you to better understand your emotions and behaviors using the Internal Family System (IFS) method',
     shareTitle: 'KINWELL',
     shareSubject: 'Mental Health',
+    get shareLink(): string {
+      return valueConstant.links.shareLink;
+    },
   },
 
   alert: {
