@@ -1,0 +1,30 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readDeploymentSettings } from './src/support/settings/schema';
+
+// Every deployment setting comes from the build environment (see README).
+// An invalid value stops the build here, before any bundle is made.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readDeploymentSettings(process.env);
+  return {
+    ...config,
+    name: 'kinwell',
+    slug: 'kinwell',
+    scheme: 'kinwell',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#191A2A',
+    ios: { bundleIdentifier: 'app.kinwell', buildNumber: '1', supportsTablet: false },
+    android: { package: 'app.kinwell', versionCode: 1 },
+    web: { bundler: 'metro', output: 'single', name: 'Kinwell', backgroundColor: '#191A2A' },
+    plugins: [
+      ['expo-notifications', { color: '#191A2A' }],
+      [
+        'expo-image-picker',
+        { photosPermission: 'Kinwell uses your photos only when you pick one as a part avatar.' },
+      ],
+    ],
+    extra: { settings },
+  };
+};
