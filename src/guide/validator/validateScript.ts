@@ -1,0 +1,566 @@
+import { getNextToviMessageId } from '../script/getNextToviMessageId';
+import { normalizeToviActions } from '../script/normalizeToviActions';
+import { buttonsFromRow, cellText, TOVI_COLUMNS } from '../script/normalizeToviFlowRowData';
+import { splitTextVariables } from '../script/textVariables';
+import type { ToviActionRecord } from '../script/types';
+import { toviFlowFirstIds, toviHelper } from '../toviHelper';
+import { cellName } from './a1';
+import type { ScriptIssue, ScriptReport, Severity } from './types';
+
+/** Text fields of the user record that a script text may name as {{variable}}. */
+export const USER_TEXT_VARIABLES = ['first_name', 'last_name', 'email', 'id', 'signup_date'];
+
+export interface ValidateOptions {
+  /** The ids at which the app starts flows (entry name → id). */
+  firstIds?: Readonly<Record<string, string>>;
+  knownVariables?: readonly string[];
+}
+
+const CODES = toviHelper.code;
+const KNOWN_CODES = new Set<string>(Object.values(CODES));
+/** Codes after which the rest of a chain still runs. */
+const CHAINING = new Set<string>([CODES.msg, CODES.url, CODES.openKeyboard, CODES.exit]);
+/** Codes that end a chain on purpose. */
+const TERMINAL = new Set<string>([
+  CODES.page,
+  CODES.nothing,
+  CODES.sendFeedBack,
+  CODES.mixpanel_event,
+  CODES.mixpanel_useProperty,
+]);
+const AFTER_SAVE = `?${toviHelper.afterSave}=`;
+const EXIT = `?${toviHelper.exit}`;
+const PAGES = [toviHelper.addPart, toviHelper.addReminder, toviHelper.feedbackFlow];
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const BUTTON_COUNT = 5;
+
+interface Action {
+  row: number;
+  column: number;
+  cell: string;
+  raw: string;
+  record: ToviActionRecord;
+}
+
+interface Row {
+  row: number;
+  id: string;
+  /** The actions of each button, in chain order. */
+  buttons: Action[][];
+}
+
+function quote(text: string): string {
+  return `"${text}"`;
+}
+
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The page a "page" action opens, tested by containment in the app's order. */
+function pageOf(firstAction: string): string | undefined {
+  return PAGES.find((page) => firstAction.includes(page));
+}
+
+/**
+ * Checks a guide script (its rows as read from the sheet, row 1 first) for the faults an author
+ * can make, with each fault located by cell. Errors break what a user sees; warnings are
+ * probably unintended but work.
+ */
+export function validateScript(
+  rows: readonly (readonly unknown[] | undefined)[],
+  options: ValidateOptions = {},
+): ScriptReport {
+  const firstIds = options.firstIds ?? toviFlowFirstIds;
+  const knownVariables = new Set(options.knownVariables ?? USER_TEXT_VARIABLES);
+  const issues: ScriptIssue[] = [];
+  const reported = new Set<string>();
+
+  const add = (
+    severity: Severity,
+    kind: string,
+    row: number,
+    cell: string,
+    message: string,
+  ): void => {
+    const key = `${kind}|${cell}|${message}`;
+    if (reported.has(key)) return;
+    reported.add(key);
+    issues.push({ severity, kind, row, cell, message });
+  };
+
+  // The id column as the app holds it: "" in front so that a position is a row number.
+  const idColumn = ['', ...rows.map((cells) => cellText(cells, TOVI_COLUMNS.messageId))];
+  const rowOf = (id: string): number | undefined => getNextToviMessageId(idColumn, id)?.index;
+
+  const header = rows.length > 0 && !idColumn[1].startsWith('msg#');
+  const scriptRows = new Map<number, Row>();
+  const firstRowOfId = new Map<string, number>();
+
+  rows.forEach((cells, i) => {
+    const row = i + 1;
+    if (row === 1 && header) return;
+    const texts = Array.from({ length: 26 }, (_, c) => cellText(cells, c));
+    if (texts.every((text) => text === '')) return;
+    const id = texts[TOVI_COLUMNS.messageId];
+    const B = cellName(TOVI_COLUMNS.messageId, row);
+
+    if (id === '') {
+      add(
+        'warning',
+        'no-id',
+        row,
+        B,
+        'The row has content but no message id, so no step can show it.',
+      );
+    } else if (!/^msg#\S/.test(id) || id !== id.trim()) {
+      add(
+        'error',
+        'bad-id',
+        row,
+        B,
+        `The message id ${quote(id)} must be "msg#" followed by a name, without spaces around it.`,
+      );
+    }
+    if (id !== '') {
+      const first = firstRowOfId.get(id);
+      if (first === undefined) {
+        firstRowOfId.set(id, row);
+      } else {
+        add(
+          'error',
+          'duplicate-id',
+          row,
+          B,
+          `The message id ${quote(id)} is also in ${cellName(1, first)}: steps to it show the ` +
+            `last of its rows, while an exit key to it reports the flow of the first.`,
+        );
+      }
+      if (texts[TOVI_COLUMNS.flow] === '') {
+        add(
+          'warning',
+          'no-flow',
+          row,
+          cellName(TOVI_COLUMNS.flow, row),
+          'The row has no flow name.',
+        );
+      }
+    }
+
+    checkTexts(texts, row);
+    checkAudio(texts[TOVI_COLUMNS.audioUrl], row);
+
+    const buttons: Action[][] = [];
+    let shiftReported = false;
+    for (let b = 0; b < BUTTON_COUNT; b += 1) {
+      const titleColumn = TOVI_COLUMNS.firstButtonCell + 2 * b;
+      const actionColumn = titleColumn + 1;
+      const title = texts[titleColumn];
+      const action = texts[actionColumn];
+      if ((title === '') !== (action === '')) {
+        const emptyColumn = title === '' ? titleColumn : actionColumn;
+        if (title === '') {
+          add(
+            'error',
+            'action-without-title',
+            row,
+            cellName(titleColumn, row),
+            `Button ${b + 1} has the action ${quote(action)} but no title.`,
+          );
+        } else {
+          add(
+            'error',
+            'title-without-action',
+            row,
+            cellName(actionColumn, row),
+            `Button ${b + 1} ${quote(title)} has no action.`,
+          );
+        }
+        const laterFilled = texts
+          .slice(actionColumn + 1, TOVI_COLUMNS.lastButtonCell + 1)
+          .some((text) => text !== '');
+        if (laterFilled && !shiftReported) {
+          shiftReported = true;
+          const shown = buttonsFromRow(cells)
+            .map(
+              (button) =>
+                `${quote(button.title)} → ${button.action ? quote(button.action) : 'no action'}`,
+            )
+            .join(', ');
+          add(
+            'error',
+            'shifted-buttons',
+            row,
+            cellName(emptyColumn, row),
+            `Because ${cellName(emptyColumn, row)} is empty, the buttons after it shift by one ` +
+              `cell: the app shows ${shown}.`,
+          );
+        }
+      }
+      if (action !== '') {
+        const records = normalizeToviActions(action);
+        const raws = action.split('&');
+        buttons.push(
+          records.map((record, k) => ({
+            row,
+            column: actionColumn,
+            cell: cellName(actionColumn, row),
+            raw: raws[k],
+            record,
+          })),
+        );
+      }
+    }
+    scriptRows.set(row, { row, id, buttons });
+  });
+
+  function checkTexts(texts: string[], row: number): void {
+    for (const column of [TOVI_COLUMNS.title, TOVI_COLUMNS.body]) {
+      const cell = cellName(column, row);
+      for (const piece of splitTextVariables(texts[column])) {
+        if (piece.kind === 'variable') {
+          if (!knownVariables.has(piece.name)) {
+            add(
+              'warning',
+              'unknown-variable',
+              row,
+              cell,
+              `The variable ${piece.raw} names no field of the user record (known: ` +
+                `${[...knownVariables].join(', ')}); the app leaves it out.`,
+            );
+          }
+        } else if (piece.text.includes('{{')) {
+          add(
+            'warning',
+            'unclosed-variable',
+            row,
+            cell,
+            'The text has "{{" without a name and a matching "}}"; it is shown as written.',
+          );
+        }
+      }
+    }
+  }
+
+  function checkAudio(address: string, row: number): void {
+    if (address === '') return;
+    const cell = cellName(TOVI_COLUMNS.audioUrl, row);
+    const url = parseUrl(address);
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+      add(
+        'error',
+        'bad-audio-url',
+        row,
+        cell,
+        `The audio address ${quote(address)} is not a web address.`,
+      );
+    } else if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
+      add(
+        'warning',
+        'insecure-audio-url',
+        row,
+        cell,
+        `The audio address ${quote(address)} is not https.`,
+      );
+    }
+  }
+
+  // Each action on its own.
+  for (const { buttons } of scriptRows.values()) {
+    for (const chain of buttons) {
+      chain.forEach((action, index) => {
+        checkAction(action, chain[index - 1]);
+        const { code } = action.record;
+        const stops = TERMINAL.has(code) || !CHAINING.has(code);
+        if (stops && index < chain.length - 1 && KNOWN_CODES.has(code)) {
+          add(
+            'warning',
+            'never-run',
+            action.row,
+            action.cell,
+            `The actions after ${quote(action.raw)} are never carried out: ` +
+              `${chain
+                .slice(index + 1)
+                .map((a) => quote(a.raw))
+                .join(', ')}.`,
+          );
+        }
+      });
+    }
+  }
+
+  function checkAction(action: Action, previous: Action | undefined): void {
+    const { record, raw, row, cell } = action;
+    const { code, firstAction } = record;
+    if (!KNOWN_CODES.has(code)) {
+      let message: string;
+      if (raw === '') message = 'An empty action (a stray "&"?): the buttons stop answering.';
+      else if (code === '') message = `The action ${quote(raw)} has no code before "#".`;
+      else {
+        message = `Unknown code ${quote(code)} in ${quote(raw)}; known codes: ${[...KNOWN_CODES].join(', ')}.`;
+      }
+      if (previous?.record.code === CODES.url) message += ' (A web address cannot hold "&".)';
+      add('error', 'unknown-code', row, cell, message);
+      return;
+    }
+
+    const suffix = raw.slice(firstAction.length);
+    const hasAfterSave = raw.includes(AFTER_SAVE);
+    const hasExit = raw.includes(EXIT);
+    if (suffix !== '' && !suffix.startsWith(AFTER_SAVE) && !suffix.startsWith(EXIT)) {
+      if (code === CODES.url) {
+        add(
+          'warning',
+          'url-cut',
+          row,
+          cell,
+          `The address is cut at "?": the app opens ${quote(firstAction.slice(4))}.`,
+        );
+      } else {
+        add(
+          'warning',
+          'unknown-suffix',
+          row,
+          cell,
+          `Unknown suffix ${quote(suffix)} in ${quote(raw)}.`,
+        );
+      }
+    }
+    if (hasAfterSave && hasExit) {
+      add(
+        'warning',
+        'both-suffixes',
+        row,
+        cell,
+        `${quote(raw)} carries both "?afterSave=" and "?exit#"; the app reads the after-save ` +
+          `message as ${quote(record.afterSaveAction)} and the exit key as ${quote(record.exitKeyAction)}.`,
+      );
+    }
+    if (hasAfterSave && code !== CODES.page) {
+      add(
+        'warning',
+        'ignored-suffix',
+        row,
+        cell,
+        `"?afterSave=" only works on page actions: ${quote(raw)}.`,
+      );
+    }
+    if (hasExit && code !== CODES.msg) {
+      add(
+        'warning',
+        'ignored-suffix',
+        row,
+        cell,
+        `"?exit#" only works on msg actions: ${quote(raw)}.`,
+      );
+    }
+
+    if (code === CODES.msg) {
+      if (rowOf(firstAction) === undefined) {
+        add(
+          'error',
+          'missing-target',
+          row,
+          cell,
+          `No row holds the message id ${quote(firstAction)}.`,
+        );
+      }
+      if (hasExit) {
+        if (record.exitKeyAction === '') {
+          add(
+            'error',
+            'bad-exit-key',
+            row,
+            cell,
+            `"?exit#" needs a label, "=" and the message to return to: ${quote(raw)}.`,
+          );
+        } else if (rowOf(record.exitKeyAction) === undefined) {
+          add(
+            'error',
+            'missing-target',
+            row,
+            cell,
+            `No row holds the exit message id ${quote(record.exitKeyAction)}.`,
+          );
+        }
+        if (record.indexPrc === -1) {
+          add(
+            'warning',
+            'exit-key-dropped',
+            row,
+            cell,
+            `${quote(firstAction)} has no "prc" in its id, so the app drops this exit key.`,
+          );
+        }
+      }
+    } else if (code === CODES.page) {
+      if (!pageOf(firstAction)) {
+        add(
+          'error',
+          'unknown-page',
+          row,
+          cell,
+          `${quote(firstAction)} names no page the app opens (${PAGES.join(', ')}).`,
+        );
+      }
+      if (record.afterSaveAction === '') {
+        add(
+          'warning',
+          'no-after-save',
+          row,
+          cell,
+          `${quote(raw)} has no "?afterSave=" message, so the flow stops once the page is saved.`,
+        );
+      } else if (rowOf(record.afterSaveAction) === undefined) {
+        add(
+          'error',
+          'missing-target',
+          row,
+          cell,
+          `No row holds the after-save message id ${quote(record.afterSaveAction)}.`,
+        );
+      }
+    } else if (code === CODES.url) {
+      const address = firstAction.slice(firstAction.indexOf(CODES.url) + 4);
+      const url = parseUrl(address);
+      if (address === '' || !url) {
+        add('error', 'bad-url', row, cell, `${quote(raw)} holds no web address.`);
+      } else if (url.protocol !== 'https:') {
+        add('warning', 'insecure-url', row, cell, `The address ${quote(address)} is not https.`);
+      }
+    } else if (code === CODES.newSession || code === CODES.wait) {
+      add(
+        'warning',
+        'no-behaviour',
+        row,
+        cell,
+        `The app attaches no behaviour to ${quote(code)}: nothing happens and the buttons stop answering.`,
+      );
+    }
+  }
+
+  // Which rows each flow reaches, and with which exit keys.
+  const keysOf = new Map<number, Set<string>>();
+  const queue: [number, string][] = [];
+  const reach = (row: number | undefined, key: string) => {
+    if (row === undefined) return;
+    let keys = keysOf.get(row);
+    if (!keys) {
+      keys = new Set();
+      keysOf.set(row, keys);
+    }
+    if (keys.has(key)) return;
+    keys.add(key);
+    queue.push([row, key]);
+  };
+  const noKeyIntoPrc = (at: string, row: number, target: string, how: string) =>
+    add(
+      'error',
+      'prc-without-key',
+      row,
+      at,
+      `${how} enters the sub-process ${quote(target)} with no exit key, so its "exit" leads nowhere.`,
+    );
+
+  for (const [name, id] of Object.entries(firstIds)) {
+    const row = rowOf(id);
+    if (row === undefined) {
+      add(
+        'error',
+        'missing-first-id',
+        0,
+        'B:B',
+        `The flow start ${name} ${quote(id)} is in no row.`,
+      );
+      continue;
+    }
+    if (id.includes(toviHelper.prc)) {
+      noKeyIntoPrc(cellName(1, row), row, id, `The flow start ${name}`);
+    }
+    reach(row, '');
+  }
+
+  const exitWithoutKey = new Set<Action>();
+  while (queue.length > 0) {
+    const [row, key] = queue.shift() as [number, string];
+    const entry = scriptRows.get(row);
+    if (!entry) continue;
+    for (const chain of entry.buttons) {
+      for (const action of chain) {
+        const { record } = action;
+        if (record.code === CODES.msg) {
+          const nextKey = record.indexPrc !== -1 ? record.exitKeyAction || key : '';
+          if (record.indexPrc !== -1 && nextKey === '') {
+            noKeyIntoPrc(
+              action.cell,
+              action.row,
+              record.firstAction,
+              `${quote(action.raw)} (from a message without exit key)`,
+            );
+          }
+          reach(rowOf(record.firstAction), nextKey);
+        } else if (record.code === CODES.exit) {
+          if (key === '') exitWithoutKey.add(action);
+          else reach(rowOf(key), '');
+        } else if (record.code === CODES.page && record.afterSaveAction !== '') {
+          if (record.afterSaveAction.includes(toviHelper.prc)) {
+            noKeyIntoPrc(action.cell, action.row, record.afterSaveAction, 'The after-save step');
+          }
+          reach(rowOf(record.afterSaveAction), '');
+        }
+        if (!CHAINING.has(record.code)) break;
+      }
+    }
+  }
+
+  for (const entry of scriptRows.values()) {
+    const keys = keysOf.get(entry.row);
+    const exits = entry.buttons.flat().filter((action) => action.record.code === CODES.exit);
+    if (entry.id !== '' && !keys) {
+      add(
+        'warning',
+        'unreachable',
+        entry.row,
+        cellName(1, entry.row),
+        `No flow reaches ${quote(entry.id)}.`,
+      );
+    }
+    const canCarryKey = keys ? [...keys].some((key) => key !== '') : undefined;
+    for (const action of exits) {
+      if (!entry.id.includes(toviHelper.prc)) {
+        add(
+          'error',
+          'exit-without-key',
+          action.row,
+          action.cell,
+          `"exit" in a message whose id has no "prc": it never carries an exit key, so the ` +
+            `step leads nowhere and the buttons stop answering.`,
+        );
+      } else if (canCarryKey === false && exitWithoutKey.has(action)) {
+        add(
+          'error',
+          'exit-without-key',
+          action.row,
+          action.cell,
+          `"exit" in a message that no step reaches with an exit key: it leads nowhere.`,
+        );
+      }
+    }
+  }
+
+  const columnIndex = (cell: string) => cell.replace(/[0-9:].*$/, '');
+  issues.sort(
+    (a, b) =>
+      a.row - b.row ||
+      columnIndex(a.cell).length - columnIndex(b.cell).length ||
+      columnIndex(a.cell).localeCompare(columnIndex(b.cell)),
+  );
+  return {
+    errors: issues.filter((issue) => issue.severity === 'error'),
+    warnings: issues.filter((issue) => issue.severity === 'warning'),
+  };
+}
