@@ -1,5 +1,8 @@
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The settings schema is shared with the app (TypeScript): tsx lets the config loader read it.
 import { readDeploymentSettings } from './src/support/settings/schema';
 
 // Every deployment setting comes from the build environment (see README).

@@ -5,7 +5,7 @@ module.exports = {
     // firebase must resolve to its CommonJS build under jest.
     customExportConditions: ['require', 'react-native', 'node'],
   },
-  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/src/test/jestSetup.ts'],
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [

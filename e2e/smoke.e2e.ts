@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import type { Server } from 'node:http';
+import { after, before, test } from 'node:test';
+
+import { serveStatic } from '../scripts/serveStatic';
+import { launchBrowser, watchPage } from './support/browser';
+
+const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
+
+let server: Server;
+let url: string;
+
+before(async () => {
+  ({ server, url } = await serveStatic(distDir, 0));
+});
+
+after(() => {
+  server.close();
+});
+
+test('the web build opens on the splash screen, offline and without errors', async () => {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    const watch = watchPage(page);
+    await page.goto(url);
+    await page.getByText('Kinwell', { exact: true }).waitFor({ timeout: 20_000 });
+    assert.ok(await page.getByTestId('splash-version').isVisible());
+    await page.screenshot({ path: 'test-results/splash.png' });
+    // Let start-up requests (connectivity probe and the like) settle.
+    await page.waitForTimeout(1500);
+    assert.deepEqual(watch.consoleErrors, []);
+    assert.deepEqual(watch.foreignRequests, []);
+  } finally {
+    await browser.close();
+  }
+});

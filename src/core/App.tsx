@@ -1,0 +1,87 @@
+import {
+  DarkTheme,
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { configureConnectivity, subscribeOnline } from '../platform/connectivity';
+import { initCrashReporting, wrapRoot } from '../platform/crashReporting';
+import { valueConstant } from '../support/valueConstant';
+import { Colors } from '../ui/colors';
+import { NavigationService } from './navigation/NavigationService';
+import { RootNavigator } from './navigation/RootNavigator';
+import { OnlineBar } from './shell/OnlineBar';
+import { store } from './store';
+
+const APP_BACKGROUND = '#252637';
+const PROBE_TIMEOUT_MS = 2000;
+
+// One-time set-up when the shell loads, before any screen: connectivity probe,
+// crash reporting, and the store (created by importing it above).
+configureConnectivity({ url: valueConstant.connectivity.probeUrl, timeoutMs: PROBE_TIMEOUT_MS });
+initCrashReporting(valueConstant.sentry.dsn);
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: Colors.BACK_COLOR, card: Colors.BACK_COLOR },
+};
+
+function setNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
+  NavigationService.setTopLevelNavigator(ref);
+}
+
+function Shell() {
+  const insets = useSafeAreaInsets();
+  const [online, setOnline] = useState(true);
+  useEffect(() => subscribeOnline(setOnline), []);
+  return (
+    <>
+      <View style={[styles.topStrip, { height: insets.top }]} />
+      <SafeAreaView style={styles.safeArea} edges={['right', 'bottom', 'left']}>
+        <StatusBar style="light" />
+        <OnlineBar online={online} />
+        <NavigationContainer
+          ref={setNavigator}
+          onReady={NavigationService.flushPending}
+          theme={navigationTheme}
+          // Services address screens by name wherever they are nested.
+          navigationInChildEnabled
+        >
+          <RootNavigator />
+        </NavigationContainer>
+      </SafeAreaView>
+    </>
+  );
+}
+
+function App() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <Shell />
+        </SafeAreaProvider>
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+export default wrapRoot(App);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topStrip: { backgroundColor: Colors.BACK_COLOR },
+  safeArea: { flex: 1, backgroundColor: APP_BACKGROUND },
+});

@@ -1,0 +1,27 @@
+import { createElement, type ComponentType, type ReactElement } from 'react';
+
+/** What a registered modal component is given by the "Modal" host. */
+export interface ModalComponentProps {
+  data?: unknown;
+  accept?: (answer?: unknown) => void;
+}
+
+export interface ModalProps {
+  component: string;
+  data?: unknown;
+  accept?: (answer?: unknown) => void;
+}
+
+const registry = new Map<string, ComponentType<ModalComponentProps>>();
+
+/** Registers the component shown for a modal name of `stringHelper.modal`. */
+export function registerModal(name: string, component: ComponentType<ModalComponentProps>): void {
+  registry.set(name, component);
+}
+
+
+/** The registered component for these props, or nothing for an unknown name. */
+export function renderModal(props: ModalProps): ReactElement | null {
+  const component = registry.get(props.component);
+  return component ? createElement(component, { data: props.data, accept: props.accept }) : null;
+}

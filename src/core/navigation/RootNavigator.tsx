@@ -1,0 +1,42 @@
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  TransitionPresets,
+} from '@react-navigation/stack';
+
+import { ModalHost } from '../modals/ModalHost';
+import { ModalV2Host } from '../modals/ModalV2Host';
+import { AppNavigator } from './AppNavigator';
+
+export const rootRoutes = { root: 'Root', modal: 'Modal', modalV2: 'ModalV2' } as const;
+
+const Stack = createStackNavigator();
+
+const transparentCard = { cardStyle: { backgroundColor: 'transparent' } } as const;
+
+/** The top-level stack on which every screen and every modal is shown. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName={rootRoutes.root}
+      screenOptions={{ headerShown: false, presentation: 'modal' }}
+    >
+      <Stack.Screen name={rootRoutes.root} component={AppNavigator} />
+      <Stack.Screen
+        name={rootRoutes.modal}
+        component={ModalHost}
+        options={{ ...transparentCard, presentation: 'transparentModal' }}
+      />
+      <Stack.Screen
+        name={rootRoutes.modalV2}
+        component={ModalV2Host}
+        options={{
+          ...transparentCard,
+          presentation: 'transparentModal',
+          ...TransitionPresets.FadeFromBottomAndroid,
+          cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid,
+        }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,40 @@
+import { logger } from '../helpers/logger';
+
+/** What the push helper receives: a record whose `data` is the push record. */
+export interface NotificationHandoff {
+  data: unknown;
+  title?: string | null;
+  body?: string | null;
+  userInteraction?: boolean;
+}
+
+export type NotificationDataHandler = (notification: NotificationHandoff) => void;
+
+// Until the push helper registers itself, arrivals are only logged.
+const noHandler: NotificationDataHandler = (notification) =>
+  logger.info('Notification received before a handler was registered', notification);
+
+let handler: NotificationDataHandler = noHandler;
+
+export function setNotificationDataHandler(next: NotificationDataHandler | null): void {
+  handler = next ?? noHandler;
+}
+
+export function handleNotifData(notification: NotificationHandoff): void {
+  handler(notification);
+}
+
+/**
+ * The launch notification's record: a category field (a JSON text) wins over a
+ * data field. Undefined when there is nothing to hand over.
+ */
+export function launchHandoff(raw: {
+  category?: string;
+  data?: unknown;
+}): NotificationHandoff | undefined {
+  if (raw.category !== undefined) {
+    return { data: JSON.parse(raw.category) as unknown, userInteraction: true };
+  }
+  if (raw.data !== undefined) return { data: raw.data, userInteraction: true };
+  return undefined;
+}
