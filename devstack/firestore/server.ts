@@ -1,0 +1,244 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { applyFault } from '../faults';
+import { RpcError, invalidArgument } from './errors';
+import { IndexCatalog, checkIndexes } from './indexes';
+import { executeQuery, parseParent, parseStructuredQuery } from './query';
+import { DocumentStore, databaseKey } from './store';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.devstack-data');
+export const DEFAULT_INDEXES_FILE = path.join(REPO_ROOT, 'firestore.indexes.json');
+export const DATA_FILE_NAME = 'firestore.json';
+
+/** The cloud refuses requests above 10 MiB. */
+const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+const ALLOWED_HEADERS = [
+  'authorization',
+  'content-type',
+  'google-cloud-resource-prefix',
+  'x-goog-api-client',
+  'x-goog-request-params',
+  'x-firebase-gmpid',
+  'x-firebase-client',
+  'x-firebase-appcheck',
+  'x-firebase-auth-token',
+].join(', ');
+
+const ROUTE_RE = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):([A-Za-z]+)$/;
+
+export interface FirestoreHandlerOptions {
+  /** Folder for firestore.json; null keeps the data in memory only. */
+  dataDir?: string | null;
+  /** The index declarations that queries are checked against; null declares none. */
+  indexesFile?: string | null;
+}
+
+export interface FirestoreHandler {
+  (req: IncomingMessage, res: ServerResponse): void;
+  /** Empties every database (memory and disk). */
+  reset(): Promise<void>;
+  /** Resolves once all committed data is on disk. */
+  flush(): Promise<void>;
+  /** Whether a request path belongs to this service. */
+  handles(url: string | undefined): boolean;
+}
+
+export function isFirestorePath(url: string | undefined): boolean {
+  return !!url && url.startsWith('/v1/projects/') && url.includes('/databases/');
+}
+
+/** Browsers may call from the app's dev origins on this machine only. */
+function allowedOrigin(origin: string | undefined): string | undefined {
+  if (!origin) return undefined;
+  try {
+    const url = new URL(origin);
+    const local = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+    return local && (url.protocol === 'http:' || url.protocol === 'https:') ? origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function setCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = allowedOrigin(req.headers.origin);
+  res.setHeader('Vary', 'Origin');
+  if (!origin) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function sendError(res: ServerResponse, error: RpcError): void {
+  send(res, error.httpStatus, error.toBody());
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) tooLarge = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (tooLarge) reject(invalidArgument(`Request payload size exceeds the limit: ${MAX_BODY_BYTES} bytes.`));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw invalidArgument(`Invalid JSON payload received. ${(error as Error).message}`);
+  }
+}
+
+function decodeSegments(raw: string): string[] {
+  if (!raw) return [];
+  try {
+    return raw.slice(1).split('/').map(decodeURIComponent);
+  } catch {
+    throw invalidArgument('Invalid percent-encoding in the request path.');
+  }
+}
+
+function refuseHistoricalReads(body: unknown): void {
+  if (typeof body !== 'object' || body === null) return;
+  const b = body as Record<string, unknown>;
+  if (b.transaction !== undefined || b.newTransaction !== undefined) {
+    throw new RpcError('UNIMPLEMENTED', 'Transactions with ids are not supported here.');
+  }
+  if (b.readTime !== undefined) throw new RpcError('UNIMPLEMENTED', 'Reads at a past time are not supported here.');
+}
+
+export function createFirestoreHandler(options: FirestoreHandlerOptions = {}): FirestoreHandler {
+  const dataDir = options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir;
+  const store = new DocumentStore(dataDir ? path.join(dataDir, DATA_FILE_NAME) : null);
+  const indexes = new IndexCatalog(options.indexesFile === undefined ? DEFAULT_INDEXES_FILE : options.indexesFile);
+
+  async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const pathname = (req.url ?? '').split('?')[0];
+    const route = ROUTE_RE.exec(pathname);
+    if (!route || !['commit', 'batchGet', 'runQuery', 'runAggregationQuery'].includes(route[4])) {
+      throw new RpcError('NOT_FOUND', `No such method: ${req.method ?? ''} ${pathname}`);
+    }
+    if (req.method !== 'POST') throw new RpcError('NOT_FOUND', `No such method: ${req.method ?? ''} ${pathname}`);
+    const [, rawProject, rawDatabase, rawParent, method] = route;
+    if (applyFault(`firestore.${method}`, res)) return;
+
+    const [project, database] = decodeSegments(`/${rawProject}/${rawDatabase}`);
+    const dbKey = databaseKey(project, database);
+    const body = parseJson(await readBody(req));
+
+    switch (method) {
+      case 'commit': {
+        if (rawParent) throw invalidArgument('A commit is made on the database, not on a document path.');
+        const response = store.commit(project, database, body);
+        try {
+          await store.save();
+        } catch (error) {
+          console.error('Firestore stand-in: could not save data', error);
+          throw new RpcError('INTERNAL', `The commit was applied but could not be saved to disk: ${String(error)}`);
+        }
+        send(res, 200, response);
+        return;
+      }
+      case 'batchGet':
+        if (rawParent) throw invalidArgument('A batchGet is made on the database, not on a document path.');
+        refuseHistoricalReads(body);
+        send(res, 200, store.batchGet(dbKey, body));
+        return;
+      case 'runQuery': {
+        refuseHistoricalReads(body);
+        const parent = parseParent(decodeSegments(rawParent));
+        const query = parseStructuredQuery((body as Record<string, unknown> | null)?.structuredQuery);
+        checkIndexes(query, indexes.current());
+        send(res, 200, executeQuery(store.database(dbKey), dbKey, parent, query, store.readTime()));
+        return;
+      }
+      default:
+        throw new RpcError('UNIMPLEMENTED', `${method} is not supported by the local Firestore stand-in.`);
+    }
+  }
+
+  const handler = (req: IncomingMessage, res: ServerResponse): void => {
+    serve(req, res).catch((error: unknown) => {
+      if (error instanceof RpcError) {
+        sendError(res, error);
+        return;
+      }
+      console.error('Firestore stand-in: request failed', error);
+      sendError(res, new RpcError('INTERNAL', 'Internal error in the local Firestore stand-in.'));
+    });
+  };
+
+  return Object.assign(handler, {
+    reset: () => store.reset(),
+    flush: () => store.flush(),
+    handles: isFirestorePath,
+  });
+}
+
+export interface FirestoreServerOptions extends FirestoreHandlerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+export interface RunningFirestoreServer {
+  port: number;
+  host: string;
+  handler: FirestoreHandler;
+  close(): Promise<void>;
+}
+
+export function startFirestoreServer(options: FirestoreServerOptions = {}): Promise<RunningFirestoreServer> {
+  const handler = createFirestoreHandler(options);
+  const host = options.host ?? '127.0.0.1';
+  const server = http.createServer(handler);
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        port,
+        host,
+        handler,
+        close: async () => {
+          await new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          });
+          await handler.flush();
+        },
+      });
+    });
+  });
+}

@@ -1,0 +1,527 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { RpcError, invalidArgument } from './errors';
+import {
+  type Fields,
+  type Value,
+  NULL_VALUE,
+  canonicalFieldPath,
+  clampInt64,
+  compareValues,
+  deleteField,
+  doubleValue,
+  fieldsSize,
+  getField,
+  isNumber,
+  microsToTimestamp,
+  nameSize,
+  parseFieldPath,
+  parseFields,
+  parseResourceName,
+  parseValue,
+  setField,
+  timestampToMicros,
+  toDouble,
+} from './values';
+
+export interface StoredDocument {
+  fields: Fields;
+  createTime: string;
+  updateTime: string;
+}
+
+/** One database: documents keyed by their path below ".../documents" ("sessions/abc"). */
+export type DocumentMap = Map<string, StoredDocument>;
+
+export interface WriteResult {
+  updateTime?: string;
+  transformResults?: Value[];
+}
+
+export interface CommitResponse {
+  writeResults: WriteResult[];
+  commitTime: string;
+}
+
+/** The cloud's document size limit. */
+const MAX_DOCUMENT_SIZE = 1_048_576;
+const FILE_FORMAT = 'kinwell-devstack-firestore';
+
+type Precondition = { exists: boolean } | { updateTime: string } | undefined;
+
+type FieldTransform =
+  | { kind: 'serverTime'; field: string[] }
+  | { kind: 'increment' | 'maximum' | 'minimum'; field: string[]; operand: Value }
+  | { kind: 'append' | 'remove'; field: string[]; elements: Value[] };
+
+type ParsedWrite =
+  | {
+      kind: 'update';
+      path: string[];
+      fields: Fields;
+      mask: string[][] | undefined;
+      transforms: FieldTransform[];
+      precondition: Precondition;
+    }
+  | { kind: 'transform'; path: string[]; transforms: FieldTransform[]; precondition: Precondition }
+  | { kind: 'delete'; path: string[]; precondition: Precondition }
+  | { kind: 'verify'; path: string[]; precondition: Precondition };
+
+export function databaseKey(project: string, database: string): string {
+  return `projects/${project}/databases/${database}`;
+}
+
+function isRecord(input: unknown): input is Record<string, unknown> {
+  return typeof input === 'object' && input !== null && !Array.isArray(input);
+}
+
+/**
+ * Documents of every project and database, in memory, saved to one JSON file
+ * after each commit. Commits run synchronously, so they are serialised and
+ * each one is applied whole or not at all.
+ */
+export class DocumentStore {
+  private databases = new Map<string, DocumentMap>();
+  private lastMicros = 0n;
+  private generation = 0;
+  private savedGeneration = 0;
+  private saving: Promise<void> = Promise.resolve();
+  private tempCounter = 0;
+
+  constructor(private readonly file: string | null) {
+    if (file) this.load(file);
+  }
+
+  database(key: string): DocumentMap {
+    let docs = this.databases.get(key);
+    if (!docs) {
+      docs = new Map();
+      this.databases.set(key, docs);
+    }
+    return docs;
+  }
+
+  /** A time no earlier than any commit so far, for reads. */
+  readTime(): string {
+    const now = BigInt(Date.now()) * 1000n;
+    return microsToTimestamp(now > this.lastMicros ? now : this.lastMicros);
+  }
+
+  private nextCommitMicros(): bigint {
+    const now = BigInt(Date.now()) * 1000n;
+    this.lastMicros = now > this.lastMicros ? now : this.lastMicros + 1n;
+    return this.lastMicros;
+  }
+
+  commit(project: string, database: string, body: unknown): CommitResponse {
+    const dbKey = databaseKey(project, database);
+    if (!isRecord(body)) throw invalidArgument('Invalid JSON payload received: expected an object.');
+    if (body.transaction !== undefined) {
+      throw new RpcError('UNIMPLEMENTED', 'Transactions with ids are not supported here.');
+    }
+    const rawWrites = body.writes ?? [];
+    if (!Array.isArray(rawWrites)) throw invalidArgument('Invalid JSON payload received: "writes" must be a list.');
+    const writes = rawWrites.map((raw, i) => parseWrite(raw, i, project, database));
+
+    const docs = this.database(dbKey);
+    const commitMicros = this.nextCommitMicros();
+    const commitTime = microsToTimestamp(commitMicros);
+    // Work on a private copy of the touched documents; nothing is applied until every write passed.
+    const pending = new Map<string, StoredDocument | null>();
+    const current = (key: string): StoredDocument | null =>
+      pending.has(key) ? (pending.get(key) ?? null) : (docs.get(key) ?? null);
+
+    const writeResults: WriteResult[] = writes.map((write) => {
+      const key = write.path.join('/');
+      const name = `${dbKey}/documents/${key}`;
+      const before = current(key);
+      checkPrecondition(write, before, name);
+      if (write.kind === 'delete') {
+        pending.set(key, null);
+        return {};
+      }
+      if (write.kind === 'verify') {
+        return before ? { updateTime: before.updateTime } : {};
+      }
+      const fields = write.kind === 'update' && !write.mask ? emptyFields() : cloneFields(before);
+      if (write.kind === 'update') {
+        if (write.mask) {
+          // Masked paths take the given value, or are removed when the value is absent.
+          for (const segments of write.mask) {
+            const value = getField(write.fields, segments);
+            if (value === undefined) deleteField(fields, segments);
+            else setField(fields, segments, structuredClone(value));
+          }
+        } else {
+          Object.assign(fields, structuredClone(write.fields));
+        }
+      }
+      const transformResults = write.transforms.map((t) => applyTransform(fields, t, commitTime));
+      const size = nameSize(write.path) + fieldsSize(fields) + 32;
+      if (size > MAX_DOCUMENT_SIZE) {
+        throw invalidArgument(
+          `Document '${name}' cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_SIZE} bytes.`,
+        );
+      }
+      // A write that changes nothing keeps the document's update time, as the cloud does.
+      const unchanged = before !== null && fieldsEqual(before.fields, fields);
+      const updateTime = unchanged ? before.updateTime : commitTime;
+      pending.set(key, { fields, createTime: before?.createTime ?? commitTime, updateTime });
+      const result: WriteResult = { updateTime };
+      if (write.transforms.length) result.transformResults = transformResults;
+      return result;
+    });
+
+    for (const [key, doc] of pending) {
+      if (doc) docs.set(key, doc);
+      else docs.delete(key);
+    }
+    if (pending.size) this.generation++;
+    return { writeResults, commitTime };
+  }
+
+  batchGet(
+    dbKey: string,
+    body: unknown,
+  ): Array<{ found: DocumentJson; readTime: string } | { missing: string; readTime: string }> {
+    if (!isRecord(body)) throw invalidArgument('Invalid JSON payload received: expected an object.');
+    if (body.transaction !== undefined || body.newTransaction !== undefined) {
+      throw new RpcError('UNIMPLEMENTED', 'Transactions with ids are not supported here.');
+    }
+    const names = body.documents ?? [];
+    if (!Array.isArray(names)) throw invalidArgument('Invalid JSON payload received: "documents" must be a list.');
+    const mask = parseMask(body.mask);
+    const docs = this.database(dbKey);
+    const readTime = this.readTime();
+    return names.map((name) => {
+      const key = documentKeyOf(name, dbKey);
+      const doc = docs.get(key);
+      if (!doc) return { missing: `${dbKey}/documents/${key}`, readTime };
+      return { found: toDocumentJson(dbKey, key, doc, mask), readTime };
+    });
+  }
+
+  /** Resolves once everything committed so far is on disk. */
+  save(): Promise<void> {
+    const file = this.file;
+    if (!file) return Promise.resolve();
+    const run = this.saving.then(() => this.writeIfNeeded(file));
+    this.saving = run.catch(() => undefined);
+    return run;
+  }
+
+  private async writeIfNeeded(file: string): Promise<void> {
+    if (this.savedGeneration >= this.generation) return;
+    const generation = this.generation;
+    const text = this.serialise();
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    const temp = `${file}.${process.pid}.${++this.tempCounter}.tmp`;
+    try {
+      const handle = await fs.promises.open(temp, 'w', 0o600);
+      try {
+        await handle.writeFile(text, 'utf8');
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.promises.rename(temp, file);
+    } catch (error) {
+      await fs.promises.rm(temp, { force: true });
+      throw error;
+    }
+    this.savedGeneration = Math.max(this.savedGeneration, generation);
+  }
+
+  private serialise(): string {
+    const databases: Record<string, Record<string, StoredDocument>> = {};
+    for (const [key, docs] of this.databases) {
+      if (docs.size) databases[key] = Object.fromEntries(docs);
+    }
+    return JSON.stringify({ format: FILE_FORMAT, version: 1, lastMicros: this.lastMicros.toString(), databases });
+  }
+
+  private load(file: string): void {
+    let text: string;
+    try {
+      text = fs.readFileSync(file, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    try {
+      const data: unknown = JSON.parse(text);
+      if (!isRecord(data) || data.format !== FILE_FORMAT || !isRecord(data.databases)) {
+        throw new Error('not a data file of this server');
+      }
+      const databases = new Map<string, DocumentMap>();
+      for (const [key, rawDocs] of Object.entries(data.databases)) {
+        if (!isRecord(rawDocs)) throw new Error(`bad database ${key}`);
+        const docs: DocumentMap = new Map();
+        for (const [docKey, raw] of Object.entries(rawDocs)) {
+          if (!isRecord(raw) || typeof raw.createTime !== 'string' || typeof raw.updateTime !== 'string') {
+            throw new Error(`bad document ${docKey}`);
+          }
+          const fields = parseFields(raw.fields ?? {}, { where: docKey, depth: 0, inArray: false });
+          docs.set(docKey, { fields, createTime: raw.createTime, updateTime: raw.updateTime });
+        }
+        databases.set(key, docs);
+      }
+      this.databases = databases;
+      if (typeof data.lastMicros === 'string' && /^\d+$/.test(data.lastMicros)) {
+        this.lastMicros = BigInt(data.lastMicros);
+      }
+    } catch (error) {
+      // Keep the unreadable file for inspection instead of overwriting the user's data with an empty store.
+      const aside = `${file}.unreadable-${Date.now()}`;
+      fs.renameSync(file, aside);
+      console.warn(`Firestore stand-in: ${file} could not be read (${String(error)}); moved to ${aside}.`);
+    }
+  }
+
+  /** Empties every database, in memory and on disk. */
+  async reset(): Promise<void> {
+    await this.saving;
+    this.databases.clear();
+    this.generation++;
+    await this.save();
+  }
+
+  /** Waits for pending saves; the store stays usable. */
+  async flush(): Promise<void> {
+    await this.save();
+  }
+}
+
+export interface DocumentJson {
+  name: string;
+  fields: Fields;
+  createTime: string;
+  updateTime: string;
+}
+
+export function toDocumentJson(
+  dbKey: string,
+  key: string,
+  doc: StoredDocument,
+  mask?: string[][],
+): DocumentJson {
+  let fields = doc.fields;
+  if (mask) {
+    fields = emptyFields();
+    for (const segments of mask) {
+      const value = getField(doc.fields, segments);
+      if (value !== undefined) setField(fields, segments, value);
+    }
+  }
+  return { name: `${dbKey}/documents/${key}`, fields, createTime: doc.createTime, updateTime: doc.updateTime };
+}
+
+function emptyFields(): Fields {
+  return Object.create(null) as Fields;
+}
+
+function cloneFields(doc: StoredDocument | null): Fields {
+  return doc ? Object.assign(emptyFields(), structuredClone(doc.fields)) : emptyFields();
+}
+
+// Exact equality (1 and 1.0 differ here), independent of key order.
+function fieldsEqual(left: Fields, right: Fields): boolean {
+  return stableJson(left) === stableJson(right);
+}
+
+function stableJson(input: unknown): string {
+  if (Array.isArray(input)) return `[${input.map(stableJson).join(',')}]`;
+  if (isRecord(input)) {
+    const keys = Object.keys(input).sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${stableJson(input[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(input);
+}
+
+/** The document path of a full name in this database; INVALID_ARGUMENT otherwise. */
+export function documentKeyOf(name: unknown, dbKey: string): string {
+  if (typeof name !== 'string') throw invalidArgument('Invalid document name: expected a string.');
+  const parsed = parseResourceName(name);
+  if (!parsed || parsed.path.length === 0 || parsed.path.length % 2 !== 0) {
+    throw invalidArgument(`Invalid document name "${name}".`);
+  }
+  if (databaseKey(parsed.project, parsed.database) !== dbKey) {
+    throw invalidArgument(`Document name "${name}" is not in the database "${dbKey}" of the request.`);
+  }
+  if (parsed.path.length > 200) throw invalidArgument(`Document name "${name}" is nested too deep.`);
+  return parsed.path.join('/');
+}
+
+function parseMask(raw: unknown): string[][] | undefined {
+  if (raw === undefined) return undefined;
+  if (!isRecord(raw)) throw invalidArgument('Invalid mask.');
+  const paths = raw.fieldPaths ?? [];
+  if (!Array.isArray(paths)) throw invalidArgument('Invalid mask: "fieldPaths" must be a list.');
+  return paths.map((p) => parseWriteFieldPath(p));
+}
+
+// Paths that a write changes: reserved names (__x__) are refused, as in document fields.
+function parseWriteFieldPath(raw: unknown): string[] {
+  const segments = parseFieldPath(raw);
+  if (segments.some((s) => /^__.*__$/.test(s))) {
+    throw invalidArgument(`Field path "${String(raw)}" uses a reserved name (__.*__).`);
+  }
+  return segments;
+}
+
+const WRITE_KINDS = ['update', 'delete', 'verify', 'transform'] as const;
+
+function parseWrite(raw: unknown, index: number, project: string, database: string): ParsedWrite {
+  const dbKey = databaseKey(project, database);
+  if (!isRecord(raw)) throw invalidArgument(`Invalid write #${index}: expected an object.`);
+  const kinds = WRITE_KINDS.filter((k) => raw[k] !== undefined);
+  if (kinds.length !== 1) {
+    throw invalidArgument(`Invalid write #${index}: exactly one of update, delete, verify, transform is required.`);
+  }
+  const precondition = parsePrecondition(raw.currentDocument, index);
+  const kind = kinds[0];
+  if (kind === 'delete' || kind === 'verify') {
+    if (raw.updateMask !== undefined || raw.updateTransforms !== undefined) {
+      throw invalidArgument(`Invalid write #${index}: a ${kind} takes no mask or transforms.`);
+    }
+    return { kind, path: documentKeyOf(raw[kind], dbKey).split('/'), precondition };
+  }
+  if (kind === 'transform') {
+    const transform = raw.transform;
+    if (!isRecord(transform)) throw invalidArgument(`Invalid write #${index}: bad transform.`);
+    const key = documentKeyOf(transform.document, dbKey);
+    return { kind, path: key.split('/'), transforms: parseTransforms(transform.fieldTransforms, index), precondition };
+  }
+  const doc = raw.update;
+  if (!isRecord(doc)) throw invalidArgument(`Invalid write #${index}: "update" must be a document.`);
+  const key = documentKeyOf(doc.name, dbKey);
+  const fields = parseFields(doc.fields ?? {}, { where: 'fields', depth: 0, inArray: false });
+  const mask = raw.updateMask === undefined ? undefined : parseMask(raw.updateMask);
+  const transforms = parseTransforms(raw.updateTransforms, index);
+  return { kind, path: key.split('/'), fields, mask, transforms, precondition };
+}
+
+function parsePrecondition(raw: unknown, index: number): Precondition {
+  if (raw === undefined) return undefined;
+  if (!isRecord(raw)) throw invalidArgument(`Invalid precondition in write #${index}.`);
+  if (raw.exists !== undefined && raw.updateTime !== undefined) {
+    throw invalidArgument(`Invalid precondition in write #${index}: give either exists or updateTime.`);
+  }
+  if (typeof raw.exists === 'boolean') return { exists: raw.exists };
+  if (typeof raw.updateTime === 'string') {
+    const micros = timestampToMicros(raw.updateTime);
+    if (micros === undefined) throw invalidArgument(`Invalid precondition in write #${index}: bad updateTime.`);
+    return { updateTime: microsToTimestamp(micros) };
+  }
+  if (Object.keys(raw).length === 0) return undefined;
+  throw invalidArgument(`Invalid precondition in write #${index}.`);
+}
+
+function checkPrecondition(write: ParsedWrite, before: StoredDocument | null, name: string): void {
+  const pre = write.precondition;
+  if (!pre) return;
+  if ('exists' in pre) {
+    if (pre.exists && !before) {
+      throw new RpcError('NOT_FOUND', `No document to update: ${name}`);
+    }
+    if (!pre.exists && before) {
+      throw new RpcError('ALREADY_EXISTS', `Document already exists: ${name}`);
+    }
+    return;
+  }
+  if (!before) {
+    throw new RpcError('FAILED_PRECONDITION', `The document ${name} does not exist, so its update time cannot match.`);
+  }
+  if (before.updateTime !== pre.updateTime) {
+    throw new RpcError(
+      'FAILED_PRECONDITION',
+      `The stored version (${before.updateTime}) of ${name} does not match the required base version (${pre.updateTime}).`,
+    );
+  }
+}
+
+function parseTransforms(raw: unknown, index: number): FieldTransform[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw invalidArgument(`Invalid write #${index}: transforms must be a list.`);
+  const seen = new Set<string>();
+  return raw.map((t, i): FieldTransform => {
+    const where = `write #${index}, transform #${i}`;
+    if (!isRecord(t)) throw invalidArgument(`Invalid ${where}.`);
+    const field = parseWriteFieldPath(t.fieldPath);
+    const canonical = canonicalFieldPath(field);
+    if (seen.has(canonical)) throw invalidArgument(`Invalid ${where}: field "${canonical}" is transformed twice.`);
+    seen.add(canonical);
+    const kinds = ['setToServerValue', 'increment', 'maximum', 'minimum', 'appendMissingElements', 'removeAllFromArray'];
+    const present = kinds.filter((k) => t[k] !== undefined);
+    if (present.length !== 1) throw invalidArgument(`Invalid ${where}: exactly one transform is required.`);
+    const ctx = { where: canonical, depth: 0, inArray: false };
+    switch (present[0]) {
+      case 'setToServerValue':
+        if (t.setToServerValue !== 'REQUEST_TIME') {
+          throw invalidArgument(`Invalid ${where}: the only server value is REQUEST_TIME.`);
+        }
+        return { kind: 'serverTime', field };
+      case 'increment':
+      case 'maximum':
+      case 'minimum': {
+        const kind = present[0];
+        const operand = parseValue(t[kind], ctx);
+        if (!isNumber(operand)) throw invalidArgument(`Invalid ${where}: ${kind} needs a number.`);
+        return { kind, field, operand };
+      }
+      default: {
+        const key = present[0] as 'appendMissingElements' | 'removeAllFromArray';
+        const list = parseValue({ arrayValue: t[key] }, ctx);
+        const elements = 'arrayValue' in list ? (list.arrayValue.values ?? []) : [];
+        return { kind: key === 'appendMissingElements' ? 'append' : 'remove', field, elements };
+      }
+    }
+  });
+}
+
+function applyTransform(fields: Fields, t: FieldTransform, commitTime: string): Value {
+  const current = getField(fields, t.field);
+  switch (t.kind) {
+    case 'serverTime': {
+      const value: Value = { timestampValue: commitTime };
+      setField(fields, t.field, value);
+      return value;
+    }
+    case 'increment':
+    case 'maximum':
+    case 'minimum': {
+      const value = numericTransform(t.kind, current, t.operand);
+      setField(fields, t.field, value);
+      return value;
+    }
+    case 'append': {
+      const values = current && 'arrayValue' in current ? [...(current.arrayValue.values ?? [])] : [];
+      for (const element of t.elements) {
+        if (!values.some((v) => compareValues(v, element) === 0)) values.push(structuredClone(element));
+      }
+      setField(fields, t.field, values.length ? { arrayValue: { values } } : { arrayValue: {} });
+      return NULL_VALUE;
+    }
+    case 'remove': {
+      const values = current && 'arrayValue' in current ? (current.arrayValue.values ?? []) : [];
+      const kept = values.filter((v) => !t.elements.some((e) => compareValues(v, e) === 0));
+      setField(fields, t.field, kept.length ? { arrayValue: { values: kept } } : { arrayValue: {} });
+      return NULL_VALUE;
+    }
+  }
+}
+
+function numericTransform(kind: 'increment' | 'maximum' | 'minimum', current: Value | undefined, operand: Value): Value {
+  if (!current || !isNumber(current) || !isNumber(operand)) return operand;
+  if (kind === 'increment') {
+    if ('integerValue' in current && 'integerValue' in operand) {
+      // Integer sums saturate at the 64-bit bounds.
+      return { integerValue: clampInt64(BigInt(current.integerValue) + BigInt(operand.integerValue)).toString() };
+    }
+    return doubleValue(toDouble(current) + toDouble(operand));
+  }
+  const c = compareValues(current, operand);
+  if (kind === 'maximum') return c >= 0 ? current : operand;
+  return c <= 0 ? current : operand;
+}
