@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectStorageEmulator,
+  deleteObject,
+  getBytes,
+  getDownloadURL,
+  getMetadata,
+  getStorage,
+  ref,
+  uploadBytes,
+  uploadBytesResumable,
+  uploadString,
+  type FirebaseStorage,
+} from 'firebase/storage';
+
+import { startDevstack, type Devstack } from './main';
+
+const BUCKET = 'demo-kinwell.appspot.com';
+
+/** A signed-in user of the app: the SDK sends an emulator-style token for `uid`. */
+function clientFor(
+  stack: Devstack,
+  uid: string | undefined,
+  name: string,
+): { app: FirebaseApp; storage: FirebaseStorage } {
+  const app = initializeApp(
+    { projectId: 'demo-kinwell', storageBucket: BUCKET, apiKey: 'local', appId: '1:1:web:1' },
+    name,
+  );
+  const storage = getStorage(app);
+  connectStorageEmulator(
+    storage,
+    '127.0.0.1',
+    stack.ports.storage,
+    uid ? { mockUserToken: { sub: uid } } : {},
+  );
+  return { app, storage };
+}
+
+function bytes(size: number, seed = 7): Uint8Array {
+  const out = new Uint8Array(size);
+  let x = seed;
+  for (let i = 0; i < size; i += 1) {
+    x = (x * 1103515245 + 12345) & 0x7fffffff;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+async function storageErrorCode(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return (error as { code?: string }).code ?? String(error);
+  }
+  return 'no error';
+}
+
+describe('Storage stand-in through firebase/storage', () => {
+  let dataDir: string;
+  let stack: Devstack;
+  let alice: FirebaseStorage;
+  let bob: FirebaseStorage;
+  let anonymous: FirebaseStorage;
+  const apps: FirebaseApp[] = [];
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'devstack-storage-'));
+    stack = await startDevstack({ ports: 0, dataDir });
+    const a = clientFor(stack, 'alice', 'alice');
+    const b = clientFor(stack, 'bob', 'bob');
+    const n = clientFor(stack, undefined, 'anonymous');
+    apps.push(a.app, b.app, n.app);
+    [alice, bob, anonymous] = [a.storage, b.storage, n.storage];
+  });
+
+  after(async () => {
+    await Promise.all(apps.map((app) => deleteApp(app)));
+    await stack.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('upload, download address, fetch by token, wrong token refused, delete, then 404', async () => {
+    const path = '/users/alice/images/parts/rn_image_4C2A.jpg';
+    const content = bytes(2048);
+    const uploaded = await uploadBytes(ref(alice, path), content, { contentType: 'image/jpeg' });
+    assert.equal(uploaded.metadata.fullPath, 'users/alice/images/parts/rn_image_4C2A.jpg');
+    assert.equal(uploaded.metadata.size, 2048);
+    assert.equal(uploaded.metadata.contentType, 'image/jpeg');
+
+    const address = await getDownloadURL(ref(alice, uploaded.metadata.fullPath));
+    const url = new URL(address);
+    assert.equal(url.origin, `http://127.0.0.1:${stack.ports.storage}`);
+    assert.equal(
+      url.pathname,
+      `/v0/b/${BUCKET}/o/${encodeURIComponent(uploaded.metadata.fullPath)}`,
+    );
+    assert.equal(url.searchParams.get('alt'), 'media');
+    assert.ok(url.searchParams.get('token'));
+
+    // The address works without signing in, as an <Image> source does.
+    const download = await fetch(address);
+    assert.equal(download.status, 200);
+    assert.equal(download.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(new Uint8Array(await download.arrayBuffer()), content);
+
+    const wrong = new URL(address);
+    wrong.searchParams.set('token', '00000000-0000-4000-8000-000000000000');
+    assert.equal((await fetch(wrong)).status, 403);
+    const noToken = new URL(address);
+    noToken.searchParams.delete('token');
+    assert.equal((await fetch(noToken)).status, 401);
+
+    await deleteObject(ref(alice, path));
+    assert.equal((await fetch(address)).status, 404);
+    assert.equal(
+      await storageErrorCode(getDownloadURL(ref(alice, path))),
+      'storage/object-not-found',
+    );
+    assert.equal(
+      await storageErrorCode(deleteObject(ref(alice, path))),
+      'storage/object-not-found',
+    );
+  });
+
+  test('resumable upload in several chunks keeps every byte', async () => {
+    const content = bytes(700 * 1024, 3);
+    const task = uploadBytesResumable(
+      ref(alice, 'users/alice/images/parts/rn_image_big.png'),
+      content,
+      {
+        contentType: 'image/png',
+      },
+    );
+    const progress: number[] = [];
+    task.on('state_changed', (snapshot) => progress.push(snapshot.bytesTransferred));
+    const done = await task;
+    assert.equal(done.metadata.size, content.length);
+    assert.ok(progress.length >= 2, 'the upload reports progress between chunks');
+    const back = new Uint8Array(
+      await getBytes(ref(alice, 'users/alice/images/parts/rn_image_big.png')),
+    );
+    assert.deepEqual(back, content);
+  });
+
+  test('uploadString with a data URL takes its content type; custom metadata is kept', async () => {
+    const target = ref(alice, 'users/alice/images/parts/rn_image_dot.gif');
+    await uploadString(target, 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', 'data_url', {
+      customMetadata: { source: 'gallery' },
+    });
+    const meta = await getMetadata(target);
+    assert.equal(meta.contentType, 'image/gif');
+    assert.equal(meta.size, 14);
+    assert.deepEqual(meta.customMetadata, { source: 'gallery' });
+  });
+
+  test("another user, or nobody, cannot read, replace or delete a user's file", async () => {
+    const path = 'users/alice/images/parts/rn_image_private.jpg';
+    await uploadBytes(ref(alice, path), bytes(10), { contentType: 'image/jpeg' });
+    assert.equal(await storageErrorCode(getDownloadURL(ref(bob, path))), 'storage/unauthorized');
+    assert.equal(await storageErrorCode(deleteObject(ref(bob, path))), 'storage/unauthorized');
+    assert.equal(
+      await storageErrorCode(uploadBytes(ref(bob, path), bytes(5))),
+      'storage/unauthorized',
+    );
+    assert.equal(
+      await storageErrorCode(getDownloadURL(ref(anonymous, path))),
+      'storage/unauthenticated',
+    );
+    assert.equal((await getMetadata(ref(alice, path))).size, 10);
+  });
+
+  test('object names never become paths: "../" names stay inside the data folder', async () => {
+    const path = 'users/alice/../../../../escape.txt';
+    await uploadString(ref(alice, path), 'kept inside');
+    assert.equal(new TextDecoder().decode(await getBytes(ref(alice, path))), 'kept inside');
+    for (const entry of readdirSync(dataDir))
+      assert.ok(['firestore.json', 'push', 'storage'].includes(entry), entry);
+    assert.equal(existsSync(join(dataDir, '..', 'escape.txt')), false);
+    const stored = readdirSync(join(dataDir, 'storage', 'objects'));
+    assert.ok(
+      stored.every((file) => /^[0-9a-f]{64}\.(json|bin)$/.test(file)),
+      stored.join(', '),
+    );
+  });
+
+  test('objects survive a restart on the same data folder', async () => {
+    const path = 'users/alice/images/parts/rn_image_kept.jpg';
+    await uploadBytes(ref(alice, path), bytes(64), { contentType: 'image/jpeg' });
+    const address = await getDownloadURL(ref(alice, path));
+    const port = stack.ports.storage;
+    await stack.close();
+    stack = await startDevstack({ ports: { firestore: 0, storage: port, services: 0 }, dataDir });
+    const download = await fetch(address);
+    assert.equal(download.status, 200);
+    assert.deepEqual(new Uint8Array(await download.arrayBuffer()), bytes(64));
+  });
+});
