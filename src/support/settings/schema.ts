@@ -90,8 +90,8 @@ export const LOCAL_DEFAULTS = {
   projectId: 'demo-kinwell',
   // Stand-in spreadsheet id and key: the forms of the real ones, but only the
   // local Sheets stand-in accepts them.
-  sheetId: 'local-kinwell-guide-sheet-000000000000000000',
-  sheetsApiKey: 'local-sheets-key-00000000000000000000000',
+  sheetId: 'local-kinwell-guide-spreadsheet-000000000000',
+  sheetsApiKey: 'local-sheets-api-key-000000000000000000',
 } as const;
 
 function text(env: Env, name: string, fallback = ''): string {
@@ -157,7 +157,8 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
     mixpanel: {
       productionToken: text(env, n.mixpanelProductionToken, 'local-production-token'),
       stagingToken: text(env, n.mixpanelStagingToken, 'local-staging-token'),
-      serverURL: text(env, n.mixpanelServerUrl, useLocalBackend ? `${devstack}/mixpanel` : ''),
+      // The local analytics sink takes Mixpanel's /track and /engage at its root.
+      serverURL: text(env, n.mixpanelServerUrl, useLocalBackend ? devstack : ''),
     },
     uxCamAppKey: text(env, n.uxCamAppKey),
     sentryDsn: text(env, n.sentryDsn),

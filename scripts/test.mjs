@@ -1,0 +1,47 @@
+// `npm test`: installs what is missing, then runs every test layer in order.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureInstalled, findFiles, log, root, run, which } from './lib.mjs';
+
+ensureInstalled();
+
+const steps = [
+  ['Lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['Formatting', 'npx', ['prettier', '--check', '.']],
+  ['Type check (app)', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['Type check (local backend)', 'npx', ['tsc', '--noEmit', '-p', 'devstack']],
+  ['Unit and component tests', 'npx', ['jest', '--ci']],
+  [
+    'Local backend contract tests',
+    'npx',
+    ['tsx', '--test', ...findFiles('devstack', ['.test.ts']).map((f) => f.slice(root.length + 1))],
+  ],
+  ['Feedback function in the Functions emulator', 'node', ['scripts/test-functions.mjs']],
+];
+
+if (existsSync(join(root, 'scripts', 'test-data.mjs'))) {
+  steps.push(['Data layer against the local backend', 'node', ['scripts/test-data.mjs']]);
+}
+if (existsSync(join(root, 'scripts', 'check-script.ts'))) {
+  steps.push(['Guide script check (MainFlow)', 'npx', ['tsx', 'scripts/check-script.ts', 'content/guide/MainFlow.csv']]);
+  steps.push(['Guide script check (MainFlow-Staging)', 'npx', ['tsx', 'scripts/check-script.ts', 'content/guide/MainFlow-Staging.csv']]);
+}
+steps.push(['Web and phone bundles', 'node', ['scripts/export.mjs']]);
+steps.push(['Browser tests', 'node', ['e2e/run.mjs']]);
+
+const only = process.env.KINWELL_TEST_ONLY;
+for (const [name, command, args] of steps) {
+  if (only && !name.toLowerCase().includes(only.toLowerCase())) continue;
+  log(name);
+  const code = await run(command, args);
+  if (code !== 0) {
+    console.error(`\n✖ ${name} failed.`);
+    process.exit(code);
+  }
+}
+
+if (!which('chromium') && !process.env.KINWELL_CHROMIUM) {
+  console.warn('Chromium was not found; the browser tests above could not have run.');
+}
+log('All tests passed');
