@@ -130,7 +130,12 @@ describe('writes and reads', () => {
 
   it('updates only the masked fields (updateDoc, merge, dotted paths, deleteField)', async () => {
     const ref = doc(db, 'users/u1');
-    await setDoc(ref, { name: 'Ana', options: { tester: false, staging: false }, note: 'keep', gone: 1 });
+    await setDoc(ref, {
+      name: 'Ana',
+      options: { tester: false, staging: false },
+      note: 'keep',
+      gone: 1,
+    });
     await updateDoc(ref, { 'options.tester': true, gone: deleteField() });
     await setDoc(ref, { extra: 'merged', options: { staging: true } }, { merge: true });
     assert.deepEqual((await getDoc(ref)).data(), {
@@ -230,33 +235,69 @@ describe('queries', () => {
     });
   });
 
-  const cases: Array<[string, () => Query, string[]]> = [
+  const cases: [string, () => Query, string[]][] = [
     ['== on a field', () => query(items(), where('tag', '==', 'x')), ['a', 'c', 'e']],
     ['!= leaves out absent fields', () => query(items(), where('n', '!=', 2)), ['a', 'd', 'c']],
-    ['< compares ints and doubles together', () => query(items(), where('n', '<', 2.5)), ['a', 'b']],
+    [
+      '< compares ints and doubles together',
+      () => query(items(), where('n', '<', 2.5)),
+      ['a', 'b'],
+    ],
     ['<= and >=', () => query(items(), where('n', '>=', 2), where('n', '<=', 2.5)), ['b', 'd']],
     ['> with an int bound on doubles', () => query(items(), where('n', '>', 2)), ['d', 'c']],
     ['array-contains', () => query(items(), where('tags', 'array-contains', 'blue')), ['a', 'b']],
-    ['array-contains-any', () => query(items(), where('tags', 'array-contains-any', ['red', 'green'])), ['a']],
+    [
+      'array-contains-any',
+      () => query(items(), where('tags', 'array-contains-any', ['red', 'green'])),
+      ['a'],
+    ],
     ['in', () => query(items(), where('tag', 'in', ['y', 'z'])), ['b', 'd']],
     ['not-in', () => query(items(), where('tag', 'not-in', ['x', 'z'])), ['b']],
     ['== null', () => query(items(), where('maybe', '==', null)), ['a']],
     ['!= null', () => query(items(), where('maybe', '!=', null)), ['c']],
-    ['AND of equalities', () => query(items(), where('tag', '==', 'x'), where('n', '==', 3)), ['c']],
+    [
+      'AND of equalities',
+      () => query(items(), where('tag', '==', 'x'), where('n', '==', 3)),
+      ['c'],
+    ],
     ['OR', () => query(items(), or(where('tag', '==', 'y'), where('n', '==', 3))), ['b', 'c']],
-    ['AND inside OR', () => query(items(), or(and(where('tag', '==', 'x'), where('n', '==', 1)), where('tag', '==', 'z'))), ['a', 'd']],
-    ['orderBy asc leaves out documents without the field', () => query(items(), orderBy('n')), ['a', 'b', 'd', 'c']],
+    [
+      'AND inside OR',
+      () =>
+        query(
+          items(),
+          or(and(where('tag', '==', 'x'), where('n', '==', 1)), where('tag', '==', 'z')),
+        ),
+      ['a', 'd'],
+    ],
+    [
+      'orderBy asc leaves out documents without the field',
+      () => query(items(), orderBy('n')),
+      ['a', 'b', 'd', 'c'],
+    ],
     ['orderBy desc', () => query(items(), orderBy('n', 'desc')), ['c', 'd', 'b', 'a']],
-    ['ties are broken by document name in the last direction', () => query(items(), orderBy('tag', 'desc')), ['d', 'b', 'e', 'c', 'a']],
+    [
+      'ties are broken by document name in the last direction',
+      () => query(items(), orderBy('tag', 'desc')),
+      ['d', 'b', 'e', 'c', 'a'],
+    ],
     ['limit', () => query(items(), orderBy('n'), limit(2)), ['a', 'b']],
     ['limitToLast', () => query(items(), orderBy('n'), limitToLast(2)), ['d', 'c']],
     ['startAt', () => query(items(), orderBy('n'), startAt(2)), ['b', 'd', 'c']],
     ['startAfter', () => query(items(), orderBy('n'), startAfter(2)), ['d', 'c']],
     ['endBefore', () => query(items(), orderBy('n'), endBefore(2.5)), ['a', 'b']],
     ['endAt', () => query(items(), orderBy('n'), endAt(2.5)), ['a', 'b', 'd']],
-    ['a cursor on two fields', () => query(items(), orderBy('tag'), orderBy(documentId()), startAfter('x', 'c')), ['e', 'b', 'd']],
+    [
+      'a cursor on two fields',
+      () => query(items(), orderBy('tag'), orderBy(documentId()), startAfter('x', 'c')),
+      ['e', 'b', 'd'],
+    ],
     ['documentId() ==', () => query(items(), where(documentId(), '==', 'c')), ['c']],
-    ['documentId() in', () => query(items(), where(documentId(), 'in', ['b', 'e', 'zz'])), ['b', 'e']],
+    [
+      'documentId() in',
+      () => query(items(), where(documentId(), 'in', ['b', 'e', 'zz'])),
+      ['b', 'e'],
+    ],
   ];
 
   for (const [label, build, expected] of cases) {
@@ -267,11 +308,17 @@ describe('queries', () => {
 
   it('pages with startAfter a document snapshot', async () => {
     const first = await getDocs(query(collection(db, 'items'), orderBy('n', 'desc'), limit(2)));
-    assert.deepEqual(first.docs.map((d) => d.id), ['c', 'd']);
+    assert.deepEqual(
+      first.docs.map((d) => d.id),
+      ['c', 'd'],
+    );
     const next = await getDocs(
       query(collection(db, 'items'), orderBy('n', 'desc'), startAfter(first.docs[1]), limit(2)),
     );
-    assert.deepEqual(next.docs.map((d) => d.id), ['b', 'a']);
+    assert.deepEqual(
+      next.docs.map((d) => d.id),
+      ['b', 'a'],
+    );
   });
 
   it('returns documents without filters in name order', async () => {
@@ -281,7 +328,7 @@ describe('queries', () => {
 
 describe('ordering across types', () => {
   it('orders null < bool < number < timestamp < string < bytes < reference < geopoint < array < map', async () => {
-    const values: Array<[string, unknown]> = [
+    const values: [string, unknown][] = [
       ['01-null', null],
       ['02-false', false],
       ['03-true', true],
@@ -312,7 +359,12 @@ describe('ordering across types', () => {
     assert.deepEqual(await ids(orderBy('v', 'desc')), [...expected].reverse());
     // A range filter only matches values of its own type.
     assert.deepEqual(await ids(where('v', '>', 0)), ['07-one-and-half', '08-two']);
-    assert.deepEqual(await ids(where('v', '>=', '')), ['11-empty-string', '12-string-a', '13-string-b', '14-string-emoji']);
+    assert.deepEqual(await ids(where('v', '>=', '')), [
+      '11-empty-string',
+      '12-string-a',
+      '13-string-b',
+      '14-string-emoji',
+    ]);
   });
 });
 
@@ -323,16 +375,22 @@ describe('collections', () => {
     await setDoc(doc(db, 'sessions/s2/messages/m3'), { text: 'other' });
     await setDoc(doc(db, 'messages/top'), { text: 'top level' });
     const snap = await getDocs(collection(db, 'sessions/s1/messages'));
-    assert.deepEqual(snap.docs.map((d) => d.get('text')), ['one', 'two']);
+    assert.deepEqual(
+      snap.docs.map((d) => d.get('text')),
+      ['one', 'two'],
+    );
     // The parent document itself need not exist.
     assert.equal((await getDoc(doc(db, 'sessions/s1'))).exists(), false);
     const all = await getDocs(collectionGroup(db, 'messages'));
-    assert.deepEqual(all.docs.map((d) => d.ref.path), [
-      'messages/top',
-      'sessions/s1/messages/m1',
-      'sessions/s1/messages/m2',
-      'sessions/s2/messages/m3',
-    ]);
+    assert.deepEqual(
+      all.docs.map((d) => d.ref.path),
+      [
+        'messages/top',
+        'sessions/s1/messages/m1',
+        'sessions/s1/messages/m2',
+        'sessions/s2/messages/m3',
+      ],
+    );
   });
 
   it('reads one document through getDoc, present or missing', async () => {

@@ -103,58 +103,187 @@ async function run(q: Query): Promise<string> {
 const c = (name: string) => collection(db, name);
 
 // Expected: "ok", or fragments of the refusal that must all be present.
-const cases: Array<[string, () => Query, 'ok' | string[]]> = [
+const cases: [string, () => Query, 'ok' | string[]][] = [
   ['no filter', () => query(c('sessions')), 'ok'],
-  ['equalities on several fields (merged single-field indexes)', () =>
-    query(c('sessions'), where('user_id', '==', 'u'), where('is_deleted', '==', false)), 'ok'],
-  ['one orderBy, descending', () => query(c('sessions'), orderBy('updated_at', 'desc'), limit(3)), 'ok'],
+  [
+    'equalities on several fields (merged single-field indexes)',
+    () => query(c('sessions'), where('user_id', '==', 'u'), where('is_deleted', '==', false)),
+    'ok',
+  ],
+  [
+    'one orderBy, descending',
+    () => query(c('sessions'), orderBy('updated_at', 'desc'), limit(3)),
+    'ok',
+  ],
   ['one inequality', () => query(c('reminders'), where('time', '>', 5)), 'ok'],
-  ['array-contains alone', () => query(c('sessions'), where('parts_id', 'array-contains', 'p')), 'ok'],
-  ['equalities with array-contains', () =>
-    query(c('sessions'), where('user_id', '==', 'u'), where('parts_id', 'array-contains', 'p')), 'ok'],
-  ['equalities and orderBy, declared', () =>
-    query(c('sessions'), where('user_id', '==', 'u'), where('is_deleted', '==', false), orderBy('updated_at', 'desc')), 'ok'],
-  ['equalities in another order, declared', () =>
-    query(c('sessions'), where('is_deleted', '==', false), where('user_id', '==', 'u'), orderBy('updated_at', 'desc')), 'ok'],
-  ['array-contains and orderBy, declared', () =>
-    query(c('sessions'), where('user_id', '==', 'u'), where('is_deleted', '==', false),
-      where('parts_id', 'array-contains', 'p'), orderBy('created_at', 'desc')), 'ok'],
-  ['equalities and order served by two merged indexes', () =>
-    query(c('reminders'), where('user_id', '==', 'u'), where('is_deleted', '==', false), orderBy('time')), 'ok'],
-  ['orderBy on a field held equal', () => query(c('parts'), where('name', '==', 'x'), orderBy('name')), 'ok'],
-  ['__name__ trailing in the same direction', () =>
-    query(c('sessions'), orderBy('updated_at', 'desc'), orderBy(documentId(), 'desc')), 'ok'],
-  ['equality with a key range', () => query(c('parts'), where('name', '==', 'x'), where(documentId(), '>', 'a')), 'ok'],
-  ['OR of equalities', () => query(c('parts'), or(where('name', '==', 'x'), where('type', '==', 'Exile'))), 'ok'],
+  [
+    'array-contains alone',
+    () => query(c('sessions'), where('parts_id', 'array-contains', 'p')),
+    'ok',
+  ],
+  [
+    'equalities with array-contains',
+    () =>
+      query(c('sessions'), where('user_id', '==', 'u'), where('parts_id', 'array-contains', 'p')),
+    'ok',
+  ],
+  [
+    'equalities and orderBy, declared',
+    () =>
+      query(
+        c('sessions'),
+        where('user_id', '==', 'u'),
+        where('is_deleted', '==', false),
+        orderBy('updated_at', 'desc'),
+      ),
+    'ok',
+  ],
+  [
+    'equalities in another order, declared',
+    () =>
+      query(
+        c('sessions'),
+        where('is_deleted', '==', false),
+        where('user_id', '==', 'u'),
+        orderBy('updated_at', 'desc'),
+      ),
+    'ok',
+  ],
+  [
+    'array-contains and orderBy, declared',
+    () =>
+      query(
+        c('sessions'),
+        where('user_id', '==', 'u'),
+        where('is_deleted', '==', false),
+        where('parts_id', 'array-contains', 'p'),
+        orderBy('created_at', 'desc'),
+      ),
+    'ok',
+  ],
+  [
+    'equalities and order served by two merged indexes',
+    () =>
+      query(
+        c('reminders'),
+        where('user_id', '==', 'u'),
+        where('is_deleted', '==', false),
+        orderBy('time'),
+      ),
+    'ok',
+  ],
+  [
+    'orderBy on a field held equal',
+    () => query(c('parts'), where('name', '==', 'x'), orderBy('name')),
+    'ok',
+  ],
+  [
+    '__name__ trailing in the same direction',
+    () => query(c('sessions'), orderBy('updated_at', 'desc'), orderBy(documentId(), 'desc')),
+    'ok',
+  ],
+  [
+    'equality with a key range',
+    () => query(c('parts'), where('name', '==', 'x'), where(documentId(), '>', 'a')),
+    'ok',
+  ],
+  [
+    'OR of equalities',
+    () => query(c('parts'), or(where('name', '==', 'x'), where('type', '==', 'Exile'))),
+    'ok',
+  ],
   ['collection group, no filter', () => query(collectionGroup(db, 'messages')), 'ok'],
-  ['collection group on an overridden field', () => query(collectionGroup(db, 'messages'), where('user_id', '==', 'u')), 'ok'],
+  [
+    'collection group on an overridden field',
+    () => query(collectionGroup(db, 'messages'), where('user_id', '==', 'u')),
+    'ok',
+  ],
 
-  ['orderBy in the other direction than declared', () =>
-    query(c('sessions'), where('user_id', '==', 'u'), where('is_deleted', '==', false), orderBy('updated_at')),
-    ['failed-precondition', 'The query requires an index.', '"sessions"', 'user_id ASCENDING, is_deleted ASCENDING, updated_at ASCENDING']],
-  ['fewer equalities than the declared index has', () =>
-    query(c('sessions'), where('user_id', '==', 'u'), orderBy('updated_at', 'desc')),
-    ['failed-precondition', 'user_id ASCENDING, updated_at DESCENDING']],
-  ['equality with an inequality on another field', () =>
-    query(c('parts'), where('user_id', '==', 'u'), where('color_id', '>', 2)),
-    ['failed-precondition', '"parts"', 'user_id ASCENDING, color_id ASCENDING']],
-  ['two orderBy fields', () => query(c('parts'), orderBy('type'), orderBy('name', 'desc')),
-    ['failed-precondition', 'type ASCENDING, name DESCENDING']],
-  ['array-contains with orderBy', () => query(c('parts'), where('sessions_id', 'array-contains', 's'), orderBy('updated_at')),
-    ['failed-precondition', 'sessions_id CONTAINS, updated_at ASCENDING', '"arrayConfig":"CONTAINS"']],
-  ['in with orderBy on another field', () => query(c('parts'), where('type', 'in', ['A', 'B']), orderBy('name')),
-    ['failed-precondition', 'type ASCENDING, name ASCENDING']],
-  ['__name__ against the direction of the last field', () =>
-    query(c('parts'), orderBy('name'), orderBy(documentId(), 'desc')),
-    ['failed-precondition', 'name ASCENDING, __name__ DESCENDING']],
-  ['an OR branch that needs an index', () =>
-    query(c('parts'), or(where('name', '==', 'x'), where('type', '==', 'Exile')), orderBy('updated_at')),
-    ['failed-precondition', 'name ASCENDING, updated_at ASCENDING']],
-  ['collection group on a field without an override', () =>
-    query(collectionGroup(db, 'messages'), where('session_id', '==', 's')),
-    ['failed-precondition', 'COLLECTION_GROUP_ASC', '"messages"', '"session_id"']],
-  ['a field exempted from indexing', () => query(c('parts'), where('note', '==', 'n')),
-    ['failed-precondition', 'COLLECTION_ASC', '"note"']],
+  [
+    'orderBy in the other direction than declared',
+    () =>
+      query(
+        c('sessions'),
+        where('user_id', '==', 'u'),
+        where('is_deleted', '==', false),
+        orderBy('updated_at'),
+      ),
+    [
+      'failed-precondition',
+      'The query requires an index.',
+      '"sessions"',
+      'user_id ASCENDING, is_deleted ASCENDING, updated_at ASCENDING',
+    ],
+  ],
+  [
+    'fewer equalities than the declared index has',
+    () => query(c('sessions'), where('user_id', '==', 'u'), orderBy('updated_at', 'desc')),
+    ['failed-precondition', 'user_id ASCENDING, updated_at DESCENDING'],
+  ],
+  [
+    'equality with an inequality on another field',
+    () => query(c('parts'), where('user_id', '==', 'u'), where('color_id', '>', 2)),
+    ['failed-precondition', '"parts"', 'user_id ASCENDING, color_id ASCENDING'],
+  ],
+  [
+    'merged indexes that leave an equality uncovered',
+    () =>
+      query(
+        c('reminders'),
+        where('user_id', '==', 'u'),
+        where('is_deleted', '==', false),
+        where('type', '==', 't'),
+        orderBy('time'),
+      ),
+    [
+      'failed-precondition',
+      'user_id ASCENDING, is_deleted ASCENDING, type ASCENDING, time ASCENDING',
+    ],
+  ],
+  [
+    'two orderBy fields',
+    () => query(c('parts'), orderBy('type'), orderBy('name', 'desc')),
+    ['failed-precondition', 'type ASCENDING, name DESCENDING'],
+  ],
+  [
+    'array-contains with orderBy',
+    () => query(c('parts'), where('sessions_id', 'array-contains', 's'), orderBy('updated_at')),
+    [
+      'failed-precondition',
+      'sessions_id CONTAINS, updated_at ASCENDING',
+      '"arrayConfig":"CONTAINS"',
+    ],
+  ],
+  [
+    'in with orderBy on another field',
+    () => query(c('parts'), where('type', 'in', ['A', 'B']), orderBy('name')),
+    ['failed-precondition', 'type ASCENDING, name ASCENDING'],
+  ],
+  [
+    '__name__ against the direction of the last field',
+    () => query(c('parts'), orderBy('name'), orderBy(documentId(), 'desc')),
+    ['failed-precondition', 'name ASCENDING, __name__ DESCENDING'],
+  ],
+  [
+    'an OR branch that needs an index',
+    () =>
+      query(
+        c('parts'),
+        or(where('name', '==', 'x'), where('type', '==', 'Exile')),
+        orderBy('updated_at'),
+      ),
+    ['failed-precondition', 'name ASCENDING, updated_at ASCENDING'],
+  ],
+  [
+    'collection group on a field without an override',
+    () => query(collectionGroup(db, 'messages'), where('session_id', '==', 's')),
+    ['failed-precondition', 'COLLECTION_GROUP_ASC', '"messages"', '"session_id"'],
+  ],
+  [
+    'a field exempted from indexing',
+    () => query(c('parts'), where('note', '==', 'n')),
+    ['failed-precondition', 'COLLECTION_ASC', '"note"'],
+  ],
 ];
 
 describe('index rule', () => {
@@ -162,7 +291,9 @@ describe('index rule', () => {
     it(label, async () => {
       const result = await run(build());
       if (expected === 'ok') assert.equal(result, 'ok');
-      else for (const fragment of expected) assert.ok(result.includes(fragment), `${result}\n  lacks: ${fragment}`);
+      else
+        for (const fragment of expected)
+          assert.ok(result.includes(fragment), `${result}\n  lacks: ${fragment}`);
     });
   }
 
@@ -192,10 +323,15 @@ describe('index rule', () => {
     const other = await start({ indexesFile: badFile });
     const otherClient = connect(other.port);
     try {
-      const result = await run(query(collection(otherClient.db, 'parts'), where('a', '==', 1), orderBy('b')));
+      const result = await run(
+        query(collection(otherClient.db, 'parts'), where('a', '==', 1), orderBy('b')),
+      );
       assert.match(result, /failed-precondition: .*could not be read/);
       // Queries that need no composite index still run.
-      assert.equal(await run(query(collection(otherClient.db, 'parts'), where('a', '==', 1))), 'ok');
+      assert.equal(
+        await run(query(collection(otherClient.db, 'parts'), where('a', '==', 1))),
+        'ok',
+      );
     } finally {
       await disconnect(otherClient);
       await other.close();

@@ -24,7 +24,7 @@ interface CompositeIndex {
 interface Catalog {
   composites: CompositeIndex[];
   /** "collection\0field" → the single-field indexes that replace the automatic ones. */
-  overrides: Map<string, Array<{ mode: Mode; scope: Scope }>>;
+  overrides: Map<string, { mode: Mode; scope: Scope }[]>;
   problem?: string;
 }
 
@@ -66,12 +66,18 @@ export function parseIndexFile(text: string): Catalog {
       if (!mode) usable = false;
       else fields.push({ field: canonical(f.fieldPath), mode });
     }
-    if (usable) composites.push({ collectionGroup: raw.collectionGroup, scope: scopeOf(raw.queryScope), fields });
+    if (usable)
+      composites.push({
+        collectionGroup: raw.collectionGroup,
+        scope: scopeOf(raw.queryScope),
+        fields,
+      });
   }
-  const overrides = new Map<string, Array<{ mode: Mode; scope: Scope }>>();
+  const overrides = new Map<string, { mode: Mode; scope: Scope }[]>();
   for (const raw of Array.isArray(data.fieldOverrides) ? data.fieldOverrides : []) {
-    if (!isRecord(raw) || typeof raw.collectionGroup !== 'string') throw new Error('bad field override');
-    const list: Array<{ mode: Mode; scope: Scope }> = [];
+    if (!isRecord(raw) || typeof raw.collectionGroup !== 'string')
+      throw new Error('bad field override');
+    const list: { mode: Mode; scope: Scope }[] = [];
     for (const i of Array.isArray(raw.indexes) ? raw.indexes : []) {
       const mode = isRecord(i) ? modeOf(i) : undefined;
       if (mode && isRecord(i)) list.push({ mode, scope: scopeOf(i.queryScope) });
@@ -123,7 +129,13 @@ interface SuffixField {
   mode: 'ASCENDING' | 'DESCENDING';
 }
 
-function singleFieldIndexExists(catalog: Catalog, collection: string, field: string, modes: Mode[], scope: Scope): boolean {
+function singleFieldIndexExists(
+  catalog: Catalog,
+  collection: string,
+  field: string,
+  modes: Mode[],
+  scope: Scope,
+): boolean {
   const override = catalog.overrides.get(`${collection}\0${field}`);
   if (override) return override.some((i) => i.scope === scope && modes.includes(i.mode));
   // Automatic indexes exist for single collections only; collection groups need an override.
@@ -131,7 +143,10 @@ function singleFieldIndexExists(catalog: Catalog, collection: string, field: str
 }
 
 /** What a composite index must cover for one AND-term of a query. */
-function requirement(term: LeafFilter[], query: StructuredQuery): { prefix: PrefixField[]; suffix: SuffixField[] } {
+function requirement(
+  term: LeafFilter[],
+  query: StructuredQuery,
+): { prefix: PrefixField[]; suffix: SuffixField[] } {
   const prefix: PrefixField[] = [];
   const add = (field: string, kind: PrefixField['kind']): void => {
     if (!prefix.some((p) => p.field === field && p.kind === kind)) prefix.push({ field, kind });
@@ -139,14 +154,19 @@ function requirement(term: LeafFilter[], query: StructuredQuery): { prefix: Pref
   for (const f of term) {
     if (f.field.isKey) continue;
     // IN and ARRAY_CONTAINS_ANY are ORs of equalities, so they index as equalities.
-    if (f.op === 'EQUAL' || f.op === 'IN' || f.op === 'IS_NULL' || f.op === 'IS_NAN') add(f.field.canonical, 'eq');
-    else if (f.op === 'ARRAY_CONTAINS' || f.op === 'ARRAY_CONTAINS_ANY') add(f.field.canonical, 'contains');
+    if (f.op === 'EQUAL' || f.op === 'IN' || f.op === 'IS_NULL' || f.op === 'IS_NAN')
+      add(f.field.canonical, 'eq');
+    else if (f.op === 'ARRAY_CONTAINS' || f.op === 'ARRAY_CONTAINS_ANY')
+      add(f.field.canonical, 'contains');
   }
   const equal = new Set(prefix.filter((p) => p.kind === 'eq').map((p) => p.field));
   // Ordering by a field held equal changes nothing.
   const suffix = query.orderBy
     .filter((o) => o.field.isKey || !equal.has(o.field.canonical))
-    .map((o): SuffixField => ({ field: o.field.canonical, mode: o.descending ? 'DESCENDING' : 'ASCENDING' }));
+    .map((o): SuffixField => ({
+      field: o.field.canonical,
+      mode: o.descending ? 'DESCENDING' : 'ASCENDING',
+    }));
   return { prefix, suffix };
 }
 
@@ -161,16 +181,22 @@ function servedBy(
   if (endsWithName && fields[fields.length - 1]?.field !== KEY_FIELD) {
     // An index ends with __name__ in the direction of its last field.
     const last = fields[fields.length - 1];
-    fields.push({ field: KEY_FIELD, mode: last?.mode === 'DESCENDING' ? 'DESCENDING' : 'ASCENDING' });
+    fields.push({
+      field: KEY_FIELD,
+      mode: last?.mode === 'DESCENDING' ? 'DESCENDING' : 'ASCENDING',
+    });
   }
   if (fields.length < suffix.length) return undefined;
   const head = fields.slice(0, fields.length - suffix.length);
   const tail = fields.slice(fields.length - suffix.length);
-  if (!tail.every((f, i) => f.field === suffix[i].field && f.mode === suffix[i].mode)) return undefined;
+  if (!tail.every((f, i) => f.field === suffix[i].field && f.mode === suffix[i].mode))
+    return undefined;
   const covered = new Set<string>();
   for (const f of head) {
     const match = prefix.find(
-      (p) => p.field === f.field && (p.kind === 'contains' ? f.mode === 'CONTAINS' : f.mode !== 'CONTAINS'),
+      (p) =>
+        p.field === f.field &&
+        (p.kind === 'contains' ? f.mode === 'CONTAINS' : f.mode !== 'CONTAINS'),
     );
     if (!match) return undefined;
     covered.add(`${match.kind}:${match.field}`);
@@ -183,7 +209,9 @@ function describe(collection: string, scope: Scope, fields: IndexField[]): strin
     collectionGroup: collection,
     queryScope: scope,
     fields: fields.map((f) =>
-      f.mode === 'CONTAINS' ? { fieldPath: f.field, arrayConfig: 'CONTAINS' } : { fieldPath: f.field, order: f.mode },
+      f.mode === 'CONTAINS'
+        ? { fieldPath: f.field, arrayConfig: 'CONTAINS' }
+        : { fieldPath: f.field, order: f.mode },
     ),
   });
   const list = fields.map((f) => `${f.field} ${f.mode}`).join(', ');
@@ -204,7 +232,9 @@ export function checkIndexes(query: StructuredQuery, catalog: Catalog): void {
     const body = endsWithName ? suffix.slice(0, -1) : suffix;
     const nameMode = endsWithName ? suffix[suffix.length - 1].mode : undefined;
 
-    const composites = catalog.composites.filter((i) => i.collectionGroup === collection && i.scope === scope);
+    const composites = catalog.composites.filter(
+      (i) => i.collectionGroup === collection && i.scope === scope,
+    );
     const usable = composites
       .map((i) => servedBy(i, prefix, suffix, endsWithName))
       .filter((c): c is Set<string> => c !== undefined);
@@ -220,9 +250,14 @@ export function checkIndexes(query: StructuredQuery, catalog: Catalog): void {
       }
       continue;
     }
-    if (body.length === 1 && prefix.length === 0 && (nameMode === undefined || nameMode === body[0].mode)) {
+    if (
+      body.length === 1 &&
+      prefix.length === 0 &&
+      (nameMode === undefined || nameMode === body[0].mode)
+    ) {
       // One ordered field: its own single-field index, read in its direction.
-      if (singleFieldIndexExists(catalog, collection, body[0].field, [body[0].mode], scope)) continue;
+      if (singleFieldIndexExists(catalog, collection, body[0].field, [body[0].mode], scope))
+        continue;
       if (usable.length) continue;
       throw missingSingleField(collection, body[0].field, body[0].mode, scope, note);
     }
@@ -230,22 +265,38 @@ export function checkIndexes(query: StructuredQuery, catalog: Catalog): void {
     if (usable.length && allCovered) continue;
 
     const wanted: IndexField[] = [
-      ...prefix.map((p): IndexField => ({ field: p.field, mode: p.kind === 'eq' ? 'ASCENDING' : 'CONTAINS' })),
+      ...prefix.map((p): IndexField => ({
+        field: p.field,
+        mode: p.kind === 'eq' ? 'ASCENDING' : 'CONTAINS',
+      })),
       ...body,
     ];
     const lastMode = body[body.length - 1].mode;
     if (nameMode && nameMode !== lastMode) wanted.push({ field: KEY_FIELD, mode: nameMode });
-    throw new RpcError('FAILED_PRECONDITION', `The query requires an index. Missing: a composite index for ${describe(collection, scope, wanted)}${note}`);
+    throw new RpcError(
+      'FAILED_PRECONDITION',
+      `The query requires an index. Missing: a composite index for ${describe(collection, scope, wanted)}${note}`,
+    );
   }
 }
 
-function missingSingleField(collection: string, field: string, mode: Mode, scope: Scope, note: string): RpcError {
+function missingSingleField(
+  collection: string,
+  field: string,
+  mode: Mode,
+  scope: Scope,
+  note: string,
+): RpcError {
   const short = { ASCENDING: 'ASC', DESCENDING: 'DESC', CONTAINS: 'ARRAY_CONTAINS' }[mode];
   const kind = `${scope}_${short}`;
   const override = JSON.stringify({
     collectionGroup: collection,
     fieldPath: field,
-    indexes: [mode === 'CONTAINS' ? { arrayConfig: 'CONTAINS', queryScope: scope } : { order: mode, queryScope: scope }],
+    indexes: [
+      mode === 'CONTAINS'
+        ? { arrayConfig: 'CONTAINS', queryScope: scope }
+        : { order: mode, queryScope: scope },
+    ],
   });
   return new RpcError(
     'FAILED_PRECONDITION',

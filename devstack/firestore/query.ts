@@ -87,7 +87,16 @@ const INEQUALITY_OPS = new Set<string>([
   'IS_NOT_NULL',
   'IS_NOT_NAN',
 ]);
-const QUERY_KEYS = new Set(['select', 'from', 'where', 'orderBy', 'startAt', 'endAt', 'offset', 'limit']);
+const QUERY_KEYS = new Set([
+  'select',
+  'from',
+  'where',
+  'orderBy',
+  'startAt',
+  'endAt',
+  'offset',
+  'limit',
+]);
 /** The cloud's limits on list filters and on disjunctions. */
 const MAX_LIST_VALUES = 30;
 const MAX_DISJUNCTIONS = 30;
@@ -114,10 +123,13 @@ function parseInt32(raw: unknown, what: string): number {
 }
 
 export function parseStructuredQuery(raw: unknown): StructuredQuery {
-  if (!isRecord(raw)) throw invalidArgument('Invalid JSON payload received: "structuredQuery" is required.');
+  if (!isRecord(raw))
+    throw invalidArgument('Invalid JSON payload received: "structuredQuery" is required.');
   for (const key of Object.keys(raw)) {
-    if (key === 'findNearest') throw new RpcError('UNIMPLEMENTED', 'Vector search is not supported here.');
-    if (!QUERY_KEYS.has(key)) throw invalidArgument(`Invalid JSON payload received. Unknown name "${key}".`);
+    if (key === 'findNearest')
+      throw new RpcError('UNIMPLEMENTED', 'Vector search is not supported here.');
+    if (!QUERY_KEYS.has(key))
+      throw invalidArgument(`Invalid JSON payload received. Unknown name "${key}".`);
   }
   const from = raw.from;
   if (!Array.isArray(from) || from.length !== 1 || !isRecord(from[0])) {
@@ -139,7 +151,11 @@ export function parseStructuredQuery(raw: unknown): StructuredQuery {
       if (!isRecord(item)) throw invalidArgument(`Invalid orderBy #${i}.`);
       const field = parseFieldRef(item.field, `orderBy #${i}`);
       const direction = item.direction ?? 'ASCENDING';
-      if (direction !== 'ASCENDING' && direction !== 'DESCENDING' && direction !== 'DIRECTION_UNSPECIFIED') {
+      if (
+        direction !== 'ASCENDING' &&
+        direction !== 'DESCENDING' &&
+        direction !== 'DIRECTION_UNSPECIFIED'
+      ) {
         throw invalidArgument(`Invalid direction in orderBy #${i}.`);
       }
       if (explicit.some((o) => o.field.canonical === field.canonical)) {
@@ -150,10 +166,12 @@ export function parseStructuredQuery(raw: unknown): StructuredQuery {
   }
   const orderBy = normaliseOrder(explicit, where);
 
-  const startAt = raw.startAt === undefined ? undefined : parseCursor(raw.startAt, 'startAt', orderBy);
+  const startAt =
+    raw.startAt === undefined ? undefined : parseCursor(raw.startAt, 'startAt', orderBy);
   const endAt = raw.endAt === undefined ? undefined : parseCursor(raw.endAt, 'endAt', orderBy);
   const offset = raw.offset === undefined ? 0 : parseInt32(raw.offset, 'offset');
-  const limit = raw.limit === undefined || raw.limit === null ? undefined : parseInt32(raw.limit, 'limit');
+  const limit =
+    raw.limit === undefined || raw.limit === null ? undefined : parseInt32(raw.limit, 'limit');
 
   let select: FieldRef[] | undefined;
   if (raw.select !== undefined) {
@@ -167,15 +185,28 @@ export function parseStructuredQuery(raw: unknown): StructuredQuery {
 
 function parseFilter(raw: unknown, where: string): Filter {
   if (!isRecord(raw)) throw invalidArgument(`Invalid ${where}.`);
-  const kinds = ['compositeFilter', 'fieldFilter', 'unaryFilter'].filter((k) => raw[k] !== undefined);
+  const kinds = ['compositeFilter', 'fieldFilter', 'unaryFilter'].filter(
+    (k) => raw[k] !== undefined,
+  );
   if (kinds.length !== 1) throw invalidArgument(`Invalid ${where}: expected one filter.`);
   if (raw.compositeFilter !== undefined) {
     const c = raw.compositeFilter;
-    if (!isRecord(c) || (c.op !== 'AND' && c.op !== 'OR') || !Array.isArray(c.filters) || !c.filters.length) {
-      throw invalidArgument(`Invalid compositeFilter at ${where}: needs op AND or OR and at least one filter.`);
+    if (
+      !isRecord(c) ||
+      (c.op !== 'AND' && c.op !== 'OR') ||
+      !Array.isArray(c.filters) ||
+      !c.filters.length
+    ) {
+      throw invalidArgument(
+        `Invalid compositeFilter at ${where}: needs op AND or OR and at least one filter.`,
+      );
     }
     const op = c.op;
-    return { type: 'composite', op, filters: c.filters.map((f, i) => parseFilter(f, `${where}.filters[${i}]`)) };
+    return {
+      type: 'composite',
+      op,
+      filters: c.filters.map((f, i) => parseFilter(f, `${where}.filters[${i}]`)),
+    };
   }
   if (raw.unaryFilter !== undefined) {
     const u = raw.unaryFilter;
@@ -197,11 +228,14 @@ function parseFilter(raw: unknown, where: string): Filter {
       throw invalidArgument(`A '${op}' filter needs a non-empty array value.`);
     }
     if (values.length > MAX_LIST_VALUES) {
-      throw invalidArgument(`A '${op}' filter supports up to ${MAX_LIST_VALUES} comparison values.`);
+      throw invalidArgument(
+        `A '${op}' filter supports up to ${MAX_LIST_VALUES} comparison values.`,
+      );
     }
   }
   if (field.isKey) {
-    const refs = LIST_OPS.has(op) && 'arrayValue' in value ? (value.arrayValue.values ?? []) : [value];
+    const refs =
+      LIST_OPS.has(op) && 'arrayValue' in value ? (value.arrayValue.values ?? []) : [value];
     if (op === 'ARRAY_CONTAINS' || op === 'ARRAY_CONTAINS_ANY') {
       throw invalidArgument(`'${op}' cannot be used on ${KEY_FIELD}.`);
     }
@@ -235,7 +269,11 @@ function validateFilters(filter: Filter): void {
 /** A list filter (IN, ARRAY_CONTAINS_ANY) counts as one disjunction per value. */
 function termWeight(term: LeafFilter[]): number {
   return term.reduce((n, f) => {
-    if (f.type === 'field' && (f.op === 'IN' || f.op === 'ARRAY_CONTAINS_ANY') && 'arrayValue' in f.value) {
+    if (
+      f.type === 'field' &&
+      (f.op === 'IN' || f.op === 'ARRAY_CONTAINS_ANY') &&
+      'arrayValue' in f.value
+    ) {
       return n * (f.value.arrayValue.values ?? []).length;
     }
     return n;
@@ -276,7 +314,8 @@ function normaliseOrder(explicit: Order[], where: Filter | undefined): Order[] {
   const descending = explicit.length ? explicit[explicit.length - 1].descending : false;
   const inequalities = new Map<string, FieldRef>();
   for (const f of leaves(where)) {
-    if (isInequality(f) && !f.field.isKey && !seen.has(f.field.canonical)) inequalities.set(f.field.canonical, f.field);
+    if (isInequality(f) && !f.field.isKey && !seen.has(f.field.canonical))
+      inequalities.set(f.field.canonical, f.field);
   }
   const sorted = [...inequalities.values()].sort((a, b) => compareSegments(a.segments, b.segments));
   for (const field of sorted) order.push({ field, descending });
@@ -294,13 +333,16 @@ function compareSegments(left: string[], right: string[]): number {
 }
 
 function parseCursor(raw: unknown, what: string, orderBy: Order[]): Cursor {
-  if (!isRecord(raw) || !Array.isArray(raw.values)) throw invalidArgument(`Invalid ${what}: expected {values}.`);
+  if (!isRecord(raw) || !Array.isArray(raw.values))
+    throw invalidArgument(`Invalid ${what}: expected {values}.`);
   if (raw.values.length > orderBy.length) {
     throw invalidArgument(
       `Too many cursor values specified in ${what}. The specified order has ${orderBy.length} fields.`,
     );
   }
-  const values = raw.values.map((v, i) => parseValue(v, { where: `${what}[${i}]`, depth: 0, inArray: false }));
+  const values = raw.values.map((v, i) =>
+    parseValue(v, { where: `${what}[${i}]`, depth: 0, inArray: false }),
+  );
   values.forEach((v, i) => {
     if (orderBy[i].field.isKey && !('referenceValue' in v)) {
       throw invalidArgument(`The ${what} value for ${KEY_FIELD} must be a document reference.`);
@@ -346,7 +388,9 @@ function contains(list: Value[], needle: Value): boolean {
 
 export function matches(filter: Filter, c: Candidate): boolean {
   if (filter.type === 'composite') {
-    return filter.op === 'AND' ? filter.filters.every((f) => matches(f, c)) : filter.filters.some((f) => matches(f, c));
+    return filter.op === 'AND'
+      ? filter.filters.every((f) => matches(f, c))
+      : filter.filters.some((f) => matches(f, c));
   }
   const v = valueOf(c, filter.field);
   if (filter.type === 'unary') {
@@ -367,7 +411,11 @@ export function matches(filter: Filter, c: Candidate): boolean {
     case 'ARRAY_CONTAINS':
       return v !== undefined && 'arrayValue' in v && contains(listOf(v), target);
     case 'ARRAY_CONTAINS_ANY':
-      return v !== undefined && 'arrayValue' in v && listOf(v).some((item) => contains(listOf(target), item));
+      return (
+        v !== undefined &&
+        'arrayValue' in v &&
+        listOf(v).some((item) => contains(listOf(target), item))
+      );
     case 'IN':
       return v !== undefined && contains(listOf(target), v);
     case 'NOT_IN':
@@ -378,7 +426,11 @@ export function matches(filter: Filter, c: Candidate): boolean {
       return v !== undefined && !('nullValue' in v) && compareValues(v, target) !== 0;
     default:
       // Comparisons only match values of the same type (integers and doubles are both numbers).
-      return v !== undefined && typeOrder(v) === typeOrder(target) && comparisonHolds(filter.op, compareValues(v, target));
+      return (
+        v !== undefined &&
+        typeOrder(v) === typeOrder(target) &&
+        comparisonHolds(filter.op, compareValues(v, target))
+      );
   }
 }
 
@@ -389,7 +441,12 @@ export interface RunQueryResult {
 }
 
 /** Documents of the query's collection(s) below `parent` (a path below ".../documents"). */
-function candidatesOf(docs: DocumentMap, dbKey: string, parent: string[], query: StructuredQuery): Candidate[] {
+function candidatesOf(
+  docs: DocumentMap,
+  dbKey: string,
+  parent: string[],
+  query: StructuredQuery,
+): Candidate[] {
   const prefix = parent.length ? `${parent.join('/')}/` : '';
   const out: Candidate[] = [];
   for (const [key, doc] of docs) {
@@ -404,9 +461,10 @@ function candidatesOf(docs: DocumentMap, dbKey: string, parent: string[], query:
 }
 
 function compareOrderValues(a: Value, b: Value, order: Order): number {
-  const c = order.field.isKey && 'referenceValue' in a && 'referenceValue' in b
-    ? compareNames(a.referenceValue, b.referenceValue)
-    : compareValues(a, b);
+  const c =
+    order.field.isKey && 'referenceValue' in a && 'referenceValue' in b
+      ? compareNames(a.referenceValue, b.referenceValue)
+      : compareValues(a, b);
   return order.descending ? -c : c;
 }
 
@@ -421,7 +479,9 @@ function compareToCursor(values: Value[], cursor: Cursor, orderBy: Order[]): num
 
 export function parseParent(pathSegments: string[]): string[] {
   if (pathSegments.length % 2 !== 0) {
-    throw invalidArgument(`Invalid parent "${pathSegments.join('/')}": a query's parent must be a document or the root.`);
+    throw invalidArgument(
+      `Invalid parent "${pathSegments.join('/')}": a query's parent must be a document or the root.`,
+    );
   }
   return pathSegments;
 }
@@ -434,7 +494,7 @@ export function executeQuery(
   readTime: string,
 ): RunQueryResult[] {
   const { orderBy } = query;
-  const rows: Array<{ c: Candidate; values: Value[] }> = [];
+  const rows: { c: Candidate; values: Value[] }[] = [];
   for (const c of candidatesOf(docs, dbKey, parent, query)) {
     if (query.where && !matches(query.where, c)) continue;
     const values: Value[] = [];

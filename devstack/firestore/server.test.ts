@@ -30,44 +30,100 @@ describe('requests', () => {
     ...extra,
   });
 
-  const badRequests: Array<[string, string, unknown]> = [
+  const badRequests: [string, string, unknown][] = [
     ['malformed JSON', ':commit', '{"writes": ['],
     ['a body that is not an object', ':commit', '[1, 2]'],
     ['writes that are not a list', ':commit', { writes: {} }],
-    ['a write with two operations', ':commit', { writes: [{ delete: docName('a/b'), verify: docName('a/b') }] }],
-    ['a value with two types', ':commit', { writes: [update('a/b', { x: { stringValue: 'a', integerValue: '1' } })] }],
-    ['an integer out of range', ':commit', { writes: [update('a/b', { x: { integerValue: '9223372036854775808' } })] }],
-    ['a bad timestamp', ':commit', { writes: [update('a/b', { x: { timestampValue: '2024-02-30T00:00:00Z' } })] }],
-    ['an array inside an array', ':commit',
-      { writes: [update('a/b', { x: { arrayValue: { values: [{ arrayValue: {} }] } } })] }],
-    ['a reserved field name', ':commit', { writes: [update('a/b', { __proto__x__: { nullValue: null } })] }],
+    [
+      'a write with two operations',
+      ':commit',
+      { writes: [{ delete: docName('a/b'), verify: docName('a/b') }] },
+    ],
+    [
+      'a value with two types',
+      ':commit',
+      { writes: [update('a/b', { x: { stringValue: 'a', integerValue: '1' } })] },
+    ],
+    [
+      'an integer out of range',
+      ':commit',
+      { writes: [update('a/b', { x: { integerValue: '9223372036854775808' } })] },
+    ],
+    [
+      'a bad timestamp',
+      ':commit',
+      { writes: [update('a/b', { x: { timestampValue: '2024-02-30T00:00:00Z' } })] },
+    ],
+    [
+      'an array inside an array',
+      ':commit',
+      { writes: [update('a/b', { x: { arrayValue: { values: [{ arrayValue: {} }] } } })] },
+    ],
+    [
+      'a reserved field name',
+      ':commit',
+      { writes: [update('a/b', { __proto__x__: { nullValue: null } })] },
+    ],
     ['a collection path as document name', ':commit', { writes: [update('a', {})] }],
-    ['a document of another project', ':commit',
-      { writes: [{ update: { name: docName('a/b', 'other-project'), fields: {} } }] }],
-    ['an unknown transform', ':commit',
-      { writes: [update('a/b', {}, { updateTransforms: [{ fieldPath: 'x', setToServerValue: 'NOW' }] })] }],
+    [
+      'a document of another project',
+      ':commit',
+      { writes: [{ update: { name: docName('a/b', 'other-project'), fields: {} } }] },
+    ],
+    [
+      'an unknown transform',
+      ':commit',
+      {
+        writes: [
+          update('a/b', {}, { updateTransforms: [{ fieldPath: 'x', setToServerValue: 'NOW' }] }),
+        ],
+      },
+    ],
     ['a query without from', ':runQuery', { structuredQuery: {} }],
-    ['a query on a collection path', '/sessions:runQuery',
-      { structuredQuery: { from: [{ collectionId: 'messages' }] } }],
-    ['an unknown operator', ':runQuery', {
-      structuredQuery: {
-        from: [{ collectionId: 'a' }],
-        where: { fieldFilter: { field: { fieldPath: 'x' }, op: 'LIKE', value: { stringValue: 'a' } } },
+    [
+      'a query on a collection path',
+      '/sessions:runQuery',
+      { structuredQuery: { from: [{ collectionId: 'messages' }] } },
+    ],
+    [
+      'an unknown operator',
+      ':runQuery',
+      {
+        structuredQuery: {
+          from: [{ collectionId: 'a' }],
+          where: {
+            fieldFilter: { field: { fieldPath: 'x' }, op: 'LIKE', value: { stringValue: 'a' } },
+          },
+        },
       },
-    }],
-    ['an empty IN list', ':runQuery', {
-      structuredQuery: {
-        from: [{ collectionId: 'a' }],
-        where: { fieldFilter: { field: { fieldPath: 'x' }, op: 'IN', value: { arrayValue: {} } } },
+    ],
+    [
+      'an empty IN list',
+      ':runQuery',
+      {
+        structuredQuery: {
+          from: [{ collectionId: 'a' }],
+          where: {
+            fieldFilter: { field: { fieldPath: 'x' }, op: 'IN', value: { arrayValue: {} } },
+          },
+        },
       },
-    }],
-    ['more cursor values than orders', ':runQuery', {
-      structuredQuery: {
-        from: [{ collectionId: 'a' }],
-        startAt: { values: [{ integerValue: '1' }, { integerValue: '2' }] },
+    ],
+    [
+      'more cursor values than orders',
+      ':runQuery',
+      {
+        structuredQuery: {
+          from: [{ collectionId: 'a' }],
+          startAt: { values: [{ integerValue: '1' }, { integerValue: '2' }] },
+        },
       },
-    }],
-    ['a negative limit', ':runQuery', { structuredQuery: { from: [{ collectionId: 'a' }], limit: -1 } }],
+    ],
+    [
+      'a negative limit',
+      ':runQuery',
+      { structuredQuery: { from: [{ collectionId: 'a' }], limit: -1 } },
+    ],
     ['a batchGet of a bad name', ':batchGet', { documents: ['nonsense'] }],
   ];
 
@@ -84,10 +140,13 @@ describe('requests', () => {
   }
 
   it('answers 404 to unknown paths and methods', async () => {
-    const response = await fetch(`http://127.0.0.1:${server.port}/v1/projects/p/databases/(default)/documents:listen`, {
-      method: 'POST',
-      body: '{}',
-    });
+    const response = await fetch(
+      `http://127.0.0.1:${server.port}/v1/projects/p/databases/(default)/documents:listen`,
+      {
+        method: 'POST',
+        body: '{}',
+      },
+    );
     assert.equal(response.status, 404);
     assert.equal(((await response.json()) as ErrorBody).error.status, 'NOT_FOUND');
     const get = await fetch(`${url}:commit`);
@@ -95,7 +154,11 @@ describe('requests', () => {
   });
 
   it('refuses to create a document that exists with 409 ALREADY_EXISTS', async () => {
-    const write = update('a/b', { x: { integerValue: '1' } }, { currentDocument: { exists: false } });
+    const write = update(
+      'a/b',
+      { x: { integerValue: '1' } },
+      { currentDocument: { exists: false } },
+    );
     assert.equal((await post(`${url}:commit`, { writes: [write] })).status, 200);
     const { status, json } = await post(`${url}:commit`, { writes: [write] });
     assert.equal(status, 409);
@@ -103,8 +166,11 @@ describe('requests', () => {
   });
 
   it('checks an updateTime precondition against the stored update time', async () => {
-    const first = await post(`${url}:commit`, { writes: [update('a/b', { x: { integerValue: '1' } })] });
-    const { updateTime } = (first.json as { writeResults: Array<{ updateTime: string }> }).writeResults[0];
+    const first = await post(`${url}:commit`, {
+      writes: [update('a/b', { x: { integerValue: '1' } })],
+    });
+    const { updateTime } = (first.json as { writeResults: { updateTime: string }[] })
+      .writeResults[0];
     await post(`${url}:commit`, { writes: [update('a/b', { x: { integerValue: '2' } })] });
     const stale = await post(`${url}:commit`, {
       writes: [update('a/b', { x: { integerValue: '3' } }, { currentDocument: { updateTime } })],
@@ -117,34 +183,89 @@ describe('requests', () => {
     const write = update('a/b', { x: { integerValue: '1' } });
     const first = (await post(`${url}:commit`, { writes: [write] })).json as {
       commitTime: string;
-      writeResults: Array<{ updateTime: string }>;
+      writeResults: { updateTime: string }[];
     };
     assert.equal(first.writeResults[0].updateTime, first.commitTime);
     const again = (await post(`${url}:commit`, { writes: [write] })).json as typeof first;
     assert.ok(again.commitTime > first.commitTime);
     assert.equal(again.writeResults[0].updateTime, first.commitTime);
     await post(`${url}:commit`, { writes: [update('a/b', { x: { doubleValue: 1 } })] });
-    const got = (await post(`${url}:batchGet`, { documents: [docName('a/b')] })).json as Array<{
+    const got = (await post(`${url}:batchGet`, { documents: [docName('a/b')] })).json as {
       found: { createTime: string; updateTime: string; fields: unknown };
-    }>;
+    }[];
     assert.equal(got[0].found.createTime, first.commitTime);
     assert.ok(got[0].found.updateTime > first.commitTime, 'an integer turned double is a change');
     assert.deepEqual(got[0].found.fields, { x: { doubleValue: 1 } });
   });
 
   it('answers runQuery with only a read time when nothing matches, and batchGet with missing', async () => {
-    const query = await post(`${url}:runQuery`, { structuredQuery: { from: [{ collectionId: 'none' }] } });
+    const query = await post(`${url}:runQuery`, {
+      structuredQuery: { from: [{ collectionId: 'none' }] },
+    });
     assert.equal(query.status, 200);
-    const rows = query.json as Array<Record<string, unknown>>;
+    const rows = query.json as Record<string, unknown>[];
     assert.equal(rows.length, 1);
     assert.deepEqual(Object.keys(rows[0]), ['readTime']);
     const get = await post(`${url}:batchGet`, { documents: [docName('x/y')] });
-    assert.equal((get.json as Array<{ missing: string }>)[0].missing, docName('x/y'));
+    assert.equal((get.json as { missing: string }[])[0].missing, docName('x/y'));
+  });
+
+  it('adds the implicit orders itself for clients that do not send them', async () => {
+    const seed = [
+      ['a', 3, 'x'],
+      ['b', 1, 'y'],
+      ['c', 2, 'x'],
+      ['d', 2, 'x'],
+    ] as const;
+    await post(`${url}:commit`, {
+      writes: seed.map(([id, n, tag]) =>
+        update(`items/${id}`, { n: { integerValue: String(n) }, tag: { stringValue: tag } }),
+      ),
+    });
+    const run = async (structuredQuery: Record<string, unknown>) => {
+      const { json } = await post(`${url}:runQuery`, {
+        structuredQuery: { from: [{ collectionId: 'items' }], ...structuredQuery },
+      });
+      return (json as { document: { name: string } }[]).map((r) =>
+        r.document.name.split('/').pop(),
+      );
+    };
+    const field = (fieldPath: string) => ({ fieldPath });
+    // __name__ follows the direction of the last explicit order.
+    assert.deepEqual(await run({ orderBy: [{ field: field('n'), direction: 'DESCENDING' }] }), [
+      'a',
+      'd',
+      'c',
+      'b',
+    ]);
+    // An inequality field is ordered by before __name__.
+    assert.deepEqual(
+      await run({
+        where: {
+          fieldFilter: { field: field('n'), op: 'GREATER_THAN', value: { integerValue: '1' } },
+        },
+      }),
+      ['c', 'd', 'a'],
+    );
+    // A cursor with fewer values than orders compares on its prefix only.
+    assert.deepEqual(
+      await run({
+        orderBy: [{ field: field('n') }],
+        startAt: { values: [{ integerValue: '2' }], before: false },
+      }),
+      ['a'],
+    );
+    assert.deepEqual(await run({ orderBy: [{ field: field('n') }], offset: 1, limit: 2 }), [
+      'c',
+      'd',
+    ]);
   });
 
   it('refuses a document over 1 MiB', async () => {
     const big = 'x'.repeat(1_048_576);
-    const { status } = await post(`${url}:commit`, { writes: [update('a/b', { text: { stringValue: big } })] });
+    const { status } = await post(`${url}:commit`, {
+      writes: [update('a/b', { text: { stringValue: big } })],
+    });
     assert.equal(status, 400);
   });
 
@@ -155,15 +276,22 @@ describe('requests', () => {
         headers: {
           Origin: origin,
           'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'content-type,x-goog-api-client,google-cloud-resource-prefix',
+          'Access-Control-Request-Headers':
+            'content-type,x-goog-api-client,google-cloud-resource-prefix',
         },
       });
     const local = await preflight('http://127.0.0.1:8081');
     assert.equal(local.status, 204);
     assert.equal(local.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
     const allowed = local.headers.get('access-control-allow-headers') ?? '';
-    for (const header of ['content-type', 'authorization', 'x-goog-api-client', 'google-cloud-resource-prefix',
-      'x-goog-request-params', 'x-firebase-gmpid']) {
+    for (const header of [
+      'content-type',
+      'authorization',
+      'x-goog-api-client',
+      'google-cloud-resource-prefix',
+      'x-goog-request-params',
+      'x-firebase-gmpid',
+    ]) {
       assert.ok(allowed.includes(header), header);
     }
     const foreign = await preflight('https://example.com');
@@ -186,7 +314,7 @@ describe('faults', () => {
   after(() => server.close());
   afterEach(() => faults.clear());
 
-  const table: Array<[string, 'firestore.commit' | 'firestore.batchGet', number, string]> = [
+  const table: [string, 'firestore.commit' | 'firestore.batchGet', number, string][] = [
     ['commit', 'firestore.commit', 503, 'unavailable'],
     ['commit', 'firestore.commit', 403, 'permission-denied'],
     ['batchGet', 'firestore.batchGet', 500, 'unknown'],
@@ -237,7 +365,11 @@ describe('storage', () => {
     server = await start({ dataDir });
     client = connect(server.port);
     try {
-      assert.equal((await getDoc(doc(client.db, 'users/u1'))).exists(), false, 'reset reaches the disk');
+      assert.equal(
+        (await getDoc(doc(client.db, 'users/u1'))).exists(),
+        false,
+        'reset reaches the disk',
+      );
     } finally {
       await disconnect(client);
       await server.close();
@@ -249,7 +381,9 @@ describe('storage', () => {
     fs.writeFileSync(path.join(dataDir, 'firestore.json'), '{ half written');
     const server = await start({ dataDir });
     try {
-      const kept = fs.readdirSync(dataDir).filter((f) => f.startsWith('firestore.json.unreadable-'));
+      const kept = fs
+        .readdirSync(dataDir)
+        .filter((f) => f.startsWith('firestore.json.unreadable-'));
       assert.equal(kept.length, 1);
       assert.equal(fs.readFileSync(path.join(dataDir, kept[0]), 'utf8'), '{ half written');
       const { status } = await post(`${baseUrl(server)}:batchGet`, { documents: [docName('a/b')] });
@@ -286,7 +420,9 @@ describe('storage', () => {
     let server = await start({ dataDir });
     const client = connect(server.port);
     try {
-      await Promise.all(Array.from({ length: 40 }, (_, i) => setDoc(doc(client.db, `items/i${i}`), { i })));
+      await Promise.all(
+        Array.from({ length: 40 }, (_, i) => setDoc(doc(client.db, `items/i${i}`), { i })),
+      );
       assert.equal(await count(server), 40);
     } finally {
       await disconnect(client);

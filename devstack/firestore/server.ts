@@ -28,7 +28,8 @@ const ALLOWED_HEADERS = [
   'x-firebase-auth-token',
 ].join(', ');
 
-const ROUTE_RE = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):([A-Za-z]+)$/;
+const ROUTE_RE =
+  /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):([A-Za-z]+)$/;
 
 export interface FirestoreHandlerOptions {
   /** Folder for firestore.json; null keeps the data in memory only. */
@@ -98,7 +99,8 @@ function readBody(req: IncomingMessage): Promise<string> {
       else chunks.push(chunk);
     });
     req.on('end', () => {
-      if (tooLarge) reject(invalidArgument(`Request payload size exceeds the limit: ${MAX_BODY_BYTES} bytes.`));
+      if (tooLarge)
+        reject(invalidArgument(`Request payload size exceeds the limit: ${MAX_BODY_BYTES} bytes.`));
       else resolve(Buffer.concat(chunks).toString('utf8'));
     });
     req.on('error', reject);
@@ -128,13 +130,16 @@ function refuseHistoricalReads(body: unknown): void {
   if (b.transaction !== undefined || b.newTransaction !== undefined) {
     throw new RpcError('UNIMPLEMENTED', 'Transactions with ids are not supported here.');
   }
-  if (b.readTime !== undefined) throw new RpcError('UNIMPLEMENTED', 'Reads at a past time are not supported here.');
+  if (b.readTime !== undefined)
+    throw new RpcError('UNIMPLEMENTED', 'Reads at a past time are not supported here.');
 }
 
 export function createFirestoreHandler(options: FirestoreHandlerOptions = {}): FirestoreHandler {
   const dataDir = options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir;
   const store = new DocumentStore(dataDir ? path.join(dataDir, DATA_FILE_NAME) : null);
-  const indexes = new IndexCatalog(options.indexesFile === undefined ? DEFAULT_INDEXES_FILE : options.indexesFile);
+  const indexes = new IndexCatalog(
+    options.indexesFile === undefined ? DEFAULT_INDEXES_FILE : options.indexesFile,
+  );
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setCors(req, res);
@@ -148,7 +153,8 @@ export function createFirestoreHandler(options: FirestoreHandlerOptions = {}): F
     if (!route || !['commit', 'batchGet', 'runQuery', 'runAggregationQuery'].includes(route[4])) {
       throw new RpcError('NOT_FOUND', `No such method: ${req.method ?? ''} ${pathname}`);
     }
-    if (req.method !== 'POST') throw new RpcError('NOT_FOUND', `No such method: ${req.method ?? ''} ${pathname}`);
+    if (req.method !== 'POST')
+      throw new RpcError('NOT_FOUND', `No such method: ${req.method ?? ''} ${pathname}`);
     const [, rawProject, rawDatabase, rawParent, method] = route;
     if (applyFault(`firestore.${method}`, res)) return;
 
@@ -158,32 +164,42 @@ export function createFirestoreHandler(options: FirestoreHandlerOptions = {}): F
 
     switch (method) {
       case 'commit': {
-        if (rawParent) throw invalidArgument('A commit is made on the database, not on a document path.');
+        if (rawParent)
+          throw invalidArgument('A commit is made on the database, not on a document path.');
         const response = store.commit(project, database, body);
         try {
           await store.save();
         } catch (error) {
           console.error('Firestore stand-in: could not save data', error);
-          throw new RpcError('INTERNAL', `The commit was applied but could not be saved to disk: ${String(error)}`);
+          throw new RpcError(
+            'INTERNAL',
+            `The commit was applied but could not be saved to disk: ${String(error)}`,
+          );
         }
         send(res, 200, response);
         return;
       }
       case 'batchGet':
-        if (rawParent) throw invalidArgument('A batchGet is made on the database, not on a document path.');
+        if (rawParent)
+          throw invalidArgument('A batchGet is made on the database, not on a document path.');
         refuseHistoricalReads(body);
         send(res, 200, store.batchGet(dbKey, body));
         return;
       case 'runQuery': {
         refuseHistoricalReads(body);
         const parent = parseParent(decodeSegments(rawParent));
-        const query = parseStructuredQuery((body as Record<string, unknown> | null)?.structuredQuery);
+        const query = parseStructuredQuery(
+          (body as Record<string, unknown> | null)?.structuredQuery,
+        );
         checkIndexes(query, indexes.current());
         send(res, 200, executeQuery(store.database(dbKey), dbKey, parent, query, store.readTime()));
         return;
       }
       default:
-        throw new RpcError('UNIMPLEMENTED', `${method} is not supported by the local Firestore stand-in.`);
+        throw new RpcError(
+          'UNIMPLEMENTED',
+          `${method} is not supported by the local Firestore stand-in.`,
+        );
     }
   }
 
@@ -218,7 +234,9 @@ export interface RunningFirestoreServer {
   close(): Promise<void>;
 }
 
-export function startFirestoreServer(options: FirestoreServerOptions = {}): Promise<RunningFirestoreServer> {
+export function startFirestoreServer(
+  options: FirestoreServerOptions = {},
+): Promise<RunningFirestoreServer> {
   const handler = createFirestoreHandler(options);
   const host = options.host ?? '127.0.0.1';
   const server = http.createServer(handler);

@@ -116,12 +116,14 @@ export class DocumentStore {
 
   commit(project: string, database: string, body: unknown): CommitResponse {
     const dbKey = databaseKey(project, database);
-    if (!isRecord(body)) throw invalidArgument('Invalid JSON payload received: expected an object.');
+    if (!isRecord(body))
+      throw invalidArgument('Invalid JSON payload received: expected an object.');
     if (body.transaction !== undefined) {
       throw new RpcError('UNIMPLEMENTED', 'Transactions with ids are not supported here.');
     }
     const rawWrites = body.writes ?? [];
-    if (!Array.isArray(rawWrites)) throw invalidArgument('Invalid JSON payload received: "writes" must be a list.');
+    if (!Array.isArray(rawWrites))
+      throw invalidArgument('Invalid JSON payload received: "writes" must be a list.');
     const writes = rawWrites.map((raw, i) => parseWrite(raw, i, project, database));
 
     const docs = this.database(dbKey);
@@ -184,13 +186,15 @@ export class DocumentStore {
   batchGet(
     dbKey: string,
     body: unknown,
-  ): Array<{ found: DocumentJson; readTime: string } | { missing: string; readTime: string }> {
-    if (!isRecord(body)) throw invalidArgument('Invalid JSON payload received: expected an object.');
+  ): ({ found: DocumentJson; readTime: string } | { missing: string; readTime: string })[] {
+    if (!isRecord(body))
+      throw invalidArgument('Invalid JSON payload received: expected an object.');
     if (body.transaction !== undefined || body.newTransaction !== undefined) {
       throw new RpcError('UNIMPLEMENTED', 'Transactions with ids are not supported here.');
     }
     const names = body.documents ?? [];
-    if (!Array.isArray(names)) throw invalidArgument('Invalid JSON payload received: "documents" must be a list.');
+    if (!Array.isArray(names))
+      throw invalidArgument('Invalid JSON payload received: "documents" must be a list.');
     const mask = parseMask(body.mask);
     const docs = this.database(dbKey);
     const readTime = this.readTime();
@@ -238,7 +242,12 @@ export class DocumentStore {
     for (const [key, docs] of this.databases) {
       if (docs.size) databases[key] = Object.fromEntries(docs);
     }
-    return JSON.stringify({ format: FILE_FORMAT, version: 1, lastMicros: this.lastMicros.toString(), databases });
+    return JSON.stringify({
+      format: FILE_FORMAT,
+      version: 1,
+      lastMicros: this.lastMicros.toString(),
+      databases,
+    });
   }
 
   private load(file: string): void {
@@ -259,7 +268,11 @@ export class DocumentStore {
         if (!isRecord(rawDocs)) throw new Error(`bad database ${key}`);
         const docs: DocumentMap = new Map();
         for (const [docKey, raw] of Object.entries(rawDocs)) {
-          if (!isRecord(raw) || typeof raw.createTime !== 'string' || typeof raw.updateTime !== 'string') {
+          if (
+            !isRecord(raw) ||
+            typeof raw.createTime !== 'string' ||
+            typeof raw.updateTime !== 'string'
+          ) {
             throw new Error(`bad document ${docKey}`);
           }
           const fields = parseFields(raw.fields ?? {}, { where: docKey, depth: 0, inArray: false });
@@ -275,7 +288,9 @@ export class DocumentStore {
       // Keep the unreadable file for inspection instead of overwriting the user's data with an empty store.
       const aside = `${file}.unreadable-${Date.now()}`;
       fs.renameSync(file, aside);
-      console.warn(`Firestore stand-in: ${file} could not be read (${String(error)}); moved to ${aside}.`);
+      console.warn(
+        `Firestore stand-in: ${file} could not be read (${String(error)}); moved to ${aside}.`,
+      );
     }
   }
 
@@ -314,7 +329,12 @@ export function toDocumentJson(
       if (value !== undefined) setField(fields, segments, value);
     }
   }
-  return { name: `${dbKey}/documents/${key}`, fields, createTime: doc.createTime, updateTime: doc.updateTime };
+  return {
+    name: `${dbKey}/documents/${key}`,
+    fields,
+    createTime: doc.createTime,
+    updateTime: doc.updateTime,
+  };
 }
 
 function emptyFields(): Fields {
@@ -347,9 +367,12 @@ export function documentKeyOf(name: unknown, dbKey: string): string {
     throw invalidArgument(`Invalid document name "${name}".`);
   }
   if (databaseKey(parsed.project, parsed.database) !== dbKey) {
-    throw invalidArgument(`Document name "${name}" is not in the database "${dbKey}" of the request.`);
+    throw invalidArgument(
+      `Document name "${name}" is not in the database "${dbKey}" of the request.`,
+    );
   }
-  if (parsed.path.length > 200) throw invalidArgument(`Document name "${name}" is nested too deep.`);
+  if (parsed.path.length > 200)
+    throw invalidArgument(`Document name "${name}" is nested too deep.`);
   return parsed.path.join('/');
 }
 
@@ -377,7 +400,9 @@ function parseWrite(raw: unknown, index: number, project: string, database: stri
   if (!isRecord(raw)) throw invalidArgument(`Invalid write #${index}: expected an object.`);
   const kinds = WRITE_KINDS.filter((k) => raw[k] !== undefined);
   if (kinds.length !== 1) {
-    throw invalidArgument(`Invalid write #${index}: exactly one of update, delete, verify, transform is required.`);
+    throw invalidArgument(
+      `Invalid write #${index}: exactly one of update, delete, verify, transform is required.`,
+    );
   }
   const precondition = parsePrecondition(raw.currentDocument, index);
   const kind = kinds[0];
@@ -391,10 +416,16 @@ function parseWrite(raw: unknown, index: number, project: string, database: stri
     const transform = raw.transform;
     if (!isRecord(transform)) throw invalidArgument(`Invalid write #${index}: bad transform.`);
     const key = documentKeyOf(transform.document, dbKey);
-    return { kind, path: key.split('/'), transforms: parseTransforms(transform.fieldTransforms, index), precondition };
+    return {
+      kind,
+      path: key.split('/'),
+      transforms: parseTransforms(transform.fieldTransforms, index),
+      precondition,
+    };
   }
   const doc = raw.update;
-  if (!isRecord(doc)) throw invalidArgument(`Invalid write #${index}: "update" must be a document.`);
+  if (!isRecord(doc))
+    throw invalidArgument(`Invalid write #${index}: "update" must be a document.`);
   const key = documentKeyOf(doc.name, dbKey);
   const fields = parseFields(doc.fields ?? {}, { where: 'fields', depth: 0, inArray: false });
   const mask = raw.updateMask === undefined ? undefined : parseMask(raw.updateMask);
@@ -406,12 +437,15 @@ function parsePrecondition(raw: unknown, index: number): Precondition {
   if (raw === undefined) return undefined;
   if (!isRecord(raw)) throw invalidArgument(`Invalid precondition in write #${index}.`);
   if (raw.exists !== undefined && raw.updateTime !== undefined) {
-    throw invalidArgument(`Invalid precondition in write #${index}: give either exists or updateTime.`);
+    throw invalidArgument(
+      `Invalid precondition in write #${index}: give either exists or updateTime.`,
+    );
   }
   if (typeof raw.exists === 'boolean') return { exists: raw.exists };
   if (typeof raw.updateTime === 'string') {
     const micros = timestampToMicros(raw.updateTime);
-    if (micros === undefined) throw invalidArgument(`Invalid precondition in write #${index}: bad updateTime.`);
+    if (micros === undefined)
+      throw invalidArgument(`Invalid precondition in write #${index}: bad updateTime.`);
     return { updateTime: microsToTimestamp(micros) };
   }
   if (Object.keys(raw).length === 0) return undefined;
@@ -431,7 +465,10 @@ function checkPrecondition(write: ParsedWrite, before: StoredDocument | null, na
     return;
   }
   if (!before) {
-    throw new RpcError('FAILED_PRECONDITION', `The document ${name} does not exist, so its update time cannot match.`);
+    throw new RpcError(
+      'FAILED_PRECONDITION',
+      `The document ${name} does not exist, so its update time cannot match.`,
+    );
   }
   if (before.updateTime !== pre.updateTime) {
     throw new RpcError(
@@ -443,18 +480,28 @@ function checkPrecondition(write: ParsedWrite, before: StoredDocument | null, na
 
 function parseTransforms(raw: unknown, index: number): FieldTransform[] {
   if (raw === undefined) return [];
-  if (!Array.isArray(raw)) throw invalidArgument(`Invalid write #${index}: transforms must be a list.`);
+  if (!Array.isArray(raw))
+    throw invalidArgument(`Invalid write #${index}: transforms must be a list.`);
   const seen = new Set<string>();
   return raw.map((t, i): FieldTransform => {
     const where = `write #${index}, transform #${i}`;
     if (!isRecord(t)) throw invalidArgument(`Invalid ${where}.`);
     const field = parseWriteFieldPath(t.fieldPath);
     const canonical = canonicalFieldPath(field);
-    if (seen.has(canonical)) throw invalidArgument(`Invalid ${where}: field "${canonical}" is transformed twice.`);
+    if (seen.has(canonical))
+      throw invalidArgument(`Invalid ${where}: field "${canonical}" is transformed twice.`);
     seen.add(canonical);
-    const kinds = ['setToServerValue', 'increment', 'maximum', 'minimum', 'appendMissingElements', 'removeAllFromArray'];
+    const kinds = [
+      'setToServerValue',
+      'increment',
+      'maximum',
+      'minimum',
+      'appendMissingElements',
+      'removeAllFromArray',
+    ];
     const present = kinds.filter((k) => t[k] !== undefined);
-    if (present.length !== 1) throw invalidArgument(`Invalid ${where}: exactly one transform is required.`);
+    if (present.length !== 1)
+      throw invalidArgument(`Invalid ${where}: exactly one transform is required.`);
     const ctx = { where: canonical, depth: 0, inArray: false };
     switch (present[0]) {
       case 'setToServerValue':
@@ -496,9 +543,11 @@ function applyTransform(fields: Fields, t: FieldTransform, commitTime: string): 
       return value;
     }
     case 'append': {
-      const values = current && 'arrayValue' in current ? [...(current.arrayValue.values ?? [])] : [];
+      const values =
+        current && 'arrayValue' in current ? [...(current.arrayValue.values ?? [])] : [];
       for (const element of t.elements) {
-        if (!values.some((v) => compareValues(v, element) === 0)) values.push(structuredClone(element));
+        if (!values.some((v) => compareValues(v, element) === 0))
+          values.push(structuredClone(element));
       }
       setField(fields, t.field, values.length ? { arrayValue: { values } } : { arrayValue: {} });
       return NULL_VALUE;
@@ -506,18 +555,30 @@ function applyTransform(fields: Fields, t: FieldTransform, commitTime: string): 
     case 'remove': {
       const values = current && 'arrayValue' in current ? (current.arrayValue.values ?? []) : [];
       const kept = values.filter((v) => !t.elements.some((e) => compareValues(v, e) === 0));
-      setField(fields, t.field, kept.length ? { arrayValue: { values: kept } } : { arrayValue: {} });
+      setField(
+        fields,
+        t.field,
+        kept.length ? { arrayValue: { values: kept } } : { arrayValue: {} },
+      );
       return NULL_VALUE;
     }
   }
 }
 
-function numericTransform(kind: 'increment' | 'maximum' | 'minimum', current: Value | undefined, operand: Value): Value {
+function numericTransform(
+  kind: 'increment' | 'maximum' | 'minimum',
+  current: Value | undefined,
+  operand: Value,
+): Value {
   if (!current || !isNumber(current) || !isNumber(operand)) return operand;
   if (kind === 'increment') {
     if ('integerValue' in current && 'integerValue' in operand) {
       // Integer sums saturate at the 64-bit bounds.
-      return { integerValue: clampInt64(BigInt(current.integerValue) + BigInt(operand.integerValue)).toString() };
+      return {
+        integerValue: clampInt64(
+          BigInt(current.integerValue) + BigInt(operand.integerValue),
+        ).toString(),
+      };
     }
     return doubleValue(toDouble(current) + toDouble(operand));
   }

@@ -4,9 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore/lite';
 
-import { type FirestoreServerOptions, type RunningFirestoreServer, startFirestoreServer } from './server';
+import {
+  type FirestoreServerOptions,
+  type RunningFirestoreServer,
+  startFirestoreServer,
+} from './server';
 
 export const PROJECT = 'demo-kinwell';
 

@@ -57,7 +57,8 @@ export interface ParseContext {
 
 /** Parses a typed value from a request; throws INVALID_ARGUMENT on anything malformed. */
 export function parseValue(input: unknown, ctx: ParseContext): Value {
-  if (!isRecord(input)) throw invalidArgument(`Invalid value at '${ctx.where}': expected an object.`);
+  if (!isRecord(input))
+    throw invalidArgument(`Invalid value at '${ctx.where}': expected an object.`);
   const keys = Object.keys(input);
   if (keys.length !== 1 || !VALUE_KINDS.has(keys[0])) {
     throw invalidArgument(
@@ -73,7 +74,8 @@ export function parseValue(input: unknown, ctx: ParseContext): Value {
       }
       return { nullValue: null };
     case 'booleanValue':
-      if (typeof raw !== 'boolean') throw invalidArgument(`Invalid booleanValue at '${ctx.where}'.`);
+      if (typeof raw !== 'boolean')
+        throw invalidArgument(`Invalid booleanValue at '${ctx.where}'.`);
       return { booleanValue: raw };
     case 'integerValue':
       return { integerValue: parseInteger(raw, ctx.where) };
@@ -90,10 +92,13 @@ export function parseValue(input: unknown, ctx: ParseContext): Value {
     case 'bytesValue':
       return { bytesValue: parseBytes(raw, ctx.where) };
     case 'referenceValue': {
-      if (typeof raw !== 'string') throw invalidArgument(`Invalid referenceValue at '${ctx.where}'.`);
+      if (typeof raw !== 'string')
+        throw invalidArgument(`Invalid referenceValue at '${ctx.where}'.`);
       const ref = parseResourceName(raw);
       if (!ref || ref.path.length === 0 || ref.path.length % 2 !== 0) {
-        throw invalidArgument(`Invalid referenceValue at '${ctx.where}': "${raw}" is not a document name.`);
+        throw invalidArgument(
+          `Invalid referenceValue at '${ctx.where}': "${raw}" is not a document name.`,
+        );
       }
       return { referenceValue: raw };
     }
@@ -107,13 +112,17 @@ export function parseValue(input: unknown, ctx: ParseContext): Value {
         !(latitude >= -90 && latitude <= 90) ||
         !(longitude >= -180 && longitude <= 180)
       ) {
-        throw invalidArgument(`Invalid geoPointValue at '${ctx.where}': latitude or longitude out of range.`);
+        throw invalidArgument(
+          `Invalid geoPointValue at '${ctx.where}': latitude or longitude out of range.`,
+        );
       }
       return { geoPointValue: { latitude, longitude } };
     }
     case 'arrayValue': {
       if (ctx.inArray) {
-        throw invalidArgument(`Invalid value at '${ctx.where}': an array cannot directly contain an array.`);
+        throw invalidArgument(
+          `Invalid value at '${ctx.where}': an array cannot directly contain an array.`,
+        );
       }
       if (ctx.depth >= MAX_DEPTH) throw tooDeep(ctx.where);
       if (!isRecord(raw)) throw invalidArgument(`Invalid arrayValue at '${ctx.where}'.`);
@@ -128,7 +137,11 @@ export function parseValue(input: unknown, ctx: ParseContext): Value {
       // mapValue
       if (ctx.depth >= MAX_DEPTH) throw tooDeep(ctx.where);
       if (!isRecord(raw)) throw invalidArgument(`Invalid mapValue at '${ctx.where}'.`);
-      const fields = parseFields(raw.fields ?? {}, { ...ctx, depth: ctx.depth + 1, inArray: false });
+      const fields = parseFields(raw.fields ?? {}, {
+        ...ctx,
+        depth: ctx.depth + 1,
+        inArray: false,
+      });
       return Object.keys(fields).length ? { mapValue: { fields } } : { mapValue: {} };
     }
   }
@@ -140,14 +153,17 @@ function tooDeep(where: string): Error {
 
 /** Parses the `fields` of a document or map value. */
 export function parseFields(input: unknown, ctx: ParseContext): Fields {
-  if (!isRecord(input)) throw invalidArgument(`Invalid fields at '${ctx.where}': expected an object.`);
+  if (!isRecord(input))
+    throw invalidArgument(`Invalid fields at '${ctx.where}': expected an object.`);
   const fields: Fields = Object.create(null) as Fields;
   for (const [name, raw] of Object.entries(input)) {
     const where = `${ctx.where}.${name}`;
     if (name === '') throw invalidArgument(`Invalid field name at '${ctx.where}': empty.`);
     if (!isWellFormedString(name)) throw invalidArgument(`Invalid field name at '${where}'.`);
     if (/^__.*__$/.test(name) && !isVectorMarker(name, input)) {
-      throw invalidArgument(`Field name "${name}" is reserved (names matching __.*__ are not allowed).`);
+      throw invalidArgument(
+        `Field name "${name}" is reserved (names matching __.*__ are not allowed).`,
+      );
     }
     fields[name] = parseValue(raw, { where, depth: ctx.depth, inArray: false });
   }
@@ -182,7 +198,8 @@ function parseDouble(raw: unknown, where: string): DoubleJson {
   else if (typeof raw === 'string' && raw.trim() !== '') n = Number(raw);
   else throw invalidArgument(`Invalid doubleValue at '${where}'.`);
   if (Number.isNaN(n)) {
-    if (raw !== 'NaN' && typeof raw === 'string') throw invalidArgument(`Invalid doubleValue at '${where}'.`);
+    if (raw !== 'NaN' && typeof raw === 'string')
+      throw invalidArgument(`Invalid doubleValue at '${where}'.`);
     return 'NaN';
   }
   if (n === Infinity) return 'Infinity';
@@ -260,7 +277,12 @@ export interface ResourceName {
 /** Parses "projects/{p}/databases/{d}/documents[/...]"; undefined when malformed. */
 export function parseResourceName(name: string): ResourceName | undefined {
   const parts = name.split('/');
-  if (parts.length < 5 || parts[0] !== 'projects' || parts[2] !== 'databases' || parts[4] !== 'documents') {
+  if (
+    parts.length < 5 ||
+    parts[0] !== 'projects' ||
+    parts[2] !== 'databases' ||
+    parts[4] !== 'documents'
+  ) {
     return undefined;
   }
   if (!parts[1] || !parts[3]) return undefined;
@@ -313,7 +335,8 @@ export function parseFieldPath(path: unknown): string[] {
   if (quoted) throw invalidArgument(`Invalid field path "${path}": unterminated back-quote.`);
   if (current === '' && !sawQuote) throw invalidArgument(`Invalid field path "${path}".`);
   segments.push(current);
-  if (segments.some((s) => s === '')) throw invalidArgument(`Invalid field path "${path}": empty segment.`);
+  if (segments.some((s) => s === ''))
+    throw invalidArgument(`Invalid field path "${path}": empty segment.`);
   return segments;
 }
 
@@ -331,7 +354,8 @@ export function getField(fields: Fields, segments: readonly string[]): Value | u
   for (const segment of segments) {
     if (!current || !('mapValue' in current)) return undefined;
     const inner: Fields | undefined = current.mapValue.fields;
-    current = inner && Object.prototype.hasOwnProperty.call(inner, segment) ? inner[segment] : undefined;
+    current =
+      inner && Object.prototype.hasOwnProperty.call(inner, segment) ? inner[segment] : undefined;
   }
   return current;
 }
@@ -410,7 +434,10 @@ export function compareValues(left: Value, right: Value): number {
     return compareStrings(left.stringValue, right.stringValue);
   }
   if ('bytesValue' in left && 'bytesValue' in right) {
-    return Buffer.compare(Buffer.from(left.bytesValue, 'base64'), Buffer.from(right.bytesValue, 'base64'));
+    return Buffer.compare(
+      Buffer.from(left.bytesValue, 'base64'),
+      Buffer.from(right.bytesValue, 'base64'),
+    );
   }
   if ('referenceValue' in left && 'referenceValue' in right) {
     return compareNames(left.referenceValue, right.referenceValue);
@@ -529,7 +556,9 @@ export function valuesEqual(left: Value, right: Value): boolean {
   return compareValues(left, right) === 0;
 }
 
-export function isNumber(value: Value): value is { integerValue: string } | { doubleValue: DoubleJson } {
+export function isNumber(
+  value: Value,
+): value is { integerValue: string } | { doubleValue: DoubleJson } {
   return 'integerValue' in value || 'doubleValue' in value;
 }
 
@@ -542,7 +571,15 @@ export function toDouble(value: { integerValue: string } | { doubleValue: Double
 }
 
 export function doubleValue(n: number): Value {
-  return { doubleValue: Number.isNaN(n) ? 'NaN' : n === Infinity ? 'Infinity' : n === -Infinity ? '-Infinity' : n };
+  return {
+    doubleValue: Number.isNaN(n)
+      ? 'NaN'
+      : n === Infinity
+        ? 'Infinity'
+        : n === -Infinity
+          ? '-Infinity'
+          : n,
+  };
 }
 
 export function clampInt64(n: bigint): bigint {
@@ -559,7 +596,8 @@ export function valueSize(value: Value): number {
   if ('bytesValue' in value) return Buffer.from(value.bytesValue, 'base64').length;
   if ('referenceValue' in value) return nameSize(value.referenceValue.split('/').slice(5));
   if ('geoPointValue' in value) return 16;
-  if ('arrayValue' in value) return (value.arrayValue.values ?? []).reduce((n, v) => n + valueSize(v), 0);
+  if ('arrayValue' in value)
+    return (value.arrayValue.values ?? []).reduce((n, v) => n + valueSize(v), 0);
   return fieldsSize(value.mapValue.fields ?? {});
 }
 
