@@ -1,0 +1,2 @@
+export { analytics } from './analytics';
+export type { Analytics, AnalyticsProperties, AnalyticsValue, EventProperties } from './analytics';
