@@ -1,0 +1,40 @@
+import type { ModalProps } from '../modals/modalRegistry';
+import { NavigationService } from '../navigation/NavigationService';
+import { getProperty } from '../strings/getProperty';
+import { stringHelper } from '../strings/stringHelper';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { valueConstant } from '../../support/valueConstant';
+import { Colors } from '../../ui/colors';
+import { messageBar } from '../../ui/messageBar/messageBar';
+
+/** A short confirmation in the message bar, near the top of the screen. */
+export function showToast(text: string): void {
+  dismissKeyboard();
+  messageBar.show({
+    text,
+    duration: 'short',
+    textColor: Colors.WHITE_COLOR,
+    backgroundColor: Colors.BORDER_COLOR,
+    marginBottom: valueConstant.snackbarMarginBottom,
+  });
+}
+
+/** A longer message on a coloured bar: refusals and failures (red, `Colors.DELETE_COLOR`). */
+export function showLongMessage(text: string, backgroundColor: string = Colors.DELETE_COLOR): void {
+  messageBar.show({
+    text,
+    duration: 'long',
+    textColor: Colors.WHITE_COLOR,
+    backgroundColor,
+    marginBottom: valueConstant.snackbarMarginBottom,
+  });
+}
+
+/** The custom dialog's alert form with the text and a single button that just closes it. */
+export function showAlert(text: string): void {
+  const modalProps: ModalProps = {
+    component: stringHelper.modal.daialogAlertCustom,
+    data: getProperty(stringHelper.dialogName.showAlert, stringHelper, text),
+  };
+  NavigationService.navigate('Modal', { mode: 'modal', modalProps });
+}

@@ -1,0 +1,1 @@
+export type LayoutPreset = 'spring' | 'linear' | 'easeInEaseOut';

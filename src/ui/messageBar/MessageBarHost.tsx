@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { announce } from '../../platform/accessibility';
+import { valueConstant } from '../../support/valueConstant';
+import { Colors } from '../colors';
+import { MESSAGE_BAR_DURATION_MS, subscribeMessageBar, type MessageBarMessage } from './messageBar';
+
+/**
+ * Shows the messages of `messageBar.show`, one at a time: a new one replaces
+ * the shown one, a tap dismisses it, and it goes by itself after its duration.
+ * The root shell mounts it once, above the navigator.
+ */
+export function MessageBarHost() {
+  const [message, setMessage] = useState<MessageBarMessage | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const clearTimer = () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+    const unsubscribe = subscribeMessageBar((next) => {
+      clearTimer();
+      setMessage(next);
+      if (!next) return;
+      announce(next.text);
+      timer.current = setTimeout(
+        () => {
+          timer.current = null;
+          setMessage(null);
+        },
+        MESSAGE_BAR_DURATION_MS[next.duration ?? 'short'],
+      );
+    });
+    return () => {
+      unsubscribe();
+      clearTimer();
+    };
+  }, []);
+
+  if (!message) return null;
+
+  const dismiss = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    setMessage(null);
+  };
+
+  return (
+    <View style={styles.layer}>
+      <View
+        style={[
+          styles.slot,
+          { bottom: message.marginBottom ?? valueConstant.snackbarMarginBottom },
+        ]}
+      >
+        <Pressable
+          key={message.id}
+          onPress={dismiss}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          accessibilityLabel={message.text}
+          accessibilityHint="Dismisses the message"
+          testID="message-bar"
+          style={[styles.bar, { backgroundColor: message.backgroundColor ?? Colors.BORDER_COLOR }]}
+        >
+          <Text
+            style={[styles.text, { color: message.textColor ?? Colors.WHITE_COLOR }]}
+            testID="message-bar-text"
+          >
+            {message.text}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Covers the screen without taking its touches; only the bar itself is tappable.
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    pointerEvents: 'box-none',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  slot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    pointerEvents: 'box-none',
+  },
+  bar: {
+    width: '100%',
+    maxWidth: 600,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  text: { fontSize: 15, lineHeight: 20 },
+});
