@@ -9,6 +9,7 @@
  * backend's stand-ins when unset) and KINWELL_SHEET_NAME (default "MainFlow").
  * Exit status: 0 no errors, 1 errors found, 2 the script could not be read.
  */
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -16,6 +17,7 @@ import { formatReport, parseCsv, validateScript } from '../src/guide/validator';
 import { readDeploymentSettings } from '../src/support/settings/schema';
 
 const DEFAULT_FILE = 'content/guide/MainFlow.csv';
+const AUDIO_DIR = path.resolve(__dirname, '../content/guide/audio');
 const DEFAULT_SHEET = 'MainFlow';
 const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -96,7 +98,10 @@ async function main(argv: string[]): Promise<number> {
   for (const source of sources) {
     try {
       const { label, rows } = await source();
-      const report = validateScript(rows);
+      const report = validateScript(rows, {
+        // Recordings of the local backend must be in the folder it serves.
+        localAudioExists: (file) => !file.includes('..') && existsSync(path.join(AUDIO_DIR, file)),
+      });
       out(formatReport(report, label));
       if (report.errors.length > 0) status = Math.max(status, 1);
     } catch (error) {

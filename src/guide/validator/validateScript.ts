@@ -14,6 +14,11 @@ export interface ValidateOptions {
   /** The ids at which the app starts flows (entry name → id). */
   firstIds?: Readonly<Record<string, string>>;
   knownVariables?: readonly string[];
+  /**
+   * Tells whether a recording of the local backend (http://127.0.0.1:…/guide-audio/<file>)
+   * exists; without it such addresses are not checked.
+   */
+  localAudioExists?: (fileName: string) => boolean;
 }
 
 const CODES = toviHelper.code;
@@ -258,14 +263,27 @@ export function validateScript(
         cell,
         `The audio address ${quote(address)} is not a web address.`,
       );
-    } else if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
-      add(
-        'warning',
-        'insecure-audio-url',
-        row,
-        cell,
-        `The audio address ${quote(address)} is not https.`,
-      );
+    } else if (!LOOPBACK_HOSTS.has(url.hostname)) {
+      if (url.protocol === 'http:') {
+        add(
+          'warning',
+          'insecure-audio-url',
+          row,
+          cell,
+          `The audio address ${quote(address)} is not https.`,
+        );
+      }
+    } else if (options.localAudioExists) {
+      const local = /^\/guide-audio\/([^/]+)$/.exec(url.pathname);
+      if (!local || !options.localAudioExists(decodeURIComponent(local[1]))) {
+        add(
+          'error',
+          'missing-audio-file',
+          row,
+          cell,
+          `The local recording ${quote(address)} is not in the guide's audio folder.`,
+        );
+      }
     }
   }
 
@@ -463,7 +481,8 @@ export function validateScript(
       'prc-without-key',
       row,
       at,
-      `${how} enters the sub-process ${quote(target)} with no exit key, so its "exit" leads nowhere.`,
+      `${how} enters the sub-process ${quote(target)} with no exit key to return to, so an ` +
+        `"exit" there leads nowhere.`,
     );
 
   for (const [name, id] of Object.entries(firstIds)) {
@@ -499,7 +518,7 @@ export function validateScript(
               action.cell,
               action.row,
               record.firstAction,
-              `${quote(action.raw)} (from a message without exit key)`,
+              `${quote(action.raw)}, which has no "?exit#" and is in a message reached without one,`,
             );
           }
           reach(rowOf(record.firstAction), nextKey);

@@ -1,0 +1,266 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { toviFlowFirstIds } from '../toviHelper';
+import { parseCsv } from './csv';
+import { formatReport } from './report';
+import type { ScriptIssue } from './types';
+import { validateScript } from './validateScript';
+
+/** A row: flow, id, title, body, then button cells; audio goes in column O. */
+const row = (id: string, ...buttons: string[]) => ['Flow', id, 'Title', 'Body', ...buttons];
+const withAudio = (id: string, audio: string) => [
+  ...row(id, 'Ok', 'nothing'),
+  ...Array(8).fill(''),
+  audio,
+];
+const START = { start: 'msg#start' };
+
+const recordings = new Set(['a.mp3']);
+const localAudioExists = (file: string) => recordings.has(file);
+
+function check(rows: string[][], firstIds: Record<string, string> = START) {
+  return validateScript(rows, { firstIds, localAudioExists });
+}
+
+function all(rows: string[][], firstIds?: Record<string, string>): ScriptIssue[] {
+  const report = check(rows, firstIds);
+  return [...report.errors, ...report.warnings];
+}
+
+type FaultCase = [string, string[][], Partial<ScriptIssue>, Record<string, string>?];
+
+describe('validateScript finds each authoring fault', () => {
+  const cases: FaultCase[] = [
+    [
+      'a msg target that no row holds',
+      [row('msg#start', 'Go', 'msg#nowhere')],
+      { severity: 'error', kind: 'missing-target', cell: 'F1' },
+    ],
+    [
+      'an afterSave target that no row holds',
+      [row('msg#start', 'Add', 'page#addPart?afterSave=msg#gone')],
+      { severity: 'error', kind: 'missing-target', cell: 'F1' },
+    ],
+    [
+      'an exit key that no row holds',
+      [row('msg#start', 'Go', 'msg#prc_a?exit#back=msg#gone'), row('msg#prc_a', 'Back', 'exit')],
+      { severity: 'error', kind: 'missing-target', cell: 'F1' },
+    ],
+    [
+      'a chained target that no row holds',
+      [row('msg#start', 'Go', 'openKeyboard&msg#later')],
+      { severity: 'error', kind: 'missing-target', cell: 'F1' },
+    ],
+    [
+      'a duplicate message id',
+      [row('msg#start', 'Go', 'msg#a'), row('msg#a'), row('msg#a')],
+      { severity: 'error', kind: 'duplicate-id', cell: 'B3', row: 3 },
+    ],
+    [
+      'a button title without action',
+      [row('msg#start', 'Go', '')],
+      { severity: 'error', kind: 'title-without-action', cell: 'F1' },
+    ],
+    [
+      'an action without title',
+      [row('msg#start', 'Go', 'msg#start', '', 'nothing')],
+      { severity: 'error', kind: 'action-without-title', cell: 'G1' },
+    ],
+    [
+      'pairs that shift because a cell was left empty',
+      [row('msg#start', '', 'msg#start', 'Two', 'nothing')],
+      { severity: 'error', kind: 'shifted-buttons', cell: 'E1' },
+    ],
+    [
+      'an unknown code',
+      [row('msg#start', 'Go', 'jump#start')],
+      { severity: 'error', kind: 'unknown-code', cell: 'F1' },
+    ],
+    [
+      'a stray "&"',
+      [row('msg#start', 'Go', 'msg#start&')],
+      { severity: 'error', kind: 'unknown-code', cell: 'F1' },
+    ],
+    [
+      'an "&" inside a web address',
+      [row('msg#start', 'Read', 'url#https://example.org/a&b')],
+      { severity: 'error', kind: 'unknown-code', cell: 'F1' },
+    ],
+    [
+      'a page action naming no known page',
+      [row('msg#start', 'Note', 'page#addNote?afterSave=msg#start')],
+      { severity: 'error', kind: 'unknown-page', cell: 'F1' },
+    ],
+    [
+      'a prc row entered with no exit key',
+      [row('msg#start', 'Go', 'msg#prc_a'), row('msg#prc_a', 'Back', 'exit')],
+      { severity: 'error', kind: 'prc-without-key', cell: 'F1' },
+    ],
+    [
+      'a prc row entered after a save, with no exit key',
+      [
+        row('msg#start', 'Add', 'page#addPart?afterSave=msg#prc_a'),
+        row('msg#prc_a', 'Back', 'exit'),
+      ],
+      { severity: 'error', kind: 'prc-without-key', cell: 'F1' },
+    ],
+    [
+      'an exit in a row that can never carry a key',
+      [row('msg#start', 'Go', 'msg#a'), row('msg#a', 'Back', 'exit')],
+      { severity: 'error', kind: 'exit-without-key', cell: 'F2', row: 2 },
+    ],
+    [
+      'an exit in a prc row that no step gives a key',
+      [row('msg#start', 'Go', 'msg#prc_a'), row('msg#prc_a', 'Back', 'exit')],
+      { severity: 'error', kind: 'exit-without-key', cell: 'F2' },
+    ],
+    [
+      'an "?exit#" without message id',
+      [row('msg#start', 'Go', 'msg#prc_a?exit#back'), row('msg#prc_a', 'Ok', 'nothing')],
+      { severity: 'error', kind: 'bad-exit-key', cell: 'F1' },
+    ],
+    [
+      'a row no flow reaches',
+      [row('msg#start', 'Ok', 'nothing'), row('msg#orphan')],
+      { severity: 'warning', kind: 'unreachable', cell: 'B2' },
+    ],
+    [
+      "a flow's first id missing",
+      [row('msg#start', 'Ok', 'nothing')],
+      { severity: 'error', kind: 'missing-first-id', cell: 'B:B' },
+      { start: 'msg#start', menu: 'msg#menu' },
+    ],
+    [
+      'a message id without "msg#"',
+      [row('msg#start', 'Ok', 'nothing'), row('welcome')],
+      { severity: 'error', kind: 'bad-id', cell: 'B2' },
+    ],
+    [
+      'a web address that is not one',
+      [row('msg#start', 'Read', 'url#not a web address')],
+      { severity: 'error', kind: 'bad-url', cell: 'F1' },
+    ],
+    [
+      'a recording address that is not a web address',
+      [withAudio('msg#start', 'ftp://example.org/a.mp3')],
+      { severity: 'error', kind: 'bad-audio-url', cell: 'O1' },
+    ],
+    [
+      'a local recording that is not there',
+      [withAudio('msg#start', 'http://127.0.0.1:8085/guide-audio/missing.mp3')],
+      { severity: 'error', kind: 'missing-audio-file', cell: 'O1' },
+    ],
+    [
+      'a recording address that is not https',
+      [withAudio('msg#start', 'http://example.org/a.mp3')],
+      { severity: 'warning', kind: 'insecure-audio-url', cell: 'O1' },
+    ],
+    [
+      'a web address that is not https',
+      [row('msg#start', 'Read', 'url#http://example.org/')],
+      { severity: 'warning', kind: 'insecure-url', cell: 'F1' },
+    ],
+    [
+      'a web address cut at "?"',
+      [row('msg#start', 'Read', 'url#https://example.org/?q=parts')],
+      { severity: 'warning', kind: 'url-cut', cell: 'F1' },
+    ],
+    [
+      'both suffixes on one action',
+      [row('msg#start', 'Add', 'page#addPart?afterSave=msg#start?exit#back=msg#start')],
+      { severity: 'warning', kind: 'both-suffixes', cell: 'F1' },
+    ],
+    [
+      'actions after one that ends the chain',
+      [row('msg#start', 'Stop', 'nothing&msg#start')],
+      { severity: 'warning', kind: 'never-run', cell: 'F1' },
+    ],
+    [
+      'a page action without afterSave',
+      [row('msg#start', 'Add', 'page#addReminder')],
+      { severity: 'warning', kind: 'no-after-save', cell: 'F1' },
+    ],
+    [
+      'an exit key on a step to an id without prc',
+      [row('msg#start', 'Go', 'msg#start?exit#back=msg#start')],
+      { severity: 'warning', kind: 'exit-key-dropped', cell: 'F1' },
+    ],
+    [
+      'a code with no behaviour',
+      [row('msg#start', 'Wait', 'wait')],
+      { severity: 'warning', kind: 'no-behaviour', cell: 'F1' },
+    ],
+    [
+      'an unknown template variable',
+      [['Flow', 'msg#start', 'Title', 'Hi {{nickname}}', 'Ok', 'nothing']],
+      { severity: 'warning', kind: 'unknown-variable', cell: 'D1' },
+    ],
+  ];
+
+  test.each(
+    cases.map(([name, rows, expected, firstIds]) => ({
+      name,
+      rows,
+      expected,
+      firstIds: firstIds ?? START,
+    })),
+  )('$name', ({ rows, expected, firstIds }) => {
+    const issues = all(rows, firstIds);
+    const row = expected.row ?? Number(expected.cell?.replace(/\D/g, '') || 0);
+    expect(issues).toContainEqual(expect.objectContaining({ ...expected, row }));
+    if (expected.severity === 'error')
+      expect(check(rows, firstIds).errors.length).toBeGreaterThan(0);
+  });
+});
+
+describe('validateScript accepts sound scripts', () => {
+  test('a sub-process passes its exit key from message to message and exits', () => {
+    const rows = [
+      ['Flow', 'Message ID', 'Title', 'Body'],
+      row('msg#start', 'Settle', 'msg#prc_a?exit#back=msg#end', 'Skip', 'msg#end'),
+      row('msg#prc_a', 'Next', 'msg#prc_b'),
+      row('msg#prc_b', 'Back', 'exit', 'Stop', 'nothing'),
+      row(
+        'msg#end',
+        'Add',
+        'page#addPart?afterSave=msg#saved',
+        'Read',
+        'url#https://example.org/&msg#saved',
+        'Type',
+        'msg#saved&openKeyboard',
+      ),
+      row('msg#saved', 'Mail', 'sendFeedBack'),
+      withAudio('msg#audio', 'http://127.0.0.1:8085/guide-audio/a.mp3'),
+    ];
+    rows[5].push('Hear', 'msg#audio');
+    expect(all(rows)).toEqual([]);
+  });
+
+  test.each(['MainFlow.csv', 'MainFlow-Staging.csv'])('the shipped %s', (file) => {
+    const text = readFileSync(path.join(__dirname, '../../../content/guide', file), 'utf8');
+    const audioDir = path.join(__dirname, '../../../content/guide/audio');
+    const report = validateScript(parseCsv(text), {
+      firstIds: toviFlowFirstIds,
+      localAudioExists: (name) => existsSync(path.join(audioDir, name)),
+    });
+    expect(report.errors).toEqual([]);
+    expect(report.warnings).toEqual([]);
+  });
+});
+
+describe('formatReport', () => {
+  test('lists errors and warnings apart, by cell', () => {
+    const report = check([row('msg#start', 'Go', 'msg#nowhere'), row('msg#orphan')]);
+    expect(formatReport(report, 'MainFlow.csv')).toBe(
+      [
+        'MainFlow.csv: 1 error, 1 warning',
+        'Errors:',
+        '  F1  No row holds the message id "msg#nowhere".',
+        'Warnings:',
+        '  B2  No flow reaches "msg#orphan".',
+        '',
+      ].join('\n'),
+    );
+  });
+});
