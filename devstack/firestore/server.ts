@@ -8,7 +8,10 @@ import { IndexCatalog, checkIndexes } from './indexes';
 import { executeQuery, parseParent, parseStructuredQuery } from './query';
 import { DocumentStore, databaseKey } from './store';
 
-const REPO_ROOT = path.resolve(__dirname, '..', '..');
+// Run as CommonJS by tsx; the fallback covers an ES-module run from the repository root.
+const HERE =
+  typeof __dirname === 'string' ? __dirname : path.join(process.cwd(), 'devstack', 'firestore');
+const REPO_ROOT = path.resolve(HERE, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.devstack-data');
 export const DEFAULT_INDEXES_FILE = path.join(REPO_ROOT, 'firestore.indexes.json');
 export const DATA_FILE_NAME = 'firestore.json';
