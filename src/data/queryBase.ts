@@ -1,0 +1,300 @@
+/**
+ * What every query service shares: the result record, the type checks, user
+ * scoping, the filter list of `find`, soft deletion and the logging of failures.
+ * Each service (one object per collection) composes these with its own
+ * collection's particulars.
+ */
+import {
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  Timestamp,
+  updateDoc,
+  where,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type QueryConstraint,
+  type WhereFilterOp,
+} from 'firebase/firestore/lite';
+
+import { logger } from '../core/helpers/logger';
+import { store } from '../core/store';
+import { stringHelper } from '../core/strings/stringHelper';
+
+const texts = stringHelper.queryMessages;
+
+/** How every service operation completes. */
+export interface QueryResult<D> {
+  result: boolean;
+  message: string;
+  data: D;
+}
+
+/** A document as the app holds it: its fields plus its id. */
+export type WithId<T> = T & { id: string };
+
+/** The empty record that stands for "no document". */
+export type NoData = Record<string, never>;
+
+export type FieldTypeName = 'string' | 'number' | 'boolean' | 'object';
+
+/** Field name → the type its value must have in an update. */
+export type TypeTable = Readonly<Record<string, FieldTypeName>>;
+
+/** A create's type check failed (messages have their own text). */
+export const DOCUMENT_TYPES_ERROR = '"documentObj" properties did not have valid types.';
+export const MESSAGE_TYPES_ERROR = '"messageObj" properties did not have valid types.';
+
+export interface WhereFilter {
+  type: 'where';
+  params: { field: string; conditionType: WhereFilterOp; value: unknown };
+}
+
+export interface OrderByFilter {
+  type: 'orderBy';
+  params: { field: string; value: 'asc' | 'desc' };
+}
+
+export interface LimitFilter {
+  type: 'limit';
+  value: number;
+}
+
+/** One entry of `find`'s filter list; entries of other types are ignored. */
+export type QueryFilter = WhereFilter | OrderByFilter | LimitFilter;
+
+export const whereFilter = (
+  field: string,
+  conditionType: WhereFilterOp,
+  value: unknown,
+): WhereFilter => ({ type: 'where', params: { field, conditionType, value } });
+
+export const orderByFilter = (field: string, value: 'asc' | 'desc'): OrderByFilter => ({
+  type: 'orderBy',
+  params: { field, value },
+});
+
+export const limitFilter = (value: number): LimitFilter => ({ type: 'limit', value });
+
+/** The signed-in user's id, read from the store at the moment of the call. */
+export function signedInUserId(): string {
+  return store.getState().user.id;
+}
+
+/** The open session's id, or "" when none is open. */
+export function openSessionId(): string {
+  return store.getState().session.sessionData.id ?? '';
+}
+
+/** The database's time-stamp type for "now", for records stamped in the store. */
+export function timestampNow(): Timestamp {
+  return Timestamp.now();
+}
+
+/** The result record; a fresh one for every call. */
+export function queryResult<D>(result: boolean, message: string, data: D): QueryResult<D> {
+  return { result, message, data };
+}
+
+export const noData = (): NoData => ({});
+
+/** Logs a failure with the operation's label ("SessionQueries, create()") and fails with it. */
+export async function guarded<T>(label: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    logger(error, label);
+    throw error;
+  }
+}
+
+export const label = (service: string, operation: string): string => `${service}, ${operation}()`;
+
+/** The type name of a value as the type tables use it (lists, dates and null are "object"). */
+export function typeNameOf(value: unknown): string {
+  return typeof value;
+}
+
+/**
+ * One text per field whose value does not have the table's type. A field that the table does
+ * not list always fails, and its text names the type "undefined".
+ */
+export function typeErrorsOf(
+  record: Readonly<Record<string, unknown>>,
+  table: TypeTable,
+): string[] {
+  const errors: string[] = [];
+  for (const field of Object.keys(record)) {
+    const expected = Object.prototype.hasOwnProperty.call(table, field) ? table[field] : undefined;
+    if (typeNameOf(record[field]) !== expected) {
+      errors.push(`Type of "${field}" must be "${String(expected)}".`);
+    }
+  }
+  return errors;
+}
+
+/**
+ * The update check: completes with the record plus `updated_at` = now, or fails with the texts
+ * of every mismatching field joined by one blank. (The stamped copy only serves the check.)
+ */
+export function checkUpdateTypes<T extends Record<string, unknown>>(
+  record: T,
+  table: TypeTable,
+): T & { updated_at: Date } {
+  const errors = typeErrorsOf(record, table);
+  if (errors.length > 0) throw new Error(errors.join(' '));
+  return { ...record, updated_at: new Date() };
+}
+
+/** The common fields of a new document. */
+export function newDocumentFields(): {
+  user_id: string;
+  is_deleted: false;
+  created_at: Date;
+  updated_at: Date;
+} {
+  const now = new Date();
+  return { user_id: signedInUserId(), is_deleted: false, created_at: now, updated_at: now };
+}
+
+/** A written document as the caller gets it back: its dates as database time stamps. */
+export function asStored<T extends Record<string, unknown>>(document: T, id: string): WithId<T> {
+  const out: Record<string, unknown> = { ...document };
+  for (const [key, value] of Object.entries(out)) {
+    if (value instanceof Date) out[key] = Timestamp.fromDate(value);
+  }
+  return { ...(out as T), id };
+}
+
+export function withId<T = DocumentData>(snapshot: DocumentSnapshot): WithId<T> {
+  return { ...(snapshot.data() as T), id: snapshot.id };
+}
+
+export interface ScopeOptions {
+  /** Keep only the signed-in user's documents (every collection but "users"). */
+  byUser: boolean;
+  /** Further equalities the collection always applies (parts: merged == false). */
+  alwaysEqual?: Readonly<Record<string, unknown>>;
+  /** Whether "limit" filters apply (messages only). */
+  allowLimit?: boolean;
+  /** Where an "orderBy" filter makes the query start (messages only); "" for none. */
+  cursor?: unknown;
+}
+
+/** The constraints of a scoped query, in order: scope, then the caller's filters. */
+export function scopedConstraints(
+  filters: readonly QueryFilter[],
+  options: ScopeOptions,
+): QueryConstraint[] {
+  const constraints: QueryConstraint[] = [];
+  if (options.byUser) constraints.push(where('user_id', '==', signedInUserId()));
+  constraints.push(where('is_deleted', '==', false));
+  for (const [field, value] of Object.entries(options.alwaysEqual ?? {})) {
+    constraints.push(where(field, '==', value));
+  }
+  const hasCursor =
+    options.cursor !== undefined && options.cursor !== null && options.cursor !== '';
+  for (const filter of filters) {
+    switch (filter.type) {
+      case 'where':
+        constraints.push(
+          where(filter.params.field, filter.params.conditionType, filter.params.value),
+        );
+        break;
+      case 'orderBy':
+        constraints.push(orderBy(filter.params.field, filter.params.value));
+        if (hasCursor) constraints.push(startAfter(options.cursor));
+        break;
+      case 'limit':
+        if (options.allowLimit) constraints.push(limit(filter.value));
+        break;
+      default:
+        break;
+    }
+  }
+  return constraints;
+}
+
+/** The scoped query run once: `result` true, the documents found (or none) as `data`. */
+export async function findScoped<T = DocumentData>(
+  collectionRef: CollectionReference,
+  filters: readonly QueryFilter[],
+  options: ScopeOptions,
+): Promise<QueryResult<WithId<T>[]>> {
+  const snapshot = await getDocs(query(collectionRef, ...scopedConstraints(filters, options)));
+  const list = snapshot.docs.map((d) => withId<T>(d));
+  return queryResult(true, list.length > 0 ? texts.get.found : texts.get.notFound, list);
+}
+
+/**
+ * Whether a read document counts as present: it exists, is not soft-deleted and, in a
+ * user-scoped collection, belongs to the signed-in user (another user's document reads as
+ * absent, whatever the backend's rules would have allowed).
+ */
+export function isLive(snapshot: DocumentSnapshot, byUser: boolean): boolean {
+  if (!snapshot.exists()) return false;
+  const data = snapshot.data();
+  if (data.is_deleted === true) return false;
+  return !byUser || data.user_id === signedInUserId();
+}
+
+export async function readLive(
+  ref: DocumentReference,
+  byUser: boolean,
+): Promise<DocumentSnapshot | null> {
+  const snapshot = await getDoc(ref);
+  return isLive(snapshot, byUser) ? snapshot : null;
+}
+
+/** The common `get`. */
+export async function getCommon<T = DocumentData>(
+  ref: DocumentReference,
+  byUser: boolean,
+): Promise<QueryResult<WithId<T> | NoData>> {
+  const snapshot = await readLive(ref, byUser);
+  return snapshot
+    ? queryResult(true, texts.get.found, withId<T>(snapshot))
+    : queryResult(false, texts.get.notFound, noData());
+}
+
+/**
+ * The common `update` after its type check: writes exactly the given fields when the document
+ * is present; otherwise writes nothing and still completes with `result` true.
+ */
+export async function updateCommon(
+  ref: DocumentReference,
+  id: string,
+  fields: Readonly<Record<string, unknown>>,
+  byUser: boolean,
+): Promise<QueryResult<NoData>> {
+  const snapshot = await readLive(ref, byUser);
+  if (!snapshot) return queryResult(true, texts.update.notExists(id), noData());
+  await updateDoc(ref, { ...fields });
+  return queryResult(true, texts.update.successful(id), noData());
+}
+
+/** The common soft delete (collections without links to unwind). */
+export async function softDeleteCommon(
+  ref: DocumentReference,
+  id: string,
+  byUser: boolean,
+): Promise<QueryResult<NoData>> {
+  const snapshot = await readLive(ref, byUser);
+  if (!snapshot) return queryResult(false, texts.delete.notExists(id), noData());
+  await updateDoc(ref, { is_deleted: true });
+  return queryResult(true, texts.delete.successful(id), noData());
+}
+
+/** The not-exists answer of a delete, for services that unwind links first. */
+export const deleteNotExists = (id: string): QueryResult<NoData> =>
+  queryResult(false, texts.delete.notExists(id), noData());
+
+export const deleteSuccessful = (id: string): QueryResult<NoData> =>
+  queryResult(true, texts.delete.successful(id), noData());
+
+export const isTextValue = (value: unknown): value is string => typeof value === 'string';
