@@ -1,0 +1,98 @@
+import type { MessageRecord, PartRecord } from '../../core/store/types';
+import { matchTextVariables } from '../../guide/script/matchTextVariables';
+import { Colors } from '../../ui/colors';
+
+const TOVI_LABEL = 'Tovi';
+const TOVI_COLOR = '#565778';
+const ME_LABEL = 'Me';
+const ME_COLOR = 'black';
+const DELETED_PART_LABEL = 'Deleted Part';
+
+const MESSAGE_STYLE =
+  '.message{' +
+  'margin-top: 10px;' +
+  'margin-bottom: 10px;' +
+  'background-color: white;' +
+  'box-shadow: 0px 0px 4px rgba(0,0,0,0.2);' +
+  'padding: 10px;' +
+  '}';
+
+/** The message as the transcript reads it; fields the database may lack are optional. */
+export type TranscriptMessage = Pick<MessageRecord, 'type'> &
+  Partial<Pick<MessageRecord, 'message' | 'part_id' | 'tovi_properties'>>;
+
+export type TranscriptPart = Pick<PartRecord, 'id' | 'name'> &
+  Partial<Pick<PartRecord, 'color_id'>>;
+
+/** Escapes text for HTML element content and double-quoted attributes. */
+export function escapeHtml(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
+}
+
+/**
+ * A part's colour. A part without a usable colour id, and a message whose part is gone, read in
+ * the neutral colour rather than in no colour at all.
+ */
+function partColor(colorId: number | undefined): string {
+  const colors = Colors.arrayColorPart;
+  return (colorId !== undefined && colors[colorId]) || colors[0];
+}
+
+interface Block {
+  label: string;
+  color: string;
+  text: string;
+  buttons: string[];
+}
+
+function blockOf(message: TranscriptMessage, parts: readonly TranscriptPart[]): Block {
+  if (message.type === 'Tovi') {
+    const properties = message.tovi_properties;
+    return {
+      label: TOVI_LABEL,
+      color: TOVI_COLOR,
+      text: matchTextVariables(properties?.body_message ?? ''),
+      buttons: (properties?.buttons ?? []).map((button) => button?.title ?? ''),
+    };
+  }
+  if (message.type === 'Part') {
+    const part = parts.find((p) => p.id === message.part_id);
+    return {
+      label: part ? part.name : DELETED_PART_LABEL,
+      color: partColor(part?.color_id),
+      text: message.message ?? '',
+      buttons: [],
+    };
+  }
+  // "Me", and anything else the user wrote.
+  return { label: ME_LABEL, color: ME_COLOR, text: message.message ?? '', buttons: [] };
+}
+
+function blockHtml({ label, color, text, buttons }: Block): string {
+  const links = buttons.map((title) => `<a href="#">${escapeHtml(title)}</a><br>`).join('');
+  return (
+    '<div class="message">' +
+    `<p class="user" style="color:${escapeHtml(color)}"><b>${escapeHtml(label)}</b></p>` +
+    `<p>${escapeHtml(text)}</p>` +
+    links +
+    '</div>'
+  );
+}
+
+/**
+ * The session's conversation as an HTML fragment for the PDF converter: one white card per
+ * message, oldest first, with the speaker's label in their colour, the text and, for the guide's
+ * messages, its buttons as links. Every value is escaped, so user text shows exactly as typed.
+ */
+export function createShareSessionHtmlContent(
+  messages: readonly TranscriptMessage[] = [],
+  parts: readonly TranscriptPart[] = [],
+): string {
+  const blocks = messages.map((message) => blockHtml(blockOf(message, parts))).join('');
+  return `<div class="messages">${blocks}</div><style>${MESSAGE_STYLE}</style>`;
+}
