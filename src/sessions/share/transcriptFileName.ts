@@ -13,7 +13,6 @@ const MAX_LENGTH = 60;
 export function transcriptFileName(sessionName: unknown): string {
   const raw = typeof sessionName === 'string' ? sessionName : '';
   const cleaned = raw
-    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '_')
     .replace(/^[\s.]+/, '')
     .trim();
