@@ -24,8 +24,16 @@ if (existsSync(join(root, 'scripts', 'test-data.mjs'))) {
   steps.push(['Data layer against the local backend', 'node', ['scripts/test-data.mjs']]);
 }
 if (existsSync(join(root, 'scripts', 'check-script.ts'))) {
-  steps.push(['Guide script check (MainFlow)', 'npx', ['tsx', 'scripts/check-script.ts', 'content/guide/MainFlow.csv']]);
-  steps.push(['Guide script check (MainFlow-Staging)', 'npx', ['tsx', 'scripts/check-script.ts', 'content/guide/MainFlow-Staging.csv']]);
+  steps.push([
+    'Guide script check (MainFlow)',
+    'npx',
+    ['tsx', 'scripts/check-script.ts', 'content/guide/MainFlow.csv'],
+  ]);
+  steps.push([
+    'Guide script check (MainFlow-Staging)',
+    'npx',
+    ['tsx', 'scripts/check-script.ts', 'content/guide/MainFlow-Staging.csv'],
+  ]);
 }
 steps.push(['Web and phone bundles', 'node', ['scripts/export.mjs']]);
 steps.push(['Browser tests', 'node', ['e2e/run.mjs']]);
