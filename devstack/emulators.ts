@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { REPO_ROOT, type DevstackSettings } from './settings';
 
@@ -102,6 +102,9 @@ export async function startEmulators(
       out.write(chunk);
       const text = chunk.toString('utf8');
       tail = [...tail, ...text.split('\n')].slice(-30);
+      if (text.includes('Failed to load function definition')) {
+        notes.push(`The functions did not load (see ${logFile}).`);
+      }
       if (text.includes(READY_TEXT)) {
         clearTimeout(timer);
         resolveReady();
@@ -218,8 +221,9 @@ async function prepareCliConfig(cliDir: string): Promise<void> {
 
 /**
  * The emulators' ports come from firebase.json. When the settings ask for
- * other ports, a copy with those ports (and absolute paths, since a config's
- * paths are read from its own folder) is written to the data folder.
+ * other ports, a copy with those ports is written to the data folder, its
+ * functions source pointed back at the repository (a config's paths are read
+ * from the config's own folder).
  */
 async function emulatorConfig(
   config: FirebaseJson | undefined,
@@ -239,10 +243,12 @@ async function emulatorConfig(
   );
   if (config && same) return configPath;
   const copy: FirebaseJson = { ...(config ?? {}) };
+  // The CLI joins a source to the config's folder even when it is absolute.
+  const sourceFrom = (source: unknown) => relative(cliDir, resolve(REPO_ROOT, String(source)));
   if (Array.isArray(copy.functions)) {
     copy.functions = copy.functions.map((entry: unknown) =>
       typeof entry === 'object' && entry !== null && 'source' in entry
-        ? { ...entry, source: resolve(REPO_ROOT, String((entry as { source: unknown }).source)) }
+        ? { ...entry, source: sourceFrom((entry as { source: unknown }).source) }
         : entry,
     );
   } else if (
@@ -251,7 +257,7 @@ async function emulatorConfig(
     'source' in copy.functions
   ) {
     const entry = copy.functions as { source: unknown };
-    copy.functions = { ...entry, source: resolve(REPO_ROOT, String(entry.source)) };
+    copy.functions = { ...entry, source: sourceFrom(entry.source) };
   }
   copy.emulators = { ...emulators, ...wanted, ui: { enabled: false } };
   const path = join(cliDir, 'firebase.json');
