@@ -1,8 +1,22 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-import App from './src/core/App';
-import { runEntry } from './src/core/startup/entry';
+import { ConfigurationError } from './src/core/shell/ConfigurationError';
+import { settingsProblem } from './src/support/settings/settings';
 
-runEntry(App);
-// Expo's native and web hosts start the component registered as "main".
-registerRootComponent(App);
+const problem = settingsProblem();
+
+if (problem) {
+  // A build without a usable release mode must not run with a guessed guide sheet.
+  registerRootComponent(() => createElement(ConfigurationError, { message: problem }));
+} else {
+  // Loaded only now: the shell reads the settings as it loads.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { default: App } = require('./src/core/App') as typeof import('./src/core/App');
+  const entry = require('./src/core/startup/entry') as typeof import('./src/core/startup/entry');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const { runEntry } = entry;
+  runEntry(App);
+  // Expo's native and web hosts start the component registered as "main".
+  registerRootComponent(App);
+}

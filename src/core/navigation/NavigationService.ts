@@ -40,7 +40,7 @@ function flushPending(): void {
 // `pop: true` keeps the classic navigate: return to a screen already in the
 // history rather than stacking a second copy of it.
 function navigate(name: string, params: Params = {}): void {
-  dispatch(CommonActions.navigate({ name, params, pop: true }));
+  dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 // The whole history becomes this one screen. (Index 0: the only route; an

@@ -17,3 +17,13 @@ export function getSettings(): DeploymentSettings {
   cached = settings;
   return cached;
 }
+
+/** Why this build cannot start, or undefined when its settings are usable. */
+export function settingsProblem(): string | undefined {
+  try {
+    getSettings();
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}

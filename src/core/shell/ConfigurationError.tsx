@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Shown instead of the app when the build's settings are unusable. */
+export function ConfigurationError({ message }: { message: string }) {
+  return (
+    <View style={styles.screen} testID="configuration-error" accessibilityRole="alert">
+      <Text style={styles.title}>Kinwell cannot start</Text>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#191A2A',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  message: { color: '#C7C7CC', fontSize: 14, textAlign: 'center' },
+});
