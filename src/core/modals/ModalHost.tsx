@@ -1,25 +1,54 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ModalCloseProvider } from './modalClose';
 import { renderModal, type ModalProps } from './modalRegistry';
+import './registrations';
+import { modalRouteId, type ModalRouteParams } from './routes';
 
-type Props = { route: RouteProp<ParamListBase> };
+type Props = StackScreenProps<ParamListBase>;
+
+function asModalProps(value: unknown): ModalProps | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { component } = value as { component?: unknown };
+  return typeof component === 'string' ? (value as ModalProps) : undefined;
+}
 
 /**
- * Shows a registered modal on a dim layer. Tapping the layer does nothing:
- * only the shown component closes the host, by going back.
+ * The "Modal" host: a registered component centred on a dim layer. Tapping the
+ * layer does nothing; only the shown component closes the host, by going back.
  */
-export function ModalHost({ route }: Props) {
-  const params = (route.params ?? {}) as { modalProps?: ModalProps };
-  const shown = params.modalProps ? renderModal(params.modalProps) : null;
+export function ModalHost({ route, navigation }: Props) {
+  const params = (route.params ?? {}) as ModalRouteParams;
+  const modalProps = asModalProps(params.modalProps);
+  const closed = useRef(false);
+  // Closing twice (two quick taps) must not pop the screen underneath.
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    navigation.goBack();
+  }, [navigation]);
+
+  const shown = modalProps ? renderModal(modalProps) : null;
   return (
     <View style={styles.dim} testID="modal-host">
-      {shown ? <View style={styles.content}>{shown}</View> : null}
+      {shown ? (
+        <ModalCloseProvider close={close}>
+          {/* A new opening on the same route starts the component afresh. */}
+          <View style={styles.content} key={modalRouteId({ params: route.params })}>
+            {shown}
+          </View>
+        </ModalCloseProvider>
+      ) : null}
     </View>
   );
 }
 
+export const DIM_COLOR = 'rgba(0, 0, 0, 0.4)';
+
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'center' },
-  content: { marginHorizontal: 10 },
+  dim: { flex: 1, backgroundColor: DIM_COLOR },
+  content: { flex: 1, justifyContent: 'center', marginHorizontal: 10 },
 });

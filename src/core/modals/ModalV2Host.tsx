@@ -1,26 +1,40 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { NavigationService } from '../navigation/NavigationService';
+import { DIM_COLOR } from './ModalHost';
+import { ModalCloseProvider } from './modalClose';
+import type { ModalV2RouteParams } from './routes';
 
-type Props = { route: RouteProp<ParamListBase> };
+type Props = StackScreenProps<ParamListBase>;
 
-/** Shows a ready-made view above a dim layer that closes it when closable. */
-export function ModalV2Host({ route }: Props) {
-  const params = (route.params ?? {}) as { component?: ReactNode; closable?: boolean };
-  const closable = params.closable ?? true;
+/**
+ * The "ModalV2" host: a ready-made view above a full-window dim layer. A tap on
+ * the layer closes the host when `closable` (the default) and does nothing
+ * otherwise.
+ */
+export function ModalV2Host({ route, navigation }: Props) {
+  const params = (route.params ?? {}) as ModalV2RouteParams;
+  const closable = params.closable !== false;
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    navigation.goBack();
+  }, [navigation]);
+
   return (
     <View style={styles.fill} testID="modal-v2-host">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
-        onPress={closable ? () => NavigationService.back() : undefined}
-        accessibilityRole="button"
+        onPress={closable ? close : undefined}
+        accessibilityRole={closable ? 'button' : undefined}
         accessibilityLabel={closable ? 'Close' : 'Dimmed background'}
         testID="modal-v2-dim"
       />
       <View style={styles.content} pointerEvents="box-none">
-        {params.component}
+        <ModalCloseProvider close={close}>{params.component}</ModalCloseProvider>
       </View>
     </View>
   );
@@ -28,6 +42,6 @@ export function ModalV2Host({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center' },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  content: { marginHorizontal: 10 },
+  dim: { backgroundColor: DIM_COLOR },
+  content: { marginHorizontal: 10, zIndex: 1 },
 });

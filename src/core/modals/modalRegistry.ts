@@ -6,9 +6,12 @@ export interface ModalComponentProps {
   accept?: (answer?: unknown) => void;
 }
 
+/** `modalProps` of the "Modal" route. */
 export interface ModalProps {
+  /** A name of `stringHelper.modal`. */
   component: string;
   data?: unknown;
+  /** Called by the shown component with the user's answer. */
   accept?: (answer?: unknown) => void;
 }
 
@@ -19,6 +22,9 @@ export function registerModal(name: string, component: ComponentType<ModalCompon
   registry.set(name, component);
 }
 
+export function isModalRegistered(name: string): boolean {
+  return registry.has(name);
+}
 
 /** The registered component for these props, or nothing for an unknown name. */
 export function renderModal(props: ModalProps): ReactElement | null {

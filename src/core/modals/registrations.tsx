@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+
+import type { DialogRecord, MenuEntry } from '../strings/getProperty';
+import { stringHelper } from '../strings/stringHelper';
+import { ActionSheet } from '../../ui/components/ActionSheet';
+import { DialogAlertCustom } from '../../ui/components/DialogAlertCustom';
+import { registerModal, type ModalComponentProps } from './modalRegistry';
+
+// What each registered name shows and what it is given. Names not listed here
+// show nothing on the "Modal" host (only its dim layer).
+
+function isDialogRecord(data: unknown): data is DialogRecord {
+  return typeof data === 'object' && data !== null && 'titleButton' in data;
+}
+
+function DialogModal({ data, accept }: ModalComponentProps) {
+  return isDialogRecord(data) ? <DialogAlertCustom data={data} accept={accept} /> : null;
+}
+
+function ActionSheetModal({ data, accept }: ModalComponentProps) {
+  const items = Array.isArray(data) ? (data as MenuEntry[]) : [];
+  return <ActionSheet actionItems={items} accept={accept} changeColor />;
+}
+
+const builtIn: Record<string, ComponentType<ModalComponentProps>> = {
+  [stringHelper.modal.daialogAlertCustom]: DialogModal,
+  [stringHelper.modal.actionSheet]: ActionSheetModal,
+  // Registered here as their components are built, each with the adapter that
+  // hands it what the "Modal" host gives:
+  //   stringHelper.modal.toviAlertMessage → ToviAlertMessage, given `data`
+  //   stringHelper.modal.agreementPage    → AgreementPage, given nothing
+  //   stringHelper.modal.updateApp        → UpdateAppAlert, given `data`
+  //   stringHelper.modal.toviFlow         → ToViComponent, given `data` and `accept` as
+  //                                         its `handleToviButtonActions`
+};
+
+for (const [name, component] of Object.entries(builtIn)) registerModal(name, component);

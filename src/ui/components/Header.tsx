@@ -1,0 +1,266 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { valueConstant } from '../../support/valueConstant';
+import { Colors } from '../colors';
+import { KinwellIcon } from '../icons';
+
+export const HEADER_TITLE_LIMIT = 23;
+export const HEADER_HEIGHT = 57;
+
+/**
+ * The centre title: its first 23 characters, blanks trimmed, with "..." when it
+ * was longer. Characters are counted by code point, so an emoji is never split
+ * into half a character.
+ */
+export function headerTitle(text: string): string {
+  const chars = Array.from(text);
+  const cut = chars.slice(0, HEADER_TITLE_LIMIT).join('').trim();
+  return chars.length > HEADER_TITLE_LIMIT ? `${cut}...` : cut;
+}
+
+/** "Add-Circle" reads as "Add Circle" to a screen reader. */
+function iconLabel(name: string): string {
+  return name.replace(/-/g, ' ');
+}
+
+export interface HeaderProps {
+  leftIcon?: string;
+  leftText?: string;
+  leftImage?: ImageSourcePropType;
+  leftPress?: () => void;
+  leftLoading?: boolean;
+  centerIcon?: string;
+  centerText?: string;
+  centerPress?: () => void;
+  rightText?: string;
+  rightIcon?: string;
+  rightPress?: () => void;
+  rightLoading?: boolean;
+  headerStyle?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  sideBoxContainerStyle?: StyleProp<ViewStyle>;
+  leftTextStyle?: StyleProp<TextStyle>;
+  leftImageStyle?: StyleProp<ImageStyle>;
+  rightTextStyle?: StyleProp<TextStyle>;
+  /** Spoken for the left and right icons instead of their glyph names. */
+  leftIconLabel?: string;
+  rightIconLabel?: string;
+  leftImageLabel?: string;
+  /** Prefix of the test ids of the header's parts. */
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** The screen header: left and right boxes of 30 % each, the title between them. */
+export function Header({
+  leftIcon,
+  leftText,
+  leftImage,
+  leftPress,
+  leftLoading,
+  centerIcon,
+  centerText,
+  centerPress,
+  rightText,
+  rightIcon,
+  rightPress,
+  rightLoading,
+  headerStyle,
+  containerStyle,
+  sideBoxContainerStyle,
+  leftTextStyle,
+  leftImageStyle,
+  rightTextStyle,
+  leftIconLabel,
+  rightIconLabel,
+  leftImageLabel = 'Menu',
+  testID = 'header',
+  children,
+}: HeaderProps) {
+  return (
+    <View style={containerStyle} testID={testID}>
+      <View style={[styles.row, headerStyle]}>
+        <View style={[styles.side, styles.left, sideBoxContainerStyle]}>
+          {leftLoading ? (
+            <Spinner testID={`${testID}-left-loading`} />
+          ) : (
+            <>
+              {leftIcon ? (
+                <IconButton
+                  name={leftIcon}
+                  label={leftIconLabel ?? iconLabel(leftIcon)}
+                  onPress={leftPress}
+                  testID={`${testID}-left-icon`}
+                />
+              ) : null}
+              {leftImage ? (
+                leftPress ? (
+                  <Pressable
+                    onPress={leftPress}
+                    accessibilityRole="button"
+                    accessibilityLabel={leftImageLabel}
+                    testID={`${testID}-left-image`}
+                  >
+                    <Image source={leftImage} style={[styles.leftImage, leftImageStyle]} />
+                  </Pressable>
+                ) : (
+                  <Image source={leftImage} style={[styles.leftImage, leftImageStyle]} />
+                )
+              ) : null}
+              {leftText !== undefined ? (
+                <SideText
+                  text={leftText}
+                  onPress={leftPress}
+                  style={leftTextStyle}
+                  testID={`${testID}-left-text`}
+                />
+              ) : null}
+            </>
+          )}
+        </View>
+
+        <View style={styles.center}>
+          {centerIcon ? (
+            <Image
+              source={{ uri: centerIcon }}
+              style={styles.centerImage}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              testID={`${testID}-center-image`}
+            />
+          ) : centerText !== undefined ? (
+            <Text
+              style={styles.title}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              allowFontScaling={false}
+              onPress={centerPress}
+              accessibilityRole={centerPress ? 'button' : 'header'}
+              testID={`${testID}-title`}
+            >
+              {headerTitle(centerText)}
+            </Text>
+          ) : null}
+        </View>
+
+        <View style={[styles.side, styles.right, sideBoxContainerStyle]}>
+          {rightLoading ? (
+            <Spinner testID={`${testID}-right-loading`} />
+          ) : (
+            <>
+              {rightText !== undefined ? (
+                <SideText
+                  text={rightText}
+                  onPress={rightPress}
+                  style={rightTextStyle}
+                  testID={`${testID}-right-text`}
+                />
+              ) : null}
+              {rightIcon ? (
+                <IconButton
+                  name={rightIcon}
+                  label={rightIconLabel ?? iconLabel(rightIcon)}
+                  onPress={rightPress}
+                  testID={`${testID}-right-icon`}
+                />
+              ) : null}
+            </>
+          )}
+        </View>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function Spinner({ testID }: { testID: string }) {
+  return (
+    <ActivityIndicator
+      size="small"
+      color={Colors.BUBBLE_SELF}
+      accessibilityLabel="Loading"
+      testID={testID}
+    />
+  );
+}
+
+function IconButton({
+  name,
+  label,
+  onPress,
+  testID,
+}: {
+  name: string;
+  label: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      style={({ pressed }) => pressed && styles.pressed}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <KinwellIcon name={name} size={valueConstant.iconMoonSize} color={Colors.HEADER_TEXT_COLOR} />
+    </Pressable>
+  );
+}
+
+/** A side caption: pressable only when it has text, so an empty caption never reacts. */
+function SideText({
+  text,
+  onPress,
+  style,
+  testID,
+}: {
+  text: string;
+  onPress?: () => void;
+  style?: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  const live = text !== '' && onPress !== undefined;
+  return (
+    <Text
+      style={[styles.sideText, style]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      allowFontScaling={false}
+      onPress={live ? onPress : undefined}
+      suppressHighlighting={!live}
+      accessibilityRole={live ? 'button' : undefined}
+      accessibilityLabel={live ? text : undefined}
+      testID={testID}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { width: '30%', height: '100%', flexDirection: 'row', alignItems: 'center', gap: 8 },
+  left: { justifyContent: 'flex-start', paddingLeft: 16 },
+  right: { justifyContent: 'flex-end', paddingRight: 16 },
+  center: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  centerImage: { width: 150, height: HEADER_HEIGHT },
+  title: { color: Colors.WHITE_COLOR, fontSize: 17, fontWeight: '600' },
+  sideText: { color: Colors.HEADER_TEXT_COLOR, fontSize: 17, flexShrink: 1 },
+  leftImage: { width: 30, height: 30, borderRadius: 15 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,15 @@
+// The app's component library: the shared kit and, as they are built, the
+// guide's and the chat's own components.
+export { ActionSheet, ACTION_SHEET_ANSWER_DELAY_MS, type ActionSheetProps } from './ActionSheet';
+export { Center, type CenterProps } from './Center';
+export { DeleteItem, type DeleteItemProps } from './DeleteItem';
+export { DialogAlertCustom, type DialogAlertCustomProps } from './DialogAlertCustom';
+export { Divider, type DividerProps } from './Divider';
+export { containsEmoji, isSingleEmoji } from './emoji';
+export { FormInput, type FormInputProps } from './FormInput';
+export { Header, headerTitle, HEADER_TITLE_LIMIT, type HeaderProps } from './Header';
+export { Input, type InputProps } from './Input';
+export { Link, type LinkProps } from './Link';
+export { Loading } from './Loading';
+export { PartAvatar, avatarDrawing, type AvatarDrawing, type PartAvatarProps } from './PartAvatar';
+export { KinwellIcon, type KinwellIconProps } from '../icons';
