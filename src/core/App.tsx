@@ -20,6 +20,7 @@ import { configureConnectivity, subscribeOnline } from '../platform/connectivity
 import { initCrashReporting, wrapRoot } from '../platform/crashReporting';
 import { valueConstant } from '../support/valueConstant';
 import { Colors } from '../ui/colors';
+import { MessageBarHost } from '../ui/messageBar';
 import { NavigationService } from './navigation/NavigationService';
 import { RootNavigator } from './navigation/RootNavigator';
 import { OnlineBar } from './shell/OnlineBar';
@@ -61,6 +62,7 @@ function Shell() {
         >
           <RootNavigator />
         </NavigationContainer>
+        <MessageBarHost />
       </SafeAreaView>
     </>
   );
