@@ -1,6 +1,6 @@
+import { getColorCode } from '../../core/helpers/partColors';
 import type { MessageRecord, PartRecord } from '../../core/store/types';
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
-import { Colors } from '../../ui/colors';
 
 const TOVI_LABEL = 'Tovi';
 const TOVI_COLOR = '#565778';
@@ -34,15 +34,6 @@ export function escapeHtml(value: unknown): string {
     .replace(/"/g, '&quot;');
 }
 
-/**
- * A part's colour. A part without a usable colour id, and a message whose part is gone, read in
- * the neutral colour rather than in no colour at all.
- */
-function partColor(colorId: number | undefined): string {
-  const colors = Colors.arrayColorPart;
-  return (colorId !== undefined && colors[colorId]) || colors[0];
-}
-
 interface Block {
   label: string;
   color: string;
@@ -64,7 +55,8 @@ function blockOf(message: TranscriptMessage, parts: readonly TranscriptPart[]): 
     const part = parts.find((p) => p.id === message.part_id);
     return {
       label: part ? part.name : DELETED_PART_LABEL,
-      color: partColor(part?.color_id),
+      // A message whose part is gone reads in the neutral colour.
+      color: getColorCode(part?.color_id),
       text: message.message ?? '',
       buttons: [],
     };
