@@ -6,6 +6,11 @@ module.exports = {
     customExportConditions: ['require', 'react-native', 'node'],
   },
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/src/test/jestSetup.ts'],
+  moduleNameMapper: {
+    // The device key-value store has no native module under jest; its own in-memory mock serves.
+    '^@react-native-async-storage/async-storage$':
+      '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  },
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
