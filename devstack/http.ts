@@ -161,8 +161,16 @@ export function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Prom
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    let ended = false;
+    req.on('end', () => {
+      ended = true;
+      resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
+    // A client that goes away mid-body must not leave the caller waiting.
+    req.on('close', () => {
+      if (!ended) reject(new HttpError(400, 'The request body was cut off.'));
+    });
   });
 }
 

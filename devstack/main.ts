@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { startEmulators, type EmulatorsHandle } from './emulators';
-import { startFirestoreServer, type RunningFirestoreServer } from './firestore';
+import { createFirestoreHandler, type RunningFirestoreServer } from './firestore';
 import { guarded, requestUrl, sendJson, withCors, type Handler } from './http';
 import { Services } from './services';
 import { REPO_ROOT, settingsFromEnv, type DevstackPorts, type DevstackSettings } from './settings';
@@ -99,15 +99,25 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Devs
   };
 
   try {
-    const firestore = await startFirestoreServer({
-      port: ports.firestore,
-      host,
+    const cors = { extraOrigins: settings.allowedOrigins };
+    // Served behind the same origin check as the other stand-ins, so that no
+    // foreign page can write into the local database.
+    const firestoreHandler = createFirestoreHandler({
       dataDir: settings.dataDir,
       indexesFile: join(REPO_ROOT, 'firestore.indexes.json'),
     });
+    const firestoreServer = await listen(withCors(firestoreHandler, cors), ports.firestore, host);
+    const firestore: RunningFirestoreServer = {
+      port: firestoreServer.port,
+      host,
+      handler: firestoreHandler,
+      close: async () => {
+        await closeServer(firestoreServer.server);
+        await firestoreHandler.flush();
+      },
+    };
     cleanups.push(() => firestore.close());
 
-    const cors = { extraOrigins: settings.allowedOrigins };
     const storage = new StorageStandIn({
       dataDir: settings.dataDir,
       rules: settings.storageRules,

@@ -3,6 +3,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { applyFault } from './faults';
 import { HttpError, isRecord, readJsonObject, sendJson } from './http';
 
 /**
@@ -225,6 +226,8 @@ export class PushHub {
         const body = await readJsonObject(req);
         const device = deviceParam(body.device);
         const topic = topicParam(body.topic);
+        if (applyFault(route.endsWith('/subscribe') ? 'push.subscribe' : 'push.unsubscribe', res))
+          return true;
         if (route.endsWith('/subscribe')) await this.subscribe(device, topic);
         else await this.unsubscribe(device, topic);
         sendJson(res, 200, { device, topics: this.topicsOf(device) });

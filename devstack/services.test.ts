@@ -314,6 +314,21 @@ describe('services port', () => {
           entries: unknown[];
         };
         assert.equal(entries.length, 1);
+        // A form post into the local database is refused as well.
+        const docs = `${stack.urls.firestore}/v1/projects/demo-kinwell/databases/(default)/documents`;
+        const name = 'projects/demo-kinwell/databases/(default)/documents/users/planted';
+        const write = await fetch(`${docs}:commit`, {
+          method: 'POST',
+          headers: { Origin: origin, 'Content-Type': 'text/plain' },
+          body: JSON.stringify({ writes: [{ update: { name, fields: {} } }] }),
+        });
+        assert.equal(write.status, 403);
+        const read = (await (
+          await send(`${docs}:batchGet`, 'POST', { documents: [name] })
+        ).json()) as {
+          missing?: string;
+        }[];
+        assert.equal(read[0].missing, name);
       });
     }
   });

@@ -43,6 +43,12 @@ function clientFor(
   return { app, storage };
 }
 
+/** An unsigned ID token as the Auth emulator issues them. */
+function mockToken(uid: string): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: uid, user_id: uid })}.`;
+}
+
 function bytes(size: number, seed = 7): Uint8Array {
   const out = new Uint8Array(size);
   let x = seed;
@@ -147,6 +153,63 @@ describe('Storage stand-in through firebase/storage', () => {
       await getBytes(ref(alice, 'users/alice/images/parts/rn_image_big.png')),
     );
     assert.deepEqual(back, content);
+  });
+
+  test('resumable protocol: wrong offsets are refused and a failed chunk can be sent again', async () => {
+    const base = `http://127.0.0.1:${stack.ports.storage}/v0/b/${BUCKET}/o`;
+    const auth = { Authorization: `Firebase ${mockToken('alice')}` };
+    const name = 'users/alice/images/parts/rn_image_raw.jpg';
+    const start = await fetch(`${base}?name=${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: {
+        ...auth,
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': '6',
+        'X-Goog-Upload-Header-Content-Type': 'image/jpeg',
+        'Content-Type': 'application/json; charset=utf-8',
+      },
+      body: JSON.stringify({ name, contentType: 'image/jpeg' }),
+    });
+    assert.equal(start.headers.get('x-goog-upload-status'), 'active');
+    const session = start.headers.get('x-goog-upload-url') ?? '';
+    assert.ok(session.startsWith(`http://127.0.0.1:${stack.ports.storage}/`), session);
+    const step = (command: string, offset?: number, body?: string) =>
+      fetch(session, {
+        method: 'POST',
+        headers: {
+          ...auth,
+          'X-Goog-Upload-Command': command,
+          ...(offset === undefined ? {} : { 'X-Goog-Upload-Offset': String(offset) }),
+        },
+        ...(body === undefined ? {} : { body }),
+      });
+
+    assert.equal((await step('upload', 3, 'def')).status, 400);
+    await fetch(`${stack.urls.services}/__devstack/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'storage.upload', mode: 'fail' }),
+    });
+    assert.equal((await step('upload', 0, 'abc')).status, 503);
+    const query = await step('query');
+    assert.equal(query.headers.get('x-goog-upload-size-received'), '0');
+    assert.equal((await step('upload', 0, 'abc')).headers.get('x-goog-upload-status'), 'active');
+    // Someone else cannot carry on this user's upload.
+    const foreign = await fetch(session, {
+      method: 'POST',
+      headers: {
+        Authorization: `Firebase ${mockToken('bob')}`,
+        'X-Goog-Upload-Command': 'upload, finalize',
+        'X-Goog-Upload-Offset': '3',
+      },
+      body: 'xyz',
+    });
+    assert.equal(foreign.status, 403);
+    const final = await step('upload, finalize', 3, 'def');
+    assert.equal(final.headers.get('x-goog-upload-status'), 'final');
+    assert.equal(((await final.json()) as { size: string }).size, '6');
+    assert.equal(new TextDecoder().decode(await getBytes(ref(alice, name))), 'abcdef');
   });
 
   test('uploadString with a data URL takes its content type; custom metadata is kept', async () => {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { appendFile, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -40,6 +40,8 @@ const CHUNK_GRANULARITY = 256 * 1024;
 /** One-shot uploads are buffered in memory; larger files go resumable. */
 const MULTIPART_LIMIT = 64 * 1024 * 1024;
 const OBJECT_LIMIT = 512 * 1024 * 1024;
+/** The SDK sends resumable chunks of at most 32 MiB. */
+const CHUNK_LIMIT = 33 * 1024 * 1024;
 const WRITABLE_FIELDS = [
   'contentType',
   'cacheControl',
@@ -357,39 +359,53 @@ export class StorageStandIn {
       req.resume();
       return;
     }
-    if (commands.includes('upload')) {
-      const offset = Number(req.headers['x-goog-upload-offset']);
-      if (offset !== session.received) {
+    // One chunk at a time per upload: the offset check and the append go together.
+    await this.locked(`upload:${id}`, async () => {
+      if (session.finalized) {
         req.resume();
+        answer('final', session.finalized);
+        return;
+      }
+      if (commands.includes('upload')) {
+        const offset = Number(req.headers['x-goog-upload-offset']);
+        if (offset !== session.received) {
+          req.resume();
+          throw storageError(
+            400,
+            `The upload offset ${offset} does not match the ${session.received} bytes received.`,
+          );
+        }
+        // A chunk is taken whole or not at all, so a cut-off chunk leaves no stray bytes.
+        const chunk = await readBody(req, CHUNK_LIMIT);
+        if (session.received + chunk.length > OBJECT_LIMIT)
+          throw storageError(413, 'Object too large.');
+        if (session.cancelled) throw storageError(404, 'Upload not found.');
+        await appendFile(session.partPath, chunk);
+        session.received += chunk.length;
+      } else {
+        req.resume();
+      }
+      if (!commands.includes('finalize')) {
+        answer('active');
+        return;
+      }
+      if (session.expectedSize !== undefined && session.expectedSize !== session.received) {
         throw storageError(
           400,
-          `The upload offset ${offset} does not match the ${session.received} bytes received.`,
+          `The upload holds ${session.received} bytes but ${session.expectedSize} were announced.`,
         );
       }
-      session.received += await appendBody(req, session.partPath, OBJECT_LIMIT - session.received);
-    } else {
-      req.resume();
-    }
-    if (!commands.includes('finalize')) {
-      answer('active');
-      return;
-    }
-    if (session.expectedSize !== undefined && session.expectedSize !== session.received) {
-      throw storageError(
-        400,
-        `The upload holds ${session.received} bytes but ${session.expectedSize} were announced.`,
+      session.finalized = await this.save(
+        session.bucket,
+        session.name,
+        session.requested,
+        session.contentType,
+        async (path) => rename(session.partPath, path),
       );
-    }
-    session.finalized = await this.save(
-      session.bucket,
-      session.name,
-      session.requested,
-      session.contentType,
-      async (path) => rename(session.partPath, path),
-    );
-    answer('final', session.finalized);
-    // The session stays for a while so that a lost answer can be asked for again.
-    setTimeout(() => this.uploads.delete(id), 10 * 60 * 1000).unref();
+      answer('final', session.finalized);
+      // The session stays for a while so that a lost answer can be asked for again.
+      setTimeout(() => this.uploads.delete(id), 10 * 60 * 1000).unref();
+    });
   }
 
   // ---- reads ----
@@ -657,26 +673,6 @@ export function parseMultipart(
     data: second.subarray(secondHead + 4),
     dataType: /^content-type:\s*(.+)$/im.exec(dataHeaders)?.[1].trim(),
   };
-}
-
-async function appendBody(req: IncomingMessage, path: string, limit: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    let size = 0;
-    const out = createWriteStream(path, { flags: 'a' });
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        req.unpipe(out);
-        req.resume();
-        out.destroy();
-        reject(storageError(413, 'Object too large.'));
-      }
-    });
-    out.on('finish', () => resolve(size));
-    out.on('error', reject);
-    req.on('error', reject);
-    req.pipe(out);
-  });
 }
 
 function digest(path: string): Promise<{ size: number; md5Hash: string }> {
