@@ -78,7 +78,7 @@ describe('Storage stand-in through firebase/storage', () => {
 
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'devstack-storage-'));
-    stack = await startDevstack({ ports: 0, dataDir });
+    stack = await startDevstack({ ports: 0, dataDir, storageRules: 'owner' });
     const a = clientFor(stack, 'alice', 'alice');
     const b = clientFor(stack, 'bob', 'bob');
     const n = clientFor(stack, undefined, 'anonymous');
@@ -259,7 +259,11 @@ describe('Storage stand-in through firebase/storage', () => {
     const address = await getDownloadURL(ref(alice, path));
     const port = stack.ports.storage;
     await stack.close();
-    stack = await startDevstack({ ports: { firestore: 0, storage: port, services: 0 }, dataDir });
+    stack = await startDevstack({
+      ports: { firestore: 0, storage: port, services: 0 },
+      dataDir,
+      storageRules: 'owner',
+    });
     const download = await fetch(address);
     assert.equal(download.status, 200);
     assert.deepEqual(new Uint8Array(await download.arrayBuffer()), bytes(64));
