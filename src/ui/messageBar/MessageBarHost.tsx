@@ -54,6 +54,7 @@ export function MessageBarHost() {
           styles.slot,
           { bottom: message.marginBottom ?? valueConstant.snackbarMarginBottom },
         ]}
+        testID="message-bar-slot"
       >
         <Pressable
           key={message.id}
