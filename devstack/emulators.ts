@@ -51,6 +51,7 @@ export async function startEmulators(
   } else if (!config.functions) {
     notes.push('firebase.json names no functions: the Functions emulator is not started.');
   } else if (await functionsReady(log, notes)) {
+    await ensureLocalSecrets(settings, notes);
     only.push('functions');
   }
 
@@ -182,12 +183,19 @@ async function functionsReady(log: (line: string) => void, notes: string[]): Pro
     notes.push(`${main} is missing: the Functions emulator is not started.`);
     return false;
   }
-  if (!existsSync(join(dir, '.secret.local'))) {
-    notes.push(
-      'functions/.secret.local is missing (copy functions/.secret.local.example): functions that read secrets will fail.',
-    );
-  }
   return true;
+}
+
+/**
+ * Local runs give the feedback function the local Slack sink as its webhook.
+ * An existing file is the developer's own and is left alone.
+ */
+async function ensureLocalSecrets(settings: DevstackSettings, notes: string[]): Promise<void> {
+  const file = join(REPO_ROOT, 'functions', '.secret.local');
+  if (existsSync(file)) return;
+  const sink = `http://${settings.host}:${settings.ports.services}/slack/local`;
+  await writeFile(file, `SLACK_WEBHOOK_URL=${sink}\n`, { mode: 0o600 });
+  notes.push('functions/.secret.local written: feedback posts go to the local Slack sink.');
 }
 
 async function newestSource(dir: string): Promise<number> {

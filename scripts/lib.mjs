@@ -24,20 +24,25 @@ function mtime(path) {
   return existsSync(path) ? statSync(path).mtimeMs : 0;
 }
 
-/** Installs the npm packages when they are missing or older than the lock file. */
-export function ensureInstalled() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  if (existsSync(marker) && mtime(marker) >= mtime(join(root, 'package-lock.json'))) return;
-  log('Installing npm packages');
-  const args = process.env.CI ? ['ci'] : ['install'];
+function installIn(dir) {
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && mtime(marker) >= mtime(join(dir, 'package-lock.json'))) return;
+  log(`Installing npm packages${dir === root ? '' : ` in ${dir.slice(root.length + 1)}/`}`);
+  const args = process.env.CI || dir !== root ? ['ci'] : ['install'];
   const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], {
-    cwd: root,
+    cwd: dir,
     stdio: 'inherit',
   });
   if (result.status !== 0) {
-    console.error('npm could not install the packages.');
+    console.error(`npm could not install the packages in ${dir}.`);
     process.exit(result.status ?? 1);
   }
+}
+
+/** Installs the npm packages (the app's and the functions') when missing or stale. */
+export function ensureInstalled() {
+  installIn(root);
+  if (existsSync(join(root, 'functions', 'package.json'))) installIn(join(root, 'functions'));
 }
 
 /** Every file under `dir` whose name ends with one of the suffixes. */
