@@ -1,0 +1,120 @@
+/**
+ * Reminder actions: keep the store's future and past lists in step with the "reminders"
+ * collection. Each deferred action completes or fails once; failures are logged with the
+ * action's name and passed on to the caller.
+ */
+import { logger } from '../core/helpers/logger';
+import {
+  RESET_REMINDER_DATA,
+  SET_REMINDER_DATA,
+  UPDATE_FUTURE_REMINDERS_LIST,
+  UPDATE_PAST_REMINDERS_LIST,
+  UPDATE_REMINDER_DATA,
+  type AppThunk,
+  type ReminderAction,
+} from '../core/store';
+import type { ReminderBelongsTo, ReminderData, ReminderRecord } from '../core/store/types';
+import { stringHelper } from '../core/strings/stringHelper';
+import { orderByFilter, whereFilter } from '../data/queryBase';
+import { ReminderQueries } from '../data/reminderQueries';
+import { analytics } from '../support/analytics';
+
+const { events, userProperties } = stringHelper.analytics;
+
+async function logged<T>(context: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    logger(error, context);
+    throw error;
+  }
+}
+
+/** Reminders still to come, soonest first (against the device's time at the call). */
+export function getFutureRemindersList(): AppThunk<ReminderRecord[]> {
+  return (dispatch) =>
+    logged('getFutureRemindersList()', async () => {
+      const now = new Date();
+      const found = await ReminderQueries.find([
+        whereFilter('time', '>', now),
+        orderByFilter('time', 'asc'),
+      ]);
+      analytics.setUserProfileProperty(userProperties.totalFutureRemindersCount, found.data.length);
+      dispatch({ type: UPDATE_FUTURE_REMINDERS_LIST, payload: found.data });
+      return found.data;
+    });
+}
+
+/** Reminders already due, latest first. */
+export function getPastRemindersList(): AppThunk<ReminderRecord[]> {
+  return (dispatch) =>
+    logged('getPastRemindersList()', async () => {
+      const now = new Date();
+      const found = await ReminderQueries.find([
+        whereFilter('time', '<', now),
+        orderByFilter('time', 'desc'),
+      ]);
+      dispatch({ type: UPDATE_PAST_REMINDERS_LIST, payload: found.data });
+      return found.data;
+    });
+}
+
+/** Completes with the new reminder; the caller reloads the list it shows. */
+export function createReminder(
+  name: string,
+  note: string,
+  time: Date,
+  belongs_to: ReminderBelongsTo,
+): AppThunk<ReminderRecord> {
+  return () =>
+    logged('createReminder()', async () => {
+      const created = await ReminderQueries.create({ name, note, time, belongs_to });
+      return created.data;
+    });
+}
+
+export interface ReminderUpdate {
+  id: string;
+  updatedFields: Record<string, unknown>;
+  isFutureReminder: boolean;
+}
+
+/**
+ * Saves the fields and puts the stored result in place of the list entry. A reminder deleted
+ * meanwhile writes nothing; there is then no entry to replace, and the store is left alone.
+ */
+export function updateReminder({
+  id,
+  updatedFields,
+  isFutureReminder,
+}: ReminderUpdate): AppThunk<ReminderRecord | null> {
+  return (dispatch) =>
+    logged('updateReminder()', async () => {
+      const updated = await ReminderQueries.update(id, updatedFields);
+      if (!('id' in updated.data)) return null;
+      const reminderData = updated.data as ReminderRecord;
+      dispatch({ type: UPDATE_REMINDER_DATA, payload: { reminderData, isFutureReminder } });
+      return reminderData;
+    });
+}
+
+/**
+ * Soft-deletes the reminder; the caller reloads its list. Completes with false, without an
+ * event, when the reminder was already gone, so the caller's busy state still ends.
+ */
+export function deleteReminder(id: string): AppThunk<boolean> {
+  return () =>
+    logged('deleteReminder()', async () => {
+      const deleted = await ReminderQueries.delete(id);
+      if (deleted.result) analytics.trackEvent(events.deletedReminder);
+      return deleted.result;
+    });
+}
+
+export function setReminderData(fields: Partial<ReminderData>): ReminderAction {
+  return { type: SET_REMINDER_DATA, payload: fields };
+}
+
+export function resetReminderData(): ReminderAction {
+  return { type: RESET_REMINDER_DATA };
+}
