@@ -298,3 +298,12 @@ export const deleteSuccessful = (id: string): QueryResult<NoData> =>
   queryResult(true, texts.delete.successful(id), noData());
 
 export const isTextValue = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * For actions: an answer with `result` false (nothing found or changed) fails with its message,
+ * so the caller's busy state ends and it can say why.
+ */
+export function requireResult<D>(answer: QueryResult<D>): QueryResult<D> {
+  if (!answer.result) throw new Error(answer.message);
+  return answer;
+}

@@ -1,0 +1,218 @@
+/**
+ * The messages of a session, in the sub-collection "sessions/<id>/messages". Every
+ * operation but `find` works on the open session. A new message and the session's
+ * `updated_at` are written in one batch, so the session list's order always matches
+ * its messages.
+ */
+import {
+  collection,
+  doc,
+  Timestamp,
+  writeBatch,
+  type CollectionReference,
+} from 'firebase/firestore/lite';
+
+import { SET_SESSIONS_LIST, store } from '../core/store';
+import type { MessageRecord, MessageType, ToviProperties } from '../core/store/types';
+import { stringHelper } from '../core/strings/stringHelper';
+import { getDb } from './firebase';
+import {
+  asStored,
+  findScoped,
+  guarded,
+  label,
+  MESSAGE_TYPES_ERROR,
+  newDocumentFields,
+  openSessionId,
+  queryResult,
+  softDeleteCommon,
+  typeErrorsOf,
+  updateCommon,
+  type NoData,
+  type QueryFilter,
+  type QueryResult,
+  type TypeTable,
+} from './queryBase';
+import { SESSIONS } from './sessionQueries';
+import { requestSheetValues, type SheetAnswer, type SheetDimension } from './sheetRequest';
+
+const SERVICE = 'MessageQueries';
+const MESSAGES = 'messages';
+const texts = stringHelper.queryMessages;
+
+/** Every one of these must be present, as text, in an update. */
+export const MESSAGE_TYPE_TABLE: TypeTable = {
+  type: 'string',
+  message: 'string',
+  part_id: 'string',
+  sender: 'string',
+  session_id: 'string',
+};
+
+/** What a caller gives to create a message; the kind decides which fields count. */
+export interface NewMessage {
+  type: MessageType | string;
+  message?: string;
+  part_id?: string;
+  sender?: string;
+  tovi_properties?: ToviProperties;
+}
+
+/** The editable fields of a message, as an update writes them. */
+export type MessageUpdate = Pick<
+  MessageRecord,
+  'type' | 'message' | 'part_id' | 'sender' | 'session_id'
+> &
+  Record<string, unknown>;
+
+export type MessageDocument = Omit<MessageRecord, 'id'>;
+
+const messagesOf = (sessionId: string): CollectionReference =>
+  collection(getDb(), SESSIONS, sessionId, MESSAGES);
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function isToviProperties(value: unknown): value is ToviProperties {
+  if (value === null || typeof value !== 'object') return false;
+  const p = value as Partial<Record<keyof ToviProperties, unknown>>;
+  return (
+    isText(p.message_id) &&
+    isText(p.message_title) &&
+    isText(p.body_message) &&
+    Array.isArray(p.buttons)
+  );
+}
+
+/** The document of a new message, or null when the record does not fit its kind. */
+function documentFor(record: NewMessage, sessionId: string): MessageDocument | null {
+  const common = { session_id: sessionId, ...newDocumentFields() };
+  switch (record.type) {
+    case 'Tovi':
+      if (!isToviProperties(record.tovi_properties)) return null;
+      return {
+        type: 'Tovi',
+        message: '',
+        part_id: '',
+        sender: 'Tovi',
+        tovi_properties: record.tovi_properties,
+        ...common,
+      };
+    case 'Part':
+      if (!isText(record.message) || !isText(record.part_id)) return null;
+      return {
+        type: 'Part',
+        message: record.message,
+        part_id: record.part_id,
+        sender: 'Part',
+        ...common,
+      };
+    case 'Me':
+      if (!isText(record.message) || (record.sender !== 'Me' && record.sender !== 'Tovi')) {
+        return null;
+      }
+      return { type: 'Me', message: record.message, part_id: '', sender: record.sender, ...common };
+    default:
+      // A kind the app does not know is refused like a malformed record.
+      return null;
+  }
+}
+
+function checkDataTypes(record: NewMessage, mode: 'create'): Promise<MessageDocument>;
+function checkDataTypes(record: MessageUpdate, mode: 'update'): Promise<MessageUpdate>;
+async function checkDataTypes(
+  record: NewMessage | MessageUpdate,
+  mode: 'create' | 'update',
+): Promise<MessageDocument | MessageUpdate> {
+  if (mode === 'create') {
+    const document = documentFor(record as NewMessage, openSessionId());
+    if (!document) throw new Error(MESSAGE_TYPES_ERROR);
+    return document;
+  }
+  // Every field of the table must be there: an absent one reads as undefined and fails.
+  const fields = Object.fromEntries(
+    Object.keys(MESSAGE_TYPE_TABLE).map((field) => [field, (record as MessageUpdate)[field]]),
+  );
+  const errors = typeErrorsOf(fields, MESSAGE_TYPE_TABLE);
+  if (errors.length > 0) throw new Error(errors.join(' '));
+  return record as MessageUpdate;
+}
+
+/** The open session's id; writing without one would land the message nowhere. */
+function requireOpenSession(): string {
+  const id = openSessionId();
+  if (!id) throw new Error('No session is open.');
+  return id;
+}
+
+export const MessageQueries = {
+  checkDataTypes,
+
+  /** Writes the message and the open session's new `updated_at` in one batch. */
+  create(record: NewMessage): Promise<QueryResult<MessageRecord>> {
+    return guarded(label(SERVICE, 'create'), async () => {
+      const document = await checkDataTypes(record, 'create');
+      const sessionId = requireOpenSession();
+      const db = getDb();
+      const messageRef = doc(messagesOf(sessionId));
+      const now = document.updated_at as Date;
+      const batch = writeBatch(db);
+      batch.set(messageRef, document);
+      batch.update(doc(db, SESSIONS, sessionId), { updated_at: now });
+
+      // The list moves before the answer, as the user sees the message go out.
+      const stamp = Timestamp.fromDate(now);
+      const sessionList = store.getState().session.sessionList;
+      store.dispatch({
+        type: SET_SESSIONS_LIST,
+        payload: sessionList.map((s) => (s.id === sessionId ? { ...s, updated_at: stamp } : s)),
+      });
+
+      await batch.commit();
+      return queryResult(
+        true,
+        texts.create.successful,
+        asStored(document, messageRef.id) as MessageRecord,
+      );
+    });
+  },
+
+  /**
+   * The user's messages of the given session that are not deleted. An "orderBy" filter also
+   * makes the page start strictly after `cursor` in that order ("" for the first page).
+   */
+  find(
+    sessionId: string,
+    filters: readonly QueryFilter[] = [],
+    cursor: unknown = '',
+  ): Promise<QueryResult<MessageRecord[]>> {
+    return guarded(label(SERVICE, 'find'), () =>
+      findScoped<MessageDocument>(messagesOf(sessionId), filters, {
+        byUser: true,
+        allowLimit: true,
+        cursor,
+      }),
+    );
+  },
+
+  update(id: string, record: MessageUpdate): Promise<QueryResult<NoData>> {
+    return guarded(label(SERVICE, 'update'), async () => {
+      await checkDataTypes(record, 'update');
+      const sessionId = requireOpenSession();
+      return updateCommon(doc(messagesOf(sessionId), id), id, record, true);
+    });
+  },
+
+  delete(id: string): Promise<QueryResult<NoData>> {
+    return guarded(label(SERVICE, 'delete'), () => {
+      const sessionId = requireOpenSession();
+      return softDeleteCommon(doc(messagesOf(sessionId), id), id, true);
+    });
+  },
+
+  /** The guide sheet's values for a range; a refused or failed request fails. */
+  fetchToviSheetData(range: string, dimension: SheetDimension): Promise<SheetAnswer> {
+    return guarded(label(SERVICE, 'fetchToviSheetData'), () =>
+      requestSheetValues(range, dimension),
+    );
+  },
+};

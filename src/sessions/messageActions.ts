@@ -1,0 +1,182 @@
+/**
+ * Message actions of the open session, and the guide-sheet access: the one-time load of the
+ * script's flow and id columns, and the fetch that turns one script row into a guide message.
+ */
+import { delay } from '../core/helpers/dates';
+import { logger } from '../core/helpers/logger';
+import {
+  ADD_NEW_MESSAGE_TO_LIST,
+  APPEND_OLDER_MESSSAGES_TO_LIST,
+  RESET_MESSAGES_LIST,
+  SET_MESSAGE_DATA,
+  SET_MESSAGES_LIST,
+  SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
+  UPDATE_LATEST_TOVI_FLOW,
+  type AppThunk,
+} from '../core/store';
+import type { MessageData, MessageRecord, ToviProperties } from '../core/store/types';
+import { stringHelper } from '../core/strings/stringHelper';
+import { MessageQueries, type NewMessage } from '../data/messageQueries';
+import { guarded, requireResult } from '../data/queryBase';
+import { normalizeToviFlowRowData } from '../guide/script/normalizeToviFlowRowData';
+import { toviHelper } from '../guide/toviHelper';
+import { analytics } from '../support/analytics';
+import { reSortSessionsByUpdatedAt } from './sessionListOrder';
+
+const { events } = stringHelper.analytics;
+
+/** The guide's pace: a fetched message is written this long after its row arrived. */
+export const TOVI_MESSAGE_DELAY_SECONDS = 1.5;
+
+/** A guide message before it is written (it has no id yet). */
+export interface ToviMessage {
+  type: 'Tovi';
+  sender: 'Tovi';
+  part_id: '';
+  tovi_properties: ToviProperties;
+}
+
+export const setMessagesList = (list: MessageRecord[]) => ({
+  type: SET_MESSAGES_LIST,
+  payload: list,
+});
+
+export const addNewMessageToList = (list: MessageRecord[]) => ({
+  type: ADD_NEW_MESSAGE_TO_LIST,
+  payload: list,
+});
+
+export const appendOlderMessagesToList = (list: MessageRecord[]) => ({
+  type: APPEND_OLDER_MESSSAGES_TO_LIST,
+  payload: list,
+});
+
+export const setMessageData = (record: Partial<MessageData>) => ({
+  type: SET_MESSAGE_DATA,
+  payload: record,
+});
+
+export const resetMessageList = () => ({
+  type: RESET_MESSAGES_LIST,
+  payload: [] as MessageRecord[],
+});
+
+/**
+ * Writes a message in the open session, puts it first in the list and moves the session to
+ * the top of the sessions list.
+ */
+export const createMessage =
+  (record: NewMessage): AppThunk<MessageRecord> =>
+  (dispatch, getState) =>
+    guarded('createMessage()', async () => {
+      const answer = requireResult(await MessageQueries.create(record));
+      // Only the list of the session it was written in may show it.
+      if (getState().session.sessionData.id === answer.data.session_id) {
+        dispatch(addNewMessageToList([answer.data]));
+      }
+      dispatch(reSortSessionsByUpdatedAt());
+      return answer.data;
+    });
+
+/** Edits a message: the list shows the change at once, then it is written. */
+export const editMessage =
+  (record: MessageRecord): AppThunk<void> =>
+  (dispatch, getState) =>
+    guarded('updateMessage()', async () => {
+      const list = getState().message.messagesList.map((m) => (m.id === record.id ? record : m));
+      dispatch(setMessagesList(list));
+      const { type, message, part_id, sender, session_id } = record;
+      requireResult(
+        await MessageQueries.update(record.id, { type, message, part_id, sender, session_id }),
+      );
+    });
+
+/**
+ * Deletes a message: it leaves the list at once, then is soft-deleted. One that is already
+ * deleted completes too: the list then shows what the database holds.
+ */
+export const deleteMessage =
+  (record: Pick<MessageRecord, 'id'>): AppThunk<void> =>
+  (dispatch, getState) =>
+    guarded('deleteMessage()', async () => {
+      dispatch(setMessagesList(getState().message.messagesList.filter((m) => m.id !== record.id)));
+      await MessageQueries.delete(record.id);
+    });
+
+const asTexts = (cells: readonly unknown[] | undefined): string[] =>
+  (cells ?? []).map((cell) => (typeof cell === 'string' ? cell : cell == null ? '' : String(cell)));
+
+// Callers that ask while the columns are on their way share the one request.
+let columnsOnTheWay: Promise<void> | null = null;
+
+/**
+ * Loads the script's flow-name and message-id columns once per signed-in period, each with ""
+ * in front so that a position equals a sheet row number.
+ */
+export const fetchToviFlowMessageFlowAndIdColumns =
+  (): AppThunk<void> => async (dispatch, getState) => {
+    if (getState().message.toviFlowMessageIds.length > 0) return;
+    if (columnsOnTheWay) return columnsOnTheWay;
+    const request = guarded('fetchToviFlowMessageIds()', async () => {
+      const answer = await MessageQueries.fetchToviSheetData(
+        toviHelper.dimensionOfFlowAndIdColumns,
+        toviHelper.direction.columns,
+      );
+      const columns = answer.values ?? [];
+      dispatch({
+        type: SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
+        payload: {
+          toviFlowNames: ['', ...asTexts(columns[0])],
+          toviFlowMessageIds: ['', ...asTexts(columns[1])],
+        },
+      });
+    });
+    columnsOnTheWay = request;
+    try {
+      await request;
+    } finally {
+      columnsOnTheWay = null;
+    }
+  };
+
+/**
+ * Fetches one script row (e.g. "a57:z57") and, after the guide's pace, writes it as a guide
+ * message of the session that was open when it was asked for. Completes with the message
+ * record (without id) before the write; a failed write is logged and never shown.
+ */
+export const fetchToviMessageByRowDimension =
+  (range: string, exitKey: string = ''): AppThunk<ToviMessage> =>
+  async (dispatch, getState) => {
+    const { message, session } = getState();
+    const sessionId = session.sessionData.id;
+    const answer = await MessageQueries.fetchToviSheetData(range, toviHelper.direction.rows);
+    const properties = normalizeToviFlowRowData(
+      answer.values,
+      exitKey,
+      message.toviFlowMessageIds,
+      message.toviFlowNames ?? [],
+    );
+    analytics.trackEvent(events.toviMessage, {
+      messageId: properties.message_id,
+      messageTitle: properties.message_title,
+      flow: properties.flow,
+      flowName: properties.flow_name,
+    });
+    const record: ToviMessage = {
+      type: 'Tovi',
+      sender: 'Tovi',
+      part_id: '',
+      tovi_properties: properties,
+    };
+    dispatch({ type: UPDATE_LATEST_TOVI_FLOW, payload: properties.flow_name });
+    await delay(TOVI_MESSAGE_DELAY_SECONDS);
+    if (getState().session.sessionData.id === sessionId) {
+      dispatch(createMessage(record)).catch(() => undefined);
+    } else {
+      logger(
+        new Error('The session was left before the guide message was written.'),
+        'createMessage()',
+      );
+    }
+    return record;
+  };
