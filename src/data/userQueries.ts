@@ -1,0 +1,174 @@
+/**
+ * The "users" collection: one record per account, under the account's uid, found by e-mail at
+ * every sign-in. Unlike the other collections it is not scoped by `user_id` (the record is the
+ * user), and a new record is never written when one already carries the e-mail.
+ */
+import {
+  collection,
+  doc,
+  getDocs,
+  limit,
+  query,
+  setDoc,
+  where,
+  type CollectionReference,
+} from 'firebase/firestore/lite';
+
+import type { UserOptions } from '../core/store/types';
+import { stringHelper } from '../core/strings/stringHelper';
+import { getDb } from './firebase';
+import {
+  asStored,
+  checkUpdateTypes,
+  DOCUMENT_TYPES_ERROR,
+  findScoped,
+  getCommon,
+  guarded,
+  label,
+  queryResult,
+  signedInUserId,
+  softDeleteCommon,
+  updateCommon,
+  withId,
+  type NoData,
+  type QueryFilter,
+  type QueryResult,
+  type TypeTable,
+  type WithId,
+} from './queryBase';
+
+const SERVICE = 'UserQueries';
+const COLLECTION = 'users';
+const texts = stringHelper.queryMessages;
+
+export const USER_TYPE_TABLE: TypeTable = {
+  email: 'string',
+  first_name: 'string',
+  last_name: 'string',
+  id: 'string',
+  is_deleted: 'boolean',
+  created_at: 'object',
+  updated_at: 'object',
+};
+
+/** What sign-up gives to create the record. */
+export interface NewUser {
+  id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+}
+
+/** The user document's fields (the id travels beside them). */
+export interface UserDocument {
+  email: string;
+  first_name: string;
+  last_name: string;
+  is_deleted: boolean;
+  options: UserOptions;
+  created_at: unknown;
+  updated_at: unknown;
+}
+
+export type UserDocumentRecord = WithId<UserDocument>;
+
+function users(): CollectionReference {
+  return collection(getDb(), COLLECTION);
+}
+
+function isNewUser(record: unknown): record is NewUser {
+  if (typeof record !== 'object' || record === null) return false;
+  const r = record as Record<string, unknown>;
+  return (
+    typeof r.id === 'string' &&
+    typeof r.email === 'string' &&
+    typeof r.first_name === 'string' &&
+    typeof r.last_name === 'string'
+  );
+}
+
+/** Options start all off; only the operator switches them on. */
+const initialOptions = (): UserOptions => ({
+  access_staging_sheet: false,
+  is_tester: false,
+  receive_test_notifications: false,
+});
+
+/** The record with its id first, then the stored fields. */
+function idFirst<T extends { id: string }>(record: T): T {
+  const { id, ...fields } = record;
+  return { id, ...fields } as T;
+}
+
+export const UserQueries = {
+  typeTable: USER_TYPE_TABLE,
+
+  /** "create": the new document's fields (id apart); "update": the record plus `updated_at`. */
+  async checkDataTypes(
+    record: Record<string, unknown>,
+    mode: 'create' | 'update',
+  ): Promise<Record<string, unknown>> {
+    if (mode === 'update') return checkUpdateTypes(record, USER_TYPE_TABLE);
+    if (!isNewUser(record)) throw new Error(DOCUMENT_TYPES_ERROR);
+    const now = new Date();
+    const document: UserDocument = {
+      email: record.email,
+      first_name: record.first_name,
+      last_name: record.last_name,
+      is_deleted: false,
+      options: initialOptions(),
+      created_at: now,
+      updated_at: now,
+    };
+    return { ...document };
+  },
+
+  /**
+   * Writes the record under its id unless a record (deleted or not) already carries the e-mail;
+   * then nothing is written and that record comes back with "Document(s) exists.".
+   */
+  create(record: NewUser): Promise<QueryResult<UserDocumentRecord>> {
+    return guarded(label(SERVICE, 'create'), async () => {
+      const document = await UserQueries.checkDataTypes({ ...record }, 'create');
+      const existing = await getDocs(query(users(), where('email', '==', record.email), limit(1)));
+      if (!existing.empty) {
+        const found = idFirst(withId<UserDocument>(existing.docs[0]));
+        return queryResult(true, texts.create.exists, found);
+      }
+      await setDoc(doc(users(), record.id), document, { merge: true });
+      const created = idFirst(asStored(document, record.id)) as unknown as UserDocumentRecord;
+      return queryResult(true, texts.create.successful, created);
+    });
+  },
+
+  get(id: string): Promise<QueryResult<UserDocumentRecord | NoData>> {
+    return guarded(label(SERVICE, 'get'), async () => {
+      const found = await getCommon<UserDocument>(doc(users(), id), false);
+      return found.result
+        ? queryResult(true, found.message, idFirst(found.data as UserDocumentRecord))
+        : found;
+    });
+  },
+
+  /** Any user's records that match (not only the signed-in one's); `result` false for none. */
+  find(filters: readonly QueryFilter[] = []): Promise<QueryResult<UserDocumentRecord[]>> {
+    return guarded(label(SERVICE, 'find'), async () => {
+      const found = await findScoped<UserDocument>(users(), filters, { byUser: false });
+      return queryResult(found.data.length > 0, found.message, found.data.map(idFirst));
+    });
+  },
+
+  /** Changes the signed-in user's record; writes exactly the given fields. */
+  update(fields: Record<string, unknown>): Promise<QueryResult<NoData>> {
+    return guarded(label(SERVICE, 'update'), async () => {
+      await UserQueries.checkDataTypes(fields, 'update');
+      const id = signedInUserId();
+      if (id === '') return queryResult(true, texts.update.notExists(id), {});
+      return updateCommon(doc(users(), id), id, fields, false);
+    });
+  },
+
+  delete(id: string): Promise<QueryResult<NoData>> {
+    return guarded(label(SERVICE, 'delete'), () => softDeleteCommon(doc(users(), id), id, false));
+  },
+};
