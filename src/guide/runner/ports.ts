@@ -1,0 +1,55 @@
+/**
+ * What the guide runner needs from the rest of the app. The runner holds the flow logic only;
+ * store actions, the cloud, navigation and the system opener reach it through these ports,
+ * so it runs the same in a screen and in a test.
+ */
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import type { RootState } from '../../core/store/rootReducer';
+import type { SessionData, ToviProperties } from '../../core/store/types';
+import type { EventProperties } from '../../support/analytics/analytics';
+
+/** A guide message as the runner is handed it: a stored message, or the audio screen's copy. */
+export interface GuideMessage {
+  id?: string | null;
+  tovi_properties?: Partial<ToviProperties> | Record<string, never>;
+}
+
+/** The guide message that a row fetch hands back (not yet stored, so without an id). */
+export interface FetchedGuideMessage extends GuideMessage {
+  type: 'Tovi';
+  sender: 'Tovi';
+  part_id: '';
+  tovi_properties: ToviProperties;
+}
+
+/** The user's answer to a guide button, written as their message. */
+export interface GuideAnswerMessage {
+  type: 'Me';
+  message: string;
+  sender: 'Tovi';
+  part_id: '';
+}
+
+/** The open session with its new name. */
+export type RenamedSession = SessionData & { id: string };
+
+export interface GuideFlowPorts {
+  getState(): RootState;
+  dispatch(action: UnknownAction): void;
+  /** Loads the sheet's flow and id columns unless the store holds them already. */
+  fetchColumns(): Promise<unknown>;
+  /** Fetches one script row ("a57:z57") and starts writing it as a guide message. */
+  fetchRow(range: string, exitKey: string): Promise<FetchedGuideMessage>;
+  createMessage(message: GuideAnswerMessage): Promise<unknown>;
+  renameSession(session: RenamedSession): Promise<unknown>;
+  openUrl(url: string): Promise<void>;
+  /** Opens the mail app with the pre-filled feedback mail. */
+  sendFeedBack(): Promise<unknown> | void;
+  navigate(name: string, params?: Record<string, unknown>): void;
+  goBack(): void;
+  hideKeyboard(): void;
+  track(event: string, properties?: EventProperties): void;
+  delay(seconds: number): Promise<void>;
+  log(error: unknown, context: string): void;
+}
