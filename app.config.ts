@@ -18,7 +18,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     backgroundColor: '#191A2A',
-    ios: { bundleIdentifier: 'app.kinwell', buildNumber: '1', supportsTablet: false },
+    ios: {
+      bundleIdentifier: 'app.kinwell',
+      buildNumber: '1',
+      supportsTablet: false,
+      infoPlist: {
+        NSPhotoLibraryAddUsageDescription:
+          'Kinwell uses your photos only when you pick one as a part avatar.',
+      },
+    },
     android: { package: 'app.kinwell', versionCode: 1 },
     web: { bundler: 'metro', output: 'single', name: 'Kinwell', backgroundColor: '#191A2A' },
     plugins: [
