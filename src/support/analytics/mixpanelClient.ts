@@ -1,4 +1,4 @@
-import { Mixpanel } from 'mixpanel-react-native';
+import type { Mixpanel as MixpanelSdk } from 'mixpanel-react-native';
 
 /** A value the analytics services accept for a property. */
 export type AnalyticsValue = string | number | boolean | null;
@@ -21,6 +21,10 @@ export async function createMixpanelClient(
   token: string,
   serverURL: string,
 ): Promise<MixpanelClient> {
+  // Loaded on first use: the SDK is not needed to draw the first screen, and
+  // code that only imports the facade (screens, their tests) never loads it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Mixpanel } = require('mixpanel-react-native') as { Mixpanel: typeof MixpanelSdk };
   const sdk = new Mixpanel(token, false, false);
   // Set before init as well: the SDK's flush timer starts in the constructor,
   // and a queue left from the last run must not go to the default host.
