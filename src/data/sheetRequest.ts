@@ -65,7 +65,7 @@ export async function requestSheetValues(
     return (await response.json()) as SheetAnswer;
   } catch (error) {
     if (controller.signal.aborted) {
-      throw new Error(`The guide sheet did not answer within ${Math.round(timeoutMs / 1000)} s`);
+      throw new Error(`The guide sheet did not answer within ${timeoutMs / 1000} s`);
     }
     throw error;
   } finally {
