@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { logger } from '../../core/helpers/logger';
+import { stringHelper } from '../../core/strings/stringHelper';
 import { sessionRecording } from '../../platform/sessionRecording';
 import { getSettings } from '../settings/settings';
 import type { DeploymentSettings } from '../settings/schema';
@@ -11,8 +12,6 @@ import {
   type AnalyticsValue,
   type MixpanelClient,
 } from './mixpanelClient';
-import { stringHelper } from '../../core/strings/stringHelper';
-
 export type { AnalyticsProperties, AnalyticsValue } from './mixpanelClient';
 
 /** Properties as callers build them; keys whose value is unknown may be left undefined. */
