@@ -4,7 +4,6 @@ import { logger } from '../../core/helpers/logger';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { sessionRecording } from '../../platform/sessionRecording';
 import { getSettings } from '../settings/settings';
-import type { DeploymentSettings } from '../settings/schema';
 import { valueConstant } from '../valueConstant';
 import {
   createMixpanelClient,
@@ -31,8 +30,7 @@ export interface Analytics {
 // Only a development build may switch it on; a shipped build always reports.
 function developmentModeSetting(): boolean {
   if (typeof __DEV__ === 'undefined' || !__DEV__) return false;
-  const settings: DeploymentSettings & { analyticsDevelopmentMode?: unknown } = getSettings();
-  return settings.analyticsDevelopmentMode === true;
+  return getSettings().analyticsDevelopmentMode;
 }
 
 // false, 0, empty text and missing values are never sent: callers that must

@@ -31,6 +31,8 @@ export interface DeploymentSettings {
   connectivityProbeUrl: string;
   feedbackEmail: string;
   feedbackFunction: string;
+  /** Analytics send nothing and print their own log (never on in shipped builds). */
+  analyticsDevelopmentMode: boolean;
   links: {
     terms: string;
     privacy: string;
@@ -70,6 +72,7 @@ export const SETTING_NAMES = {
   connectivityProbeUrl: 'KINWELL_CONNECTIVITY_PROBE_URL',
   feedbackEmail: 'KINWELL_FEEDBACK_EMAIL',
   feedbackFunction: 'KINWELL_FEEDBACK_FUNCTION',
+  analyticsDevelopmentMode: 'KINWELL_ANALYTICS_DEVELOPMENT_MODE',
   termsUrl: 'KINWELL_TERMS_URL',
   privacyUrl: 'KINWELL_PRIVACY_URL',
   websiteUrl: 'KINWELL_WEBSITE_URL',
@@ -165,6 +168,7 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
     connectivityProbeUrl: text(env, n.connectivityProbeUrl, `${devstack}/__devstack/health`),
     feedbackEmail: text(env, n.feedbackEmail),
     feedbackFunction: text(env, n.feedbackFunction, 'sendFeedback'),
+    analyticsDevelopmentMode: text(env, n.analyticsDevelopmentMode) === 'true',
     links: {
       terms: text(env, n.termsUrl),
       privacy: text(env, n.privacyUrl),
