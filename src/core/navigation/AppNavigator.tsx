@@ -1,18 +1,31 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
 import { SplashScreen } from '../../account/SplashScreen';
 import { stringHelper } from '../strings/stringHelper';
 
 const Stack = createStackNavigator();
 
+type GalleryRoute = { name: string; screen: ComponentType; openAtStart: boolean };
+
+// The component gallery is for development builds and the web build of the
+// browser tests. The condition stays inline so that production bundles drop
+// the require, and the gallery with it.
+const gallery: GalleryRoute | null =
+  __DEV__ || process.env.EXPO_PUBLIC_KINWELL_GALLERY === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../../ui/gallery') as { galleryRoute: GalleryRoute }).galleryRoute
+    : null;
+
 /** The "Root" stack: start-up always lands on the splash screen. */
 export function AppNavigator() {
   return (
     <Stack.Navigator
-      initialRouteName={stringHelper.screens.splash}
+      initialRouteName={gallery?.openAtStart ? gallery.name : stringHelper.screens.splash}
       screenOptions={{ headerShown: false }}
     >
       <Stack.Screen name={stringHelper.screens.splash} component={SplashScreen} />
+      {gallery ? <Stack.Screen name={gallery.name} component={gallery.screen} /> : null}
     </Stack.Navigator>
   );
 }

@@ -6,6 +6,7 @@ import {
 
 import { ModalHost } from '../modals/ModalHost';
 import { ModalV2Host } from '../modals/ModalV2Host';
+import { modalRouteId } from '../modals/routes';
 import { AppNavigator } from './AppNavigator';
 
 export const rootRoutes = { root: 'Root', modal: 'Modal', modalV2: 'ModalV2' } as const;
@@ -25,11 +26,13 @@ export function RootNavigator() {
       <Stack.Screen
         name={rootRoutes.modal}
         component={ModalHost}
+        getId={modalRouteId}
         options={{ ...transparentCard, presentation: 'transparentModal' }}
       />
       <Stack.Screen
         name={rootRoutes.modalV2}
         component={ModalV2Host}
+        getId={modalRouteId}
         options={{
           ...transparentCard,
           presentation: 'transparentModal',

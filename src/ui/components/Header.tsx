@@ -123,7 +123,7 @@ export function Header({
               {leftText !== undefined ? (
                 <SideText
                   text={leftText}
-                  onPress={leftPress}
+                  action={leftPress}
                   style={leftTextStyle}
                   testID={`${testID}-left-text`}
                 />
@@ -164,7 +164,7 @@ export function Header({
               {rightText !== undefined ? (
                 <SideText
                   text={rightText}
-                  onPress={rightPress}
+                  action={rightPress}
                   style={rightTextStyle}
                   testID={`${testID}-right-text`}
                 />
@@ -225,23 +225,23 @@ function IconButton({
 /** A side caption: pressable only when it has text, so an empty caption never reacts. */
 function SideText({
   text,
-  onPress,
+  action,
   style,
   testID,
 }: {
   text: string;
-  onPress?: () => void;
+  action?: () => void;
   style?: StyleProp<TextStyle>;
   testID: string;
 }) {
-  const live = text !== '' && onPress !== undefined;
+  const live = text !== '' && action !== undefined;
   return (
     <Text
       style={[styles.sideText, style]}
       numberOfLines={1}
       ellipsizeMode="tail"
       allowFontScaling={false}
-      onPress={live ? onPress : undefined}
+      onPress={live ? action : undefined}
       suppressHighlighting={!live}
       accessibilityRole={live ? 'button' : undefined}
       accessibilityLabel={live ? text : undefined}

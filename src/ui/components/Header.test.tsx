@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Header, headerTitle } from './Header';
+
+describe('headerTitle', () => {
+  test.each<[string, string, string]>([
+    ['23 characters stay whole', 'a'.repeat(23), 'a'.repeat(23)],
+    [
+      '24 characters keep the first 23 and get "..."',
+      'Check in with a Specific',
+      'Check in with a Specifi...',
+    ],
+    ['a cut ending in a blank is trimmed', `${'a'.repeat(22)} bc`, `${'a'.repeat(22)}...`],
+    ['a short title is trimmed', '  Sessions ', 'Sessions'],
+    ['an emoji at the cut is kept whole', `${'a'.repeat(22)}🌱b`, `${'a'.repeat(22)}🌱...`],
+    ['empty stays empty', '', ''],
+  ])('%s', (_label, text, shown) => {
+    expect(headerTitle(text)).toBe(shown);
+  });
+});
+
+describe('Header', () => {
+  test('shows the cut title', async () => {
+    await render(<Header centerText="Daily Check-in with my parts" />);
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Daily Check-in with my...');
+  });
+
+  test('an empty left text does not react to presses; a non-empty one does', async () => {
+    const leftPress = jest.fn();
+    const { rerender } = await render(<Header leftText="" leftPress={leftPress} />);
+    await fireEvent.press(screen.getByTestId('header-left-text'));
+    expect(leftPress).not.toHaveBeenCalled();
+
+    await rerender(<Header leftText="Cancel" leftPress={leftPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(leftPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('the icons run the side actions; busy sides show a spinner instead', async () => {
+    const leftPress = jest.fn();
+    const rightPress = jest.fn();
+    const { rerender } = await render(
+      <Header
+        leftIcon="Back"
+        leftPress={leftPress}
+        rightIcon="Add-Circle"
+        rightPress={rightPress}
+      />,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Circle' }));
+    expect(leftPress).toHaveBeenCalledTimes(1);
+    expect(rightPress).toHaveBeenCalledTimes(1);
+
+    await rerender(
+      <Header leftIcon="Back" leftLoading rightIcon="Add-Circle" rightLoading rightText="Save" />,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('header-left-loading')).toBeTruthy();
+    expect(screen.getByTestId('header-right-loading')).toBeTruthy();
+  });
+});
