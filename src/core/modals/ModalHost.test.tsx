@@ -35,7 +35,7 @@ async function renderApp() {
   await screen.findByText('Splash');
 }
 
-const routeNames = () => container?.getRootState().routes.map((r) => r.name);
+const routeNames = () => container?.getRootState()?.routes.map((r) => r.name);
 
 describe('"Modal" host', () => {
   test('an unregistered component shows only the dim layer, which does not close it', async () => {
