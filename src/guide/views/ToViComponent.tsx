@@ -1,0 +1,148 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useStore } from 'react-redux';
+
+import { OPEN_KEYBOARD, useAppDispatch, useAppSelector, type AppStore } from '../../core/store';
+import { stringHelper } from '../../core/strings/stringHelper';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { Colors } from '../../ui/colors';
+import { matchTextVariables } from '../script/matchTextVariables';
+import type { ToviButton, ToviProperties } from '../script/types';
+import { guideViewTexts } from './texts';
+import { ToviPicture } from './ToviPicture';
+import { useHiddenOnAndroid } from './useRecordingHidden';
+
+const PICTURE = 70;
+
+export interface ToViComponentProps {
+  /** The guide message's script row: its body and buttons are shown. */
+  data: Pick<ToviProperties, 'body_message' | 'buttons'>;
+  handleToviButtonActions?: (button: ToviButton) => void;
+  handleOpenKeyboard?: () => void;
+  wrapperStyle?: StyleProp<ViewStyle>;
+  /** Prefix of the test ids of the card and its controls. */
+  testID?: string;
+}
+
+/** A compact card of a guide message: its body, its answer buttons and "Open Keyboard". */
+export function ToViComponent({
+  data,
+  handleToviButtonActions,
+  handleOpenKeyboard,
+  wrapperStyle,
+  testID = 'tovi-component',
+}: ToViComponentProps) {
+  const { width } = useWindowDimensions();
+  const user = useAppSelector((state) => state.user);
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const bodyRef = useHiddenOnAndroid();
+  const buttons = Array.isArray(data.buttons) ? data.buttons : [];
+
+  const openKeyboard = () => {
+    handleOpenKeyboard?.();
+    // Read the store at the press, not the last render: a second tap before the redraw must
+    // not ask again.
+    if (!store.getState().message.openKeyboard) dispatch({ type: OPEN_KEYBOARD, payload: true });
+  };
+
+  return (
+    <Pressable
+      onPress={dismissKeyboard}
+      style={[styles.card, { width: width * 0.8 }, wrapperStyle]}
+      accessible={false}
+      accessibilityLabel="Hide keyboard"
+      testID={testID}
+    >
+      <View style={styles.picture}>
+        <ToviPicture
+          size={PICTURE}
+          backgroundColor={Colors.arrayColorPart[0]}
+          testID={`${testID}-picture`}
+        />
+      </View>
+      <Text style={styles.name}>{guideViewTexts.name}</Text>
+
+      <Text ref={bodyRef} style={styles.body} testID={`${testID}-body`}>
+        {matchTextVariables(data.body_message ?? '', true, styles.body, user)}
+      </Text>
+
+      {buttons.map((button, index) => (
+        <Pressable
+          key={`${index}-${button.title}`}
+          onPress={() => handleToviButtonActions?.(button)}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={button.title}
+          testID={`${testID}-button-${index}`}
+        >
+          <Text style={styles.buttonTitle}>{button.title}</Text>
+        </Pressable>
+      ))}
+
+      <Pressable
+        onPress={openKeyboard}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={stringHelper.tovi.openKeyboard}
+        testID={`${testID}-open-keyboard`}
+        hitSlop={8}
+      >
+        <Text style={styles.linkText}>{stringHelper.tovi.openKeyboard}</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'center',
+    alignItems: 'stretch',
+    marginTop: PICTURE / 2 + 8,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    borderRadius: 14,
+    backgroundColor: Colors.BACK_FORMINPUT_COLOR,
+  },
+  picture: { alignSelf: 'center', marginTop: -PICTURE / 2 },
+  name: {
+    alignSelf: 'center',
+    marginTop: 6,
+    color: Colors.TITLE_COLOR,
+    fontSize: 15,
+    fontWeight: '600',
+  },
+  body: {
+    marginTop: 14,
+    color: Colors.WHITE_COLOR,
+    fontSize: 15,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: Colors.PRIMARY_COLOR,
+  },
+  buttonTitle: {
+    color: Colors.WHITE_COLOR,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  link: { alignSelf: 'center', marginTop: 14, paddingVertical: 4 },
+  linkText: { color: Colors.BLUE_TEXT_COLOR, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+});

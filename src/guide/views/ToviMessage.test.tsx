@@ -1,0 +1,103 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { createAppStore, SET_USER_DATA } from '../../core/store';
+import { ToviMessage } from './ToviMessage';
+
+interface Button {
+  title: string;
+  action: string;
+}
+
+const buttons: Button[] = ['One', 'Two', 'Three', 'Four', 'Five'].map((title, i) => ({
+  title,
+  action: `msg#step_${i}`,
+}));
+
+async function show(ui: ReactElement) {
+  const store = createAppStore();
+  store.dispatch({ type: SET_USER_DATA, payload: { first_name: 'sam' } });
+  await render(<Provider store={store}>{ui}</Provider>);
+}
+
+describe('ToviMessage', () => {
+  test.each([0, 1, 5])(
+    'with %i primary buttons shows them in order and answers with the pressed entry',
+    async (n) => {
+      const onPrimaryButtonPress = jest.fn();
+      await show(
+        <ToviMessage
+          body="Pick one"
+          primaryButtons={buttons.slice(0, n)}
+          onPrimaryButtonPress={onPrimaryButtonPress}
+        />,
+      );
+      const shown = screen.queryAllByTestId(/^tovi-message-primary-\d+$/);
+      expect(shown.map((b) => b.props.accessibilityLabel)).toEqual(
+        buttons.slice(0, n).map((b) => b.title),
+      );
+      if (n > 0) {
+        await fireEvent.press(screen.getByRole('button', { name: buttons[n - 1].title }));
+        expect(onPrimaryButtonPress).toHaveBeenCalledTimes(1);
+        expect(onPrimaryButtonPress).toHaveBeenCalledWith(buttons[n - 1]);
+      }
+    },
+  );
+
+  test('a secondary button answers on its own handler, not the primary one', async () => {
+    const onPrimaryButtonPress = jest.fn();
+    const onSecondaryButtonPress = jest.fn();
+    const chat = { title: 'Chat with Parts' };
+    await show(
+      <ToviMessage
+        body="Hello"
+        primaryButtons={buttons.slice(0, 2)}
+        onPrimaryButtonPress={onPrimaryButtonPress}
+        secondaryButtons={[chat]}
+        onSecondaryButtonPress={onSecondaryButtonPress}
+      />,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat with Parts' }));
+    expect(onSecondaryButtonPress).toHaveBeenCalledWith(chat);
+    expect(onPrimaryButtonPress).not.toHaveBeenCalled();
+  });
+
+  test('a notification with a note shows "Note Title:" and the note in its own box', async () => {
+    await show(<ToviMessage title="Reminder" body="Time to check in" note={'Line 1\nLine 2'} />);
+    expect(screen.getByText('Note Title:')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tovi-message-note')).getByText('Line 1\nLine 2'),
+    ).toBeTruthy();
+  });
+
+  test('title and body have their text variables filled in', async () => {
+    await show(<ToviMessage title="Hi {{first_name}}" body="How are you, {{first_name}}?" />);
+    expect(screen.getByTestId('tovi-message-title')).toHaveTextContent('Hi Sam');
+    expect(screen.getByTestId('tovi-message-body')).toHaveTextContent('How are you, Sam?');
+  });
+
+  test.each([
+    ['no address', undefined, false],
+    ['an empty address', '', false],
+    ['an address', 'http://127.0.0.1:8085/audio/a.mp3', true],
+  ])('audio: %s (play button %#)', async (_name, audioUrl, shown) => {
+    const onAudioButtonPress = jest.fn();
+    await show(
+      <ToviMessage body="Listen" audioUrl={audioUrl} onAudioButtonPress={onAudioButtonPress} />,
+    );
+    const play = screen.queryByRole('button', { name: 'Play Audio' });
+    expect(play !== null).toBe(shown);
+    if (play) {
+      await fireEvent.press(play);
+      expect(onAudioButtonPress).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  test('without buttons or note the card ends with the body', async () => {
+    await show(<ToviMessage title="Title" body="Body" />);
+    const card = screen.getByTestId('tovi-message');
+    const last = card.children[card.children.length - 1];
+    expect(typeof last === 'object' && last.props.testID).toBe('tovi-message-body');
+  });
+});

@@ -1,0 +1,264 @@
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { isDeviceZoomed } from '../../core/helpers/display';
+import { useAppSelector } from '../../core/store';
+import { Colors } from '../../ui/colors';
+import { Divider } from '../../ui/components/Divider';
+import { KinwellIcon } from '../../ui/icons';
+import { matchTextVariables } from '../script/matchTextVariables';
+import { guideViewTexts } from './texts';
+import { ToviPicture } from './ToviPicture';
+import { useHiddenOnAndroid } from './useRecordingHidden';
+
+const PICTURE = 72;
+
+/** A button of a guide card: at least a title; the owner keeps the rest of its record. */
+export interface ToviCardButton {
+  title: string;
+}
+
+export interface ToviMessageProps<P extends ToviCardButton, S extends ToviCardButton> {
+  title?: string;
+  titleTextStyle?: StyleProp<TextStyle>;
+  body?: string;
+  note?: string;
+  audioUrl?: string;
+  onAudioButtonPress?: () => void;
+  primaryButtons?: readonly P[];
+  primaryButtonsStyle?: StyleProp<ViewStyle>;
+  onPrimaryButtonPress?: (button: P) => void;
+  secondaryButtons?: readonly S[];
+  secondaryButtonsStyle?: StyleProp<ViewStyle>;
+  secondaryButtonTitleStyle?: StyleProp<TextStyle>;
+  onSecondaryButtonPress?: (button: S) => void;
+  wrapperStyle?: StyleProp<ViewStyle>;
+  /** Prefix of the test ids of the card and its controls. */
+  testID?: string;
+}
+
+/**
+ * The card of a guide message (and of an in-app notification): the guide's picture over the top
+ * edge, then audio, title, body, note and the two button groups, each only when given.
+ */
+export function ToviMessage<P extends ToviCardButton, S extends ToviCardButton>({
+  title,
+  titleTextStyle,
+  body,
+  note,
+  audioUrl,
+  onAudioButtonPress,
+  primaryButtons = [],
+  primaryButtonsStyle,
+  onPrimaryButtonPress,
+  secondaryButtons = [],
+  secondaryButtonsStyle,
+  secondaryButtonTitleStyle,
+  onSecondaryButtonPress,
+  wrapperStyle,
+  testID = 'tovi-message',
+}: ToviMessageProps<P, S>) {
+  const { width } = useWindowDimensions();
+  // Redraw when the user's name (a text variable) changes.
+  const user = useAppSelector((state) => state.user);
+  const titleRef = useHiddenOnAndroid();
+  const bodyRef = useHiddenOnAndroid();
+  const titleStyle = [styles.title, titleTextStyle];
+
+  return (
+    <View style={[styles.card, { width: width * 0.8 }, wrapperStyle]} testID={testID}>
+      <View style={styles.header}>
+        <View style={styles.picture}>
+          <ToviPicture
+            size={PICTURE}
+            backgroundColor={Colors.FORMINPUT_COLOR}
+            shadow
+            testID={`${testID}-picture`}
+          />
+        </View>
+        <Text style={[styles.name, { right: isDeviceZoomed() ? '11%' : '22%' }]}>
+          {guideViewTexts.name}
+        </Text>
+      </View>
+
+      {audioUrl ? (
+        <Pressable
+          onPress={onAudioButtonPress}
+          style={({ pressed }) => [styles.audioButton, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={guideViewTexts.playAudio}
+          testID={`${testID}-play-audio`}
+        >
+          <KinwellIcon name="Play" size={16} color={Colors.PRIMARY_COLOR} />
+          <Text style={styles.audioText}>{guideViewTexts.playAudio}</Text>
+        </Pressable>
+      ) : null}
+
+      {title ? (
+        <>
+          <Divider />
+          <Text ref={titleRef} style={titleStyle} testID={`${testID}-title`}>
+            {matchTextVariables(title, true, titleStyle, user)}
+          </Text>
+        </>
+      ) : null}
+
+      {body ? (
+        <>
+          <Divider />
+          <Text ref={bodyRef} style={styles.body} testID={`${testID}-body`}>
+            {matchTextVariables(body, true, styles.body, user)}
+          </Text>
+        </>
+      ) : null}
+
+      {note ? (
+        <>
+          <Divider />
+          <Text style={styles.noteTitle}>{guideViewTexts.noteTitle}</Text>
+          <ScrollView
+            style={styles.noteBox}
+            contentContainerStyle={styles.noteContent}
+            nestedScrollEnabled
+            testID={`${testID}-note`}
+          >
+            <Text style={styles.noteText}>{note}</Text>
+          </ScrollView>
+        </>
+      ) : null}
+
+      {primaryButtons.length > 0 ? (
+        <>
+          <Divider />
+          {primaryButtons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.title}`}
+              onPress={() => onPrimaryButtonPress?.(button)}
+              style={({ pressed }) => [
+                styles.primaryButton,
+                primaryButtonsStyle,
+                pressed && styles.pressed,
+              ]}
+              accessibilityRole="button"
+              accessibilityLabel={button.title}
+              testID={`${testID}-primary-${index}`}
+            >
+              <Text style={styles.primaryTitle}>{button.title}</Text>
+            </Pressable>
+          ))}
+        </>
+      ) : null}
+
+      {secondaryButtons.length > 0 ? (
+        <>
+          <Divider />
+          {secondaryButtons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.title}`}
+              onPress={() => onSecondaryButtonPress?.(button)}
+              style={({ pressed }) => [
+                styles.secondaryButton,
+                secondaryButtonsStyle,
+                pressed && styles.pressed,
+              ]}
+              accessibilityRole="button"
+              accessibilityLabel={button.title}
+              testID={`${testID}-secondary-${index}`}
+            >
+              <Text style={[styles.secondaryTitle, secondaryButtonTitleStyle]}>{button.title}</Text>
+            </Pressable>
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'center',
+    minHeight: 200,
+    marginTop: PICTURE / 2 + 8,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    borderRadius: 14,
+    backgroundColor: Colors.BACK_FORMINPUT_COLOR,
+  },
+  // The picture sits half above the card's top edge; its lower half is the header's height.
+  header: { height: PICTURE / 2, alignItems: 'center' },
+  picture: { marginTop: -PICTURE / 2 },
+  name: {
+    position: 'absolute',
+    top: 6,
+    color: Colors.TITLE_COLOR,
+    fontSize: 15,
+    fontWeight: '600',
+  },
+  audioButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 8,
+    marginTop: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Colors.PRIMARY_COLOR,
+  },
+  audioText: { color: Colors.PRIMARY_COLOR, fontSize: 15, fontWeight: '600' },
+  title: {
+    color: Colors.WHITE_COLOR,
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  body: { color: Colors.WHITE_COLOR, fontSize: 15, lineHeight: 24 },
+  noteTitle: { color: Colors.WHITE_COLOR, fontSize: 15, fontWeight: '600', marginBottom: 8 },
+  noteBox: {
+    minHeight: 130,
+    maxHeight: 220,
+    borderRadius: 10,
+    backgroundColor: Colors.BACK_COLOR,
+  },
+  noteContent: { padding: 12 },
+  noteText: { color: Colors.WHITE_COLOR, fontSize: 15, lineHeight: 22 },
+  primaryButton: {
+    minHeight: 44,
+    justifyContent: 'center',
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: Colors.PRIMARY_COLOR,
+  },
+  primaryTitle: {
+    color: Colors.WHITE_COLOR,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  secondaryButton: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  secondaryTitle: {
+    color: Colors.WHITE_COLOR,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});

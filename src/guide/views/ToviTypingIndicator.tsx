@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import typingAnimation from '../../assets/animations/Typing-Indicator.json';
+import { VectorAnimation } from '../../platform/animation';
+import { Colors } from '../../ui/colors';
+import { guideViewTexts } from './texts';
+
+const ANIMATION_WIDTH = 40;
+// The file's canvas is 84 × 40; the same proportions at 40 wide.
+const ANIMATION_HEIGHT = Math.round((ANIMATION_WIDTH * typingAnimation.h) / typingAnimation.w);
+
+/** "Tovi typing": a small pill with the three-dot loop, shown while the guide's next message loads. */
+export function ToviTypingIndicator() {
+  return (
+    <View
+      style={styles.pill}
+      testID="tovi-typing"
+      accessible
+      accessibilityLabel={guideViewTexts.typing}
+      accessibilityLiveRegion="polite"
+    >
+      <VectorAnimation
+        source={typingAnimation}
+        width={ANIMATION_WIDTH}
+        height={ANIMATION_HEIGHT}
+        speed={1.4}
+        autoPlay
+        loop
+        testID="tovi-typing-animation"
+      />
+      <Text style={styles.text}>{guideViewTexts.typing}</Text>
+    </View>
+  );
+}
+
+/** The chat's slot below the newest message: the indicator while the guide is typing. */
+export function ToviTypingFooter({ typing }: { typing: boolean }) {
+  return typing ? <ToviTypingIndicator /> : null;
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    width: 140,
+    height: 40,
+    borderRadius: 20,
+    alignSelf: 'center',
+    marginVertical: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: Colors.BACK_FORMINPUT_COLOR,
+  },
+  text: { color: Colors.PRIMARY_COLOR, fontSize: 14 },
+});

@@ -1,0 +1,76 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ChatPartBubble } from './ChatPartBubble';
+import { EditPartBubble } from './EditPartBubble';
+import { MePartBubble } from './MePartBubble';
+
+const part = { name: 'The Inner Critic Who Never Sleeps', color_id: 3 };
+const me = { name: 'Me', color_id: 0 };
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+describe('ChatPartBubble', () => {
+  test.each([
+    // chip, isSelf, isSelected, fill, outline, opacity, pointer
+    ['a part, not selected', part, false, false, '#F8F58E', '#F8F58E', 0.4, false],
+    ['a part, selected', part, false, true, '#F8F58E', '#F8F58E', 1, true],
+    ['Me, not selected', me, true, false, '#77789D', '#77789D', 0.4, false],
+    ['Me, selected', me, true, true, '#77789D', '#2BBDF5', 1, true],
+  ])('%s', async (_n, item, isSelf, isSelected, fill, outline, opacity, pointer) => {
+    await render(<ChatPartBubble item={item} isSelf={isSelf} isSelected={isSelected} />);
+    expect(styleOf('chat-part-bubble').opacity).toBe(opacity);
+    expect(styleOf('chat-part-bubble-chip')).toMatchObject({
+      backgroundColor: fill,
+      borderColor: outline,
+    });
+    expect(screen.queryByTestId('chat-part-bubble-pointer') !== null).toBe(pointer);
+    expect(screen.getByRole('button', { name: item.name }).props.accessibilityState).toMatchObject({
+      selected: isSelected,
+    });
+  });
+
+  test.each([
+    ['a part', part, false, 1, 13, '#000000'],
+    ['Me', me, true, 2, 18, '#FFFFFF'],
+  ])('%s: label lines and type', async (_n, item, isSelf, lines, fontSize, color) => {
+    await render(<ChatPartBubble item={item} isSelf={isSelf} isSelected />);
+    const label = screen.getByText(item.name);
+    expect(label.props.numberOfLines).toBe(lines);
+    expect(label.props.ellipsizeMode).toBe('tail');
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize, color });
+  });
+
+  test('selects at the touch, before the finger lifts', async () => {
+    const selectItem = jest.fn();
+    await render(<ChatPartBubble item={part} isSelected={false} selectItem={selectItem} />);
+    await fireEvent(screen.getByTestId('chat-part-bubble'), 'pressIn');
+    expect(selectItem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hint bubbles', () => {
+  test.each([
+    ['EditPartBubble', 'Edit', 'edit-part-bubble'],
+    ['MePartBubble', 'What do I say?', 'me-part-bubble'],
+  ])('%s: touch runs its action, release refocuses the field', async (kind, text, testID) => {
+    const action = jest.fn();
+    const changeFocusInput = jest.fn();
+    await render(
+      kind === 'EditPartBubble' ? (
+        <EditPartBubble editPart={action} changeFocusInput={changeFocusInput} />
+      ) : (
+        <MePartBubble onPressIn={action} changeFocusInput={changeFocusInput} />
+      ),
+    );
+    const bubble = screen.getByRole('button', { name: text });
+    expect(bubble.props.testID).toBe(testID);
+    await fireEvent(bubble, 'pressIn');
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(changeFocusInput).not.toHaveBeenCalled();
+    await fireEvent(bubble, 'pressOut');
+    expect(changeFocusInput).toHaveBeenCalledTimes(1);
+  });
+});

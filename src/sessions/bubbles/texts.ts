@@ -1,0 +1,5 @@
+/** Words of the chat balloons that the shared text table does not hold. */
+export const bubbleTexts = {
+  deletedPart: 'Deleted Part',
+  me: 'Me',
+} as const;
