@@ -6,6 +6,7 @@
 import {
   collection,
   doc,
+  getDoc,
   getDocs,
   limit,
   query,
@@ -14,7 +15,7 @@ import {
   type CollectionReference,
 } from 'firebase/firestore/lite';
 
-import type { UserOptions } from '../core/store/types';
+import type { TimeValue, UserOptions } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { getDb } from './firebase';
 import {
@@ -66,8 +67,8 @@ export interface UserDocument {
   last_name: string;
   is_deleted: boolean;
   options: UserOptions;
-  created_at: unknown;
-  updated_at: unknown;
+  created_at: TimeValue;
+  updated_at: TimeValue;
 }
 
 export type UserDocumentRecord = WithId<UserDocument>;
@@ -158,13 +159,27 @@ export const UserQueries = {
     });
   },
 
-  /** Changes the signed-in user's record; writes exactly the given fields. */
-  update(fields: Record<string, unknown>): Promise<QueryResult<NoData>> {
+  /**
+   * Changes the signed-in user's record; writes exactly the given fields. `accountId` is only
+   * for a sign-in that repairs the record before the store holds the user.
+   */
+  update(
+    fields: Record<string, unknown>,
+    accountId: string = signedInUserId(),
+  ): Promise<QueryResult<NoData>> {
     return guarded(label(SERVICE, 'update'), async () => {
       await UserQueries.checkDataTypes(fields, 'update');
-      const id = signedInUserId();
+      const id = accountId;
       if (id === '') return queryResult(true, texts.update.notExists(id), {});
       return updateCommon(doc(users(), id), id, fields, false);
+    });
+  },
+
+  /** Whether any document, deleted or not, sits at the id (a record is never brought back). */
+  hasDocument(id: string): Promise<boolean> {
+    return guarded(label(SERVICE, 'hasDocument'), async () => {
+      const snapshot = await getDoc(doc(users(), id));
+      return snapshot.exists();
     });
   },
 

@@ -1,0 +1,414 @@
+/**
+ * The user's account: sign-up, login, profile update, logout and password reset with Firebase
+ * Authentication, kept in step with the user's record in the "users" collection. The record is
+ * found by e-mail at every sign-in, so the account's e-mail and the record's must never end up
+ * different. Every action completes once, or fails with an Error whose message is the text to
+ * show the user.
+ */
+import dayjs from 'dayjs';
+import {
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  updateEmail,
+  updatePassword,
+  updateProfile,
+  type User,
+} from 'firebase/auth';
+import { Platform } from 'react-native';
+
+import { logger } from '../core/helpers/logger';
+import {
+  RESET_APP_STATES,
+  SET_USER_DATA,
+  type AppThunk,
+  type UserAction,
+  type UserDataPayload,
+} from '../core/store';
+import { stringHelper } from '../core/strings/stringHelper';
+import { getFirebaseAuth } from '../data/firebase';
+import { whereFilter } from '../data/queryBase';
+import { UserQueries, type UserDocumentRecord } from '../data/userQueries';
+import { resetPartsList, getPartsList } from '../parts/partActions';
+import { getNotificationSettings } from '../platform/permissions';
+import { getFutureRemindersList } from '../reminders/reminderActions';
+import { fetchToviFlowMessageFlowAndIdColumns } from '../sessions/messageActions';
+import { resetSessionList } from '../sessions/sessionActions';
+import { analytics } from '../support/analytics';
+import { authErrorCodes, firestoreErrorHandler } from './authErrors';
+
+const { events, userProperties } = stringHelper.analytics;
+
+/** Texts of this module's own refusals. */
+export const userActionTexts = {
+  checkPassword: 'Something went wrong, please check your password.',
+  tryAgain: stringHelper.errors.tryAgain,
+  connection: stringHelper.auth.conectionErr,
+  accountClosed: 'This account is no longer active. Please contact us if this is a mistake.',
+  emailTaken: 'The email address is already in use by another account.',
+} as const;
+
+/** A profile change as the Profile screen sends it. */
+export interface ProfileChanges {
+  displayName?: string | null;
+  email?: string | null;
+  /** The current password: the proof of identity for an e-mail change. */
+  password?: string | null;
+}
+
+const OFFLINE_CODES: readonly string[] = [
+  authErrorCodes.request_fail,
+  'unavailable',
+  'deadline-exceeded',
+];
+
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** A failure of the database (not of the account service) as the user reads it. */
+function databaseFailureText(error: unknown): string {
+  return OFFLINE_CODES.includes(codeOf(error) ?? '')
+    ? userActionTexts.connection
+    : userActionTexts.tryAgain;
+}
+
+/** An error whose message is meant for the user (the others are mapped to a text first). */
+interface UserFacingError extends Error {
+  userFacing: true;
+}
+
+const fail = (text: string): UserFacingError =>
+  Object.assign(new Error(text), { userFacing: true as const });
+
+const isUserFacing = (error: unknown): error is UserFacingError =>
+  error instanceof Error && (error as Partial<UserFacingError>).userFacing === true;
+
+/** The first word of the name and the second, or ""; further words are dropped. */
+export function splitName(name: string): { first_name: string; last_name: string } {
+  const pieces = name.split(' ');
+  return { first_name: pieces[0] ?? '', last_name: pieces.length >= 2 ? pieces[1] : '' };
+}
+
+/** The account's creation time as ISO 8601 with the local offset, to the second. */
+function signupDateOf(account: User): string {
+  const created = account.metadata.creationTime;
+  return dayjs(created ? new Date(created) : new Date()).format();
+}
+
+export function setUserData(record: UserDataPayload): UserAction {
+  return { type: SET_USER_DATA, payload: record };
+}
+
+/** Loads that a sign-in starts and does not wait for; each logs its own failure. */
+function startInBackground(
+  dispatch: (load: AppThunk<unknown>) => Promise<unknown>,
+  loads: AppThunk<unknown>[],
+): void {
+  for (const load of loads) {
+    dispatch(load).catch(() => undefined);
+  }
+}
+
+/** Analytics never fail an action. */
+function identify(id: string, signupDate: string, email: string, name: string): void {
+  analytics.setUserIdentify(id);
+  analytics.setUserProfileProperty(userProperties.signUpDate, signupDate);
+  analytics.setUserProfileProperty(userProperties.email, email);
+  analytics.setUserProfileProperty(userProperties.name, name);
+}
+
+function reportNotificationPermission(): void {
+  if (Platform.OS !== 'ios') return;
+  getNotificationSettings()
+    .then((settings) => {
+      const permitted = settings.alert || settings.lockScreen || settings.notificationCenter;
+      analytics.setUserProfileProperty(userProperties.acceptedNotifPermission, String(permitted));
+    })
+    .catch((error: unknown) => logger(error, 'userLogin, notification permission'));
+}
+
+/** Signs the half-signed-in account out again, so a failed sign-in leaves nothing behind. */
+async function signOutQuietly(context: string): Promise<void> {
+  try {
+    await signOut(getFirebaseAuth());
+  } catch (error) {
+    logger(error, context);
+  }
+}
+
+/**
+ * The account's users record, found by the account's e-mail. When none carries it, a record
+ * under the account's own id is repaired (an e-mail change that stopped half-way) or, when
+ * there is none at all, created from the account (a sign-up that stopped half-way), so the
+ * user is never locked out. A deleted record is not brought back.
+ */
+export async function findAccountRecord(account: User): Promise<UserDocumentRecord> {
+  const email = account.email ?? '';
+  const found = await UserQueries.find([whereFilter('email', '==', email)]);
+  // A record left by an earlier account with this e-mail is not this account's: the access
+  // rules would refuse its id everything.
+  const mine = found.data.find((record) => record.id === account.uid);
+  if (mine) return mine;
+
+  const own = await UserQueries.get(account.uid);
+  if (own.result) {
+    const record = own.data as UserDocumentRecord;
+    const updated = await UserQueries.update({ email }, account.uid);
+    if (updated.message !== stringHelper.queryMessages.update.successful(account.uid)) {
+      throw fail(userActionTexts.accountClosed);
+    }
+    return { ...record, email };
+  }
+
+  if (await UserQueries.hasDocument(account.uid)) throw fail(userActionTexts.accountClosed);
+  const created = await UserQueries.create({
+    id: account.uid,
+    email,
+    ...splitName(account.displayName ?? ''),
+  });
+  // A record with this e-mail that did not match is a deleted one, or another account's.
+  if (created.data.id !== account.uid || created.data.is_deleted) {
+    throw fail(userActionTexts.accountClosed);
+  }
+  return created.data;
+}
+
+export function userLogin(email: string, password: string): AppThunk<void> {
+  return async (dispatch) => {
+    let account: User;
+    try {
+      account = (await signInWithEmailAndPassword(getFirebaseAuth(), email, password)).user;
+    } catch (error) {
+      logger(error, 'userLogin()');
+      throw fail(firestoreErrorHandler(error));
+    }
+
+    let record: UserDocumentRecord;
+    try {
+      record = await findAccountRecord(account);
+    } catch (error) {
+      logger(error, 'userLogin()');
+      await signOutQuietly('userLogin()');
+      throw isUserFacing(error) ? error : fail(databaseFailureText(error));
+    }
+
+    const signupDate = signupDateOf(account);
+    dispatch(setUserData({ ...record, signup_date: signupDate }));
+    startInBackground(dispatch, [
+      getPartsList(),
+      fetchToviFlowMessageFlowAndIdColumns(),
+      getFutureRemindersList(),
+    ]);
+    identify(account.uid, signupDate, account.email ?? '', account.displayName ?? '');
+    reportNotificationPermission();
+    analytics.trackEvent(events.loggedIn);
+  };
+}
+
+/** Undoes an account that was made but could not be given its record. */
+async function dropNewAccount(account: User): Promise<void> {
+  try {
+    await deleteUser(account);
+  } catch (error) {
+    logger(error, 'userSignUp, deleteUser()');
+    await signOutQuietly('userSignUp()');
+  }
+}
+
+export function userSignUp(email: string, password: string, name: string): AppThunk<void> {
+  return async (dispatch) => {
+    let account: User;
+    try {
+      account = (await createUserWithEmailAndPassword(getFirebaseAuth(), email, password)).user;
+    } catch (error) {
+      logger(error, 'userSignUp()');
+      throw fail(firestoreErrorHandler(error));
+    }
+
+    let record: UserDocumentRecord;
+    try {
+      await updateProfile(account, { displayName: name });
+      if (await UserQueries.hasDocument(account.uid)) throw fail(userActionTexts.accountClosed);
+      const created = await UserQueries.create({
+        id: account.uid,
+        email: account.email ?? email,
+        ...splitName(name),
+      });
+      record = created.data;
+    } catch (error) {
+      logger(error, 'userSignUp()');
+      await dropNewAccount(account);
+      throw fail(
+        codeOf(error)?.startsWith('auth/')
+          ? firestoreErrorHandler(error)
+          : databaseFailureText(error),
+      );
+    }
+    // A record left by an earlier account with this e-mail belongs to another uid: the new
+    // account could neither read nor write it, so it does not take it over.
+    if (record.id !== account.uid) {
+      logger(
+        new Error('A users record with this e-mail belongs to another account.'),
+        'userSignUp()',
+      );
+      await dropNewAccount(account);
+      throw fail(userActionTexts.emailTaken);
+    }
+
+    startInBackground(dispatch, [fetchToviFlowMessageFlowAndIdColumns()]);
+    const signupDate = signupDateOf(account);
+    dispatch(setUserData({ ...record, signup_date: signupDate }));
+    identify(record.id, signupDate, account.email ?? email, name);
+    analytics.trackEvent(events.signedUp);
+  };
+}
+
+/** Runs the account's calls one at a time, in the order asked, whatever their outcome. */
+function accountQueue(): <T>(step: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(step: () => Promise<T>): Promise<T> => {
+    const run = tail.then(step, step);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+/**
+ * Three branches (display name, e-mail, password) run at the same time; the update completes
+ * when all have finished and fails with the text of the first branch that failed. The
+ * account's calls go one at a time, so a password change cannot void the token another step
+ * is about to use.
+ */
+export function userUpdate(changes: ProfileChanges): AppThunk<void> {
+  return async (dispatch) => {
+    const account = getFirebaseAuth().currentUser;
+    if (!account) throw fail(userActionTexts.tryAgain);
+    const startEmail = account.email ?? '';
+    const inTurn = accountQueue();
+    const failures: Error[] = [];
+
+    const reauthenticate = () =>
+      inTurn(() =>
+        reauthenticateWithCredential(
+          account,
+          EmailAuthProvider.credential(startEmail, changes.password ?? ''),
+        ),
+      ).catch((error: unknown) => {
+        logger(error, 'userUpdate, reauthenticate()');
+        throw fail(
+          codeOf(error) === authErrorCodes.request_fail
+            ? userActionTexts.connection
+            : userActionTexts.checkPassword,
+        );
+      });
+
+    const displayNameBranch = async (displayName: string) => {
+      try {
+        await inTurn(() => updateProfile(account, { displayName }));
+      } catch (error) {
+        logger(error, 'userUpdate, updateDisplayName()');
+        throw fail(firestoreErrorHandler(error));
+      }
+      const names = splitName(displayName);
+      try {
+        await UserQueries.update(names);
+      } catch (error) {
+        throw fail(databaseFailureText(error));
+      }
+      dispatch(setUserData(names));
+    };
+
+    // The account first, then its token, then the record: the access rules only let the record
+    // carry the account's e-mail. A record write that fails puts the account's e-mail back.
+    const emailBranch = async (email: string) => {
+      await reauthenticate();
+      const changeAccountEmail = (to: string) =>
+        inTurn(async () => {
+          await updateEmail(account, to);
+          await account.getIdToken(true);
+        });
+      try {
+        await changeAccountEmail(email);
+      } catch (error) {
+        logger(error, 'userUpdate, updateEmail()');
+        throw fail(firestoreErrorHandler(error));
+      }
+      // The service may store the address in its own spelling; the record follows it.
+      const accountEmail = account.email ?? email;
+      const userId = account.uid;
+      let written = false;
+      let failure: unknown;
+      try {
+        const updated = await UserQueries.update({ email: accountEmail }, userId);
+        written = updated.message === stringHelper.queryMessages.update.successful(userId);
+      } catch (error) {
+        failure = error;
+      }
+      if (!written) {
+        logger(failure ?? new Error('The users record is gone.'), 'userUpdate, updateEmail()');
+        try {
+          await changeAccountEmail(startEmail);
+        } catch (error) {
+          logger(error, 'userUpdate, updateEmail() rollback');
+        }
+        throw fail(failure ? databaseFailureText(failure) : userActionTexts.tryAgain);
+      }
+      dispatch(setUserData({ email: accountEmail }));
+    };
+
+    const passwordBranch = async (password: string) => {
+      await reauthenticate();
+      try {
+        await inTurn(() => updatePassword(account, password));
+      } catch (error) {
+        logger(error, 'userUpdate, updatePassword()');
+        throw fail(firestoreErrorHandler(error));
+      }
+    };
+
+    const branches: Promise<void>[] = [];
+    const run = (work: Promise<void>) =>
+      branches.push(
+        work.catch((error: unknown) => {
+          failures.push(isUserFacing(error) ? error : fail(userActionTexts.tryAgain));
+        }),
+      );
+    if (changes.displayName != null) run(displayNameBranch(changes.displayName));
+    if (changes.email != null) run(emailBranch(changes.email));
+    if (changes.password != null) run(passwordBranch(changes.password));
+    await Promise.all(branches);
+    if (failures.length > 0) throw failures[0];
+  };
+}
+
+export function userLogout(): AppThunk<void> {
+  return async (dispatch) => {
+    try {
+      await signOut(getFirebaseAuth());
+    } catch (error) {
+      logger(error, 'userLogout()');
+      throw fail(firestoreErrorHandler(error));
+    }
+    analytics.trackEvent(events.loggedOut);
+    dispatch(resetSessionList());
+    dispatch(resetPartsList());
+    dispatch({ type: RESET_APP_STATES, payload: {} });
+  };
+}
+
+export function userForgotPassword(email: string): AppThunk<void> {
+  return async () => {
+    try {
+      await sendPasswordResetEmail(getFirebaseAuth(), email);
+    } catch (error) {
+      logger(error, 'userForgotPassword()');
+      throw fail(firestoreErrorHandler(error));
+    }
+  };
+}
