@@ -1,0 +1,38 @@
+/** The runner's ports bound to the app: the store's actions, navigation and the system opener. */
+import { delay } from '../../core/helpers/dates';
+import { logger } from '../../core/helpers/logger';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import type { AppStore } from '../../core/store';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { openLink } from '../../platform/linkOpener';
+import {
+  createMessage,
+  fetchToviFlowMessageFlowAndIdColumns,
+  fetchToviMessageByRowDimension,
+} from '../../sessions/messageActions';
+import { updateSession } from '../../sessions/sessionActions';
+import { analytics } from '../../support/analytics';
+import type { GuideFlowPorts } from './ports';
+
+export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
+  return {
+    getState: () => store.getState(),
+    dispatch: (action) => {
+      store.dispatch(action);
+    },
+    fetchColumns: () => store.dispatch(fetchToviFlowMessageFlowAndIdColumns()),
+    fetchRow: (range, exitKey) => store.dispatch(fetchToviMessageByRowDimension(range, exitKey)),
+    createMessage: (message) => store.dispatch(createMessage(message)),
+    renameSession: (session) => store.dispatch(updateSession(session)),
+    openUrl: openLink,
+    sendFeedBack: () => {
+      throw new Error('The feedback mail is not available in this build yet.');
+    },
+    navigate: (name, params) => NavigationService.navigate(name, params),
+    goBack: () => NavigationService.back(),
+    hideKeyboard: dismissKeyboard,
+    track: (event, properties) => analytics.trackEvent(event, properties),
+    delay,
+    log: (error, context) => logger(error, context),
+  };
+}

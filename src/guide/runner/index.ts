@@ -1,0 +1,11 @@
+export {
+  GUIDE_PACE_SECONDS,
+  createGuideFlowController,
+  type GuideFlowController,
+  type GuideFlowSnapshot,
+  type GuideOwner,
+} from './GuideFlowController';
+export { checkGuideLink } from './guideLink';
+export { createGuideFlowPorts } from './defaultPorts';
+export type { FetchedGuideMessage, GuideFlowPorts, GuideMessage } from './ports';
+export { useGuideFlowController, type GuideFlowHandle } from './useGuideFlowController';

@@ -1,0 +1,54 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useStore } from 'react-redux';
+
+import type { AppStore } from '../../core/store';
+import {
+  createGuideFlowController,
+  type GuideFlowController,
+  type GuideOwner,
+} from './GuideFlowController';
+import { createGuideFlowPorts } from './defaultPorts';
+import type { GuideFlowPorts } from './ports';
+
+export interface GuideFlowHandle {
+  /** A guide message is being fetched: show the typing indicator. */
+  typing: boolean;
+  /** The same flag under the name the screens know it by. */
+  typingToviStatus: boolean;
+  /** A button's action is running; presses are ignored until it ends. */
+  busy: boolean;
+  handleToviButtonActions: GuideFlowController['handleToviButtonActions'];
+  fetchNextToviFlowMessage: GuideFlowController['fetchNextToviFlowMessage'];
+}
+
+const useAppStore = useStore.withTypes<AppStore>();
+
+/**
+ * The guide runner of one screen ("Session" or "Audio Session"). Each time the screen is
+ * opened it gets a fresh runner, so its typing flag and guard start cleared. `ports` replaces
+ * the app's wiring (tests).
+ */
+export function useGuideFlowController(owner: GuideOwner, ports?: GuideFlowPorts): GuideFlowHandle {
+  const store = useAppStore();
+  const [controller] = useState(() =>
+    createGuideFlowController(owner, ports ?? createGuideFlowPorts(store)),
+  );
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+
+  const { typing, busy } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  return useMemo(
+    () => ({
+      typing,
+      typingToviStatus: typing,
+      busy,
+      handleToviButtonActions: controller.handleToviButtonActions,
+      fetchNextToviFlowMessage: controller.fetchNextToviFlowMessage,
+    }),
+    [typing, busy, controller],
+  );
+}
