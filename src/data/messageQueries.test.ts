@@ -7,7 +7,7 @@ import { MessageQueries, type MessageUpdate, type NewMessage } from './messageQu
 import { limitFilter, orderByFilter, whereFilter } from './queryBase';
 import { SessionQueries } from './sessionQueries';
 import { requestSheetValues, sheetValuesUrl } from './sheetRequest';
-import { signInAs, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { millisOf, signInAs, startLocalBackend, type LocalBackend } from './testing/localBackend';
 
 let backend: LocalBackend;
 const logged: string[] = [];
@@ -106,10 +106,10 @@ describe('create', () => {
     const answer = await MessageQueries.create({ type: 'Me', message: 'hi', sender: 'Me' });
 
     const stored = await backend.readDoc(`sessions/${session.id}`);
-    expect(stored?.updated_at).toEqual(answer.data.created_at.toDate());
+    expect(stored?.updated_at).toEqual(new Date(millisOf(answer.data.created_at)));
     const [otherEntry, sessionEntry] = store.getState().session.sessionList;
     expect(otherEntry).toBe(other);
-    expect(sessionEntry.updated_at.toMillis()).toBe(answer.data.created_at.toMillis());
+    expect(millisOf(sessionEntry.updated_at)).toBe(millisOf(answer.data.created_at));
   });
 
   test('a failed batch writes neither the message nor the session', async () => {
@@ -290,14 +290,22 @@ describe('guide sheet request', () => {
   });
 
   test.each([
-    ['an armed 503', () => backend.armFault('sheets.values', { mode: 'fail', status: 503 })],
+    [
+      'an armed 503',
+      () => {
+        backend.armFault('sheets.values', { mode: 'fail', status: 503 });
+        return () => undefined;
+      },
+    ],
     [
       'a wrong key',
       () => {
         const g = valueConstant.googleSheet as { API_KEY: string };
         const key = g.API_KEY;
         g.API_KEY = 'key=wrong';
-        return () => (g.API_KEY = key);
+        return () => {
+          g.API_KEY = key;
+        };
       },
     ],
   ])('a non-2xx answer (%s) is a failure', async (_, arm) => {
@@ -307,7 +315,7 @@ describe('guide sheet request', () => {
         /status (503|400)/,
       );
     } finally {
-      if (typeof undo === 'function') undo();
+      undo();
     }
     expect(logged).toEqual(['MessageQueries, fetchToviSheetData()']);
   });

@@ -4,7 +4,7 @@ import { SET_SESSION_DATA, store } from '../core/store';
 import { PartQueries, type NewPart } from './partQueries';
 import { orderByFilter, whereFilter } from './queryBase';
 import { SessionQueries } from './sessionQueries';
-import { signInAs, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { millisOf, signInAs, startLocalBackend, type LocalBackend } from './testing/localBackend';
 
 let backend: LocalBackend;
 const logged: string[] = [];
@@ -57,8 +57,8 @@ describe('create', () => {
       created_at: expect.any(Date),
       updated_at: expect.any(Date),
     });
-    expect(answer.data.created_at.toMillis()).toBe((stored?.created_at as Date).getTime());
-    expect(answer.data.updated_at.toMillis()).toBe((stored?.updated_at as Date).getTime());
+    expect(millisOf(answer.data.created_at)).toBe((stored?.created_at as Date).getTime());
+    expect(millisOf(answer.data.updated_at)).toBe((stored?.updated_at as Date).getTime());
   });
 
   test('inside the open session both sides are written; without the flag only the part', async () => {
@@ -176,7 +176,8 @@ describe('update', () => {
   ])('refuses %j with its text and writes nothing', async (change, text) => {
     const part = (await PartQueries.create(fields())).data;
     const before = await backend.readDoc(`parts/${part.id}`);
-    await expect(PartQueries.update(part.id, change)).rejects.toThrow(text);
+    // Deliberately of the wrong types.
+    await expect(PartQueries.update(part.id, change as never)).rejects.toThrow(text);
     expect(logged).toEqual(['PartQueries, update()']);
     expect(await backend.readDoc(`parts/${part.id}`)).toEqual(before);
   });

@@ -4,7 +4,7 @@ import { store } from '../core/store';
 import { PartQueries } from './partQueries';
 import { orderByFilter, whereFilter } from './queryBase';
 import { SessionQueries } from './sessionQueries';
-import { signInAs, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { millisOf, signInAs, startLocalBackend, type LocalBackend } from './testing/localBackend';
 
 let backend: LocalBackend;
 const logged: string[] = [];
@@ -53,7 +53,7 @@ describe('create', () => {
     expect((stored?.created_at as Date).getTime()).toBeGreaterThanOrEqual(before - 5);
     expect(stored?.updated_at).toEqual(stored?.created_at);
     // The answer carries the database's time stamps, not the device's dates.
-    expect(answer.data.created_at.toMillis()).toBe((stored?.created_at as Date).getTime());
+    expect(millisOf(answer.data.created_at)).toBe((stored?.created_at as Date).getTime());
     expect(answer.data).toMatchObject({ id: answer.data.id, name: 'Daily Check-in', note: '' });
   });
 });
@@ -126,7 +126,8 @@ describe('update', () => {
   ])('refuses %j with its text and writes nothing', async (fields, text) => {
     const { data } = await SessionQueries.create({ name: 'S' });
     const before = await backend.readDoc(`sessions/${data.id}`);
-    await expect(SessionQueries.update(data.id, fields)).rejects.toThrow(text);
+    // Deliberately of the wrong types.
+    await expect(SessionQueries.update(data.id, fields as never)).rejects.toThrow(text);
     expect(logged).toContain('SessionQueries, update()');
     expect(await backend.readDoc(`sessions/${data.id}`)).toEqual(before);
   });
@@ -188,7 +189,7 @@ describe('links to parts', () => {
     const p = await backend.readDoc(`parts/${part.id}`);
     expect(s?.parts_id).toEqual([part.id]);
     expect(p?.sessions_id).toEqual([session.id]);
-    expect((s?.updated_at as Date).getTime()).toBeGreaterThan(session.updated_at.toMillis());
+    expect((s?.updated_at as Date).getTime()).toBeGreaterThan(millisOf(session.updated_at));
     expect(p?.updated_at).toEqual(s?.updated_at);
   });
 

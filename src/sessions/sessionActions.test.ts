@@ -4,7 +4,12 @@ import { SET_PARTS_LIST, SET_SESSION_DATA, SET_SESSIONS_LIST, store } from '../c
 import type { PartRecord, SessionRecord } from '../core/store/types';
 import { PartQueries } from '../data/partQueries';
 import { SessionQueries } from '../data/sessionQueries';
-import { signInAs, startLocalBackend, type LocalBackend } from '../data/testing/localBackend';
+import {
+  millisOf,
+  signInAs,
+  startLocalBackend,
+  type LocalBackend,
+} from '../data/testing/localBackend';
 import { analytics } from '../support/analytics';
 import {
   addPartToSession,
@@ -179,7 +184,7 @@ describe('addPartToSession', () => {
     expect(trackEvent).toHaveBeenCalledWith('Added Part to Session', { 'Existing Part': true });
     const [storedPart, untouched] = state().part.partsList;
     expect(storedPart).toMatchObject({ selectedAsExsitingPart: false, sessions_id: [a.id, b.id] });
-    expect(storedPart.updated_at.toMillis()).toBeGreaterThan(part.updated_at.toMillis());
+    expect(millisOf(storedPart.updated_at)).toBeGreaterThan(millisOf(part.updated_at));
     expect(untouched).toBe(other);
     expect(state().session.sessionList.map((s) => [s.id, s.parts_id])).toEqual([
       [b.id, [part.id]],

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { setLogLevel } from 'firebase/firestore/lite';
 
 import { RESET_APP_STATES, SET_USER_DATA, store } from '../../core/store';
+import type { TimeValue } from '../../core/store/types';
 import { valueConstant } from '../../support/valueConstant';
 import { initFirebaseForTests, resetFirebaseForTests } from '../firebase';
 
@@ -46,13 +47,7 @@ export const TEST_PROJECT = valueConstant.firebase.projectId;
 
 /** A stored value as the stand-in holds it, decoded; time stamps become Dates. */
 export type StoredValue =
-  | string
-  | number
-  | boolean
-  | null
-  | Date
-  | StoredValue[]
-  | { [field: string]: StoredValue };
+  string | number | boolean | null | Date | StoredValue[] | { [field: string]: StoredValue };
 
 export type StoredFields = Record<string, StoredValue>;
 
@@ -123,7 +118,8 @@ async function rest(url: string, body: unknown): Promise<unknown> {
     body: JSON.stringify(body),
   });
   const json: unknown = await response.json();
-  if (!response.ok) throw new Error(`Local backend answered ${response.status}: ${JSON.stringify(json)}`);
+  if (!response.ok)
+    throw new Error(`Local backend answered ${response.status}: ${JSON.stringify(json)}`);
   return json;
 }
 
@@ -145,7 +141,11 @@ export async function startLocalBackend(): Promise<LocalBackend> {
     sheetsApiKey: valueConstant.googleSheet.API_KEY.slice('key='.length),
   });
   await initFirebaseForTests({
-    ports: { host: stack.host, firestorePort: stack.ports.firestore, storagePort: stack.ports.storage },
+    ports: {
+      host: stack.host,
+      firestorePort: stack.ports.firestore,
+      storagePort: stack.ports.storage,
+    },
   });
   // The settings name the fixed local port; the in-process stand-in has its own.
   (valueConstant.googleSheet as { baseURL: string }).baseURL = stack.urls.sheetsBase;
@@ -195,6 +195,11 @@ export async function startLocalBackend(): Promise<LocalBackend> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A time as milliseconds, whether the record holds a Date or a database time stamp. */
+export function millisOf(value: TimeValue): number {
+  return value instanceof Date ? value.getTime() : value.toMillis();
 }
 
 /** Puts the user's id in the store, as a sign-in would. */

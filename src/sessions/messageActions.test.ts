@@ -1,0 +1,331 @@
+/** @jest-environment ./src/data/testing/dataTestEnvironment.js */
+import * as dates from '../core/helpers/dates';
+import { setLoggerSink } from '../core/helpers/logger';
+import { SET_SESSIONS_LIST, store } from '../core/store';
+import type { MessageRecord, SessionRecord } from '../core/store/types';
+import { SessionQueries } from '../data/sessionQueries';
+import {
+  millisOf,
+  signInAs,
+  startLocalBackend,
+  type LocalBackend,
+} from '../data/testing/localBackend';
+import { analytics } from '../support/analytics';
+import {
+  createMessage,
+  deleteMessage,
+  editMessage,
+  fetchToviFlowMessageFlowAndIdColumns,
+  fetchToviMessageByRowDimension,
+  resetMessageList,
+  setMessagesList,
+} from './messageActions';
+import { getSessionMessages, resetSessionData, setSessionData } from './sessionActions';
+
+let backend: LocalBackend;
+const logged: string[] = [];
+let trackEvent: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+  setLoggerSink((context) => logged.push(context));
+});
+afterAll(async () => {
+  setLoggerSink(null);
+  await backend.close();
+});
+
+let sessions: SessionRecord[];
+beforeEach(async () => {
+  await backend.reset();
+  logged.length = 0;
+  signInAs('u1');
+  trackEvent = jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
+  sessions = [];
+  for (const name of ['A', 'B', 'C']) sessions.push((await SessionQueries.create({ name })).data);
+  // Newest activity first, as the list is loaded.
+  sessions.reverse();
+  store.dispatch({ type: SET_SESSIONS_LIST, payload: sessions });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const state = () => store.getState();
+const messagesPath = (s: SessionRecord) => `sessions/${s.id}/messages`;
+const me = (message: string) => ({ type: 'Me', message, sender: 'Me' });
+
+function sheetRequests(spy: jest.SpyInstance): string[] {
+  return spy.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/v4/'));
+}
+
+async function waitFor(condition: () => boolean | Promise<boolean>, timeoutMs = 3000) {
+  const start = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - start > timeoutMs) throw new Error('The condition did not come true in time.');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('createMessage', () => {
+  test('a message in the third session moves it to the front, stamped now', async () => {
+    const third = sessions[2];
+    store.dispatch(setSessionData(third));
+    const before = Date.now();
+    const created = await store.dispatch(createMessage(me('hello')));
+
+    expect(state().message.messagesList).toEqual([created]);
+    const list = state().session.sessionList;
+    expect(list.map((s) => s.name)).toEqual(['A', 'C', 'B']);
+    expect(millisOf(list[0].updated_at)).toBeGreaterThanOrEqual(before);
+    expect((await backend.readDoc(`sessions/${third.id}`))?.updated_at).toEqual(
+      new Date(millisOf(created.created_at)),
+    );
+  });
+
+  test('a message in the first session keeps the order', async () => {
+    store.dispatch(setSessionData(sessions[0]));
+    await store.dispatch(createMessage(me('hello')));
+    expect(state().session.sessionList.map((s) => s.name)).toEqual(['C', 'B', 'A']);
+  });
+
+  test('a refused message fails the action and adds nothing', async () => {
+    store.dispatch(setSessionData(sessions[0]));
+    await expect(
+      store.dispatch(createMessage({ type: 'Me', message: 'x', sender: 'Part' })),
+    ).rejects.toThrow('"messageObj" properties did not have valid types.');
+    expect(logged).toEqual(['MessageQueries, create()', 'createMessage()']);
+    expect(state().message.messagesList).toEqual([]);
+  });
+});
+
+describe('editMessage and deleteMessage', () => {
+  async function threeMessages(): Promise<MessageRecord[]> {
+    store.dispatch(setSessionData(sessions[0]));
+    for (const text of ['one', 'two', 'three']) await store.dispatch(createMessage(me(text)));
+    return state().message.messagesList;
+  }
+
+  test('an edit shows at once, is written, and marks the short list as the last page', async () => {
+    const [newest] = await threeMessages();
+    expect(state().message.isLastPage).toBe(false);
+    const editing = store.dispatch(editMessage({ ...newest, message: 'THREE' }));
+    expect(state().message.messagesList.map((m) => m.message)).toEqual(['THREE', 'two', 'one']);
+    await editing;
+    expect(state().message.isLastPage).toBe(true);
+    expect(await backend.readDoc(`${messagesPath(sessions[0])}/${newest.id}`)).toMatchObject({
+      message: 'THREE',
+      type: 'Me',
+      sender: 'Me',
+    });
+  });
+
+  test('a failed edit fails the action and leaves the list as edited', async () => {
+    const [newest] = await threeMessages();
+    backend.armFault('firestore.commit');
+    await expect(store.dispatch(editMessage({ ...newest, message: 'X' }))).rejects.toBeDefined();
+    expect(logged).toEqual(['MessageQueries, update()', 'updateMessage()']);
+    expect(state().message.messagesList[0].message).toBe('X');
+    expect((await backend.readDoc(`${messagesPath(sessions[0])}/${newest.id}`))?.message).toBe(
+      'three',
+    );
+  });
+
+  test('a delete leaves the list at once; a second delete completes and changes nothing', async () => {
+    const [, middle] = await threeMessages();
+    await store.dispatch(deleteMessage(middle));
+    expect(state().message.messagesList.map((m) => m.message)).toEqual(['three', 'one']);
+    const path = `${messagesPath(sessions[0])}/${middle.id}`;
+    const stored = await backend.readDoc(path);
+    expect(stored?.is_deleted).toBe(true);
+
+    store.dispatch(setMessagesList([middle]));
+    await store.dispatch(deleteMessage(middle));
+    expect(state().message.messagesList).toEqual([]);
+    expect(await backend.readDoc(path)).toEqual(stored);
+
+    // The deleted message no longer comes back with a page.
+    await store.dispatch(getSessionMessages());
+    expect(state().message.messagesList.map((m) => m.message)).toEqual(['three', 'one']);
+  });
+
+  test('resetMessageList empties the list', () => {
+    store.dispatch(setMessagesList([{ id: 'm' } as MessageRecord]));
+    store.dispatch(resetMessageList());
+    expect(state().message.messagesList).toEqual([]);
+  });
+});
+
+describe('fetchToviFlowMessageFlowAndIdColumns', () => {
+  test('loads both columns once, aligned with the sheet rows', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await Promise.all([
+      store.dispatch(fetchToviFlowMessageFlowAndIdColumns()),
+      store.dispatch(fetchToviFlowMessageFlowAndIdColumns()),
+    ]);
+    await store.dispatch(fetchToviFlowMessageFlowAndIdColumns());
+    expect(sheetRequests(fetchSpy)).toHaveLength(1);
+    expect(sheetRequests(fetchSpy)[0]).toContain('/values/MainFlow!a:b?majorDimension=COLUMNS&');
+
+    const { toviFlowMessageIds, toviFlowNames } = state().message;
+    expect(toviFlowMessageIds).toEqual([
+      '',
+      'Message ID',
+      'msg#welcome_1',
+      'msg#welcome_2',
+      'msg#sub_prc',
+      'msg#main_menu',
+    ]);
+    expect(toviFlowMessageIds[5]).toBe('msg#main_menu');
+    expect(toviFlowNames).toEqual(['', 'Flow', 'Welcome', 'Welcome', 'Sub flow', 'Main Menu']);
+  });
+
+  test('a failed request fails the action, loads nothing, and the next call asks again', async () => {
+    backend.armFault('sheets.values');
+    await expect(store.dispatch(fetchToviFlowMessageFlowAndIdColumns())).rejects.toThrow(
+      /status 503/,
+    );
+    expect(logged).toEqual(['MessageQueries, fetchToviSheetData()', 'fetchToviFlowMessageIds()']);
+    expect(state().message.toviFlowMessageIds).toEqual([]);
+    await store.dispatch(fetchToviFlowMessageFlowAndIdColumns());
+    expect(state().message.toviFlowMessageIds).toHaveLength(6);
+  });
+});
+
+describe('fetchToviMessageByRowDimension', () => {
+  /** Holds the guide's pace until the test lets it go. */
+  function holdPace() {
+    let release: () => void = () => undefined;
+    const spy = jest.spyOn(dates, 'delay').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+    );
+    return { spy, release: () => release() };
+  }
+
+  beforeEach(async () => {
+    await store.dispatch(fetchToviFlowMessageFlowAndIdColumns());
+    store.dispatch(setSessionData(sessions[1]));
+  });
+
+  test('reports the row, then writes it as a guide message after the pace', async () => {
+    const pace = holdPace();
+    const { running: record } = await startAndWaitForPace(
+      () => store.dispatch(fetchToviMessageByRowDimension('a2:z2', 'msg#main_menu')),
+      pace.spy,
+    );
+    const properties = {
+      flow: 'Welcome',
+      flow_name: 'Main Menu',
+      message_id: 'msg#welcome_1',
+      exit_process_key: 'msg#main_menu',
+      message_title: 'Hello',
+      body_message: 'Hi {{first_name}}',
+      audio_url: 'https://example.test/welcome.mp3',
+      buttons: [
+        { title: 'Start', action: 'msg#sub_prc?exit#back=msg#main_menu' },
+        { title: 'Not now', action: 'nothing' },
+      ],
+    };
+    expect(pace.spy).toHaveBeenCalledWith(1.5);
+    expect(trackEvent).toHaveBeenCalledWith('Tovi Mesage', {
+      messageId: 'msg#welcome_1',
+      messageTitle: 'Hello',
+      flow: 'Welcome',
+      flowName: 'Main Menu',
+    });
+    expect(state().message.toviLatestFlowName).toBe('Main Menu');
+    // Nothing is written while the pace holds.
+    expect(await backend.listDocs(messagesPath(sessions[1]))).toEqual([]);
+
+    pace.release();
+    expect(await record).toEqual({
+      type: 'Tovi',
+      sender: 'Tovi',
+      part_id: '',
+      tovi_properties: properties,
+    });
+    await waitFor(() => state().message.messagesList.length === 1);
+    const [stored] = await backend.listDocs(messagesPath(sessions[1]));
+    expect(stored).toEqual({
+      id: state().message.messagesList[0].id,
+      type: 'Tovi',
+      message: '',
+      part_id: '',
+      sender: 'Tovi',
+      tovi_properties: properties,
+      session_id: sessions[1].id,
+      user_id: 'u1',
+      is_deleted: false,
+      created_at: expect.any(Date),
+      updated_at: expect.any(Date),
+    });
+    // The guide's message moved its session to the front too.
+    expect(state().session.sessionList[0].id).toBe(sessions[1].id);
+  });
+
+  test('without an exit key the row keeps its own flow name', async () => {
+    jest.spyOn(dates, 'delay').mockResolvedValue(undefined);
+    const record = await store.dispatch(fetchToviMessageByRowDimension('a4:z4'));
+    expect(record.tovi_properties).toMatchObject({
+      flow: 'Sub flow',
+      flow_name: 'Sub flow',
+      exit_process_key: '',
+      audio_url: '',
+      buttons: [{ title: 'Done', action: 'exit' }],
+    });
+    expect(state().message.toviLatestFlowName).toBe('Sub flow');
+    await waitFor(() => state().message.messagesList.length === 1);
+  });
+
+  test('a failed sheet request fails the action and adds nothing', async () => {
+    const paceSpy = jest.spyOn(dates, 'delay').mockResolvedValue(undefined);
+    backend.armFault('sheets.values', { mode: 'fail', status: 500 });
+    await expect(store.dispatch(fetchToviMessageByRowDimension('a2:z2'))).rejects.toThrow(
+      /status 500/,
+    );
+    expect(logged).toEqual(['MessageQueries, fetchToviSheetData()']);
+    expect(paceSpy).not.toHaveBeenCalled();
+    expect(trackEvent).not.toHaveBeenCalled();
+    expect(state().message.toviLatestFlowName).toBe('');
+    expect(await backend.listDocs(messagesPath(sessions[1]))).toEqual([]);
+  });
+
+  test('a write that fails after the pace is logged and never shown', async () => {
+    const pace = holdPace();
+    const { running: record } = await startAndWaitForPace(
+      () => store.dispatch(fetchToviMessageByRowDimension('a3:z3')),
+      pace.spy,
+    );
+    backend.armFault('firestore.commit');
+    pace.release();
+    expect((await record).tovi_properties.message_id).toBe('msg#welcome_2');
+    await waitFor(() => logged.includes('createMessage()'));
+    expect(state().message.messagesList).toEqual([]);
+    expect(await backend.listDocs(messagesPath(sessions[1]))).toEqual([]);
+  });
+
+  test('a guide message is not written into a session opened meanwhile', async () => {
+    const pace = holdPace();
+    const { running: record } = await startAndWaitForPace(
+      () => store.dispatch(fetchToviMessageByRowDimension('a3:z3')),
+      pace.spy,
+    );
+    store.dispatch(resetSessionData());
+    store.dispatch(setSessionData(sessions[2]));
+    pace.release();
+    await record;
+    await waitFor(() => logged.includes('createMessage()'));
+    for (const s of sessions) expect(await backend.listDocs(messagesPath(s))).toEqual([]);
+  });
+});
+
+/** Starts the fetch and waits until it reaches the guide's pace. */
+async function startAndWaitForPace<T>(
+  start: () => Promise<T>,
+  paceSpy: jest.SpyInstance,
+): Promise<{ running: Promise<T> }> {
+  const running = start();
+  await waitFor(() => paceSpy.mock.calls.length > 0);
+  return { running };
+}
