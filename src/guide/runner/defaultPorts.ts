@@ -32,7 +32,7 @@ export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
     goBack: () => NavigationService.back(),
     hideKeyboard: dismissKeyboard,
     track: (event, properties) => analytics.trackEvent(event, properties),
-    delay,
+    delay: (seconds) => delay(seconds),
     log: (error, context) => logger(error, context),
   };
 }
