@@ -60,7 +60,7 @@ async function storedMessages() {
     type: d.type,
     sender: d.sender,
     message: d.message,
-    messageId: (d.tovi_properties as ToviProperties | undefined)?.message_id,
+    messageId: (d.tovi_properties as { message_id?: unknown } | null | undefined)?.message_id,
   }));
 }
 
