@@ -3,6 +3,7 @@ import { View, StyleSheet } from 'react-native';
 import { stringHelper } from '../../../core/strings/stringHelper';
 import { Colors } from '../../colors';
 import { Header } from '../../components';
+import { sampleImageUri } from '../fixtures';
 import { GallerySection, StateLabel } from '../GallerySection';
 import type { SectionProps } from './types';
 
@@ -42,6 +43,15 @@ export function HeadersSection({ report }: SectionProps) {
           rightText={stringHelper.headerAct.more}
           rightPress={() => report('Header', 'more')}
           testID="gallery-header-texts"
+        />
+      </View>
+      <StateLabel>Picture in the centre, back text on the left</StateLabel>
+      <View style={styles.frame}>
+        <Header
+          leftText={stringHelper.headerAct.back}
+          leftPress={() => report('Header', 'back')}
+          centerIcon={sampleImageUri}
+          testID="gallery-header-picture"
         />
       </View>
       <StateLabel>Busy on both sides</StateLabel>
