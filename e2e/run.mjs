@@ -66,6 +66,11 @@ if (!existsSync(join(root, 'dist-web', 'index.html'))) {
 ensureChromium();
 const backend = await startBackend();
 const files = findFiles('e2e', ['.e2e.ts']).map((file) => file.slice(root.length + 1));
-const code = await run('npx', ['tsx', '--test', '--test-concurrency=1', ...files]);
+const galleryDist = join(root, 'dist-gallery');
+const env = {
+  ...process.env,
+  ...(existsSync(join(galleryDist, 'index.html')) ? { KINWELL_GALLERY_DIST: galleryDist } : {}),
+};
+const code = await run('npx', ['tsx', '--test', '--test-concurrency=1', ...files], { env });
 stop(backend);
 process.exit(code);

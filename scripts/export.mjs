@@ -1,14 +1,21 @@
-// Exports the app for the web (dist-web) and the phone bundles (dist-android, dist-ios).
+// Exports the app for the web (dist-web), the phone bundles (dist-android, dist-ios) and
+// the web build with the component gallery (dist-gallery).
 import { expoEnv, log, run } from './lib.mjs';
 
-const platforms = process.argv.slice(2).length ? process.argv.slice(2) : ['web', 'android', 'ios'];
+const platforms = process.argv.slice(2).length
+  ? process.argv.slice(2)
+  : ['web', 'android', 'ios', 'gallery'];
 
-for (const platform of platforms) {
-  log(`expo export --platform ${platform}`);
+// `gallery` is the web build with the component gallery switched on (for the browser tests).
+for (const target of platforms) {
+  const gallery = target === 'gallery';
+  const platform = gallery ? 'web' : target;
+  log(`expo export --platform ${platform}${gallery ? ' (with the component gallery)' : ''}`);
+  const env = { ...expoEnv, CI: '1', ...(gallery ? { EXPO_PUBLIC_KINWELL_GALLERY: '1' } : {}) };
   const code = await run(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`, '--clear'],
-    { env: { ...expoEnv, CI: '1' } },
+    ['expo', 'export', '--platform', platform, '--output-dir', `dist-${target}`, '--clear'],
+    { env },
   );
   if (code !== 0) process.exit(code);
 }

@@ -53,3 +53,19 @@ describe('deployment settings', () => {
     );
   });
 });
+
+test('the local defaults are what the local backend accepts and listens on', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { DEFAULTS } =
+    require('../../../devstack/settings') as typeof import('../../../devstack/settings');
+  const settings = readDeploymentSettings({});
+  expect(settings.googleSheet.spreadId).toBe(DEFAULTS.spreadsheetId);
+  expect(settings.googleSheet.apiKey).toBe(DEFAULTS.sheetsApiKey);
+  expect(settings.localBackend).toMatchObject({
+    firestorePort: DEFAULTS.ports.firestore,
+    storagePort: DEFAULTS.ports.storage,
+    devstackPort: DEFAULTS.ports.services,
+    authPort: DEFAULTS.ports.auth,
+    functionsPort: DEFAULTS.ports.functions,
+  });
+});
