@@ -17,7 +17,7 @@ const AVATAR_SIZE = 42;
 const LONG_PRESS_BUZZ_MS = 40;
 const LONG_PRESS_BUZZ_DELAY_MS = 80;
 // How far the tail reaches out past the balloon's side.
-const TAIL_OUTSET = 4;
+const TAIL_OUTSET = 6;
 
 /** Who wrote a message: a part record, or {name: "Me", color_id: 0}. */
 export type MessageSender = Pick<PartRecord, 'name' | 'color_id'> & Partial<PartRecord>;
