@@ -10,6 +10,7 @@ import {
   fetchToviFlowMessageFlowAndIdColumns,
   fetchToviMessageByRowDimension,
 } from '../../sessions/messageActions';
+import { sendFeedBack } from '../../sessions/feedback/feedbackActions';
 import { updateSession } from '../../sessions/sessionActions';
 import { analytics } from '../../support/analytics';
 import type { GuideFlowPorts } from './ports';
@@ -25,9 +26,7 @@ export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
     createMessage: (message) => store.dispatch(createMessage(message)),
     renameSession: (session) => store.dispatch(updateSession(session)),
     openUrl: openLink,
-    sendFeedBack: () => {
-      throw new Error('The feedback mail is not available in this build yet.');
-    },
+    sendFeedBack: () => sendFeedBack(),
     navigate: (name, params) => NavigationService.navigate(name, params),
     goBack: () => NavigationService.back(),
     hideKeyboard: dismissKeyboard,
