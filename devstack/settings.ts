@@ -97,7 +97,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevstackS
     storageRules: rules,
     allowedOrigins: (env.DEVSTACK_ALLOWED_ORIGINS ?? '')
       .split(',')
-      .map((origin) => origin.trim())
+      .map((origin: string) => origin.trim())
       .filter(Boolean),
   };
 }

@@ -16,6 +16,8 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+// Registers the Firebase instances that device-side helpers (file transfers) use.
+import '../data/firebase';
 import { configureConnectivity, subscribeOnline } from '../platform/connectivity';
 import { initCrashReporting, wrapRoot } from '../platform/crashReporting';
 import { valueConstant } from '../support/valueConstant';

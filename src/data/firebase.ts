@@ -19,6 +19,7 @@ import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 import { authPersistence } from '../platform/authPersistence';
+import { setCloudStorage } from '../platform/cloudFiles';
 import { valueConstant } from '../support/valueConstant';
 
 /** Where the local backend listens. */
@@ -160,3 +161,6 @@ export async function resetFirebaseForTests(): Promise<void> {
   await dropInstances();
   override = null;
 }
+
+// The avatar transfers reach Cloud Storage through this module's instance.
+setCloudStorage(getFirebaseStorage);

@@ -55,9 +55,15 @@ describe('deployment settings', () => {
 });
 
 test('the local defaults are what the local backend accepts and listens on', () => {
+  // The backend is its own project (Node types); only the shape needed here is named.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { DEFAULTS } =
-    require('../../../devstack/settings') as typeof import('../../../devstack/settings');
+  const { DEFAULTS } = require('../../../devstack/settings') as {
+    DEFAULTS: {
+      spreadsheetId: string;
+      sheetsApiKey: string;
+      ports: Record<'firestore' | 'storage' | 'services' | 'auth' | 'functions', number>;
+    };
+  };
   const settings = readDeploymentSettings({});
   expect(settings.googleSheet.spreadId).toBe(DEFAULTS.spreadsheetId);
   expect(settings.googleSheet.apiKey).toBe(DEFAULTS.sheetsApiKey);
