@@ -1,6 +1,7 @@
-import { Linking, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { logger } from '../../core/helpers/logger';
+import { openLink } from '../../platform/linkOpener';
 import { Colors } from '../colors';
 
 export interface LinkProps {
@@ -13,7 +14,7 @@ export interface LinkProps {
 
 function open(to: string): void {
   if (!to) return;
-  Linking.openURL(to).catch((error: unknown) => logger.error(error, 'Link'));
+  openLink(to).catch((error: unknown) => logger.error(error, 'Link'));
 }
 
 /** A text that opens an address in the device's browser. */
