@@ -1,0 +1,33 @@
+/** A document to hand to the share sheet as a PDF. */
+export interface SharePdfRequest {
+  /** An HTML fragment (no html, head or body elements). */
+  html: string;
+  /** The file's name without ".pdf"; already free of characters a file name may not hold. */
+  fileName: string;
+}
+
+/** A4 in PDF points (1/72 inch); the converter's page size and margins. */
+export const PDF_PAGE = { width: 595.28, height: 841.89, margin: 36 } as const;
+
+/**
+ * The page's text settings, for the element that holds the fragment: a readable system font
+ * (the text is the user's, in any script) and long words wrapped rather than cut off.
+ */
+export function pdfBodyCss(selector: string): string {
+  return (
+    `${selector}{margin:0;padding:0 4px;color:#1c1c1e;font-size:12pt;line-height:1.4;` +
+    'font-family:-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,"Noto Sans",sans-serif;' +
+    `overflow-wrap:anywhere;box-sizing:border-box;}${selector} p{margin:0 0 4pt 0;}` +
+    `${selector} a{color:#0a66c2;text-decoration:underline;}`
+  );
+}
+
+/** The fragment as a whole UTF-8 page with the page margins, for the system's converter. */
+export function wrapPdfDocument(fragment: string): string {
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<style>@page{margin:${PDF_PAGE.margin}pt;}${pdfBodyCss('body')}</style>` +
+    `</head><body>${fragment}</body></html>`
+  );
+}
