@@ -1,6 +1,7 @@
 import { getColorCode } from '../../core/helpers/partColors';
 import type { MessageRecord, PartRecord } from '../../core/store/types';
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
+import type { TextVariableValues } from '../../guide/script/textVariables';
 
 const TOVI_LABEL = 'Tovi';
 const TOVI_COLOR = '#565778';
@@ -41,13 +42,17 @@ interface Block {
   buttons: string[];
 }
 
-function blockOf(message: TranscriptMessage, parts: readonly TranscriptPart[]): Block {
+function blockOf(
+  message: TranscriptMessage,
+  parts: readonly TranscriptPart[],
+  user: TextVariableValues | undefined,
+): Block {
   if (message.type === 'Tovi') {
     const properties = message.tovi_properties;
     return {
       label: TOVI_LABEL,
       color: TOVI_COLOR,
-      text: matchTextVariables(properties?.body_message ?? ''),
+      text: matchTextVariables(properties?.body_message ?? '', false, undefined, user),
       buttons: (properties?.buttons ?? []).map((button) => button?.title ?? ''),
     };
   }
@@ -80,11 +85,13 @@ function blockHtml({ label, color, text, buttons }: Block): string {
  * The session's conversation as an HTML fragment for the PDF converter: one white card per
  * message, oldest first, with the speaker's label in their colour, the text and, for the guide's
  * messages, its buttons as links. Every value is escaped, so user text shows exactly as typed.
+ * The guide's {{variables}} are filled from `user` (the store's user when not given).
  */
 export function createShareSessionHtmlContent(
   messages: readonly TranscriptMessage[] = [],
   parts: readonly TranscriptPart[] = [],
+  user?: TextVariableValues,
 ): string {
-  const blocks = messages.map((message) => blockHtml(blockOf(message, parts))).join('');
+  const blocks = messages.map((message) => blockHtml(blockOf(message, parts, user))).join('');
   return `<div class="messages">${blocks}</div><style>${MESSAGE_STYLE}</style>`;
 }
