@@ -4,13 +4,13 @@
  * own mail app.
  */
 import { httpsCallable } from 'firebase/functions';
-import { Linking } from 'react-native';
 
 import { logger } from '../../core/helpers/logger';
 import type { AppThunk } from '../../core/store';
 import { getFirebaseFunctions } from '../../data/firebase';
 import { readAppVersion } from '../../platform/buildConfig';
 import { getDeviceInfo } from '../../platform/deviceInfo';
+import { openLink } from '../../platform/linkOpener';
 import { analytics } from '../../support/analytics';
 import { valueConstant } from '../../support/valueConstant';
 import { buildFeedbackMailLink, buildFeedbackText, type FeedbackRecord } from './feedbackText';
@@ -73,7 +73,7 @@ export function feedbackMailLink(): string {
 /** Opens the mail app with the feedback mail; nothing waits for it and a failure is only logged. */
 export function sendFeedBack(): void {
   try {
-    Linking.openURL(feedbackMailLink()).catch((error: unknown) => logger(error, 'sendFeedBack()'));
+    openLink(feedbackMailLink()).catch((error: unknown) => logger(error, 'sendFeedBack()'));
   } catch (error) {
     logger(error, 'sendFeedBack()');
   }
