@@ -14,8 +14,7 @@ function loadFor(releaseMode: ReleaseMode) {
       }),
     };
   });
-  return (jest.requireActual('./valueConstant') as typeof import('./valueConstant'))
-    .valueConstant;
+  return (jest.requireActual('./valueConstant') as typeof import('./valueConstant')).valueConstant;
 }
 
 afterEach(() => jest.dontMock('../platform/buildConfig'));

@@ -5,6 +5,8 @@ import { stringHelper } from '../strings/stringHelper';
 import { ActionSheet } from '../../ui/components/ActionSheet';
 import { DialogAlertCustom } from '../../ui/components/DialogAlertCustom';
 import { registerModal, type ModalComponentProps } from './modalRegistry';
+// The guide card pop-up registers itself as "toviFlow".
+import '../../guide/views/registerToviFlow';
 
 // What each registered name shows and what it is given. Names not listed here
 // show nothing on the "Modal" host (only its dim layer).
@@ -30,8 +32,6 @@ const builtIn: Record<string, ComponentType<ModalComponentProps>> = {
   //   stringHelper.modal.toviAlertMessage → ToviAlertMessage, given `data`
   //   stringHelper.modal.agreementPage    → AgreementPage, given nothing
   //   stringHelper.modal.updateApp        → UpdateAppAlert, given `data`
-  //   stringHelper.modal.toviFlow         → ToViComponent, given `data` and `accept` as
-  //                                         its `handleToviButtonActions`
 };
 
 for (const [name, component] of Object.entries(builtIn)) registerModal(name, component);
