@@ -1,4 +1,6 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
+import { Timestamp } from 'firebase/firestore/lite';
+
 import { setLoggerSink } from '../core/helpers/logger';
 import { SET_PARTS_LIST, SET_SESSION_DATA, SET_SESSIONS_LIST, store } from '../core/store';
 import type { PartRecord, SessionRecord } from '../core/store/types';
@@ -210,7 +212,7 @@ describe('addPartToSession', () => {
 
 describe('getSessionParts', () => {
   test("the open session's parts, earliest updated first", async () => {
-    const at = (s: number) => ({ toMillis: () => s * 1000 }) as PartRecord['updated_at'];
+    const at = (s: number) => Timestamp.fromMillis(s * 1000);
     const part = (id: string, sessions: string[], s: number) =>
       ({ id, name: id, sessions_id: sessions, updated_at: at(s) }) as PartRecord;
     store.dispatch({
