@@ -212,7 +212,7 @@ describe('addPartToSession', () => {
 
 describe('getSessionParts', () => {
   test("the open session's parts, earliest updated first", async () => {
-    const at = (s: number) => Timestamp.fromMillis(s * 1000);
+    const at = (s: number): PartRecord['updated_at'] => Timestamp.fromMillis(s * 1000);
     const part = (id: string, sessions: string[], s: number) =>
       ({ id, name: id, sessions_id: sessions, updated_at: at(s) }) as PartRecord;
     store.dispatch({
