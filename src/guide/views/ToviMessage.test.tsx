@@ -1,9 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore, SET_USER_DATA } from '../../core/store';
+import { occludeSensitiveView } from '../../platform/sessionRecording';
 import { ToviMessage } from './ToviMessage';
+
+jest.mock('../../platform/sessionRecording', () => ({ occludeSensitiveView: jest.fn() }));
 
 interface Button {
   title: string;
@@ -99,5 +103,32 @@ describe('ToviMessage', () => {
     const card = screen.getByTestId('tovi-message');
     const last = card.children[card.children.length - 1];
     expect(typeof last === 'object' && last.props.testID).toBe('tovi-message-body');
+  });
+});
+
+describe('ToviMessage and session recording', () => {
+  beforeEach(() => jest.clearAllMocks());
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[typeof Platform.OS, string[]]>([
+    ['android', ['tovi-message-body', 'tovi-message-title']],
+    ['ios', []],
+  ])('on %s a title given on a later redraw is hidden with the body: %p', async (os, hidden) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const store = createAppStore();
+    await render(
+      <Provider store={store}>
+        <ToviMessage body="How are you?" />
+      </Provider>,
+    );
+    await screen.rerender(
+      <Provider store={store}>
+        <ToviMessage title="Check-in" body="How are you?" />
+      </Provider>,
+    );
+    const ids = (occludeSensitiveView as jest.Mock).mock.calls.map(
+      ([node]: [{ props: { testID?: string } }]) => node.props.testID,
+    );
+    expect(ids).toEqual(hidden);
   });
 });

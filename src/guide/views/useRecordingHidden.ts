@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { Platform, type Text } from 'react-native';
 
 import { occludeSensitiveView } from '../../platform/sessionRecording';
@@ -6,11 +6,10 @@ import { occludeSensitiveView } from '../../platform/sessionRecording';
 /**
  * A ref for a text that shows user data. Android hides the whole view from the session
  * recording; iOS hides only the filled-in values (the text-variable pieces), so nothing here.
+ * A callback ref, so a title or body that appears only on a later redraw is hidden too.
  */
 export function useHiddenOnAndroid() {
-  const ref = useRef<Text>(null);
-  useEffect(() => {
-    if (Platform.OS === 'android') occludeSensitiveView(ref.current);
+  return useCallback((node: Text | null) => {
+    if (node && Platform.OS === 'android') occludeSensitiveView(node);
   }, []);
-  return ref;
 }

@@ -6,10 +6,12 @@ import { Provider } from 'react-redux';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { createAppStore, SET_PART_DATA } from '../../core/store';
 import type { PartRecord } from '../../core/store/types';
+import { occludeSensitiveView } from '../../platform/sessionRecording';
 import { vibrate } from '../../platform/vibration';
 import { BubbleMessage, type MessageSender } from './BubbleMessage';
 
 jest.mock('../../platform/vibration', () => ({ vibrate: jest.fn() }));
+jest.mock('../../platform/sessionRecording', () => ({ occludeSensitiveView: jest.fn() }));
 
 const anger = {
   id: 'part-1',
@@ -112,6 +114,30 @@ describe('BubbleMessage', () => {
     expect(dispatch).toHaveBeenCalledWith({ type: SET_PART_DATA, payload: anger });
     expect(store.getState().part.partData).toMatchObject({ id: 'part-1', color_id: 5 });
     expect(navigate).toHaveBeenCalledWith('Part Details', { isNewPart: false });
+  });
+});
+
+describe('BubbleMessage and session recording', () => {
+  const hiddenTestIds = () =>
+    (occludeSensitiveView as jest.Mock).mock.calls.map(
+      ([node]: [{ props: { testID?: string } }]) => node.props.testID,
+    );
+
+  test('a name line that appears on a later redraw is hidden too', async () => {
+    const bubble = (showSenderName: boolean) => (
+      <BubbleMessage
+        messageItem={message}
+        isFromPart
+        messageSender={anger}
+        showSenderName={showSenderName}
+      />
+    );
+    const store = createAppStore();
+    await render(<Provider store={store}>{bubble(false)}</Provider>);
+    // The message above went away: this one now starts the run and shows its sender.
+    await screen.rerender(<Provider store={store}>{bubble(true)}</Provider>);
+    expect(screen.getByTestId('bubble-message-name')).toHaveTextContent('Anger');
+    expect(hiddenTestIds()).toEqual(['bubble-message-text', 'bubble-message-name']);
   });
 });
 

@@ -25,6 +25,13 @@ describe('Header', () => {
     expect(screen.getByTestId('header-title')).toHaveTextContent('Daily Check-in with my...');
   });
 
+  test('a pressable title is a button named by the whole title', async () => {
+    const centerPress = jest.fn();
+    await render(<Header centerText="Daily Check-in with my parts" centerPress={centerPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Daily Check-in with my parts' }));
+    expect(centerPress).toHaveBeenCalledTimes(1);
+  });
+
   test('an empty left text does not react to presses; a non-empty one does', async () => {
     const leftPress = jest.fn();
     const { rerender } = await render(<Header leftText="" leftPress={leftPress} />);

@@ -149,6 +149,8 @@ export function Header({
               allowFontScaling={false}
               onPress={centerPress}
               accessibilityRole={centerPress ? 'button' : 'header'}
+              // The whole title, not the cut one.
+              accessibilityLabel={centerText.trim()}
               testID={`${testID}-title`}
             >
               {headerTitle(centerText)}

@@ -1,5 +1,5 @@
-// The app's component library: the shared kit and, as they are built, the
-// guide's and the chat's own components.
+// The app's component library: the shared kit, the guide's cards and the chat
+// bubbles; the other screens' pop-ups join it as they are built.
 export { ActionSheet, ACTION_SHEET_ANSWER_DELAY_MS, type ActionSheetProps } from './ActionSheet';
 export { Center, type CenterProps } from './Center';
 export { DeleteItem, type DeleteItemProps } from './DeleteItem';
@@ -13,3 +13,20 @@ export { Link, type LinkProps } from './Link';
 export { Loading } from './Loading';
 export { PartAvatar, avatarDrawing, type AvatarDrawing, type PartAvatarProps } from './PartAvatar';
 export { KinwellIcon, type KinwellIconProps } from '../icons';
+export {
+  ToViComponent,
+  ToviMessage,
+  type ToViComponentProps,
+  type ToviCardButton,
+  type ToviMessageProps,
+} from '../../guide/views';
+export {
+  BubbleMessage,
+  ChatPartBubble,
+  EditPartBubble,
+  MePartBubble,
+  type BubbleMessageProps,
+  type ChatPartBubbleProps,
+  type EditPartBubbleProps,
+  type MePartBubbleProps,
+} from '../../sessions/bubbles';
