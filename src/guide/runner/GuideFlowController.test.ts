@@ -435,19 +435,24 @@ describe('audio hand-over', () => {
 
 describe('session renaming', () => {
   it.each([
-    { messageId: 'msg#main_menu', count: 3, renamed: true },
-    { messageId: 'msg#main_menu', count: 2, renamed: false },
-    { messageId: 'msg#main_menu', count: 4, renamed: false },
-    { messageId: 'msg#a', count: 3, renamed: false },
-  ])('$messageId with $count messages: renamed $renamed', async ({ messageId, count, renamed }) => {
-    const { h, press } = setup();
-    h.store.dispatch({ type: SET_MESSAGES_LIST, payload: messages(count) });
-    press('msg#a&openKeyboard', guideMessage({ message_id: messageId }), 'Help Me Unblend');
-    await advance(5000);
-    expect(h.renamed).toEqual(
-      renamed ? [expect.objectContaining({ id: 's1', name: 'Help Me Unblend', note: 'n' })] : [],
-    );
-  });
+    { messageId: 'msg#main_menu', count: 3, title: 'Help Me Unblend', renamed: true },
+    // The title is taken as the script has it, even one of blanks only.
+    { messageId: 'msg#main_menu', count: 3, title: ' ', renamed: true },
+    { messageId: 'msg#main_menu', count: 2, title: 'Help Me Unblend', renamed: false },
+    { messageId: 'msg#main_menu', count: 4, title: 'Help Me Unblend', renamed: false },
+    { messageId: 'msg#a', count: 3, title: 'Help Me Unblend', renamed: false },
+  ])(
+    '$messageId with $count messages, title "$title": renamed $renamed',
+    async ({ messageId, count, title, renamed }) => {
+      const { h, press } = setup();
+      h.store.dispatch({ type: SET_MESSAGES_LIST, payload: messages(count) });
+      press('msg#a&openKeyboard', guideMessage({ message_id: messageId }), title);
+      await advance(5000);
+      expect(h.renamed).toEqual(
+        renamed ? [expect.objectContaining({ id: 's1', name: title, note: 'n' })] : [],
+      );
+    },
+  );
 });
 
 describe('url actions', () => {

@@ -327,8 +327,7 @@ export function createGuideFlowController(
     if (
       propertiesOf(message).message_id === toviHelper.mainMenuFlowFirstId &&
       press.messageCount === 3 &&
-      session.id &&
-      button.title.trim() !== ''
+      session.id
     ) {
       ports
         .renameSession({ ...session, id: session.id, name: button.title })

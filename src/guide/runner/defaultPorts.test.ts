@@ -87,8 +87,9 @@ describe('the runner wired to the app', () => {
         { type: 'Tovi', sender: 'Tovi', message: '', messageId: 'msg#welcome_1' },
       ]),
     );
-    await waitFor(async () => (await backend.readDoc(`sessions/${session.id}`))?.name === 'Daily');
-    expect(store.getState().session.sessionData.name).toBe('Daily');
+    // The store takes the new name once the database has answered the update.
+    await waitFor(async () => store.getState().session.sessionData.name === 'Daily');
+    expect((await backend.readDoc(`sessions/${session.id}`))?.name).toBe('Daily');
     expect(store.getState().message.messageData.tovi_properties).toMatchObject({
       message_id: 'msg#welcome_1',
       audio_url: 'https://example.test/welcome.mp3',

@@ -157,6 +157,11 @@ describe('validateScript finds each authoring fault', () => {
       { severity: 'warning', kind: 'insecure-audio-url', cell: 'O1' },
     ],
     [
+      'a web address the app refuses to open',
+      [row('msg#start', 'Read', 'url#javascript:alert(1)')],
+      { severity: 'error', kind: 'bad-url', cell: 'F1' },
+    ],
+    [
       'a web address that is not https',
       [row('msg#start', 'Read', 'url#http://example.org/')],
       { severity: 'warning', kind: 'insecure-url', cell: 'F1' },
@@ -230,11 +235,19 @@ describe('validateScript accepts sound scripts', () => {
         'Type',
         'msg#saved&openKeyboard',
       ),
-      row('msg#saved', 'Mail', 'sendFeedBack'),
+      row('msg#saved', 'Mail', 'sendFeedBack', 'Write', 'url#mailto:hello@example.org'),
       withAudio('msg#audio', 'http://127.0.0.1:8085/guide-audio/a.mp3'),
     ];
     rows[5].push('Hear', 'msg#audio');
     expect(all(rows)).toEqual([]);
+  });
+
+  test('a chain goes on after a code the app passes over', () => {
+    const issues = all([
+      row('msg#start', 'Wait', 'wait&msg#next'),
+      row('msg#next', 'Ok', 'nothing'),
+    ]);
+    expect(issues.map((issue) => issue.kind)).toEqual(['no-behaviour']);
   });
 
   test.each(['MainFlow.csv', 'MainFlow-Staging.csv'])('the shipped %s', (file) => {

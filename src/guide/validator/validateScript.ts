@@ -3,6 +3,7 @@ import { normalizeToviActions } from '../script/normalizeToviActions';
 import { buttonsFromRow, cellText, TOVI_COLUMNS } from '../script/normalizeToviFlowRowData';
 import { splitTextVariables } from '../script/textVariables';
 import type { ToviActionRecord } from '../script/types';
+import { checkGuideLink } from '../runner/guideLink';
 import { toviFlowFirstIds, toviHelper } from '../toviHelper';
 import { cellName } from './a1';
 import type { ScriptIssue, ScriptReport, Severity } from './types';
@@ -23,9 +24,10 @@ export interface ValidateOptions {
 
 const CODES = toviHelper.code;
 const KNOWN_CODES = new Set<string>(Object.values(CODES));
-/** Codes after which the rest of a chain still runs. */
-const CHAINING = new Set<string>([CODES.msg, CODES.url, CODES.openKeyboard, CODES.exit]);
-/** Codes that end a chain on purpose. */
+/**
+ * Codes that end a chain on purpose. After any other code the chain goes on: the app passes
+ * over "newSession", "wait" and unknown codes too.
+ */
 const TERMINAL = new Set<string>([
   CODES.page,
   CODES.nothing,
@@ -293,8 +295,7 @@ export function validateScript(
       chain.forEach((action, index) => {
         checkAction(action, chain[index - 1]);
         const { code } = action.record;
-        const stops = TERMINAL.has(code) || !CHAINING.has(code);
-        if (stops && index < chain.length - 1 && KNOWN_CODES.has(code)) {
+        if (TERMINAL.has(code) && index < chain.length - 1) {
           add(
             'warning',
             'never-run',
@@ -316,7 +317,7 @@ export function validateScript(
     const { code, firstAction } = record;
     if (!KNOWN_CODES.has(code)) {
       let message: string;
-      if (raw === '') message = 'An empty action (a stray "&"?): the buttons stop answering.';
+      if (raw === '') message = 'An empty action (a stray "&"?): the app passes over it.';
       else if (code === '') message = `The action ${quote(raw)} has no code before "#".`;
       else {
         message = `Unknown code ${quote(code)} in ${quote(raw)}; known codes: ${[...KNOWN_CODES].join(', ')}.`;
@@ -445,9 +446,18 @@ export function validateScript(
     } else if (code === CODES.url) {
       const address = firstAction.slice(firstAction.indexOf(CODES.url) + 4);
       const url = parseUrl(address);
+      const link = checkGuideLink(address);
       if (address === '' || !url) {
         add('error', 'bad-url', row, cell, `${quote(raw)} holds no web address.`);
-      } else if (url.protocol !== 'https:') {
+      } else if (!link.ok) {
+        add(
+          'error',
+          'bad-url',
+          row,
+          cell,
+          `The app refuses to open ${quote(address)}: ${link.reason}.`,
+        );
+      } else if (url.protocol === 'http:') {
         add('warning', 'insecure-url', row, cell, `The address ${quote(address)} is not https.`);
       }
     } else if (code === CODES.newSession || code === CODES.wait) {
@@ -456,7 +466,7 @@ export function validateScript(
         'no-behaviour',
         row,
         cell,
-        `The app attaches no behaviour to ${quote(code)}: nothing happens and the buttons stop answering.`,
+        `The app attaches no behaviour to ${quote(code)}: nothing happens and the chain goes on.`,
       );
     }
   }
@@ -531,7 +541,7 @@ export function validateScript(
           }
           reach(rowOf(record.afterSaveAction), '');
         }
-        if (!CHAINING.has(record.code)) break;
+        if (TERMINAL.has(record.code)) break;
       }
     }
   }
@@ -557,7 +567,7 @@ export function validateScript(
           action.row,
           action.cell,
           `"exit" in a message whose id has no "prc": it never carries an exit key, so the ` +
-            `step leads nowhere and the buttons stop answering.`,
+            `step leads nowhere.`,
         );
       } else if (canCarryKey === false && exitWithoutKey.has(action)) {
         add(
