@@ -1,7 +1,4 @@
 // `npm test`: installs what is missing, then runs every test layer in order.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { ensureInstalled, findFiles, log, root, run, which } from './lib.mjs';
 
 ensureInstalled();
@@ -18,25 +15,15 @@ const steps = [
     ['tsx', '--test', ...findFiles('devstack', ['.test.ts']).map((f) => f.slice(root.length + 1))],
   ],
   ['Feedback function in the Functions emulator', 'node', ['scripts/test-functions.mjs']],
+  ['Data layer against the local backend', 'node', ['scripts/test-data.mjs']],
+  ...['MainFlow', 'MainFlow-Staging'].map((sheet) => [
+    `Guide script check (${sheet})`,
+    'npx',
+    ['tsx', 'scripts/check-script.ts', `content/guide/${sheet}.csv`],
+  ]),
+  ['Web and phone bundles', 'node', ['scripts/export.mjs']],
+  ['Browser tests', 'node', ['e2e/run.mjs']],
 ];
-
-if (existsSync(join(root, 'scripts', 'test-data.mjs'))) {
-  steps.push(['Data layer against the local backend', 'node', ['scripts/test-data.mjs']]);
-}
-if (existsSync(join(root, 'scripts', 'check-script.ts'))) {
-  steps.push([
-    'Guide script check (MainFlow)',
-    'npx',
-    ['tsx', 'scripts/check-script.ts', 'content/guide/MainFlow.csv'],
-  ]);
-  steps.push([
-    'Guide script check (MainFlow-Staging)',
-    'npx',
-    ['tsx', 'scripts/check-script.ts', 'content/guide/MainFlow-Staging.csv'],
-  ]);
-}
-steps.push(['Web and phone bundles', 'node', ['scripts/export.mjs']]);
-steps.push(['Browser tests', 'node', ['e2e/run.mjs']]);
 
 const only = process.env.KINWELL_TEST_ONLY;
 for (const [name, command, args] of steps) {
