@@ -1,9 +1,8 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ModalCloseProvider } from './modalClose';
+import { ModalCloseProvider, useHostClose } from './modalClose';
 import { renderModal, type ModalProps } from './modalRegistry';
 import './registrations';
 import { modalRouteId, type ModalRouteParams } from './routes';
@@ -23,13 +22,7 @@ function asModalProps(value: unknown): ModalProps | undefined {
 export function ModalHost({ route, navigation }: Props) {
   const params = (route.params ?? {}) as ModalRouteParams;
   const modalProps = asModalProps(params.modalProps);
-  const closed = useRef(false);
-  // Closing twice (two quick taps) must not pop the screen underneath.
-  const close = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    navigation.goBack();
-  }, [navigation]);
+  const close = useHostClose(navigation);
 
   const shown = modalProps ? renderModal(modalProps) : null;
   return (

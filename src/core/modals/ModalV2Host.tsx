@@ -1,10 +1,9 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DIM_COLOR } from './ModalHost';
-import { ModalCloseProvider } from './modalClose';
+import { ModalCloseProvider, useHostClose } from './modalClose';
 import type { ModalV2RouteParams } from './routes';
 
 type Props = StackScreenProps<ParamListBase>;
@@ -17,12 +16,7 @@ type Props = StackScreenProps<ParamListBase>;
 export function ModalV2Host({ route, navigation }: Props) {
   const params = (route.params ?? {}) as ModalV2RouteParams;
   const closable = params.closable !== false;
-  const closed = useRef(false);
-  const close = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    navigation.goBack();
-  }, [navigation]);
+  const close = useHostClose(navigation);
 
   return (
     <View style={styles.fill} testID="modal-v2-host">

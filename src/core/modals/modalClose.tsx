@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
 
 import { NavigationService } from '../navigation/NavigationService';
 
@@ -21,4 +21,17 @@ export function ModalCloseProvider({
 
 export function useModalClose(): () => void {
   return useContext(ModalCloseContext) ?? NavigationService.back;
+}
+
+/**
+ * A host's own close: its route's go-back, carried out once. Closing twice (two quick
+ * taps) must not pop the screen underneath.
+ */
+export function useHostClose(navigation: { goBack(): void }): () => void {
+  const closed = useRef(false);
+  return useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    navigation.goBack();
+  }, [navigation]);
 }

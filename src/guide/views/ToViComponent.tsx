@@ -15,6 +15,7 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import { Colors } from '../../ui/colors';
 import { matchTextVariables } from '../script/matchTextVariables';
 import type { ToviButton, ToviProperties } from '../script/types';
+import { GuideButton } from './GuideButton';
 import { guideViewTexts } from './texts';
 import { ToviPicture } from './ToviPicture';
 import { useHiddenOnAndroid } from './useRecordingHidden';
@@ -75,16 +76,12 @@ export function ToViComponent({
       </Text>
 
       {buttons.map((button, index) => (
-        <Pressable
+        <GuideButton
           key={`${index}-${button.title}`}
+          title={button.title}
           onPress={() => handleToviButtonActions?.(button)}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel={button.title}
           testID={`${testID}-button-${index}`}
-        >
-          <Text style={styles.buttonTitle}>{button.title}</Text>
-        </Pressable>
+        />
       ))}
 
       <Pressable
@@ -125,21 +122,6 @@ const styles = StyleSheet.create({
     color: Colors.WHITE_COLOR,
     fontSize: 15,
     lineHeight: 24,
-    textAlign: 'center',
-  },
-  button: {
-    minHeight: 44,
-    justifyContent: 'center',
-    marginTop: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 10,
-    backgroundColor: Colors.PRIMARY_COLOR,
-  },
-  buttonTitle: {
-    color: Colors.WHITE_COLOR,
-    fontSize: 15,
-    fontWeight: '600',
     textAlign: 'center',
   },
   link: { alignSelf: 'center', marginTop: 14, paddingVertical: 4 },

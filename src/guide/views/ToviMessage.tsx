@@ -13,6 +13,7 @@ import {
 import { isDeviceZoomed } from '../../core/helpers/display';
 import { useAppSelector } from '../../core/store';
 import { Colors } from '../../ui/colors';
+import { GuideButton } from './GuideButton';
 import { Divider } from '../../ui/components/Divider';
 import { KinwellIcon } from '../../ui/icons';
 import { matchTextVariables } from '../script/matchTextVariables';
@@ -140,20 +141,13 @@ export function ToviMessage<P extends ToviCardButton, S extends ToviCardButton>(
         <>
           <Divider />
           {primaryButtons.map((button, index) => (
-            <Pressable
+            <GuideButton
               key={`${index}-${button.title}`}
+              title={button.title}
               onPress={() => onPrimaryButtonPress?.(button)}
-              style={({ pressed }) => [
-                styles.primaryButton,
-                primaryButtonsStyle,
-                pressed && styles.pressed,
-              ]}
-              accessibilityRole="button"
-              accessibilityLabel={button.title}
+              style={primaryButtonsStyle}
               testID={`${testID}-primary-${index}`}
-            >
-              <Text style={styles.primaryTitle}>{button.title}</Text>
-            </Pressable>
+            />
           ))}
         </>
       ) : null}
@@ -162,20 +156,15 @@ export function ToviMessage<P extends ToviCardButton, S extends ToviCardButton>(
         <>
           <Divider />
           {secondaryButtons.map((button, index) => (
-            <Pressable
+            <GuideButton
               key={`${index}-${button.title}`}
+              title={button.title}
               onPress={() => onSecondaryButtonPress?.(button)}
-              style={({ pressed }) => [
-                styles.secondaryButton,
-                secondaryButtonsStyle,
-                pressed && styles.pressed,
-              ]}
-              accessibilityRole="button"
-              accessibilityLabel={button.title}
+              secondary
+              style={secondaryButtonsStyle}
+              titleStyle={secondaryButtonTitleStyle}
               testID={`${testID}-secondary-${index}`}
-            >
-              <Text style={[styles.secondaryTitle, secondaryButtonTitleStyle]}>{button.title}</Text>
-            </Pressable>
+            />
           ))}
         </>
       ) : null}
@@ -233,32 +222,5 @@ const styles = StyleSheet.create({
   },
   noteContent: { padding: 12 },
   noteText: { color: Colors.WHITE_COLOR, fontSize: 15, lineHeight: 22 },
-  primaryButton: {
-    minHeight: 44,
-    justifyContent: 'center',
-    marginTop: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 10,
-    backgroundColor: Colors.PRIMARY_COLOR,
-  },
-  primaryTitle: {
-    color: Colors.WHITE_COLOR,
-    fontSize: 15,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
-  secondaryButton: {
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  secondaryTitle: {
-    color: Colors.WHITE_COLOR,
-    fontSize: 15,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
   pressed: { opacity: 0.7 },
 });

@@ -1,0 +1,64 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from '../../ui/colors';
+
+interface Props {
+  title: string;
+  onPress: () => void;
+  testID: string;
+  /** The plain look (no fill) of a card's secondary buttons. */
+  secondary?: boolean;
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+}
+
+/** One of a guide card's answer buttons: the title is also what screen readers announce. */
+export function GuideButton({ title, onPress, testID, secondary, style, titleStyle }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        secondary ? styles.secondary : styles.primary,
+        style,
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+    >
+      <Text style={[styles.title, titleStyle]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  primary: {
+    minHeight: 44,
+    justifyContent: 'center',
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: Colors.PRIMARY_COLOR,
+  },
+  secondary: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  title: {
+    color: Colors.WHITE_COLOR,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});
