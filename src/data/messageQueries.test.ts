@@ -1,5 +1,4 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
-import { setLoggerSink } from '../core/helpers/logger';
 import { SET_SESSION_DATA, SET_SESSIONS_LIST, SET_USER_DATA, store } from '../core/store';
 import type { SessionRecord, ToviProperties } from '../core/store/types';
 import { valueConstant } from '../support/valueConstant';
@@ -7,25 +6,12 @@ import { MessageQueries, type MessageUpdate, type NewMessage } from './messageQu
 import { limitFilter, orderByFilter, whereFilter } from './queryBase';
 import { SessionQueries } from './sessionQueries';
 import { requestSheetValues, sheetValuesUrl } from './sheetRequest';
-import { millisOf, signInAs, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { millisOf, setUpLocalBackend } from './testing/localBackend';
 
-let backend: LocalBackend;
-const logged: string[] = [];
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-  setLoggerSink((context) => logged.push(context));
-});
-afterAll(async () => {
-  setLoggerSink(null);
-  await backend.close();
-});
+const { backend, logged } = setUpLocalBackend({ signedIn: 'u1' });
 
 let session: SessionRecord;
 beforeEach(async () => {
-  await backend.reset();
-  logged.length = 0;
-  signInAs('u1');
   session = (await SessionQueries.create({ name: 'S' })).data;
   store.dispatch({ type: SET_SESSION_DATA, payload: { id: session.id } });
 });

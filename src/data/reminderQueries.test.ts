@@ -1,19 +1,9 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 import { DOCUMENT_TYPES_ERROR } from './queryBase';
 import { drawNotifId, MAX_NOTIF_ID, ReminderQueries, type NewReminder } from './reminderQueries';
-import { signInAs, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { signInAs, setUpLocalBackend } from './testing/localBackend';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-  signInAs('u1');
-});
+const { backend } = setUpLocalBackend({ signedIn: 'u1' });
 afterEach(() => {
   jest.restoreAllMocks();
 });

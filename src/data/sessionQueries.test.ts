@@ -1,27 +1,11 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
-import { setLoggerSink } from '../core/helpers/logger';
 import { store } from '../core/store';
 import { PartQueries } from './partQueries';
 import { orderByFilter, whereFilter } from './queryBase';
 import { SessionQueries } from './sessionQueries';
-import { millisOf, signInAs, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { millisOf, signInAs, setUpLocalBackend } from './testing/localBackend';
 
-let backend: LocalBackend;
-const logged: string[] = [];
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-  setLoggerSink((context) => logged.push(context));
-});
-afterAll(async () => {
-  setLoggerSink(null);
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-  logged.length = 0;
-  signInAs('u1');
-});
+const { backend, logged } = setUpLocalBackend({ signedIn: 'u1' });
 
 const newPart = (name: string) => ({
   name,

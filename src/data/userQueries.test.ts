@@ -1,18 +1,9 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 import { DOCUMENT_TYPES_ERROR, whereFilter } from './queryBase';
-import { signInAs, startLocalBackend, type LocalBackend } from './testing/localBackend';
+import { signInAs, setUpLocalBackend } from './testing/localBackend';
 import { UserQueries, type NewUser } from './userQueries';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+const { backend } = setUpLocalBackend();
 
 const mary: NewUser = {
   id: 'uid-mary',

@@ -2,26 +2,10 @@
 import { setLoggerSink } from '../core/helpers/logger';
 import { store } from '../core/store';
 import { NotificationQueries } from '../data/notificationQueries';
-import {
-  signInAs,
-  startLocalBackend,
-  type LocalBackend,
-  type StoredFields,
-} from '../data/testing/localBackend';
+import { signInAs, setUpLocalBackend, type StoredFields } from '../data/testing/localBackend';
 import { getNotificationsList } from './notificationActions';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-  signInAs('u1');
-});
-afterEach(() => setLoggerSink(null));
+const { backend } = setUpLocalBackend({ signedIn: 'u1' });
 
 const day = (d: number) => new Date(Date.UTC(2024, 0, d, 9));
 

@@ -2,7 +2,7 @@
 import { setLoggerSink } from '../core/helpers/logger';
 import { store } from '../core/store';
 import { ReminderQueries } from '../data/reminderQueries';
-import { signInAs, startLocalBackend, type LocalBackend } from '../data/testing/localBackend';
+import { signInAs, setUpLocalBackend } from '../data/testing/localBackend';
 import { analytics } from '../support/analytics';
 import {
   createReminder,
@@ -14,21 +14,10 @@ import {
   updateReminder,
 } from './reminderActions';
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-  signInAs('u1');
-});
+const { backend } = setUpLocalBackend({ signedIn: 'u1' });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  setLoggerSink(null);
 });
 
 const NOW = new Date('2030-06-01T12:00:00.000Z');

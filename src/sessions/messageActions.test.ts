@@ -1,15 +1,9 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 import * as dates from '../core/helpers/dates';
-import { setLoggerSink } from '../core/helpers/logger';
 import { SET_SESSIONS_LIST, store } from '../core/store';
 import type { MessageRecord, SessionRecord } from '../core/store/types';
 import { SessionQueries } from '../data/sessionQueries';
-import {
-  millisOf,
-  signInAs,
-  startLocalBackend,
-  type LocalBackend,
-} from '../data/testing/localBackend';
+import { millisOf, setUpLocalBackend } from '../data/testing/localBackend';
 import { analytics } from '../support/analytics';
 import {
   createMessage,
@@ -22,24 +16,11 @@ import {
 } from './messageActions';
 import { getSessionMessages, resetSessionData, setSessionData } from './sessionActions';
 
-let backend: LocalBackend;
-const logged: string[] = [];
+const { backend, logged } = setUpLocalBackend({ signedIn: 'u1' });
 let trackEvent: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-  setLoggerSink((context) => logged.push(context));
-});
-afterAll(async () => {
-  setLoggerSink(null);
-  await backend.close();
-});
 
 let sessions: SessionRecord[];
 beforeEach(async () => {
-  await backend.reset();
-  logged.length = 0;
-  signInAs('u1');
   trackEvent = jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
   sessions = [];
   for (const name of ['A', 'B', 'C']) sessions.push((await SessionQueries.create({ name })).data);

@@ -1,17 +1,11 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 import { Timestamp } from 'firebase/firestore/lite';
 
-import { setLoggerSink } from '../core/helpers/logger';
 import { SET_PARTS_LIST, SET_SESSION_DATA, SET_SESSIONS_LIST, store } from '../core/store';
 import type { PartRecord, SessionRecord } from '../core/store/types';
 import { PartQueries } from '../data/partQueries';
 import { SessionQueries } from '../data/sessionQueries';
-import {
-  millisOf,
-  signInAs,
-  startLocalBackend,
-  type LocalBackend,
-} from '../data/testing/localBackend';
+import { millisOf, signInAs, setUpLocalBackend } from '../data/testing/localBackend';
 import { analytics } from '../support/analytics';
 import {
   addPartToSession,
@@ -26,23 +20,10 @@ import {
   updateSession,
 } from './sessionActions';
 
-let backend: LocalBackend;
-const logged: string[] = [];
+const { backend, logged } = setUpLocalBackend({ signedIn: 'u1' });
 let trackEvent: jest.SpyInstance;
 let setProperty: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-  setLoggerSink((context) => logged.push(context));
-});
-afterAll(async () => {
-  setLoggerSink(null);
-  await backend.close();
-});
 beforeEach(async () => {
-  await backend.reset();
-  logged.length = 0;
-  signInAs('u1');
   trackEvent = jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
   setProperty = jest.spyOn(analytics, 'setUserProfileProperty').mockImplementation(() => undefined);
 });

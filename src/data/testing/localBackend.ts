@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { setLogLevel } from 'firebase/firestore/lite';
 
+import { setLoggerSink } from '../../core/helpers/logger';
 import { RESET_APP_STATES, SET_USER_DATA, store } from '../../core/store';
 import type { TimeValue } from '../../core/store/types';
 import { valueConstant } from '../../support/valueConstant';
@@ -205,4 +206,55 @@ export function millisOf(value: TimeValue): number {
 /** Puts the user's id in the store, as a sign-in would. */
 export function signInAs(userId: string): void {
   store.dispatch({ type: SET_USER_DATA, payload: { id: userId } });
+}
+
+export interface LocalBackendHooks {
+  /** Stands for the started backend; only usable inside tests and hooks. */
+  backend: LocalBackend;
+  /** The labels logged during the current test. */
+  logged: string[];
+}
+
+/**
+ * Registers the hooks a test file against the local backend needs: one start for the file,
+ * and before each test an empty backend and store, an empty `logged`, and `signedIn` signed
+ * in when given. A file's own hooks, declared after this call, run after these.
+ */
+export function setUpLocalBackend(options: { signedIn?: string } = {}): LocalBackendHooks {
+  let started: LocalBackend | null = null;
+  const logged: string[] = [];
+  const current = (): LocalBackend => {
+    if (!started)
+      throw new Error('The local backend is not started yet; use it in tests or hooks.');
+    return started;
+  };
+  // Delegates, so that callers can take it apart at module level before the start.
+  const backend: LocalBackend = {
+    get stack() {
+      return current().stack;
+    },
+    readDoc: (documentPath) => current().readDoc(documentPath),
+    listDocs: (collectionPath) => current().listDocs(collectionPath),
+    writeDoc: (documentPath, fields) => current().writeDoc(documentPath, fields),
+    armFault: (name, rule) => current().armFault(name, rule),
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+
+  beforeAll(async () => {
+    started = await startLocalBackend();
+  });
+  afterAll(async () => {
+    await started?.close();
+    started = null;
+  });
+  beforeEach(async () => {
+    await current().reset();
+    logged.length = 0;
+    setLoggerSink((context) => logged.push(context));
+    if (options.signedIn !== undefined) signInAs(options.signedIn);
+  });
+  afterEach(() => setLoggerSink(null));
+
+  return { backend, logged };
 }

@@ -1,35 +1,21 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 import * as dates from '../../core/helpers/dates';
-import { setLoggerSink } from '../../core/helpers/logger';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { SET_SESSIONS_LIST, store } from '../../core/store';
 import type { SessionRecord, ToviProperties } from '../../core/store/types';
 import { SessionQueries } from '../../data/sessionQueries';
-import { signInAs, startLocalBackend, type LocalBackend } from '../../data/testing/localBackend';
+import { setUpLocalBackend } from '../../data/testing/localBackend';
 import { createMessage } from '../../sessions/messageActions';
 import { setSessionData } from '../../sessions/sessionActions';
 import { analytics } from '../../support/analytics';
 import { createGuideFlowController } from './GuideFlowController';
 import { createGuideFlowPorts } from './defaultPorts';
 
-let backend: LocalBackend;
-const logged: string[] = [];
-
-beforeAll(async () => {
-  backend = await startLocalBackend();
-  setLoggerSink((context) => logged.push(context));
-});
-afterAll(async () => {
-  setLoggerSink(null);
-  await backend.close();
-});
+const { backend, logged } = setUpLocalBackend({ signedIn: 'u1' });
 
 let session: SessionRecord;
 let navigate: jest.SpyInstance;
 beforeEach(async () => {
-  await backend.reset();
-  logged.length = 0;
-  signInAs('u1');
   jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
   // The guide's pace is covered with fake timers elsewhere; here it only slows the test.
   jest.spyOn(dates, 'delay').mockImplementation(() => Promise.resolve());

@@ -1,31 +1,17 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 import { setLoggerSink } from '../../core/helpers/logger';
 import { SET_SESSION_DATA, SET_USER_DATA, store } from '../../core/store';
-import {
-  signInAs,
-  startLocalBackend,
-  type LocalBackend,
-  type StoredFields,
-} from '../../data/testing/localBackend';
+import { setUpLocalBackend, type StoredFields } from '../../data/testing/localBackend';
 import { sharePdf } from '../../platform/shareFile';
 import { shareSession } from './shareSession';
 
 jest.mock('../../platform/shareFile', () => ({ sharePdf: jest.fn() }));
 const share = jest.mocked(sharePdf);
 
-let backend: LocalBackend;
-beforeAll(async () => {
-  backend = await startLocalBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await backend.reset();
+const { backend } = setUpLocalBackend({ signedIn: 'u1' });
+beforeEach(() => {
   share.mockReset().mockResolvedValue(undefined);
-  signInAs('u1');
 });
-afterEach(() => setLoggerSink(null));
 
 const at = (minute: number) => new Date(Date.UTC(2024, 4, 1, 9, minute));
 
