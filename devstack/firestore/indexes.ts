@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { isRecord } from '../http';
 import { RpcError } from './errors';
 import { type LeafFilter, type StructuredQuery, disjunctiveNormalForm } from './query';
 import { canonicalFieldPath, parseFieldPath } from './values';
@@ -30,10 +31,6 @@ interface Catalog {
 
 const EMPTY: Catalog = { composites: [], overrides: new Map() };
 const KEY_FIELD = '__name__';
-
-function isRecord(input: unknown): input is Record<string, unknown> {
-  return typeof input === 'object' && input !== null && !Array.isArray(input);
-}
 
 function modeOf(raw: Record<string, unknown>): Mode | undefined {
   if (raw.order === 'ASCENDING' || raw.order === 'DESCENDING') return raw.order;

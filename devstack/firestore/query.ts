@@ -1,3 +1,4 @@
+import { isRecord } from '../http';
 import { RpcError, invalidArgument } from './errors';
 import type { DocumentMap, StoredDocument } from './store';
 import {
@@ -101,10 +102,6 @@ const QUERY_KEYS = new Set([
 const MAX_LIST_VALUES = 30;
 const MAX_DISJUNCTIONS = 30;
 const KEY_FIELD = '__name__';
-
-function isRecord(input: unknown): input is Record<string, unknown> {
-  return typeof input === 'object' && input !== null && !Array.isArray(input);
-}
 
 function parseFieldRef(raw: unknown, where: string): FieldRef {
   if (!isRecord(raw)) throw invalidArgument(`Invalid ${where}: expected {fieldPath}.`);

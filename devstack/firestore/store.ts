@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isRecord } from '../http';
 import { RpcError, invalidArgument } from './errors';
 import {
   type Fields,
@@ -70,10 +71,6 @@ type ParsedWrite =
 
 export function databaseKey(project: string, database: string): string {
   return `projects/${project}/databases/${database}`;
-}
-
-function isRecord(input: unknown): input is Record<string, unknown> {
-  return typeof input === 'object' && input !== null && !Array.isArray(input);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isRecord } from '../http';
 import { invalidArgument } from './errors';
 
 // Firestore's typed values in their REST (proto3 JSON) form. Values are kept in a
@@ -41,10 +42,6 @@ const VALUE_KINDS = new Set([
   'arrayValue',
   'mapValue',
 ]);
-
-function isRecord(input: unknown): input is Record<string, unknown> {
-  return typeof input === 'object' && input !== null && !Array.isArray(input);
-}
 
 // ---- parsing and validation -------------------------------------------------
 
