@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { applyFault } from '../faults';
+import { isAllowedOrigin } from '../http';
 import { RpcError, invalidArgument } from './errors';
 import { IndexCatalog, checkIndexes } from './indexes';
 import { executeQuery, parseParent, parseStructuredQuery } from './query';
@@ -56,21 +57,10 @@ export function isFirestorePath(url: string | undefined): boolean {
 }
 
 /** Browsers may call from the app's dev origins on this machine only. */
-function allowedOrigin(origin: string | undefined): string | undefined {
-  if (!origin) return undefined;
-  try {
-    const url = new URL(origin);
-    const local = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
-    return local && (url.protocol === 'http:' || url.protocol === 'https:') ? origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function setCors(req: IncomingMessage, res: ServerResponse): void {
-  const origin = allowedOrigin(req.headers.origin);
+  const origin = req.headers.origin;
   res.setHeader('Vary', 'Origin');
-  if (!origin) return;
+  if (!origin || !isAllowedOrigin(origin)) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
