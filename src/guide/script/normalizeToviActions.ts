@@ -3,11 +3,6 @@ import type { ToviActionRecord } from './types';
 const AFTER_SAVE_SUFFIX = '?afterSave=';
 const EXIT_SUFFIX = '?exit#';
 
-/** The action record before any button has been pressed. */
-export function emptyToviAction(): ToviActionRecord {
-  return { firstAction: '', code: '', indexPrc: -1, afterSaveAction: '', exitKeyAction: '' };
-}
-
 /**
  * Parses one action ("code#argument" with optional "?afterSave=<id>" or "?exit#<label>=<id>").
  * Both suffixes on one action are not separated: the after-save id runs to the end (exit suffix

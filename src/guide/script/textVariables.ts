@@ -24,13 +24,6 @@ export function splitTextVariables(text: string): TextVariablePiece[] {
   return pieces;
 }
 
-/** The names of the variables a text holds, in order of appearance (repeats included). */
-export function textVariableNames(text: string): string[] {
-  return splitTextVariables(text).flatMap((piece) =>
-    piece.kind === 'variable' ? [piece.name] : [],
-  );
-}
-
 /**
  * The value a variable stands for, first letter in upper case, or "" when the user has none.
  * Only the record's own text and number fields count: a name such as "options" or "toString"
