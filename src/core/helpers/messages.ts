@@ -1,5 +1,4 @@
-import type { ModalProps } from '../modals/modalRegistry';
-import { NavigationService } from '../navigation/NavigationService';
+import { openModal } from '../modals/routes';
 import { getProperty } from '../strings/getProperty';
 import { stringHelper } from '../strings/stringHelper';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -32,9 +31,8 @@ export function showLongMessage(text: string, backgroundColor: string = Colors.D
 
 /** The custom dialog's alert form with the text and a single button that just closes it. */
 export function showAlert(text: string): void {
-  const modalProps: ModalProps = {
+  openModal({
     component: stringHelper.modal.daialogAlertCustom,
     data: getProperty(stringHelper.dialogName.showAlert, stringHelper, text),
-  };
-  NavigationService.navigate('Modal', { mode: 'modal', modalProps });
+  });
 }
