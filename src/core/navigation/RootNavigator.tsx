@@ -6,10 +6,10 @@ import {
 
 import { ModalHost } from '../modals/ModalHost';
 import { ModalV2Host } from '../modals/ModalV2Host';
-import { modalRouteId } from '../modals/routes';
+import { modalRouteId, modalRoutes } from '../modals/routes';
 import { AppNavigator } from './AppNavigator';
 
-export const rootRoutes = { root: 'Root', modal: 'Modal', modalV2: 'ModalV2' } as const;
+export const rootRoutes = { root: 'Root', ...modalRoutes } as const;
 
 const Stack = createStackNavigator();
 
