@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { applyFault } from '../faults';
-import { isAllowedOrigin } from '../http';
+import { HttpError, isAllowedOrigin, readBody } from '../http';
 import { RpcError, invalidArgument } from './errors';
 import { IndexCatalog, checkIndexes } from './indexes';
 import { executeQuery, parseParent, parseStructuredQuery } from './query';
@@ -81,23 +81,16 @@ function sendError(res: ServerResponse, error: RpcError): void {
   send(res, error.httpStatus, error.toBody());
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooLarge = true;
-      else chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (tooLarge)
-        reject(invalidArgument(`Request payload size exceeds the limit: ${MAX_BODY_BYTES} bytes.`));
-      else resolve(Buffer.concat(chunks).toString('utf8'));
-    });
-    req.on('error', reject);
-  });
+async function readRequestText(req: IncomingMessage): Promise<string> {
+  try {
+    return (await readBody(req, MAX_BODY_BYTES)).toString('utf8');
+  } catch (error) {
+    // The cloud answers an oversized payload as a bad argument, not with 413.
+    if (error instanceof HttpError && error.status === 413) {
+      throw invalidArgument(`Request payload size exceeds the limit: ${MAX_BODY_BYTES} bytes.`);
+    }
+    throw error;
+  }
 }
 
 function parseJson(text: string): unknown {
@@ -153,7 +146,7 @@ export function createFirestoreHandler(options: FirestoreHandlerOptions = {}): F
 
     const [project, database] = decodeSegments(`/${rawProject}/${rawDatabase}`);
     const dbKey = databaseKey(project, database);
-    const body = parseJson(await readBody(req));
+    const body = parseJson(await readRequestText(req));
 
     switch (method) {
       case 'commit': {
