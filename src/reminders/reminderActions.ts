@@ -3,7 +3,6 @@
  * collection. Each deferred action completes or fails once; failures are logged with the
  * action's name and passed on to the caller.
  */
-import { logger } from '../core/helpers/logger';
 import {
   RESET_REMINDER_DATA,
   SET_REMINDER_DATA,
@@ -15,25 +14,16 @@ import {
 } from '../core/store';
 import type { ReminderBelongsTo, ReminderData, ReminderRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
-import { orderByFilter, whereFilter } from '../data/queryBase';
+import { guarded, orderByFilter, whereFilter } from '../data/queryBase';
 import { ReminderQueries } from '../data/reminderQueries';
 import { analytics } from '../support/analytics';
 
 const { events, userProperties } = stringHelper.analytics;
 
-async function logged<T>(context: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    logger(error, context);
-    throw error;
-  }
-}
-
 /** Reminders still to come, soonest first (against the device's time at the call). */
 export function getFutureRemindersList(): AppThunk<ReminderRecord[]> {
   return (dispatch) =>
-    logged('getFutureRemindersList()', async () => {
+    guarded('getFutureRemindersList()', async () => {
       const now = new Date();
       const found = await ReminderQueries.find([
         whereFilter('time', '>', now),
@@ -48,7 +38,7 @@ export function getFutureRemindersList(): AppThunk<ReminderRecord[]> {
 /** Reminders already due, latest first. */
 export function getPastRemindersList(): AppThunk<ReminderRecord[]> {
   return (dispatch) =>
-    logged('getPastRemindersList()', async () => {
+    guarded('getPastRemindersList()', async () => {
       const now = new Date();
       const found = await ReminderQueries.find([
         whereFilter('time', '<', now),
@@ -67,7 +57,7 @@ export function createReminder(
   belongs_to: ReminderBelongsTo,
 ): AppThunk<ReminderRecord> {
   return () =>
-    logged('createReminder()', async () => {
+    guarded('createReminder()', async () => {
       const created = await ReminderQueries.create({ name, note, time, belongs_to });
       return created.data;
     });
@@ -89,7 +79,7 @@ export function updateReminder({
   isFutureReminder,
 }: ReminderUpdate): AppThunk<ReminderRecord | null> {
   return (dispatch) =>
-    logged('updateReminder()', async () => {
+    guarded('updateReminder()', async () => {
       const updated = await ReminderQueries.update(id, updatedFields);
       if (!('id' in updated.data)) return null;
       const reminderData = updated.data as ReminderRecord;
@@ -104,7 +94,7 @@ export function updateReminder({
  */
 export function deleteReminder(id: string): AppThunk<boolean> {
   return () =>
-    logged('deleteReminder()', async () => {
+    guarded('deleteReminder()', async () => {
       const deleted = await ReminderQueries.delete(id);
       if (deleted.result) analytics.trackEvent(events.deletedReminder);
       return deleted.result;

@@ -8,6 +8,7 @@ import { httpsCallable } from 'firebase/functions';
 import { logger } from '../../core/helpers/logger';
 import type { AppThunk } from '../../core/store';
 import { getFirebaseFunctions } from '../../data/firebase';
+import { guarded } from '../../data/queryBase';
 import { readAppVersion } from '../../platform/buildConfig';
 import { getDeviceInfo } from '../../platform/deviceInfo';
 import { openLink } from '../../platform/linkOpener';
@@ -27,7 +28,7 @@ interface SendFeedbackAnswer {
 /** Posts the feedback to the operator's channel; reports the submission once it is there. */
 export function sendFeedbackToSlack(record: FeedbackRecord): AppThunk<void> {
   return async (_dispatch, getState) => {
-    try {
+    await guarded('sendFeedbackToSlack()', async () => {
       const { message, user } = getState();
       const device = getDeviceInfo();
       const app = readAppVersion();
@@ -50,10 +51,7 @@ export function sendFeedbackToSlack(record: FeedbackRecord): AppThunk<void> {
       );
       const answer = await send({ text });
       if (answer.data?.ok !== true) throw new Error('The feedback function did not confirm.');
-    } catch (error) {
-      logger(error, 'sendFeedbackToSlack()');
-      throw error;
-    }
+    });
     analytics.trackEvent(record.submitedEvent, { rating: record.rate });
   };
 }

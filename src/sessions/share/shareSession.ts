@@ -1,7 +1,6 @@
-import { logger } from '../../core/helpers/logger';
 import type { AppThunk } from '../../core/store';
 import { MessageQueries } from '../../data/messageQueries';
-import { orderByFilter, whereFilter } from '../../data/queryBase';
+import { guarded, orderByFilter, whereFilter } from '../../data/queryBase';
 import { sharePdf } from '../../platform/shareFile';
 import { createShareSessionHtmlContent } from './createShareSessionHtmlContent';
 import { transcriptFileName } from './transcriptFileName';
@@ -13,8 +12,8 @@ import { transcriptFileName } from './transcriptFileName';
  * passed on, and nothing is shown: the chat screen does not wait for it.
  */
 export function shareSession(): AppThunk<void> {
-  return async (_dispatch, getState) => {
-    try {
+  return (_dispatch, getState) =>
+    guarded('shareSession()', async () => {
       const { session, user } = getState();
       const { id, name, parts } = session.sessionData;
       if (!id) throw new Error('No session is open.');
@@ -26,9 +25,5 @@ export function shareSession(): AppThunk<void> {
       const oldestFirst = [...found.data].reverse();
       const html = createShareSessionHtmlContent(oldestFirst, parts ?? [], user);
       await sharePdf({ html, fileName: transcriptFileName(name) });
-    } catch (error) {
-      logger(error, 'shareSession()');
-      throw error;
-    }
-  };
+    });
 }
