@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../../ui/colors';
+
 /** Shown instead of the app when the build's settings are unusable. */
 export function ConfigurationError({ message }: { message: string }) {
   return (
@@ -13,11 +15,11 @@ export function ConfigurationError({ message }: { message: string }) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#191A2A',
+    backgroundColor: Colors.BACK_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  message: { color: '#C7C7CC', fontSize: 14, textAlign: 'center' },
+  title: { color: Colors.WHITE_COLOR, fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  message: { color: Colors.LIGHT_GRAY_COLOR, fontSize: 14, textAlign: 'center' },
 });
