@@ -5,7 +5,6 @@ import {
   type Fields,
   type Value,
   canonicalFieldPath,
-  compareNames,
   compareValues,
   getField,
   isNaNValue,
@@ -458,10 +457,7 @@ function candidatesOf(
 }
 
 function compareOrderValues(a: Value, b: Value, order: Order): number {
-  const c =
-    order.field.isKey && 'referenceValue' in a && 'referenceValue' in b
-      ? compareNames(a.referenceValue, b.referenceValue)
-      : compareValues(a, b);
+  const c = compareValues(a, b);
   return order.descending ? -c : c;
 }
 
