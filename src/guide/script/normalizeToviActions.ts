@@ -1,7 +1,9 @@
+import { toviHelper } from '../toviHelper';
 import type { ToviActionRecord } from './types';
 
-const AFTER_SAVE_SUFFIX = '?afterSave=';
-const EXIT_SUFFIX = '?exit#';
+/** The suffixes an action may carry after its argument. */
+export const AFTER_SAVE_SUFFIX = `?${toviHelper.afterSave}=`;
+export const EXIT_SUFFIX = `?${toviHelper.exit}`;
 
 /**
  * Parses one action ("code#argument" with optional "?afterSave=<id>" or "?exit#<label>=<id>").
@@ -31,7 +33,7 @@ export function parseToviAction(action: string): ToviActionRecord {
   return {
     firstAction,
     code,
-    indexPrc: firstAction.indexOf('prc'),
+    indexPrc: firstAction.indexOf(toviHelper.prc),
     afterSaveAction,
     exitKeyAction,
   };

@@ -1,5 +1,9 @@
 import { getNextToviMessageId } from '../script/getNextToviMessageId';
-import { normalizeToviActions } from '../script/normalizeToviActions';
+import {
+  AFTER_SAVE_SUFFIX,
+  EXIT_SUFFIX,
+  normalizeToviActions,
+} from '../script/normalizeToviActions';
 import { buttonsFromRow, cellText, TOVI_COLUMNS } from '../script/normalizeToviFlowRowData';
 import { splitTextVariables } from '../script/textVariables';
 import type { ToviActionRecord } from '../script/types';
@@ -35,8 +39,6 @@ const TERMINAL = new Set<string>([
   CODES.mixpanel_event,
   CODES.mixpanel_useProperty,
 ]);
-const AFTER_SAVE = `?${toviHelper.afterSave}=`;
-const EXIT = `?${toviHelper.exit}`;
 const PAGES = [toviHelper.addPart, toviHelper.addReminder, toviHelper.feedbackFlow];
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const BUTTON_COUNT = 5;
@@ -328,9 +330,9 @@ export function validateScript(
     }
 
     const suffix = raw.slice(firstAction.length);
-    const hasAfterSave = raw.includes(AFTER_SAVE);
-    const hasExit = raw.includes(EXIT);
-    if (suffix !== '' && !suffix.startsWith(AFTER_SAVE) && !suffix.startsWith(EXIT)) {
+    const hasAfterSave = raw.includes(AFTER_SAVE_SUFFIX);
+    const hasExit = raw.includes(EXIT_SUFFIX);
+    if (suffix !== '' && !suffix.startsWith(AFTER_SAVE_SUFFIX) && !suffix.startsWith(EXIT_SUFFIX)) {
       if (code === CODES.url) {
         add(
           'warning',
