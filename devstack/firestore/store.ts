@@ -180,15 +180,13 @@ export class DocumentStore {
     return { writeResults, commitTime };
   }
 
+  /** Reads in a transaction or at a past time are refused by the server before this. */
   batchGet(
     dbKey: string,
     body: unknown,
   ): ({ found: DocumentJson; readTime: string } | { missing: string; readTime: string })[] {
     if (!isRecord(body))
       throw invalidArgument('Invalid JSON payload received: expected an object.');
-    if (body.transaction !== undefined || body.newTransaction !== undefined) {
-      throw new RpcError('UNIMPLEMENTED', 'Transactions with ids are not supported here.');
-    }
     const names = body.documents ?? [];
     if (!Array.isArray(names))
       throw invalidArgument('Invalid JSON payload received: "documents" must be a list.');
