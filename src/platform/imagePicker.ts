@@ -1,9 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import {
-  mimeTypeOf,
-  pickedFileName,
   pickerMediaTypes,
+  toPickedMedia,
   type PickMediaType,
   type PickResult,
   type PickedMedia,
@@ -27,16 +26,5 @@ export async function launchGallery(mediaType: PickMediaType): Promise<PickResul
     quality: 1,
   });
   if (result.canceled) return { canceled: true };
-  const assets = result.assets.map((asset): PickedMedia => {
-    const type = mimeTypeOf(asset.mimeType, asset.type);
-    return {
-      uri: asset.uri,
-      fileName: pickedFileName(asset.fileName, type),
-      type,
-      fileSize: asset.fileSize,
-      width: asset.width,
-      height: asset.height,
-    };
-  });
-  return { canceled: false, assets };
+  return { canceled: false, assets: result.assets.map(toPickedMedia) };
 }

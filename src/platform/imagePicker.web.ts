@@ -2,9 +2,9 @@ import * as ImagePicker from 'expo-image-picker';
 
 import {
   fitWithin,
-  mimeTypeOf,
   pickedFileName,
   pickerMediaTypes,
+  toPickedMedia,
   type PickMediaType,
   type PickResult,
   type PickedMedia,
@@ -61,16 +61,8 @@ export async function launchGallery(mediaType: PickMediaType): Promise<PickResul
   if (result.canceled) return { canceled: true };
   const assets = await Promise.all(
     result.assets.map((asset) => {
-      const type = mimeTypeOf(asset.mimeType, asset.type);
-      const picked: PickedMedia = {
-        uri: asset.uri,
-        fileName: pickedFileName(asset.fileName, type),
-        type,
-        fileSize: asset.fileSize,
-        width: asset.width,
-        height: asset.height,
-      };
-      return type.startsWith('image/') ? scaleDown(picked) : picked;
+      const picked = toPickedMedia(asset);
+      return picked.type.startsWith('image/') ? scaleDown(picked) : picked;
     }),
   );
   return { canceled: false, assets };

@@ -79,10 +79,34 @@ export function pickerMediaTypes(mediaType: PickMediaType): ('images' | 'videos'
 }
 
 /** A MIME type for an asset that did not report one. */
-export function mimeTypeOf(
+function mimeTypeOf(
   reported: string | null | undefined,
   kind: string | null | undefined,
 ): string {
   if (reported) return reported;
   return kind === 'video' ? 'video/mp4' : 'image/jpeg';
+}
+
+/** The fields of a picker's asset that a pick keeps. */
+export interface PickerAsset {
+  uri: string;
+  fileName?: string | null;
+  mimeType?: string;
+  type?: string | null;
+  fileSize?: number;
+  width: number;
+  height: number;
+}
+
+/** A picker's asset as the app hands it on, under a fresh stored name. */
+export function toPickedMedia(asset: PickerAsset): PickedMedia {
+  const type = mimeTypeOf(asset.mimeType, asset.type);
+  return {
+    uri: asset.uri,
+    fileName: pickedFileName(asset.fileName, type),
+    type,
+    fileSize: asset.fileSize,
+    width: asset.width,
+    height: asset.height,
+  };
 }
