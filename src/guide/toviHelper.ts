@@ -40,6 +40,24 @@ export const toviHelper = {
 
 export type ToviActionCode = (typeof toviHelper.code)[keyof typeof toviHelper.code];
 
+/** Every action code the app knows; the runner and the script check tell unknown ones apart. */
+export const knownToviCodes: ReadonlySet<string> = new Set(Object.values(toviHelper.code));
+
+/** The pages a "page" action may open, in the order they are looked for. */
+export const toviPages = [
+  toviHelper.addPart,
+  toviHelper.addReminder,
+  toviHelper.feedbackFlow,
+] as const;
+
+/**
+ * The page a "page" action opens: the first of `toviPages` its text contains, so that
+ * "addPartSession" opens the part page.
+ */
+export function toviPageOf(firstAction: string): (typeof toviPages)[number] | undefined {
+  return toviPages.find((page) => firstAction.includes(page));
+}
+
 /** Every id at which the app starts a flow, with the entry that names it. */
 export const toviFlowFirstIds = {
   welcomeFlowFirstId: toviHelper.welcomeFlowFirstId,

@@ -21,8 +21,8 @@ import { calculateNextPartColorId } from '../../core/helpers/partColors';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { getNextToviMessageId, toviRowRange } from '../script/getNextToviMessageId';
 import { normalizeToviActions } from '../script/normalizeToviActions';
-import { toviHelper } from '../toviHelper';
-import { checkGuideLink } from './guideLink';
+import { knownToviCodes, toviHelper, toviPageOf } from '../toviHelper';
+import { checkGuideLink, guideLinkAddress } from './guideLink';
 import type { FetchedGuideMessage, GuideFlowPorts, GuideMessage } from './ports';
 
 export type GuideOwner = 'Session' | 'Audio Session';
@@ -64,8 +64,6 @@ export interface GuideFlowController {
 
 const LOG_BUTTON = 'handleToviButtonActions()';
 const LOG_FETCH = 'fetchNextToviFlowMessage()';
-
-const KNOWN_CODES: ReadonlySet<string> = new Set(Object.values(toviHelper.code));
 
 /** What a press sees of the store; every chained action of that press sees the same. */
 interface PressContext {
@@ -164,14 +162,13 @@ export function createGuideFlowController(
   }
 
   function openPage(action: ToviActionRecord, props: ToviProperties, press: PressContext): void {
-    const page = action.firstAction;
+    const page = toviPageOf(action.firstAction);
     const flowProps = {
       messageId: props.message_id,
       flow: props.flow,
       flowName: props.flow_name,
     };
-    // Tested by containment and in this order, so "addPartSession" opens the part page.
-    if (page.includes(toviHelper.addPart)) {
+    if (page === toviHelper.addPart) {
       const parts = press.sessionData.parts ?? [];
       const lastColorId = parts.length > 0 ? parts[parts.length - 1].color_id : 1;
       const sessionId = press.sessionData.id;
@@ -189,7 +186,7 @@ export function createGuideFlowController(
         screenReferrer: screens.session,
         isFromTovi: true,
       });
-    } else if (page.includes(toviHelper.addReminder)) {
+    } else if (page === toviHelper.addReminder) {
       ports.dispatch({ type: RESET_REMINDER_DATA });
       ports.track(events.toAddReminderFromMessage, flowProps);
       ports.navigate(screens.reminderDetails, {
@@ -197,16 +194,18 @@ export function createGuideFlowController(
         isFromTovi: true,
         title: stringHelper.reminder.setReminder,
       });
-    } else if (page.includes(toviHelper.feedbackFlow)) {
+    } else if (page === toviHelper.feedbackFlow) {
       ports.navigate(screens.feedback);
     } else {
-      ports.log(new Error(`The guide action "${page}" names no known page.`), LOG_BUTTON);
+      ports.log(
+        new Error(`The guide action "${action.firstAction}" names no known page.`),
+        LOG_BUTTON,
+      );
     }
   }
 
   async function openUrl(action: ToviActionRecord, props: ToviProperties): Promise<boolean> {
-    const first = action.firstAction;
-    const address = first.slice(first.indexOf(toviHelper.code.url) + 4);
+    const address = guideLinkAddress(action.firstAction);
     const check = checkGuideLink(address);
     let opened = false;
     if (!check.ok) {
@@ -275,7 +274,7 @@ export function createGuideFlowController(
         return false;
       default:
         // "newSession", "wait", an empty or unknown code: nothing to do, the chain goes on.
-        if (!KNOWN_CODES.has(action.code)) {
+        if (!knownToviCodes.has(action.code)) {
           ports.log(new Error(`Unknown guide action code "${action.code}".`), LOG_BUTTON);
         }
         return true;

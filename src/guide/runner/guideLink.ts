@@ -3,13 +3,20 @@
  * start anything but a web page or a mail: a "javascript:", "file:", "intent:" or "data:"
  * address (or an app's own scheme) would run code or reach into the device.
  */
+import { toviHelper } from '../toviHelper';
 
+const URL_PREFIX = `${toviHelper.code.url}#`;
 const ALLOWED_SCHEMES = new Set(['http', 'https', 'mailto']);
 
 // Browsers drop blanks and control characters inside a scheme ("java\tscript:"), so an
 // address holding any of them is not taken apart at all.
 const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/;
+
+/** The address of a "url" action: what follows "url#". */
+export function guideLinkAddress(firstAction: string): string {
+  return firstAction.slice(URL_PREFIX.length);
+}
 
 export type GuideLinkCheck = { ok: true } | { ok: false; reason: string };
 

@@ -7,8 +7,8 @@ import {
 import { buttonsFromRow, cellText, TOVI_COLUMNS } from '../script/normalizeToviFlowRowData';
 import { splitTextVariables } from '../script/textVariables';
 import type { ToviActionRecord } from '../script/types';
-import { checkGuideLink } from '../runner/guideLink';
-import { toviFlowFirstIds, toviHelper } from '../toviHelper';
+import { checkGuideLink, guideLinkAddress } from '../runner/guideLink';
+import { knownToviCodes, toviFlowFirstIds, toviHelper, toviPageOf, toviPages } from '../toviHelper';
 import { cellName } from './a1';
 import type { ScriptIssue, ScriptReport, Severity } from './types';
 
@@ -27,7 +27,6 @@ export interface ValidateOptions {
 }
 
 const CODES = toviHelper.code;
-const KNOWN_CODES = new Set<string>(Object.values(CODES));
 /**
  * Codes that end a chain on purpose. After any other code the chain goes on: the app passes
  * over "newSession", "wait" and unknown codes too.
@@ -39,7 +38,6 @@ const TERMINAL = new Set<string>([
   CODES.mixpanel_event,
   CODES.mixpanel_useProperty,
 ]);
-const PAGES = [toviHelper.addPart, toviHelper.addReminder, toviHelper.feedbackFlow];
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const BUTTON_COUNT = 5;
 
@@ -68,11 +66,6 @@ function parseUrl(text: string): URL | null {
   } catch {
     return null;
   }
-}
-
-/** The page a "page" action opens, tested by containment in the app's order. */
-function pageOf(firstAction: string): string | undefined {
-  return PAGES.find((page) => firstAction.includes(page));
 }
 
 /**
@@ -317,12 +310,12 @@ export function validateScript(
   function checkAction(action: Action, previous: Action | undefined): void {
     const { record, raw, row, cell } = action;
     const { code, firstAction } = record;
-    if (!KNOWN_CODES.has(code)) {
+    if (!knownToviCodes.has(code)) {
       let message: string;
       if (raw === '') message = 'An empty action (a stray "&"?): the app passes over it.';
       else if (code === '') message = `The action ${quote(raw)} has no code before "#".`;
       else {
-        message = `Unknown code ${quote(code)} in ${quote(raw)}; known codes: ${[...KNOWN_CODES].join(', ')}.`;
+        message = `Unknown code ${quote(code)} in ${quote(raw)}; known codes: ${[...knownToviCodes].join(', ')}.`;
       }
       if (previous?.record.code === CODES.url) message += ' (A web address cannot hold "&".)';
       add('error', 'unknown-code', row, cell, message);
@@ -339,7 +332,7 @@ export function validateScript(
           'url-cut',
           row,
           cell,
-          `The address is cut at "?": the app opens ${quote(firstAction.slice(4))}.`,
+          `The address is cut at "?": the app opens ${quote(guideLinkAddress(firstAction))}.`,
         );
       } else {
         add(
@@ -419,13 +412,13 @@ export function validateScript(
         }
       }
     } else if (code === CODES.page) {
-      if (!pageOf(firstAction)) {
+      if (!toviPageOf(firstAction)) {
         add(
           'error',
           'unknown-page',
           row,
           cell,
-          `${quote(firstAction)} names no page the app opens (${PAGES.join(', ')}).`,
+          `${quote(firstAction)} names no page the app opens (${toviPages.join(', ')}).`,
         );
       }
       if (record.afterSaveAction === '') {
@@ -446,7 +439,7 @@ export function validateScript(
         );
       }
     } else if (code === CODES.url) {
-      const address = firstAction.slice(firstAction.indexOf(CODES.url) + 4);
+      const address = guideLinkAddress(firstAction);
       const url = parseUrl(address);
       const link = checkGuideLink(address);
       if (address === '' || !url) {
