@@ -20,6 +20,7 @@ import {
   asStored,
   findScoped,
   guarded,
+  isTextValue,
   label,
   MESSAGE_TYPES_ERROR,
   newDocumentFields,
@@ -70,15 +71,13 @@ export type MessageDocument = Omit<MessageRecord, 'id'>;
 const messagesOf = (sessionId: string): CollectionReference =>
   collection(getDb(), SESSIONS, sessionId, MESSAGES);
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-
 function isToviProperties(value: unknown): value is ToviProperties {
   if (value === null || typeof value !== 'object') return false;
   const p = value as Partial<Record<keyof ToviProperties, unknown>>;
   return (
-    isText(p.message_id) &&
-    isText(p.message_title) &&
-    isText(p.body_message) &&
+    isTextValue(p.message_id) &&
+    isTextValue(p.message_title) &&
+    isTextValue(p.body_message) &&
     Array.isArray(p.buttons)
   );
 }
@@ -98,7 +97,7 @@ function documentFor(record: NewMessage, sessionId: string): MessageDocument | n
         ...common,
       };
     case 'Part':
-      if (!isText(record.message) || !isText(record.part_id)) return null;
+      if (!isTextValue(record.message) || !isTextValue(record.part_id)) return null;
       return {
         type: 'Part',
         message: record.message,
@@ -107,7 +106,7 @@ function documentFor(record: NewMessage, sessionId: string): MessageDocument | n
         ...common,
       };
     case 'Me':
-      if (!isText(record.message) || (record.sender !== 'Me' && record.sender !== 'Tovi')) {
+      if (!isTextValue(record.message) || (record.sender !== 'Me' && record.sender !== 'Tovi')) {
         return null;
       }
       return { type: 'Me', message: record.message, part_id: '', sender: record.sender, ...common };

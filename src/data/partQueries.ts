@@ -26,6 +26,7 @@ import {
   findScoped,
   getCommon,
   guarded,
+  isTextValue,
   label,
   newDocumentFields,
   openSessionId,
@@ -75,8 +76,6 @@ const parts = (): CollectionReference => collection(getDb(), PARTS);
 const partRef = (id: string) => doc(getDb(), PARTS, id);
 const sessionRef = (id: string) => doc(getDb(), SESSIONS, id);
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-
 function checkDataTypes(record: NewPart, mode: 'create'): Promise<PartDocument>;
 function checkDataTypes<T extends PartFields>(
   record: T,
@@ -90,14 +89,14 @@ async function checkDataTypes(
   const r = record as Partial<NewPart>;
   const common = newDocumentFields();
   const valid =
-    isText(r.name) &&
+    isTextValue(r.name) &&
     r.name !== '' &&
-    isText(r.avatar) &&
-    isText(r.type) &&
-    isText(r.note) &&
+    isTextValue(r.avatar) &&
+    isTextValue(r.type) &&
+    isTextValue(r.note) &&
     typeof r.color_id === 'number' &&
     Array.isArray(r.sessions_id) &&
-    r.sessions_id.every(isText) &&
+    r.sessions_id.every(isTextValue) &&
     common.user_id !== '';
   if (!valid) throw new Error(DOCUMENT_TYPES_ERROR);
   const part = record as NewPart;
