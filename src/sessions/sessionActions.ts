@@ -4,6 +4,7 @@
  */
 import { sortByProp } from '../core/helpers/dates';
 import {
+  MESSAGES_PAGE_SIZE,
   RESET_SESSION_DATA,
   RESET_SESSIONS_LIST,
   SET_PARTS_LIST,
@@ -38,9 +39,6 @@ import { reSortSessionsByUpdatedAt } from './sessionListOrder';
 export { reSortSessionsByUpdatedAt } from './sessionListOrder';
 
 const { events, userProperties } = stringHelper.analytics;
-
-/** Messages are read newest first, this many at a time. */
-export const MESSAGES_PAGE = 20;
 
 const withOnce = (list: readonly string[] | undefined, id: string): string[] =>
   (list ?? []).includes(id) ? [...(list ?? [])] : [...(list ?? []), id];
@@ -165,7 +163,7 @@ export const getSessionMessages =
         [
           whereFilter('session_id', '==', sessionId),
           orderByFilter('created_at', 'desc'),
-          limitFilter(MESSAGES_PAGE),
+          limitFilter(MESSAGES_PAGE_SIZE),
         ],
         cursor,
       );
