@@ -54,7 +54,8 @@ const SENTENCES: Readonly<Record<string, string>> = {
 // service sent no sentence, "Firebase: Error (auth/code).".
 const SDK_MESSAGE = /^Firebase: (.*?)\s*\((auth\/[^)]+)\)\.?$/s;
 
-function errorCode(error: unknown): string | undefined {
+/** The error's code, when it carries one as text. */
+export function errorCode(error: unknown): string | undefined {
   if (error === null || typeof error !== 'object') return undefined;
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' ? code : undefined;

@@ -39,7 +39,7 @@ import { getFutureRemindersList } from '../reminders/reminderActions';
 import { fetchToviFlowMessageFlowAndIdColumns } from '../sessions/messageActions';
 import { resetSessionList } from '../sessions/sessionActions';
 import { analytics } from '../support/analytics';
-import { authErrorCodes, firestoreErrorHandler } from './authErrors';
+import { authErrorCodes, errorCode, firestoreErrorHandler } from './authErrors';
 
 const { events, userProperties } = stringHelper.analytics;
 
@@ -66,14 +66,9 @@ const OFFLINE_CODES: readonly string[] = [
   'deadline-exceeded',
 ];
 
-function codeOf(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
 /** A failure of the database (not of the account service) as the user reads it. */
 function databaseFailureText(error: unknown): string {
-  return OFFLINE_CODES.includes(codeOf(error) ?? '')
+  return OFFLINE_CODES.includes(errorCode(error) ?? '')
     ? userActionTexts.connection
     : userActionTexts.tryAgain;
 }
@@ -245,7 +240,7 @@ export function userSignUp(email: string, password: string, name: string): AppTh
       logger(error, 'userSignUp()');
       await dropNewAccount(account);
       throw fail(
-        codeOf(error)?.startsWith('auth/')
+        errorCode(error)?.startsWith('auth/')
           ? firestoreErrorHandler(error)
           : databaseFailureText(error),
       );
@@ -302,7 +297,7 @@ export function userUpdate(changes: ProfileChanges): AppThunk<void> {
       ).catch((error: unknown) => {
         logger(error, 'userUpdate, reauthenticate()');
         throw fail(
-          codeOf(error) === authErrorCodes.request_fail
+          errorCode(error) === authErrorCodes.request_fail
             ? userActionTexts.connection
             : userActionTexts.checkPassword,
         );
