@@ -1,4 +1,4 @@
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry } from 'react-native';
 
 import {
   configureNotifications,
@@ -41,10 +41,11 @@ export function configureNotificationService(): void {
 
 /**
  * The start-up steps after the root shell has loaded. The launch notification
- * is read once for every platform, so it is never handed over twice.
+ * is read once for every platform, so it is never handed over twice (browsers
+ * have none: their notification layer answers null).
  */
 export function runEntry(Root: React.ComponentType): void {
-  if (Platform.OS !== 'web') void handOverLaunchNotification();
+  void handOverLaunchNotification();
   configureNotificationService();
   AppRegistry.registerComponent(appRegistration.name, () => Root);
 }
