@@ -1,12 +1,8 @@
+import type { IncomingNotification } from '../../platform/notifications.types';
 import { logger } from '../helpers/logger';
 
 /** What the push helper receives: a record whose `data` is the push record. */
-export interface NotificationHandoff {
-  data: unknown;
-  title?: string | null;
-  body?: string | null;
-  userInteraction?: boolean;
-}
+export type NotificationHandoff = IncomingNotification;
 
 export type NotificationDataHandler = (notification: NotificationHandoff) => void;
 
