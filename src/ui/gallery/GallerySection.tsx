@@ -51,11 +51,6 @@ export function GalleryButton({
   );
 }
 
-/** Where components built later will be shown. */
-export function Placeholder({ children }: { children: ReactNode }) {
-  return <Text style={styles.placeholder}>{children}</Text>;
-}
-
 const styles = StyleSheet.create({
   section: {
     paddingVertical: 16,
@@ -80,10 +75,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Colors.BUTTON_DEACTIVE_COLOR },
   buttonText: { color: Colors.PRIMARY_COLOR, fontSize: 15 },
-  placeholder: {
-    color: Colors.DATE_COLOR,
-    fontSize: 13,
-    fontStyle: 'italic',
-    marginHorizontal: 16,
-  },
 });
