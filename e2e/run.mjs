@@ -4,10 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findFiles, log, root, run, which } from '../scripts/lib.mjs';
-
-const devstackPort = Number(process.env.KINWELL_DEVSTACK_PORT ?? 8085);
-const health = `http://127.0.0.1:${devstackPort}/__devstack/health`;
+import { devstackHealthUrl, findFiles, log, root, run, which } from '../scripts/lib.mjs';
 
 function ensureChromium() {
   if (process.env.KINWELL_CHROMIUM || which('chromium')) return;
@@ -23,7 +20,7 @@ function ensureChromium() {
 
 async function backendUp() {
   try {
-    const response = await fetch(health);
+    const response = await fetch(devstackHealthUrl);
     return response.ok;
   } catch {
     return false;

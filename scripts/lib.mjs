@@ -7,6 +7,9 @@ export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
 export const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
+/** The local backend's health address (its port is KINWELL_DEVSTACK_PORT, 8085 by default). */
+export const devstackHealthUrl = `http://127.0.0.1:${Number(process.env.KINWELL_DEVSTACK_PORT ?? 8085)}/__devstack/health`;
+
 export function log(text) {
   process.stdout.write(`\n\u001b[1m▶ ${text}\u001b[0m\n`);
 }

@@ -2,12 +2,11 @@
 // (Metro's web server), and prints the address. Ctrl-C stops everything.
 import { spawn } from 'node:child_process';
 
-import { ensureInstalled, expoEnv, log, root } from './lib.mjs';
+import { devstackHealthUrl, ensureInstalled, expoEnv, log, root } from './lib.mjs';
 
 ensureInstalled();
 
 const appPort = Number(process.env.KINWELL_APP_PORT ?? 8081);
-const devstackPort = Number(process.env.KINWELL_DEVSTACK_PORT ?? 8085);
 const children = [];
 
 function start(command, args, env = process.env) {
@@ -52,7 +51,7 @@ async function waitFor(url, seconds) {
 
 log('Starting the local backend');
 start('npx', ['tsx', 'devstack/main.ts']);
-if (!(await waitFor(`http://127.0.0.1:${devstackPort}/__devstack/health`, 120))) {
+if (!(await waitFor(devstackHealthUrl, 120))) {
   console.error('The local backend did not come up.');
   stopAll(1);
 } else {
