@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
 import { Colors } from '../../ui/colors';
+import { guideViewTexts } from './texts';
 
 export interface ToviPictureProps {
   /** Side of the round frame. */
@@ -25,7 +26,7 @@ export function ToviPicture({ size, backgroundColor, shadow = false, testID }: T
       testID={testID}
       accessible
       role="img"
-      accessibilityLabel="Tovi"
+      accessibilityLabel={guideViewTexts.name}
     >
       <Svg width={face} height={face} viewBox="0 0 100 100">
         <Path
