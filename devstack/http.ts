@@ -1,7 +1,33 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 /** A request handler that answers every request it is given. */
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+
+export interface Listening {
+  server: Server;
+  port: number;
+}
+
+/** Serves a handler on host:port (0 picks a free port). */
+export function listen(handler: Handler, port: number, host: string): Promise<Listening> {
+  const server = http.createServer((req, res) => void handler(req, res));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve({ server, port: (server.address() as AddressInfo).port });
+    });
+  });
+}
+
+export function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    // Open streams (push, keep-alive) would hold the close forever.
+    server.closeAllConnections();
+  });
+}
 
 /** Raised by handlers to answer with an HTTP error and a JSON body. */
 export class HttpError extends Error {

@@ -1,11 +1,9 @@
-import http, { type Server } from 'node:http';
 import { mkdir } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { startEmulators, type EmulatorsHandle } from './emulators';
 import { createFirestoreHandler, type RunningFirestoreServer } from './firestore';
-import { guarded, requestUrl, sendJson, withCors, type Handler } from './http';
+import { closeServer, guarded, listen, requestUrl, sendJson, withCors } from './http';
 import { Services } from './services';
 import { REPO_ROOT, settingsFromEnv, type DevstackPorts, type DevstackSettings } from './settings';
 import { StorageStandIn } from './storage';
@@ -49,30 +47,6 @@ export interface Devstack {
   /** Clears the data of every stand-in, as POST /__devstack/reset does. */
   reset(): Promise<string[]>;
   close(): Promise<void>;
-}
-
-interface Listening {
-  server: Server;
-  port: number;
-}
-
-function listen(handler: Handler, port: number, host: string): Promise<Listening> {
-  const server = http.createServer((req, res) => void handler(req, res));
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve({ server, port: (server.address() as AddressInfo).port });
-    });
-  });
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    // Open streams (push, keep-alive) would hold the close forever.
-    server.closeAllConnections();
-  });
 }
 
 export async function startDevstack(options: DevstackOptions = {}): Promise<Devstack> {

@@ -1,9 +1,8 @@
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { applyFault } from '../faults';
-import { HttpError, isAllowedOrigin, readBody } from '../http';
+import { HttpError, closeServer, isAllowedOrigin, listen, readBody } from '../http';
 import { RpcError, invalidArgument } from './errors';
 import { IndexCatalog, checkIndexes } from './indexes';
 import { executeQuery, parseParent, parseStructuredQuery } from './query';
@@ -220,29 +219,19 @@ export interface RunningFirestoreServer {
   close(): Promise<void>;
 }
 
-export function startFirestoreServer(
+export async function startFirestoreServer(
   options: FirestoreServerOptions = {},
 ): Promise<RunningFirestoreServer> {
   const handler = createFirestoreHandler(options);
   const host = options.host ?? '127.0.0.1';
-  const server = http.createServer(handler);
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        port,
-        host,
-        handler,
-        close: async () => {
-          await new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          });
-          await handler.flush();
-        },
-      });
-    });
-  });
+  const { server, port } = await listen(handler, options.port ?? 0, host);
+  return {
+    port,
+    host,
+    handler,
+    close: async () => {
+      await closeServer(server);
+      await handler.flush();
+    },
+  };
 }
