@@ -1,4 +1,4 @@
-/** Words of the chat balloons that the shared text table does not hold. */
+/** Words of the chat balloons and the transcript that the shared text table does not hold. */
 export const bubbleTexts = {
   deletedPart: 'Deleted Part',
   me: 'Me',

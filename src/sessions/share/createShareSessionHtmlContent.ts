@@ -2,12 +2,11 @@ import { getColorCode } from '../../core/helpers/partColors';
 import type { MessageRecord, PartRecord } from '../../core/store/types';
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
 import type { TextVariableValues } from '../../guide/script/textVariables';
+import { bubbleTexts } from '../bubbles/texts';
 
 const TOVI_LABEL = 'Tovi';
 const TOVI_COLOR = '#565778';
-const ME_LABEL = 'Me';
 const ME_COLOR = 'black';
-const DELETED_PART_LABEL = 'Deleted Part';
 
 const MESSAGE_STYLE =
   '.message{' +
@@ -59,7 +58,7 @@ function blockOf(
   if (message.type === 'Part') {
     const part = parts.find((p) => p.id === message.part_id);
     return {
-      label: part ? part.name : DELETED_PART_LABEL,
+      label: part ? part.name : bubbleTexts.deletedPart,
       // A message whose part is gone reads in the neutral colour.
       color: getColorCode(part?.color_id),
       text: message.message ?? '',
@@ -67,7 +66,7 @@ function blockOf(
     };
   }
   // "Me", and anything else the user wrote.
-  return { label: ME_LABEL, color: ME_COLOR, text: message.message ?? '', buttons: [] };
+  return { label: bubbleTexts.me, color: ME_COLOR, text: message.message ?? '', buttons: [] };
 }
 
 function blockHtml({ label, color, text, buttons }: Block): string {
