@@ -1,11 +1,14 @@
 import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 
 import { startEmulators, type EmulatorsHandle } from './emulators';
-import { createFirestoreHandler, type RunningFirestoreServer } from './firestore';
+import {
+  DEFAULT_INDEXES_FILE,
+  createFirestoreHandler,
+  type RunningFirestoreServer,
+} from './firestore';
 import { closeServer, guarded, listen, requestUrl, sendJson, withCors } from './http';
 import { Services } from './services';
-import { REPO_ROOT, settingsFromEnv, type DevstackPorts, type DevstackSettings } from './settings';
+import { settingsFromEnv, type DevstackPorts, type DevstackSettings } from './settings';
 import { StorageStandIn } from './storage';
 
 /**
@@ -78,7 +81,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Devs
     // foreign page can write into the local database.
     const firestoreHandler = createFirestoreHandler({
       dataDir: settings.dataDir,
-      indexesFile: join(REPO_ROOT, 'firestore.indexes.json'),
+      indexesFile: DEFAULT_INDEXES_FILE,
     });
     const firestoreServer = await listen(withCors(firestoreHandler, cors), ports.firestore, host);
     const firestore: RunningFirestoreServer = {
