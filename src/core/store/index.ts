@@ -1,5 +1,5 @@
 import { configureStore, isPlain, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { dateTomorrow } from '../helpers/dates';
 import { createRootReducer, type RootState } from './rootReducer';
@@ -50,6 +50,7 @@ export const store: AppStore = createAppStore();
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppStore = useStore.withTypes<AppStore>();
 
 export * from './actionTypes';
 export type * from './types';

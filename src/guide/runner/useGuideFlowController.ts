@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { useStore } from 'react-redux';
 
-import type { AppStore } from '../../core/store';
+import { useAppStore } from '../../core/store';
 import {
   createGuideFlowController,
   type GuideFlowController,
@@ -20,8 +19,6 @@ export interface GuideFlowHandle {
   handleToviButtonActions: GuideFlowController['handleToviButtonActions'];
   fetchNextToviFlowMessage: GuideFlowController['fetchNextToviFlowMessage'];
 }
-
-const useAppStore = useStore.withTypes<AppStore>();
 
 /**
  * The guide runner of one screen ("Session" or "Audio Session"). Each time the screen is

@@ -7,9 +7,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useStore } from 'react-redux';
 
-import { OPEN_KEYBOARD, useAppDispatch, useAppSelector, type AppStore } from '../../core/store';
+import { OPEN_KEYBOARD, useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { Colors } from '../../ui/colors';
@@ -43,7 +42,7 @@ export function ToViComponent({
   const { width } = useWindowDimensions();
   const user = useAppSelector((state) => state.user);
   const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const bodyRef = useHiddenOnAndroid();
   const buttons = Array.isArray(data.buttons) ? data.buttons : [];
 
