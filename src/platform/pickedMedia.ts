@@ -79,10 +79,7 @@ export function pickerMediaTypes(mediaType: PickMediaType): ('images' | 'videos'
 }
 
 /** A MIME type for an asset that did not report one. */
-function mimeTypeOf(
-  reported: string | null | undefined,
-  kind: string | null | undefined,
-): string {
+function mimeTypeOf(reported: string | null | undefined, kind: string | null | undefined): string {
   if (reported) return reported;
   return kind === 'video' ? 'video/mp4' : 'image/jpeg';
 }
