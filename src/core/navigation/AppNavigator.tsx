@@ -3,6 +3,12 @@ import type { ComponentType } from 'react';
 
 import { SplashScreen } from '../../account/SplashScreen';
 import { stringHelper } from '../strings/stringHelper';
+import { AuthNavigator } from './AuthNavigator';
+import { MainNavigator } from './MainNavigator';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loads when first opened */
+const account = () => require('../../account/screens') as typeof import('../../account/screens');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Stack = createStackNavigator();
 
@@ -25,6 +31,12 @@ export function AppNavigator() {
       screenOptions={{ headerShown: false }}
     >
       <Stack.Screen name={stringHelper.screens.splash} component={SplashScreen} />
+      <Stack.Screen name={stringHelper.screens.mainStack} component={MainNavigator} />
+      <Stack.Screen name={stringHelper.screens.authStack} component={AuthNavigator} />
+      <Stack.Screen
+        name={stringHelper.screens.agreement}
+        getComponent={() => account().AgreementScreen}
+      />
       {gallery ? <Stack.Screen name={gallery.name} component={gallery.screen} /> : null}
     </Stack.Navigator>
   );

@@ -1,0 +1,97 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  TransitionPresets,
+} from '@react-navigation/stack';
+import { useEffect, type ComponentType } from 'react';
+import { BackHandler } from 'react-native';
+
+import { ModalV2Host } from '../modals/ModalV2Host';
+import { modalRouteId, modalRoutes } from '../modals/routes';
+import { stringHelper } from '../strings/stringHelper';
+import { TabNavigator } from './TabNavigator';
+
+const { screens } = stringHelper;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened */
+type Loader = () => ComponentType;
+const chat = () =>
+  require('../../sessions/chat/screens') as typeof import('../../sessions/chat/screens');
+const audio = () =>
+  require('../../sessions/audio/screens') as typeof import('../../sessions/audio/screens');
+const list = () =>
+  require('../../sessions/list/screens') as typeof import('../../sessions/list/screens');
+const feedback = () =>
+  require('../../sessions/feedback/screens') as typeof import('../../sessions/feedback/screens');
+const parts = () => require('../../parts/screens') as typeof import('../../parts/screens');
+const reminders = () =>
+  require('../../reminders/screens') as typeof import('../../reminders/screens');
+const account = () => require('../../account/screens') as typeof import('../../account/screens');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The screens pushed over the tabs, in the order of the screen map. */
+export const mainScreens: readonly (readonly [string, Loader])[] = [
+  [screens.sessions, () => list().SessionsScreen],
+  [screens.session, () => chat().SessionScreen],
+  [screens.audioSession, () => audio().AudioSessionScreen],
+  [screens.readOnlySession, () => list().ReadOnlySessionScreen],
+  [screens.sessionInfo, () => list().SessionInfoScreen],
+  [screens.reminderDetails, () => reminders().ReminderDetailsScreen],
+  [screens.reminderHistory, () => reminders().ReminderHistoryScreen],
+  [screens.partsList, () => parts().PartsListScreen],
+  [screens.partDetails, () => parts().PartDetailsScreen],
+  [screens.partColors, () => parts().PartColorsScreen],
+  [screens.chooseExistingPart, () => parts().ChooseExistingPartScreen],
+  [screens.partSessions, () => parts().PartSessionsScreen],
+  [screens.menu, () => account().MenuScreen],
+  [screens.profile, () => account().ProfileScreen],
+  [screens.feedback, () => feedback().FeedbackScreen],
+];
+
+const Stack = createStackNavigator();
+
+/**
+ * Android back on the tabs closes the app; once screens are pushed, back steps
+ * through them as usual.
+ */
+export function useCloseAppOnTabsBack(routeCount: number): void {
+  useEffect(() => {
+    if (routeCount !== 1) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [routeCount]);
+}
+
+/** "Main": the tabs, and every screen that covers the tab bar. */
+export function MainNavigator({ route }: { route: RouteProp<ParamListBase> }) {
+  const nested = (route as { state?: { routes?: readonly unknown[] } }).state;
+  useCloseAppOnTabsBack(nested?.routes?.length ?? 1);
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={screens.tabNavigator} component={TabNavigator} />
+      {mainScreens.map(([name, load]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          getComponent={load}
+          options={name === screens.audioSession ? { gestureEnabled: false } : undefined}
+        />
+      ))}
+      <Stack.Screen
+        name={modalRoutes.modalV2}
+        component={ModalV2Host}
+        getId={modalRouteId}
+        options={{
+          cardStyle: { backgroundColor: 'transparent' },
+          presentation: 'transparentModal',
+          ...TransitionPresets.FadeFromBottomAndroid,
+          cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid,
+        }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,3 @@
+import { placeholder } from '../../core/navigation/PlaceholderScreen';
+
+export const FeedbackScreen = placeholder();
