@@ -181,6 +181,10 @@ test('Logout asks first; Log Out lands on Sign Up; a login elsewhere shows the a
   try {
     const { page } = second;
     await page.getByTestId('signup-login-here').click({ timeout: 20_000 });
+    await page.getByTestId('login-screen').waitFor();
+    await page.goBack();
+    await page.getByTestId('login-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('signup-login-here').click();
     await page.getByTestId('login-email').fill(user.email);
     await page.getByTestId('login-password').fill(user.password);
     await page.getByTestId('login-submit').click();
@@ -385,6 +389,11 @@ test('a screen longer than the window scrolls with the wheel; the confirmation t
     await page.getByTestId('dialog').waitFor({ state: 'detached' });
     assert.equal(await focused(), 'menu-logout');
     assert.ok(await page.getByTestId('menu-screen').isVisible());
+
+    // The browser's back button steps back as a phone's does: the menu closes, the app stays.
+    await page.goBack();
+    await page.getByTestId('menu-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-icon-Home-focused').waitFor();
     assert.deepEqual(watch.consoleErrors, []);
   } finally {
     await context.close();
