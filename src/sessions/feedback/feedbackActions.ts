@@ -5,6 +5,7 @@
  */
 import { httpsCallable } from 'firebase/functions';
 
+import { requestTimeoutMs } from '../../core/helpers/deadline';
 import { logger } from '../../core/helpers/logger';
 import type { AppThunk } from '../../core/store';
 import { getFirebaseFunctions } from '../../data/firebase';
@@ -17,9 +18,6 @@ import { valueConstant } from '../../support/valueConstant';
 import { buildFeedbackMailLink, buildFeedbackText, type FeedbackRecord } from './feedbackText';
 
 export type { FeedbackRecord } from './feedbackText';
-
-// The function answers within its own 30 s limit; the caller's busy state must end anyway.
-const FEEDBACK_TIMEOUT_MS = 35_000;
 
 interface SendFeedbackAnswer {
   ok?: unknown;
@@ -47,7 +45,7 @@ export function sendFeedbackToSlack(record: FeedbackRecord): AppThunk<void> {
       const send = httpsCallable<{ text: string }, SendFeedbackAnswer>(
         getFirebaseFunctions(),
         valueConstant.feedback.functionName,
-        { timeout: FEEDBACK_TIMEOUT_MS },
+        { timeout: requestTimeoutMs() },
       );
       const answer = await send({ text });
       if (answer.data?.ok !== true) throw new Error('The feedback function did not confirm.');
