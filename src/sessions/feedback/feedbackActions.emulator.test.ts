@@ -12,6 +12,7 @@ import {
   emulatorPorts,
   uniqueEmail,
 } from '../../account/testing/emulatorBackend';
+import { setRequestTimeoutForTests } from '../../core/helpers/deadline';
 import { setLoggerSink } from '../../core/helpers/logger';
 import { SET_USER_DATA, store, UPDATE_LATEST_TOVI_FLOW } from '../../core/store';
 import { stringHelper } from '../../core/strings/stringHelper';
@@ -78,6 +79,7 @@ describeWithEmulators('sendFeedbackToSlack through the feedback function', () =>
     store.dispatch({ type: 'RESET_APP_STATES' });
   });
   afterEach(() => {
+    setRequestTimeoutForTests(null);
     jest.restoreAllMocks();
     setLoggerSink(null);
   });
@@ -136,10 +138,14 @@ describeWithEmulators('sendFeedbackToSlack through the feedback function', () =>
   test.each([
     ['the webhook refuses the post', 'webhook', 'functions/unavailable'],
     ['nobody is signed in', 'signed-out', 'functions/unauthenticated'],
+    ['the function gives no answer in time', 'hang', 'functions/deadline-exceeded'],
   ])('when %s the failure reaches the caller, logged, with no event', async (_label, how, code) => {
     await signedInUser();
     if (how === 'webhook') {
       faults.arm('slack.post', { mode: 'fail', status: 500 });
+    } else if (how === 'hang') {
+      faults.arm('slack.post', { mode: 'hang' });
+      setRequestTimeoutForTests(500);
     } else {
       await signOut(getFirebaseAuth());
     }
