@@ -386,15 +386,18 @@ describe('validateScript catches what authors really get wrong', () => {
     test('with a column left out names the missing one first', () => {
       const short = HEADER.filter((name) => name !== 'Title');
       const issues = all([short, ...body.map((cells) => cells.filter((_, c) => c !== 2))]);
-      expect(issues.every((i) => i.row === 1)).toBe(true);
-      expect(issues.length).toBeLessThanOrEqual(HEADER.length);
-      expect(issues).toContainEqual(
-        expect.objectContaining({
-          kind: 'missing-column',
-          cell: 'C1',
-          message: 'The column "Title" is missing: the app reads it from C, which holds "Body".',
-        }),
-      );
+      expect(issues.map((i) => [i.kind, i.cell, i.message])).toEqual([
+        [
+          'missing-column',
+          'C1',
+          'The column "Title" is missing: the app reads it from C, which holds "Body".',
+        ],
+        [
+          'moved-column',
+          'C1',
+          'The columns "Body" to "Audio URL" are in C to N; the app reads them from D to O.',
+        ],
+      ]);
     });
 
     test('that is not there is named, and row 1 is checked as a step', () => {

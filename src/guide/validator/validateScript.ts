@@ -292,6 +292,8 @@ export function validateScript(
   function checkHeader(cells: readonly unknown[] | undefined): boolean {
     const found = Array.from({ length: 26 }, (_, c) => headerKey(cellText(cells, c)));
     const lastLabelled = found.reduce((last, key, c) => (key !== '' ? c : last), -1);
+    const letter = (column: number) => cellName(column, 1).replace(/\d+$/, '');
+    const moved: { name: string; at: number; column: number }[] = [];
     let inPlace = true;
     SCRIPT_HEADER.forEach((name, column) => {
       const key = headerKey(name);
@@ -299,27 +301,43 @@ export function validateScript(
       const at = found.indexOf(key);
       if (at >= 0) {
         inPlace = false;
-        add(
-          'error',
-          'moved-column',
-          1,
-          cellName(at, 1),
-          `The column ${quote(name)} is in ${cellName(at, 1).replace(/\d+$/, '')}; the app reads ` +
-            `it from ${cellName(column, 1).replace(/\d+$/, '')}.`,
-        );
+        moved.push({ name, at, column });
       } else if (column <= lastLabelled) {
+        // A header that just stops early leaves the columns after it where they are.
         inPlace = false;
         add(
           'error',
           'missing-column',
           1,
           cellName(column, 1),
-          `The column ${quote(name)} is missing: the app reads it from ` +
-            `${cellName(column, 1).replace(/\d+$/, '')}, which holds ` +
-            `${found[column] === '' ? 'no header' : quote(cellText(cells, column))}.`,
+          `The column ${quote(name)} is missing: the app reads it from ${letter(column)}, ` +
+            `which holds ${found[column] === '' ? 'no header' : quote(cellText(cells, column))}.`,
         );
       }
     });
+    // Columns that all moved by the same step (one left out or put in before them) are one fault.
+    for (let i = 0; i < moved.length;) {
+      let j = i;
+      const step = moved[i].at - moved[i].column;
+      while (
+        j + 1 < moved.length &&
+        moved[j + 1].column === moved[j].column + 1 &&
+        moved[j + 1].at - moved[j + 1].column === step
+      ) {
+        j += 1;
+      }
+      const first = moved[i];
+      const last = moved[j];
+      const message =
+        i === j
+          ? `The column ${quote(first.name)} is in ${letter(first.at)}; the app reads it from ` +
+            `${letter(first.column)}.`
+          : `The columns ${quote(first.name)} to ${quote(last.name)} are in ${letter(first.at)} ` +
+            `to ${letter(last.at)}; the app reads them from ${letter(first.column)} to ` +
+            `${letter(last.column)}.`;
+      add('error', 'moved-column', 1, cellName(first.at, 1), message);
+      i = j + 1;
+    }
     return inPlace;
   }
 
