@@ -170,7 +170,9 @@ export async function getBadgeCount(): Promise<number> {
   return 0;
 }
 
-export async function createNotificationChannel(_channel: LocalNotificationChannel): Promise<void> {}
+export async function createNotificationChannel(
+  _channel: LocalNotificationChannel,
+): Promise<void> {}
 
 /**
  * Stores and arms the notification, replacing one of the same id. A moment already
@@ -201,4 +203,3 @@ export async function scheduleLocalNotification(request: LocalNotificationReques
 export async function cancelLocalNotification(id: string): Promise<void> {
   remove(id);
 }
-

@@ -22,7 +22,10 @@ export function openHubStream(url: string, handlers: HubStreamHandlers): HubStre
     read = xhr.responseText.length;
     for (const block of takeEvents()) {
       const lines = block.split('\n');
-      const event = lines.find((l) => l.startsWith('event:'))?.slice(6).trim();
+      const event = lines
+        .find((l) => l.startsWith('event:'))
+        ?.slice(6)
+        .trim();
       const data = lines
         .filter((l) => l.startsWith('data:'))
         .map((l) => l.slice(5).replace(/^ /, ''))

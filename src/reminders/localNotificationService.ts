@@ -52,7 +52,12 @@ export const reminderButtons: readonly NotificationButton[] = [
     action_value: screens.reminderDetails,
     type: 'Primary',
   },
-  { title: chatWelcome.buttonActionIgnore, action_type: 'CLOSE', action_value: '', type: 'Secondary' },
+  {
+    title: chatWelcome.buttonActionIgnore,
+    action_type: 'CLOSE',
+    action_value: '',
+    type: 'Secondary',
+  },
 ];
 
 /** The in-app message a reminder's notification carries. */

@@ -44,12 +44,14 @@ export function normaliseNotificationData(raw: unknown): NotificationData | null
     else delete result.data;
   }
   if ('notificationExtraData' in data) {
-    result.notificationExtraData = asRecord(data.notificationExtraData) ?? data.notificationExtraData;
+    result.notificationExtraData =
+      asRecord(data.notificationExtraData) ?? data.notificationExtraData;
   }
   return result;
 }
 
-export type ButtonsAnswer = { ok: true; list: NotificationButton[] } | { ok: false; reason: string };
+export type ButtonsAnswer =
+  { ok: true; list: NotificationButton[] } | { ok: false; reason: string };
 
 function isButton(value: unknown): value is NotificationButton {
   return (
@@ -82,7 +84,10 @@ export function readButtons(raw: unknown): ButtonsAnswer {
   }
   return {
     ok: true,
-    list: (value as NotificationButton[]).map((b) => ({ ...b, action_value: b.action_value ?? '' })),
+    list: (value as NotificationButton[]).map((b) => ({
+      ...b,
+      action_value: b.action_value ?? '',
+    })),
   };
 }
 

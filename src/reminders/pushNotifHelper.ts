@@ -8,7 +8,10 @@ import { createElement } from 'react';
 import { logger } from '../core/helpers/logger';
 import { openModal, openModalV2 } from '../core/modals/routes';
 import { NavigationService } from '../core/navigation/NavigationService';
-import { setNotificationDataHandler, type NotificationHandoff } from '../core/startup/notificationHandoff';
+import {
+  setNotificationDataHandler,
+  type NotificationHandoff,
+} from '../core/startup/notificationHandoff';
 import { store } from '../core/store';
 import type { NotificationButton, ReminderData, SessionRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
