@@ -141,6 +141,7 @@ async function setTime(page: Page, ms: number): Promise<void> {
   await page.getByTestId('reminder-time-row').click();
   await page.getByText('Set time', { exact: true }).waitFor();
   await page.getByLabel('Reminder Time', { exact: true }).fill(fieldValue(ms));
+  await page.screenshot({ path: `${shots}/time-picker.png` });
   await page.getByRole('button', { name: 'Set', exact: true }).click();
 }
 
@@ -262,6 +263,22 @@ test('a reminder that came due while the page was closed shows once at the next 
     // Once only: the start after that shows nothing.
     await next.page.reload();
     await next.page.getByTestId('tab-Home').waitFor({ timeout: 20_000 });
+    await next.page.clock.fastForward(5000);
+    assert.equal(await next.page.getByTestId('in-app-message').count(), 0);
+
+    // Now a past reminder: Reminder History lists it; saving it unchanged keeps its time and
+    // schedules nothing that would fire at once.
+    await next.page.getByTestId('tab-Reminders').click();
+    await next.page.getByRole('button', { name: 'Past' }).click();
+    const past = next.page.getByRole('button', { name: `Stretch, ${listTime(due)}` });
+    await past.waitFor({ timeout: 15_000 });
+    await next.page.screenshot({ path: `${shots}/reminder-history.png` });
+    await past.click();
+    await next.page.getByText('Edit Reminder', { exact: true }).waitFor();
+    await next.page.getByRole('button', { name: 'Save' }).click();
+    await next.page.getByTestId('reminder-history').waitFor();
+    await past.waitFor();
+    assert.deepEqual(await pending(next.page), []);
     await next.page.clock.fastForward(5000);
     assert.equal(await next.page.getByTestId('in-app-message').count(), 0);
   } finally {
