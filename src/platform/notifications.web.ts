@@ -195,8 +195,9 @@ export async function scheduleLocalNotification(request: LocalNotificationReques
   };
   writeAll([...readAll(), entry]);
   arm(entry);
+  // Not awaited: the prompt may stay unanswered, and the save must not wait for it.
   if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-    await Notification.requestPermission().catch(() => undefined);
+    void Notification.requestPermission().catch(() => undefined);
   }
 }
 
