@@ -18,6 +18,7 @@ export function DateTimePickerField({
   return (
     <input
       type="datetime-local"
+      autoFocus
       value={dayjs(value).format(INPUT_FORMAT)}
       min={dayjs(minimumDate).format(INPUT_FORMAT)}
       aria-label={accessibilityLabel}
