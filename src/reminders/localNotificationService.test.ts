@@ -87,16 +87,20 @@ test('constructing creates both channels and clears a raised badge', async () =>
     'sound-channel-id',
   ]);
   expect(mocked.setBadgeCount).toHaveBeenCalledWith(0);
-  await service.scheduleNotif('Walk', new Date(), 7, {});
-  await service.scheduleNotif('Walk', new Date(), 7, {});
+  const soon = new Date(Date.now() + 60_000);
+  await service.scheduleNotif('Walk', soon, 7, {});
+  await service.scheduleNotif('Walk', soon, 7, {});
   expect(service.lastId).toBe(2);
   await service.cancelselectedNotif(7);
   expect(mocked.cancelLocalNotification).toHaveBeenCalledWith('7');
 });
 
-test('a failed scheduling is logged, not thrown', async () => {
-  mocked.scheduleLocalNotification.mockRejectedValueOnce(new Error('past date'));
-  await expect(new LocalNotificationService().scheduleNotif('Walk', new Date(0), 1)).resolves.toBe(
-    undefined,
-  );
+test('a failed scheduling is logged, not thrown; a time already past is not scheduled', async () => {
+  const service = new LocalNotificationService();
+  mocked.scheduleLocalNotification.mockRejectedValueOnce(new Error('refused'));
+  const soon = new Date(Date.now() + 60_000);
+  await expect(service.scheduleNotif('Walk', soon, 1)).resolves.toBe(undefined);
+  mocked.scheduleLocalNotification.mockClear();
+  await service.scheduleNotif('Walk', new Date(Date.now() - 1), 1);
+  expect(mocked.scheduleLocalNotification).not.toHaveBeenCalled();
 });

@@ -136,7 +136,11 @@ export class LocalNotificationService {
     }
   }
 
-  /** Scheduling reports no result: a notification that cannot be scheduled is not shown. */
+  /**
+   * Scheduling reports no result: a notification that cannot be scheduled is not shown. A time
+   * already past (a past reminder saved again) is not scheduled: the system would show it at
+   * once, for a reminder the user is only editing.
+   */
   scheduleNotif(
     title: string,
     date: Date,
@@ -144,6 +148,7 @@ export class LocalNotificationService {
     data: Record<string, unknown> = {},
   ): Promise<void> {
     this.lastId += 1;
+    if (!(date.getTime() > Date.now())) return Promise.resolve();
     const request = reminderNotificationRequest(title, date, id, data, store.getState().user.id);
     return scheduleLocalNotification(request).catch(logged('scheduleNotif()'));
   }
