@@ -381,7 +381,12 @@ test('a push reaches the open app: its buttons open a tab and a new session; a r
     await page.clock.fastForward(3000);
     await messageText(page);
     await page.getByRole('button', { name: 'Check in now' }).click();
-    await page.getByTestId(/^(placeholder-Session|session-screen)$/).waitFor({ timeout: 15_000 });
+    // The session screen (whatever it shows first) is open over the tabs.
+    await page
+      .getByTestId(/^(placeholder-Session$|session)/)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 15_000 });
     await waitForEvents(user.uid, ['Created Session']);
 
     // A "reminder" push: the reminder alert for a signed-in user, nothing for anyone else.
