@@ -221,17 +221,28 @@ describe('fetchToviFlowMessageFlowAndIdColumns', () => {
 });
 
 describe('an answer that arrives after sign-out', () => {
-  test('of the guide columns is dropped, and the next user loads their own', async () => {
+  test('of the guide columns is dropped, and the next user loads their own sheet', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const leaving = store.dispatch(fetchToviFlowMessageFlowAndIdColumns());
     store.dispatch({ type: RESET_APP_STATES });
-    store.dispatch({ type: SET_USER_DATA, payload: { id: 'u2' } });
+    // The next user reads the staging sheet: its rows are numbered differently.
+    store.dispatch({
+      type: SET_USER_DATA,
+      payload: {
+        id: 'u2',
+        options: {
+          access_staging_sheet: true,
+          is_tester: false,
+          receive_test_notifications: false,
+        },
+      },
+    });
     const next = store.dispatch(fetchToviFlowMessageFlowAndIdColumns());
-    await leaving;
-    expect(state().message.toviFlowMessageIds).toEqual([]);
-    await next;
+    // Whichever answer comes first, only the next user's stays.
+    await Promise.all([leaving, next]);
     expect(sheetRequests(fetchSpy)).toHaveLength(2);
-    expect(state().message.toviFlowMessageIds).toHaveLength(6);
+    expect(sheetRequests(fetchSpy)[1]).toContain('/values/MainFlow-Staging!a:b');
+    expect(state().message.toviFlowMessageIds).toEqual(['', 'Message ID', 'msg#staging_1']);
   });
 
   test("of a new session or a message lands nowhere in the next user's store", async () => {
