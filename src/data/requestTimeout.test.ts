@@ -34,7 +34,6 @@ beforeEach(async () => {
   session = (await SessionQueries.create({ name: 'Open' })).data;
   store.dispatch({ type: SET_SESSIONS_LIST, payload: [session] });
   store.dispatch({ type: SET_SESSION_DATA, payload: session });
-  setRequestTimeoutForTests(300);
 });
 afterEach(() => {
   setRequestTimeoutForTests(null);
@@ -154,6 +153,8 @@ test.each(cases)(
   '%s fails with the connection text when %s never answers',
   async (_, call, how) => {
     const run = 'run' in how ? how.run : await how.prepare();
+    // A short limit only for the call under test, so a slow set-up does not trip it.
+    setRequestTimeoutForTests(300);
     backend.armFault(call, { mode: 'hang', count: 5 });
     await expect(run()).rejects.toThrow(CONNECTION_TEXT);
   },
@@ -161,6 +162,7 @@ test.each(cases)(
 
 test('a message whose write timed out is not stored and the session keeps its time', async () => {
   const before = store.getState().session.sessionList[0].updated_at;
+  setRequestTimeoutForTests(300);
   backend.armFault('firestore.commit', { mode: 'hang' });
   await expect(
     store.dispatch(createMessage({ type: 'Me', message: 'lost', sender: 'Me' })),
@@ -172,6 +174,7 @@ test('a message whose write timed out is not stored and the session keeps its ti
 
 test('a new session whose write timed out is not listed', async () => {
   const before = store.getState().session.sessionList;
+  setRequestTimeoutForTests(300);
   backend.armFault('firestore.commit', { mode: 'hang' });
   await expect(store.dispatch(createSession('Lost'))).rejects.toThrow(CONNECTION_TEXT);
   expect(store.getState().session.sessionList).toBe(before);
