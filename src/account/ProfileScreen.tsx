@@ -30,6 +30,8 @@ export function ProfileScreen() {
   const [email, setEmail] = useState(start.email);
   const [password, setPassword] = useState('');
   const [saving, setSaving] = useState(false);
+  // Saved: the screen goes back in a moment, and Save stays off meanwhile.
+  const [saved, setSaved] = useState(false);
   const savingRef = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -41,7 +43,7 @@ export function ProfileScreen() {
   );
 
   const form = { name, email, password };
-  const enabled = canSaveProfile(form, start) && !saving;
+  const enabled = canSaveProfile(form, start) && !saving && !saved;
 
   const save = () => {
     if (savingRef.current || !canSaveProfile(form, start)) return;
@@ -55,6 +57,7 @@ export function ProfileScreen() {
     dispatch(userUpdate(outcome.changes))
       .then(() => {
         setSaving(false);
+        setSaved(true);
         analytics.trackEvent(stringHelper.analytics.events.updatedProfile, { name, email });
         showToast(accountTexts.profileSaved);
         leaveTimer.current = setTimeout(() => navigation.goBack(), PROFILE_RETURN_DELAY_MS);
