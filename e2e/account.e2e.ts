@@ -256,6 +256,14 @@ test('Forget password shows the same inbox phase for a known and an unknown addr
       ),
     );
 
+    // The browser's back button steps back through the screens as a phone's back does.
+    await page.goBack();
+    await page.getByTestId('forget-password-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('login-screen').waitFor();
+    await page.goBack();
+    await page.getByTestId('login-screen').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('signup-screen').isVisible());
+
     const until = Date.now() + 10_000;
     while ((await resetMailsTo(user.email)).length === 0 && Date.now() < until) {
       await page.waitForTimeout(200);
