@@ -31,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', name: 'Kinwell', backgroundColor: '#191A2A' },
     plugins: [
       ['expo-notifications', { color: '#191A2A' }],
+      // Guide recordings go on in the background; the app never records.
+      ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
       [
         'expo-image-picker',
         { photosPermission: 'Kinwell uses your photos only when you pick one as a part avatar.' },
