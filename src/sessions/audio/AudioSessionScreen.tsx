@@ -200,7 +200,6 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="audio-session">
       <Header
         leftIcon="Back"
-        leftIconLabel={audioTexts.exitAudio}
         leftText={audioTexts.exitAudio}
         leftPress={exit}
         testID="audio-header"
