@@ -202,6 +202,8 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
         leftIcon="Back"
         leftText={audioTexts.exitAudio}
         leftPress={exit}
+        // No title in the middle: the exit gets the room to be read in full.
+        sideBoxContainerStyle={styles.headerSide}
         testID="audio-header"
       />
 
@@ -373,6 +375,7 @@ function ControlButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
+  headerSide: { width: '45%' },
   player: {
     height: 170,
     alignItems: 'center',

@@ -33,19 +33,29 @@ export function useThumbStick(
         tension: 80,
       }).start();
     };
+    // Measured from where the finger came down, not from where the pan was recognised.
+    let start = { x: 0, y: 0 };
+    const displacement = (event: { absoluteX: number; absoluteY: number }) => ({
+      x: event.absoluteX - start.x,
+      y: event.absoluteY - start.y,
+    });
     return Gesture.Pan()
       .runOnJS(true)
       .enabled(enabled)
       .minDistance(1)
+      .onBegin((event) => {
+        start = { x: event.absoluteX, y: event.absoluteY };
+      })
       .onStart(() => {
         position.stopAnimation();
       })
       .onUpdate((event) => {
-        position.setValue({ x: event.translationX, y: event.translationY });
+        position.setValue(displacement(event));
       })
       .onEnd((event, success) => {
         springBack();
-        if (success) onRelease(directionOfRelease(event.translationX, event.translationY));
+        const moved = displacement(event);
+        if (success) onRelease(directionOfRelease(moved.x, moved.y));
         else onTaken();
       });
   }, [position, enabled, onRelease, onTaken]);
