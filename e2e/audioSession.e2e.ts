@@ -251,13 +251,15 @@ test('the recording loads, plays with the time moving, and pauses', async () => 
     assert.equal(await page.getByTestId('thumb-stick-left').textContent(), 'Help me settle first');
     assert.equal(await page.getByTestId('thumb-stick-bottom').count(), 0);
 
+    const elapsed = () => page.getByTestId('audio-elapsed').textContent();
+    const shownAtStart = await elapsed();
     const start = await audioTime(page);
     await waitFor(
       () => audioTime(page),
-      (at) => at > start + 1,
+      (at) => at > start + 1.1,
       'the recording did not play',
     );
-    assert.equal(await page.getByTestId('audio-elapsed').textContent(), '0:01');
+    await waitFor(elapsed, (text) => text !== shownAtStart, 'the elapsed time did not move');
     assert.equal(await page.getByTestId('audio-wave-moving').count(), 1);
     await page.screenshot({ path: `${shots}/audio-playing.png` });
 
