@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
@@ -138,7 +138,9 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
 
   const resume = useCallback(() => setIsPaused(false), []);
   const stick = useThumbStick(choose, resume, !typing);
-  useDirectionKeys((key) => choose(KEY_DIRECTIONS[key]), !typing && buttons.length > 0);
+  // Keys reach the whole page: only the screen in front answers them.
+  const focused = useIsFocused();
+  useDirectionKeys((key) => choose(KEY_DIRECTIONS[key]), focused && !typing && buttons.length > 0);
 
   // Shown again, e.g. after saving a page that a guide button opened: the flow goes on.
   const focusedOnce = useRef(false);
