@@ -34,6 +34,7 @@ function ensureAudioMode(): Promise<void> {
 export function AudioTrack({
   source,
   playing,
+  title,
   ref,
   ...events
 }: AudioTrackProps & { ref?: Ref<AudioTrackHandle> }) {
@@ -65,12 +66,22 @@ export function AudioTrack({
       else handlers.current.onProgress(status.currentTime);
     });
     ensureAudioMode().catch((error: unknown) => handlers.current.onError(error));
+    try {
+      // Android stops a background player after a few minutes unless it holds the lock screen.
+      player.setActiveForLockScreen(
+        true,
+        { title },
+        { showSeekBackward: true, showSeekForward: true },
+      );
+    } catch (error) {
+      handlers.current.onError(error);
+    }
     return () => {
       subscription.remove();
       player.remove();
       if (playerRef.current === player) playerRef.current = null;
     };
-  }, [source]);
+  }, [source, title]);
 
   useEffect(() => {
     const player = playerRef.current;

@@ -15,6 +15,8 @@ export interface AudioTrackProps extends AudioTrackEvents {
   source: string;
   /** Plays while true, holds its position while false. */
   playing: boolean;
+  /** What the lock screen and the system's media controls name the track. */
+  title?: string;
   testID?: string;
 }
 

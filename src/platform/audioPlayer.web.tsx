@@ -19,6 +19,7 @@ function mediaError(media: HTMLAudioElement): Error {
 export function AudioTrack({
   source,
   playing,
+  title,
   testID,
   ref,
   ...events
@@ -95,6 +96,7 @@ export function AudioTrack({
       ref={mediaRef}
       src={source}
       preload="auto"
+      title={title}
       data-testid={testID}
       style={{ display: 'none' }}
     />

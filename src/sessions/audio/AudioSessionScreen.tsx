@@ -24,6 +24,7 @@ import {
   type GuideFlowPorts,
 } from '../../guide/runner';
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
+import { guideViewTexts } from '../../guide/views/texts';
 import { useHiddenOnAndroid } from '../../guide/views/useRecordingHidden';
 import { VectorAnimation } from '../../platform/animation';
 import { AudioTrack, type AudioTrackHandle } from '../../platform/audioPlayer';
@@ -216,6 +217,7 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
             ref={track}
             source={audioUrl}
             playing={playing}
+            title={guideViewTexts.name}
             onLoaded={onLoaded}
             onProgress={setCurrentTime}
             onEnd={onEnd}
