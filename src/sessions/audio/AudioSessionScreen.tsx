@@ -301,6 +301,7 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
       <GestureDetector gesture={stick.gesture}>
         <View
           style={styles.controller}
+          accessibilityLabel={audioTexts.stick}
           accessibilityHint={audioTexts.stickHint}
           testID="audio-controller"
         >
