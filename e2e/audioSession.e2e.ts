@@ -323,7 +323,7 @@ test('a drag right past 90 points answers with the first button; a message witho
   }
 });
 
-test('the arrow keys choose as the drags do: Down only with three buttons', async () => {
+test('the arrow keys choose as the drags do (Down only with three buttons), and so do the labels as buttons', async () => {
   const { user, context, page } = await signedIn();
   try {
     const sessionId = await openAudioSession(page, user, await scriptRow(PART_CHECK_IN));
@@ -358,6 +358,18 @@ test('the arrow keys choose as the drags do: Down only with three buttons', asyn
     );
     assert.equal(answered.find((m) => m.type === 'Me')?.message, 'Help me settle first');
     await page.getByTestId('audio-session').waitFor({ state: 'detached', timeout: 15_000 });
+
+    // Each direction is also a button named by its answer, for keyboards and screen readers.
+    const third = await openAudioSession(page, user, await scriptRow(DAILY_CHECK_IN));
+    const right = page.getByRole('button', { name: 'I’m here' });
+    await right.focus();
+    await page.keyboard.press('Enter');
+    const pressed = await waitFor(
+      () => messagesOf(third),
+      (list) => list.some((m) => m.type === 'Me'),
+      'the answer was not written',
+    );
+    assert.equal(pressed.find((m) => m.type === 'Me')?.message, 'I’m here');
   } finally {
     await context.close();
   }
