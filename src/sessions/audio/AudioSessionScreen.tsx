@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -306,7 +306,12 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
           testID="audio-controller"
         >
           {!typing ? (
-            <View style={styles.message}>
+            // On a short screen the words scroll (wheel, keyboard) and the stick keeps its room.
+            <ScrollView
+              style={styles.messageScroll}
+              contentContainerStyle={styles.message}
+              testID="audio-message"
+            >
               <View style={styles.titleRow}>
                 {messageId !== firstMessageId ? (
                   <Pressable
@@ -326,7 +331,7 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
               <Text ref={bodyRef} style={styles.body} testID="audio-body">
                 {matchTextVariables(properties.body_message ?? '', true, styles.body, user)}
               </Text>
-            </View>
+            </ScrollView>
           ) : null}
           <ThumbStickGuides
             buttons={buttons}
@@ -382,7 +387,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
   headerSide: { width: '45%' },
   player: {
-    height: 170,
+    height: 150,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
@@ -401,6 +406,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 36 },
   control: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   controller: { flex: 1, paddingHorizontal: 16, userSelect: 'none' },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { gap: 10, paddingTop: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 50 },
   previous: { minWidth: 50, minHeight: 50, alignItems: 'center', justifyContent: 'center' },

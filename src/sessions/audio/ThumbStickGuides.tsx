@@ -174,7 +174,7 @@ const shapes = {
 };
 
 const styles = StyleSheet.create({
-  box: { width: BOX_WIDTH, alignSelf: 'center' },
+  box: { width: BOX_WIDTH, alignSelf: 'center', flexShrink: 0 },
   fill: { position: 'absolute', left: 0, top: 0, width: BOX_WIDTH },
   line: { position: 'absolute', height: 6 },
   vertical: {
