@@ -1,9 +1,23 @@
+/** One message of a transcript as the document shows it. */
+export interface TranscriptBlock {
+  label: string;
+  /** A CSS colour: "#rrggbb", "#rgb" or a colour name. */
+  color: string;
+  text: string;
+  /** Titles of the guide's answer buttons, shown as links. */
+  buttons: string[];
+}
+
 /** A document to hand to the share sheet as a PDF. */
 export interface SharePdfRequest {
-  /** An HTML fragment (no html, head or body elements). */
+  /** The document as an HTML fragment (no html, head or body elements). */
   html: string;
+  /** The same document as blocks, for converters that lay the text out themselves. */
+  blocks: readonly TranscriptBlock[];
   /** The file's name without ".pdf"; already free of characters a file name may not hold. */
   fileName: string;
+  /** Told how far the file is made, from 0 to 1, where the converter can say. */
+  onProgress?: (fraction: number) => void;
 }
 
 /** A4 in PDF points (1/72 inch); the converter's page size and margins. */
