@@ -13,13 +13,12 @@ globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the decoder
 const { buildTranscriptPdf, cssColor, graphemes } = require('./transcriptPdf') as typeof Writer;
 
-const modules = join(__dirname, '..', '..', 'node_modules');
+// The files the web build serves.
+const folder = join(__dirname, '..', '..', 'public', 'fonts');
 const fonts = {
-  regular: readFileSync(join(modules, 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf')),
-  bold: readFileSync(join(modules, 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf')),
-  emoji: readFileSync(
-    join(modules, '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf'),
-  ),
+  regular: readFileSync(join(folder, 'DejaVuSans.ttf')),
+  bold: readFileSync(join(folder, 'DejaVuSans-Bold.ttf')),
+  emoji: readFileSync(join(folder, 'NotoEmoji-Regular.ttf')),
 };
 
 const dir = mkdtempSync(join(tmpdir(), 'transcript-'));

@@ -2,7 +2,13 @@
 // in embedded fonts (subset to the characters used, so the file stays small), laid out like the
 // transcript's HTML: one white card with a soft edge per message, the speaker's label in bold in
 // their colour, the text, and the guide's buttons as links.
-import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
+import {
+  PDFDocument,
+  rgb,
+  type PDFFont,
+  type PDFPage,
+  type RGB,
+} from 'pdf-lib/dist/pdf-lib.min.js';
 
 import { fontEngine, glyphChecker } from './fontEngine';
 
