@@ -154,7 +154,7 @@ export function FeedbackScreen() {
             })}
           </View>
           <Pressable
-            onPress={submit}
+            onPress={() => void submit()}
             disabled={disabled}
             style={[styles.submit, rate === null && styles.submitDisabled]}
             accessibilityRole="button"

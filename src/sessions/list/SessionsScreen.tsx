@@ -70,7 +70,7 @@ export function SessionsScreen() {
         testID="sessions-header"
       />
       <Pressable
-        onPress={startSession}
+        onPress={() => void startSession()}
         style={({ pressed }) => [styles.newRow, pressed && !creating && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={creating ? sessionInfo.startingASession : sessionInfo.addSession}
