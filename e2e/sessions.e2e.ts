@@ -409,6 +409,9 @@ test('the transcript of a long session is a text PDF holding every message in or
       from = at + piece.length;
     }
     assert.ok(flat.includes('Good') && flat.includes('Not so good'));
+    // Labels: the guide, Me and the part by its name.
+    assert.ok(/Tovi Welcome Tess/.test(flat) && /Critic line 3 from the part/.test(flat));
+    assert.ok(/Me line 2 from me/.test(flat));
     execFileSync('pdftoppm', [
       '-r',
       '60',
@@ -426,7 +429,7 @@ test('the transcript of a long session is a text PDF holding every message in or
   }
 });
 
-test('feedback from the session menu and from Home reaches the operator; a failed post keeps the text', async () => {
+test('feedback from the session menu and from the side menu reaches the operator; a failed post keeps the text', async () => {
   const user = await createUser({ name: 'Fay Feedback' });
   const id = `${user.uid}-s`;
   await seedSession(user, id, 'Feedback talk', new Date(Date.now() - HOUR));
@@ -465,6 +468,24 @@ test('feedback from the session menu and from Home reaches the operator; a faile
     assert.match(post, /\*Flow:\* No flow yet/);
     assert.match(post, /\*How would you rate this guidance from 1 to 5 stars\?\* 4/);
     await waitForEvents(user.uid, ['Opened Flow Feedback', 'Submitted Flow Feedback']);
+
+    // App feedback from the side menu.
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByTestId('sessions-screen').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Menu', exact: true }).last().click();
+    await page.getByRole('button', { name: 'Feedback', exact: true }).last().click();
+    const app = visible(page, 'feedback-screen');
+    await app.getByText('What did you really like & what could be improved in this app?').waitFor();
+    await app.getByTestId('feedback-text').fill('Lovely app');
+    await app.getByRole('radio', { name: '5' }).click();
+    await app.getByTestId('feedback-submit').click();
+    await page.getByText('Thank you for your feedback!').waitFor({ timeout: 20_000 });
+    const appPost = (await slackPosts()).find((t) => t.includes('Lovely app'));
+    assert.ok(appPost, 'no Slack post for the app feedback');
+    assert.match(appPost, /\*Flow:\* Side Menu/);
+    assert.match(appPost, /\*How would you rate the app from 1 to 5 stars\?\* 5/);
+    await waitForEvents(user.uid, ['Opened App Feedback', 'Submitted App Feedback']);
   } finally {
     await context.close();
   }
