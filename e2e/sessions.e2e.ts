@@ -163,6 +163,20 @@ async function sessionsOf(
     }));
 }
 
+/** How many messages the session holds in the backend. */
+async function messageCount(sessionId: string): Promise<number> {
+  const response = await fetch(
+    `${backend.firestore}/v1/projects/${backend.projectId}/databases/(default)/documents/sessions/${sessionId}:runQuery`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'messages' }] } }),
+    },
+  );
+  const rows = (await response.json()) as { document?: unknown }[];
+  return rows.filter((row) => row.document).length;
+}
+
 async function slackPosts(): Promise<string[]> {
   const response = await fetch(`${backend.services}/__devstack/sinks/slack`);
   const { entries } = (await response.json()) as { entries: { text?: string }[] };
@@ -361,20 +375,24 @@ test(
     await seedMessages(
       user,
       id,
-      Array.from({ length: 25 }, (_, i) =>
-        i % 2
-          ? { type: 'Me' as const, message: `mine ${i + 1}` }
-          : { type: 'Part' as const, message: `critic ${i + 1}`, part_id: `${user.uid}-p` },
-      ),
+      Array.from({ length: 25 }, (_, i): Seeded => {
+        if (i === 0) return { type: 'Tovi', message: 'Hello from the guide', buttons: ['Go on'] };
+        return i % 2
+          ? { type: 'Me', message: `mine ${i + 1}` }
+          : { type: 'Part', message: `critic ${i + 1}`, part_id: `${user.uid}-p` };
+      }),
     );
     const { context, page } = await openSignedIn(browser, url, user);
     try {
       await page.getByTestId('tab-Parts').click();
+      await requireBuilt(page, 'Parts Tab');
       await page.getByRole('button', { name: 'Critic', exact: true }).last().click();
+      await requireBuilt(page, 'Part Details');
       await page
         .getByRole('button', { name: /Sessions with this Part/ })
         .last()
         .click();
+      await requireBuilt(page, 'Part Sessions');
       await page.getByTestId(`session-item-${id}`).last().click();
       const screen = visible(page, 'read-only-session-screen');
       await screen.waitFor({ timeout: 15_000 });
@@ -385,11 +403,19 @@ test(
       const list = screen.getByTestId('read-only-messages');
       const box = await list.boundingBox();
       await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
-      for (let i = 0; i < 10 && (await bubbles.count()) < 25; i += 1) {
+      const card = screen.getByTestId(/^read-only-tovi-m\d+$/);
+      for (let i = 0; i < 10 && (await card.count()) === 0; i += 1) {
         await page.mouse.wheel(0, -2000);
         await page.waitForTimeout(300);
       }
-      assert.equal(await bubbles.count(), 25);
+      // The oldest page: 24 chat messages and the guide's card.
+      assert.equal(await bubbles.count(), 24);
+      assert.equal(await card.count(), 1);
+      await card.getByText('Hello from the guide').waitFor();
+      // Its buttons are shown, but answer nothing in a past session.
+      await card.getByText('Go on').click({ force: true });
+      await page.waitForTimeout(500);
+      assert.equal(await messageCount(id), 25);
       assert.ok(await screen.getByText('mine 2', { exact: true }).isVisible());
       // Display only: no composer, Me is the chosen sender.
       assert.equal(await screen.getByRole('textbox').count(), 0);
@@ -435,6 +461,7 @@ test(
       await page
         .getByTestId('transcript-progress')
         .waitFor({ timeout: 10_000 })
+        .then(() => page.screenshot({ path: `${shots}/transcript-progress.png` }))
         .catch(() => undefined);
       const file = await download;
       assert.equal(file.suggestedFilename(), 'Talk_ with _ Critic.pdf');
