@@ -496,6 +496,38 @@ test(
         join(shots, 'transcript-page'),
       ]);
       await page.getByTestId('transcript-progress').waitFor({ state: 'detached', timeout: 10_000 });
+
+      // A browser whose share sheet takes files gets the file there instead of a download.
+      // A script text: the test runner's compiler would add helpers the page does not have.
+      await page.evaluate(`
+        window.sharedFiles = [];
+        navigator.canShare = (data) => Boolean(data.files && data.files.length);
+        navigator.share = async (data) => {
+          for (const f of data.files) window.sharedFiles.push({ name: f.name, type: f.type, size: f.size });
+        };
+      `);
+      let downloaded = false;
+      page.on('download', () => {
+        downloaded = true;
+      });
+      await chooseFromSessionMenu(page, 'Share (in Beta)');
+      await page.waitForFunction(
+        () => ((window as unknown as { sharedFiles: unknown[] }).sharedFiles ?? []).length > 0,
+        null,
+        { timeout: 30_000 },
+      );
+      const shared = await page.evaluate(
+        () =>
+          (window as unknown as { sharedFiles: { name: string; type: string; size: number }[] })
+            .sharedFiles,
+      );
+      assert.equal(shared.length, 1);
+      assert.deepEqual(
+        { name: shared[0]?.name, type: shared[0]?.type },
+        { name: 'Talk_ with _ Critic.pdf', type: 'application/pdf' },
+      );
+      assert.ok((shared[0]?.size ?? 0) > 1000);
+      assert.equal(downloaded, false);
     } finally {
       await context.close();
     }
