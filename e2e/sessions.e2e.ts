@@ -446,6 +446,7 @@ test(
       if (i === 30)
         return { type: 'Part', message: 'I said <b>&"loud"</b>', part_id: `${user.uid}-p` };
       if (i === 45) return { type: 'Me', message: 'Feeling 😀 better' };
+      if (i === 50) return { type: 'Me', message: 'Привет 你好 from afar' };
       return i % 2
         ? { type: 'Me', message: `line ${i + 1} from me` }
         : { type: 'Part', message: `line ${i + 1} from the part`, part_id: `${user.uid}-p` };
@@ -471,9 +472,12 @@ test(
       const text = execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' });
       writeFileSync(join(shots, 'transcript.txt'), text);
       const flat = text.replace(/\s+/g, ' ');
+      // Characters of a script the fonts lack are pictures carrying their text, which text
+      // tools read back though not always in their place in the line.
       const expected = messages.map((m) =>
-        m.type === 'Tovi' ? 'Welcome Tess, how are you?' : m.message,
+        m.type === 'Tovi' ? 'Welcome Tess, how are you?' : m.message.replace('Привет 你好 ', ''),
       );
+      assert.ok(flat.includes('Привет') && flat.includes('你') && flat.includes('好'));
       let from = 0;
       for (const piece of expected) {
         const at = flat.indexOf(piece, from);

@@ -20,6 +20,12 @@ export interface SharePdfRequest {
   onProgress?: (fraction: number) => void;
 }
 
+/**
+ * The box of a character drawn as a picture, in text sizes: its height, and how far its bottom
+ * lies below the baseline.
+ */
+export const PICTURE_BOX = { height: 1.3, descent: 0.3 } as const;
+
 /** A4 in PDF points (1/72 inch); the converter's page size and margins. */
 export const PDF_PAGE = { width: 595.28, height: 841.89, margin: 36 } as const;
 

@@ -1,11 +1,44 @@
 // The browser: the transcript is written as a text PDF with embedded fonts, and goes to the
 // system's share sheet where the browser has one for files, else to a download.
-import type { SharePdfRequest } from './shareFile.types';
+import { PICTURE_BOX, type SharePdfRequest } from './shareFile.types';
+import type { CharacterPicture } from './transcriptPdf';
 
 export type { SharePdfRequest } from './shareFile.types';
 
 /** Lets the page draw a frame between batches of work. */
 const nextFrame = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Canvas pixels per PDF point: sharp enough for print. */
+const PICTURE_SCALE = 4;
+
+/**
+ * A character of a script the embedded fonts lack (Chinese, Thai, Devanagari…), drawn by the
+ * browser with the system's own fonts.
+ */
+async function drawCharacter(
+  cluster: string,
+  size: number,
+  bold: boolean,
+  color: string,
+): Promise<CharacterPicture | null> {
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  const px = size * PICTURE_SCALE;
+  const font = `${bold ? 'bold ' : ''}${px}px system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", sans-serif`;
+  context.font = font;
+  const width = Math.max(1, Math.ceil(context.measureText(cluster).width));
+  canvas.width = width;
+  canvas.height = Math.ceil(px * PICTURE_BOX.height);
+  // Resizing the canvas resets its drawing state.
+  context.font = font;
+  context.fillStyle = color;
+  context.textBaseline = 'alphabetic';
+  context.fillText(cluster, 0, canvas.height - px * PICTURE_BOX.descent);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) return null;
+  return { png: new Uint8Array(await blob.arrayBuffer()), width: width / PICTURE_SCALE };
+}
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);
@@ -51,6 +84,7 @@ export async function sharePdf({ blocks, fileName, onProgress }: SharePdfRequest
     title: fileName,
     onProgress,
     yieldToScreen: nextFrame,
+    drawCharacter,
   });
   const file = new File([bytes as BlobPart], `${fileName}.pdf`, { type: 'application/pdf' });
   await deliver(file, fileName);

@@ -101,3 +101,28 @@ test.each([
 test('an emoji sequence stays one character', () => {
   expect(graphemes('a👨‍👩‍👧b')).toEqual(['a', '👨‍👩‍👧', 'b']);
 });
+
+test('a script the fonts lack is drawn as pictures that carry their characters', async () => {
+  // A 1 × 1 PNG stands in for the browser's drawing.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const drawn: string[] = [];
+  const drawCharacter = async (cluster: string) => {
+    drawn.push(cluster);
+    return { png, width: 12 };
+  };
+  const bytes = await buildTranscriptPdf(
+    [block('今日は 你好 你好 and more', { label: '批评者' })],
+    fonts,
+    { title: 't', drawCharacter },
+  );
+  const { text } = readBack(bytes);
+  // Text extractors take each pictured character from its span, though not always in order.
+  for (const character of '批评者今日は你好') expect(text).toContain(character);
+  expect(text).toContain('and more');
+  // Each character is drawn once, however often it stands in the transcript.
+  expect(drawn.filter((c) => c === '你')).toHaveLength(1);
+  expect(drawn).not.toContain('a');
+});

@@ -4,15 +4,25 @@
 // their colour, the text, and the guide's buttons as links.
 import {
   PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFNumber,
+  PDFOperator,
+  PDFOperatorNames,
+  popGraphicsState,
+  pushGraphicsState,
   rgb,
+  setTextRenderingMode,
+  TextRenderingMode,
   type PDFFont,
+  type PDFImage,
   type PDFPage,
   type RGB,
 } from 'pdf-lib/dist/pdf-lib.min.js';
 
 import { fontEngine, glyphChecker } from './fontEngine';
 
-import { PDF_PAGE, type TranscriptBlock } from './shareFile.types';
+import { PDF_PAGE, PICTURE_BOX, type TranscriptBlock } from './shareFile.types';
 
 /** The font files the writer embeds: a text face, its bold, and an emoji face. */
 export interface TranscriptFonts {
@@ -21,8 +31,25 @@ export interface TranscriptFonts {
   emoji: Uint8Array;
 }
 
+/** A character drawn as a picture: PNG bytes, and its width in points at the text's size. */
+export interface CharacterPicture {
+  png: Uint8Array;
+  width: number;
+}
+
 export interface TranscriptPdfOptions {
   title: string;
+  /**
+   * Draws a character that no embedded face has (a script the fonts lack) at the given size in
+   * points, in the given CSS colour; without it, or when it answers null, the character is
+   * left to the text face.
+   */
+  drawCharacter?: (
+    cluster: string,
+    size: number,
+    bold: boolean,
+    color: string,
+  ) => Promise<CharacterPicture | null>;
   /** Told the share of the blocks laid out so far, from 0 to 1. */
   onProgress?: (fraction: number) => void;
   /** Gives the screen a turn between batches of blocks, so a long transcript does not freeze it. */
@@ -37,8 +64,8 @@ const CARD_GAP = 10;
 const BLOCKS_PER_TURN = 15;
 /** Where a 1.4 line height puts the baseline below the line's top in the browser. */
 const BASELINE_OFFSET = 13;
-const TEXT_COLOR = rgb(0x1c / 255, 0x1c / 255, 0x1e / 255);
-const LINK_COLOR = rgb(0x0a / 255, 0x66 / 255, 0xc2 / 255);
+const TEXT_CSS = '#1c1c1e';
+const LINK_CSS = '#0a66c2';
 const EDGE_COLOR = rgb(0.86, 0.86, 0.88);
 const SHADOW_COLOR = rgb(0.94, 0.94, 0.95);
 
@@ -61,7 +88,7 @@ export function cssColor(value: string): RGB {
     : short
       ? [short[1] + short[1], short[2] + short[2], short[3] + short[3]]
       : null;
-  if (!parts) return TEXT_COLOR;
+  if (!parts) return cssColor(TEXT_CSS);
   const [r, g, b] = parts.map((hex) => parseInt(hex ?? '0', 16) / 255);
   return rgb(r ?? 0, g ?? 0, b ?? 0);
 }
@@ -84,6 +111,8 @@ interface Run {
   text: string;
   font: PDFFont;
   width: number;
+  /** Drawn as this picture, with the text kept as the span's actual text. */
+  picture?: PDFImage;
 }
 
 interface Line {
@@ -102,27 +131,63 @@ class FontSet {
     private readonly inEmoji: (codePoint: number) => boolean,
   ) {}
 
+  /** Pictures of characters no face has, by weight, colour and character. */
+  private readonly pictures = new Map<string, { image: PDFImage; width: number }>();
+
+  private pictureKey(cluster: string, bold: boolean, color: string): string {
+    return `${bold ? 'b' : 'r'}${color}|${cluster}`;
+  }
+
   /** The face that draws the character: emoji in the emoji face, the rest in the text face. */
-  pick(cluster: string, bold: boolean): PDFFont {
+  pick(cluster: string, bold: boolean): PDFFont | null {
     const text = bold ? this.bold : this.regular;
     const codePoints = Array.from(cluster, (c) => c.codePointAt(0) ?? 0);
     const first = codePoints[0] ?? 0;
     if (EMOJI.test(cluster) && this.inEmoji(first)) return this.emoji;
-    if (codePoints.every((cp) => this.inText(cp))) return text;
+    if (codePoints.every((cp) => this.inText(cp) || cp === 0x200d || cp === 0xfe0f)) return text;
     if (this.inEmoji(first)) return this.emoji;
-    return text;
+    return null;
   }
 
-  /** The word as runs of one face each, with their widths. */
-  runs(word: string, bold: boolean): Run[] {
+  /** Draws, once each, the characters of the text that no face has. */
+  async preparePictures(
+    text: string,
+    bold: boolean,
+    color: string,
+    pdf: PDFDocument,
+    draw: TranscriptPdfOptions['drawCharacter'],
+  ): Promise<void> {
+    if (!draw) return;
+    for (const cluster of new Set(graphemes(text))) {
+      if (cluster.trim() === '' || this.pick(cluster, bold) !== null) continue;
+      const key = this.pictureKey(cluster, bold, color);
+      if (this.pictures.has(key)) continue;
+      const picture = await draw(cluster, FONT_SIZE, bold, color);
+      if (picture) {
+        this.pictures.set(key, { image: await pdf.embedPng(picture.png), width: picture.width });
+      }
+    }
+  }
+
+  /** The word as runs of one face each (or one picture each), with their widths. */
+  runs(word: string, bold: boolean, color = ''): Run[] {
     const runs: Run[] = [];
+    const text = bold ? this.bold : this.regular;
     for (const cluster of graphemes(word)) {
       const font = this.pick(cluster, bold);
+      const picture = font ? undefined : this.pictures.get(this.pictureKey(cluster, bold, color));
+      if (picture) {
+        runs.push({ text: cluster, font: text, width: picture.width, picture: picture.image });
+        continue;
+      }
+      const face = font ?? text;
       const last = runs[runs.length - 1];
-      if (last && last.font === font) last.text += cluster;
-      else runs.push({ text: cluster, font, width: 0 });
+      if (last && last.font === face && !last.picture) last.text += cluster;
+      else runs.push({ text: cluster, font: face, width: 0 });
     }
-    for (const run of runs) run.width = run.font.widthOfTextAtSize(run.text, FONT_SIZE);
+    for (const run of runs) {
+      if (!run.picture) run.width = run.font.widthOfTextAtSize(run.text, FONT_SIZE);
+    }
     return runs;
   }
 
@@ -135,19 +200,25 @@ class FontSet {
 const widthOf = (runs: readonly Run[]): number => runs.reduce((sum, run) => sum + run.width, 0);
 
 /** Splits a word wider than the line into pieces that fit, at character boundaries. */
-function splitWord(fonts: FontSet, word: string, bold: boolean, maxWidth: number): Run[][] {
+function splitWord(
+  fonts: FontSet,
+  word: string,
+  bold: boolean,
+  css: string,
+  maxWidth: number,
+): Run[][] {
   const pieces: Run[][] = [];
   let current = '';
   for (const cluster of graphemes(word)) {
     const next = current + cluster;
-    if (current !== '' && widthOf(fonts.runs(next, bold)) > maxWidth) {
-      pieces.push(fonts.runs(current, bold));
+    if (current !== '' && widthOf(fonts.runs(next, bold, css)) > maxWidth) {
+      pieces.push(fonts.runs(current, bold, css));
       current = cluster;
     } else {
       current = next;
     }
   }
-  if (current !== '') pieces.push(fonts.runs(current, bold));
+  if (current !== '') pieces.push(fonts.runs(current, bold, css));
   return pieces;
 }
 
@@ -159,7 +230,7 @@ export function wrapText(
   fonts: FontSet,
   text: string,
   maxWidth: number,
-  style: { bold?: boolean; color: RGB; underline?: boolean },
+  style: { bold?: boolean; css: string; underline?: boolean },
 ): Line[] {
   const bold = style.bold === true;
   const words = text.split(/\s+/).filter((word) => word !== '');
@@ -167,11 +238,11 @@ export function wrapText(
   const space = fonts.space(bold);
   let runs: Run[] = [];
   const flush = () => {
-    lines.push({ runs, color: style.color, underline: style.underline === true });
+    lines.push({ runs, color: cssColor(style.css), underline: style.underline === true });
     runs = [];
   };
   for (const word of words) {
-    let wordRuns = fonts.runs(word, bold);
+    let wordRuns = fonts.runs(word, bold, style.css);
     const wordWidth = widthOf(wordRuns);
     if (runs.length > 0 && widthOf(runs) + space.width + wordWidth <= maxWidth) {
       runs.push(space, ...wordRuns);
@@ -179,7 +250,7 @@ export function wrapText(
     }
     if (runs.length > 0) flush();
     if (wordWidth > maxWidth) {
-      const pieces = splitWord(fonts, word, bold, maxWidth);
+      const pieces = splitWord(fonts, word, bold, style.css, maxWidth);
       for (const piece of pieces.slice(0, -1)) {
         runs = piece;
         flush();
@@ -201,11 +272,11 @@ function layOutCard(fonts: FontSet, block: TranscriptBlock, width: number): Card
   const rows: CardLayout['rows'] = [];
   const add = (lines: Line[], gapBefore: number) =>
     lines.forEach((line, index) => rows.push({ line, gapBefore: index === 0 ? gapBefore : 0 }));
-  add(wrapText(fonts, block.label, width, { bold: true, color: cssColor(block.color) }), 0);
-  add(wrapText(fonts, block.text, width, { color: TEXT_COLOR }), PARAGRAPH_GAP);
+  add(wrapText(fonts, block.label, width, { bold: true, css: block.color }), 0);
+  add(wrapText(fonts, block.text, width, { css: TEXT_CSS }), PARAGRAPH_GAP);
   block.buttons.forEach((title, index) =>
     add(
-      wrapText(fonts, title, width, { color: LINK_COLOR, underline: true }),
+      wrapText(fonts, title, width, { css: LINK_CSS, underline: true }),
       index === 0 ? PARAGRAPH_GAP : 0,
     ),
   );
@@ -233,10 +304,42 @@ function drawFrame(page: PDFPage, x: number, top: number, width: number, height:
   });
 }
 
-function drawLine(page: PDFPage, line: Line, x: number, baseline: number): void {
+/**
+ * A character drawn as a picture, inside a span whose actual text is the character, so that
+ * copying, searching and reading aloud still get the text. An invisible glyph as wide as the
+ * picture stands in the span for text extractors to place it.
+ */
+function drawPicture(page: PDFPage, pdf: PDFDocument, run: Run, x: number, baseline: number) {
+  if (!run.picture) return;
+  const actual = pdf.context.obj({ ActualText: PDFHexString.fromText(run.text) });
+  const squeeze = (100 * run.width) / Math.max(0.01, run.font.widthOfTextAtSize('M', FONT_SIZE));
+  page.pushOperators(
+    PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [
+      PDFName.of('Span'),
+      // An inline property list: written like any other operand, though the type leaves it out.
+      actual as unknown as PDFName,
+    ]),
+    pushGraphicsState(),
+    setTextRenderingMode(TextRenderingMode.Invisible),
+    PDFOperator.of(PDFOperatorNames.SetTextHorizontalScaling, [PDFNumber.of(squeeze)]),
+  );
+  page.drawText('M', { x, y: baseline, size: FONT_SIZE, font: run.font });
+  page.pushOperators(popGraphicsState());
+  page.drawImage(run.picture, {
+    x,
+    y: baseline - FONT_SIZE * PICTURE_BOX.descent,
+    width: run.width,
+    height: FONT_SIZE * PICTURE_BOX.height,
+  });
+  page.pushOperators(PDFOperator.of(PDFOperatorNames.EndMarkedContent));
+}
+
+function drawLine(page: PDFPage, pdf: PDFDocument, line: Line, x: number, baseline: number): void {
   let left = x;
   for (const run of line.runs) {
-    if (run.text.trim() !== '') {
+    if (run.picture) {
+      drawPicture(page, pdf, run, left, baseline);
+    } else if (run.text.trim() !== '') {
       page.drawText(run.text, {
         x: left,
         y: baseline,
@@ -261,7 +364,7 @@ function drawLine(page: PDFPage, line: Line, x: number, baseline: number): void 
 export async function buildTranscriptPdf(
   blocks: readonly TranscriptBlock[],
   files: TranscriptFonts,
-  { title, onProgress, yieldToScreen }: TranscriptPdfOptions,
+  { title, onProgress, yieldToScreen, drawCharacter }: TranscriptPdfOptions,
 ): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontEngine);
@@ -298,6 +401,11 @@ export async function buildTranscriptPdf(
   for (let index = 0; index < blocks.length; index += 1) {
     const block = blocks[index];
     if (!block) continue;
+    await fonts.preparePictures(block.label, true, block.color, pdf, drawCharacter);
+    await fonts.preparePictures(block.text, false, TEXT_CSS, pdf, drawCharacter);
+    for (const title of block.buttons) {
+      await fonts.preparePictures(title, false, LINK_CSS, pdf, drawCharacter);
+    }
     const { rows } = layOutCard(fonts, block, textWidth);
     const heightOf = (from: number, to: number) =>
       rows
@@ -333,7 +441,7 @@ export async function buildTranscriptPdf(
         const row = rows[i];
         if (!row) continue;
         if (i !== first) top -= row.gapBefore;
-        drawLine(page, row.line, textX, top - BASELINE_OFFSET);
+        drawLine(page, pdf, row.line, textX, top - BASELINE_OFFSET);
         top -= LINE_HEIGHT;
       }
       cursor -= height;
