@@ -10,16 +10,10 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MESSAGES_PAGE_SIZE, useAppSelector } from '../../core/store';
-import type {
-  MessageRecord,
-  PartRecord,
-  SessionData,
-  SessionRecord,
-  TimeValue,
-} from '../../core/store/types';
+import type { MessageRecord, PartRecord, SessionData, SessionRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { MessageQueries } from '../../data/messageQueries';
-import { limitFilter, orderByFilter, whereFilter } from '../../data/queryBase';
+import { limitFilter, orderByFilter, whereFilter, type PageCursor } from '../../data/queryBase';
 import { ToViComponent } from '../../guide/views/ToViComponent';
 import { Colors } from '../../ui/colors';
 import { Header } from '../../ui/components/Header';
@@ -41,7 +35,7 @@ const ME = { name: bubbleTexts.me, color_id: 0 } as const;
 /** One page of the session's messages, newest first, older than the cursor when one is given. */
 async function loadPage(
   sessionId: string,
-  cursor: TimeValue | '',
+  cursor: PageCursor | '',
 ): Promise<MessageRecord[] | null> {
   try {
     const answer = await MessageQueries.find(
@@ -112,7 +106,8 @@ export function ReadOnlySessionScreen() {
     if (!sessionId || !oldest || conversation.isLastPage || olderBusy.current) return;
     olderBusy.current = true;
     setLoadingOlder(true);
-    void loadPage(sessionId, oldest.created_at).then((page) => {
+    // The message itself, not only its time: messages that share the time are not skipped.
+    void loadPage(sessionId, { id: oldest.id, created_at: oldest.created_at }).then((page) => {
       olderBusy.current = false;
       if (!mounted.current) return;
       if (page) append(page);
