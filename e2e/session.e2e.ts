@@ -270,3 +270,243 @@ test('Daily Check-in from Home: the guide types, then every step is answered and
     await context.close();
   }
 });
+
+test('a session without parts: no composer until the guide opens it; writing, editing and deleting as Me; back lands on the session list', async () => {
+  const user = await createUser({ name: 'Sam Writer' });
+  const { context, page, watch } = await openSignedIn(browser, url, user);
+  try {
+    await startFromHome(page, 'Daily Check-in');
+    await card(page, 'Daily Check-in').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('composer-input').count(), 0);
+
+    // "Chat with Parts" in a session without parts starts the explore flow.
+    await page.getByRole('button', { name: 'Chat with Parts', exact: true }).last().click();
+    await card(page, 'Chat on your own').waitFor({ timeout: 15_000 });
+    const tapped = await until(
+      () => analyticsOf(user, 'Tapped Chat With Parts'),
+      (list) => list.length === 1,
+      'Tapped Chat With Parts',
+    );
+    assert.equal(tapped[0].hasPart, false);
+
+    // "Start writing" fetches the next message, then opens the composer.
+    await pressGuideButton(page, 'Start writing');
+    await card(page, 'Over to you').waitFor({ timeout: 15_000 });
+    const field = page.getByTestId('composer-input');
+    await field.waitFor({ timeout: 10_000 });
+    assert.equal(await field.getAttribute('placeholder'), 'What do I say?');
+    await page.screenshot({ path: `${shots}/session-composer-open.png` });
+
+    // Enter sends, Shift+Enter breaks the line; the field stays focused.
+    await field.click();
+    await page.keyboard.type('First line');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('second line');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Me: First line\nsecond line' }).waitFor();
+    assert.equal(await field.inputValue(), '');
+    assert.ok(await field.evaluate((node) => node === document.activeElement));
+
+    await page.keyboard.type('   hello   ');
+    await page.keyboard.press('Enter');
+    const hello = page.getByRole('button', { name: 'Me: hello', exact: true });
+    await hello.waitFor();
+    await page.keyboard.type('   ');
+    await page.keyboard.press('Enter');
+    assert.equal(await field.inputValue(), '   ');
+    await field.fill('');
+
+    const [session] = await sessionsOf(user);
+    const written = await until(
+      () => messagesOf(session.id),
+      (list) => list.some((m) => m.message === 'hello'),
+      'the written messages',
+    );
+    const mine = written.filter((m) => m.sender === 'Me');
+    assert.deepEqual(
+      mine.map((m) => [m.type, m.message, m.part_id]),
+      [
+        ['Me', 'First line\nsecond line', ''],
+        ['Me', 'hello', ''],
+      ],
+    );
+
+    // Edit through the message menu.
+    await hello.click();
+    await page.getByTestId('action-sheet').waitFor();
+    await page.screenshot({ path: `${shots}/session-message-menu.png` });
+    await page.getByRole('button', { name: 'Edit Message' }).click();
+    await page.getByTestId('dialog-input').fill('');
+    await page.getByTestId('dialog-error').waitFor();
+    assert.equal(await page.getByTestId('dialog-error').textContent(), 'Message can not be empty!');
+    await page.getByTestId('dialog-input').fill('hello again');
+    await page.getByTestId('dialog-confirm').click();
+    const edited = page.getByRole('button', { name: 'Me: hello again', exact: true });
+    await edited.waitFor();
+    const helloId = mine[1].id;
+    await until(
+      () => readDocument(`sessions/${session.id}/messages/${helloId}`),
+      (doc) => doc?.message === 'hello again',
+      'the edited message',
+    );
+
+    // Delete through the message menu.
+    await edited.click();
+    await page.getByRole('button', { name: 'Delete Message' }).click();
+    assert.equal(
+      await page.getByTestId('dialog-body').textContent(),
+      'Are you sure you want to delete this message?\n There is no way to undo this.',
+    );
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByText('Message deleted.').waitFor();
+    await edited.waitFor({ state: 'detached' });
+    await until(
+      () => readDocument(`sessions/${session.id}/messages/${helloId}`),
+      (doc) => doc?.is_deleted === true,
+      'the deleted message',
+    );
+
+    // The guide's buttons and the composer are reachable with Tab.
+    await page.locator('body').click({ position: { x: 5, y: 300 } });
+    const reached = new Set<string>();
+    for (let i = 0; i < 80 && reached.size < 2; i += 1) {
+      await page.keyboard.press('Tab');
+      const [testId, label] = await page.evaluate(() => {
+        const node = document.activeElement;
+        return [node?.getAttribute('data-testid') ?? '', node?.getAttribute('aria-label') ?? ''];
+      });
+      if (testId === 'composer-input') reached.add('composer');
+      if (label === 'Start writing' && testId.includes('-card-primary-'))
+        reached.add('guide button');
+    }
+    assert.deepEqual([...reached].sort(), ['composer', 'guide button']);
+
+    // Leaving a session started from Home shows the session list, not Home.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByText('Sessions', { exact: true }).first().waitFor();
+    assert.equal(await page.getByTestId('session-screen').count(), 0);
+    await until(
+      () => analyticsOf(user, 'Closed Session'),
+      (list) => list.length === 1 && list[0].sessionName === 'Daily Check-in',
+      'Closed Session',
+    );
+    assert.deepEqual(watch.foreignRequests, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a guide step while the sheet fails: typing ends, no guide message is added, and the buttons answer again', async () => {
+  const user = await createUser({ name: 'Alex Offline' });
+  const { context, page } = await openSignedIn(browser, url, user);
+  try {
+    await startFromHome(page, 'Daily Check-in');
+    await card(page, 'Daily Check-in').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tovi-typing').waitFor({ state: 'detached' });
+
+    await armFault('sheets.values');
+    await pressGuideButton(page, 'I’m here');
+    await page.getByTestId('tovi-typing').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForTimeout(2000);
+    assert.equal(await card(page, 'Who is here today?').count(), 0);
+    const [session] = await sessionsOf(user);
+    const stored = await messagesOf(session.id);
+    assert.deepEqual(
+      stored.map((m) => m.type),
+      ['Tovi', 'Me'],
+    );
+    await page.screenshot({ path: `${shots}/session-sheet-failed.png` });
+
+    await pressGuideButton(page, 'I’m here');
+    await card(page, 'Who is here today?').waitFor({ timeout: 15_000 });
+  } finally {
+    await context.close();
+  }
+});
+
+test('paging: a session of 45 messages shows 20, then 40, then 45 while scrolling up, and then stops asking', async () => {
+  const user = await createUser({ name: 'Pat Pager' });
+  const { context, page } = await openSignedIn(browser, url, user);
+  try {
+    // The session is made by the Home card; its 45 messages are put in before the screen's
+    // first read reaches the backend.
+    const pages: number[] = [];
+    let seeded: Promise<void> | null = null;
+    await page.route(
+      (address) => /\/documents\/sessions\/[^/]+:runQuery$/.test(address.pathname),
+      async (route) => {
+        const sessionId = /sessions\/([^/:]+):runQuery/.exec(route.request().url())![1];
+        seeded ??= (async () => {
+          const start = Date.now() - 60 * 60_000;
+          for (let i = 1; i <= 45; i += 1) {
+            const at = new Date(start + i * 60_000);
+            await patchDocument(
+              `sessions/${sessionId}/messages/seed${String(i).padStart(2, '0')}`,
+              {
+                type: 'Me',
+                message: `Message ${i}: a few words on a line of their own, long enough to fill the chat`,
+                part_id: '',
+                sender: 'Me',
+                session_id: sessionId,
+                user_id: user.uid,
+                is_deleted: false,
+                created_at: at,
+                updated_at: at,
+              },
+            );
+          }
+        })();
+        await seeded;
+        const response = await route.fetch();
+        const rows = (await response.json()) as { document?: unknown }[];
+        pages.push(rows.filter((row) => row.document).length);
+        await route.fulfill({ response });
+      },
+    );
+
+    await startFromHome(page, 'Chat with My Parts on My Own');
+    const newest = page.getByRole('button', { name: /^Me: Message 45:/ });
+    await newest.waitFor({ timeout: 15_000 });
+    await until(
+      async () => pages,
+      (p) => p.length >= 1,
+      'the first page',
+    );
+    assert.equal(pages[0], 20);
+    // The session held messages: no first flow was started.
+    assert.equal(await page.getByTestId('tovi-typing').count(), 0);
+    await page.screenshot({ path: `${shots}/session-paging-first.png` });
+
+    const list = page.getByTestId('session-messages');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const oldest = page.getByRole('button', { name: /^Me: Message 1:/ });
+    for (let i = 0; i < 60 && !(await oldest.isVisible()); i += 1) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(150);
+    }
+    await oldest.waitFor();
+    await page.screenshot({ path: `${shots}/session-paging-oldest.png` });
+
+    // At the top: one more request finds nothing, and then no more are made.
+    for (let i = 0; i < 10; i += 1) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(150);
+    }
+    await until(
+      async () => pages,
+      (p) => p.length >= 4,
+      'the empty page',
+    );
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(300);
+    for (let i = 0; i < 10; i += 1) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(1000);
+    assert.deepEqual(pages, [20, 20, 5, 0]);
+  } finally {
+    await context.close();
+  }
+});

@@ -66,6 +66,8 @@ import { ChatGuideCard } from './ChatGuideCard';
 import {
   NO_SENDER,
   composerText,
+  unsavedOf,
+  type PendingMessage,
   outgoingMessage,
   selectSender,
   senderAfterPartsLoad,
@@ -88,11 +90,6 @@ export interface SessionRouteParams {
   firstFlowId?: string;
   /** "Homepage" when the Home screen opened the session. */
   screenReferrer?: string;
-}
-
-/** A message on its way to the database: shown at once, replaced by the stored one. */
-interface PendingMessage extends MessageRecord {
-  pending: true;
 }
 
 let pendingCount = 0;
@@ -288,7 +285,7 @@ export function SessionScreen() {
   // ---- sending ------------------------------------------------------------------------
   const send = useCallback(
     (text: string): boolean => {
-      const { sender: speaking, sessionData: session } = latest.current;
+      const { sender: speaking, sessionData: session, messagesList: stored } = latest.current;
       const outgoing = outgoingMessage(speaking, text);
       if (!outgoing || !session.id) return false;
       scrollToNewest();
@@ -306,6 +303,7 @@ export function SessionScreen() {
         created_at: now,
         updated_at: now,
         pending: true,
+        after: stored[0]?.id ?? null,
       };
       setPending((all) => [shown, ...all]);
       const settle = () => setPending((all) => all.filter((m) => m.id !== shown.id));
@@ -459,7 +457,7 @@ export function SessionScreen() {
 
   // ---- the list -----------------------------------------------------------------------
   const shown = useMemo(
-    () => [...pending, ...messagesList.filter((m) => !m.is_deleted)],
+    () => [...unsavedOf(pending, messagesList), ...messagesList.filter((m) => !m.is_deleted)],
     [pending, messagesList],
   );
 

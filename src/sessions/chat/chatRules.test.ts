@@ -8,7 +8,9 @@ import {
   selectSender,
   senderAfterPartsLoad,
   showSenderName,
+  unsavedOf,
   type ChatSender,
+  type PendingMessage,
   type SenderCandidate,
 } from './chatRules';
 
@@ -138,5 +140,39 @@ describe('the composer', () => {
       part_id: 'p1',
     });
     expect(outgoingMessage(NO_SENDER, 'hi')).toBeNull();
+  });
+});
+
+describe('unsavedOf', () => {
+  const sent = (id: string, text: string, after: string | null): PendingMessage => ({
+    ...message(id, { message: text }),
+    pending: true,
+    after,
+  });
+  const stored = (id: string, text: string) => message(id, { message: text });
+
+  test.each<[string, PendingMessage[], MessageRecord[], string[]]>([
+    ['not stored yet: shown', [sent('x1', 'hi', 'a')], [stored('a', 'earlier')], ['x1']],
+    [
+      'its stored copy arrived: the copy stands in',
+      [sent('x1', 'hi', 'a')],
+      [stored('b', 'hi'), stored('a', 'earlier')],
+      [],
+    ],
+    [
+      'an older message with the same words does not count',
+      [sent('x1', 'hi', 'a')],
+      [stored('a', 'hi')],
+      ['x1'],
+    ],
+    [
+      'two alike, one stored: one still on its way',
+      [sent('x2', 'ok', 'a'), sent('x1', 'ok', 'a')],
+      [stored('b', 'ok'), stored('a', 'earlier')],
+      ['x1'],
+    ],
+    ['sent into an empty session, then stored', [sent('x1', 'hi', null)], [stored('b', 'hi')], []],
+  ])('%s', (_name, pending, list, left) => {
+    expect(unsavedOf(pending, list).map((p) => p.id)).toEqual(left);
   });
 });

@@ -105,3 +105,34 @@ export function senderPartOf(
 ): PartRecord | null {
   return parts.find((p) => p.id === message.part_id) ?? null;
 }
+
+/** A message on its way to the database: shown at once, replaced by the stored one. */
+export interface PendingMessage extends MessageRecord {
+  pending: true;
+  /** The newest stored message when this one was sent. */
+  after: string | null;
+}
+
+/**
+ * The messages on their way that the list does not show yet. The stored copy arrives in the
+ * list a moment before the write reports back; from then on it stands in for its pending one.
+ */
+export function unsavedOf(
+  pending: readonly PendingMessage[],
+  list: readonly MessageRecord[],
+): PendingMessage[] {
+  const claimed = new Set<string>();
+  return pending.filter((p) => {
+    const end = p.after === null ? -1 : list.findIndex((m) => m.id === p.after);
+    const fresh = end < 0 ? list : list.slice(0, end);
+    const stored = fresh.find(
+      (m) =>
+        !claimed.has(m.id) &&
+        m.type === p.type &&
+        m.message === p.message &&
+        m.part_id === p.part_id,
+    );
+    if (stored) claimed.add(stored.id);
+    return !stored;
+  });
+}
