@@ -510,3 +510,106 @@ test('paging: a session of 45 messages shows 20, then 40, then 45 while scrollin
     await context.close();
   }
 });
+
+test('free chat as a part: its colour and name once per run, and back to Me', async (t) => {
+  const user = await createUser({ name: 'Kim Parts' });
+  const sessionId = `e2e-free-${user.uid.slice(0, 8)}`;
+  const partId = `e2e-part-${user.uid.slice(0, 8)}`;
+  const at = new Date(Date.now() - 10 * 60_000);
+  await patchDocument(`sessions/${sessionId}`, {
+    name: 'Talking with parts',
+    user_id: user.uid,
+    note: '',
+    parent_session_id: '',
+    parts_id: [partId],
+    is_deleted: false,
+    created_at: at,
+    updated_at: at,
+  });
+  await patchDocument(`parts/${partId}`, {
+    name: 'Worried One',
+    user_id: user.uid,
+    color_id: 4,
+    type: 'Protector',
+    avatar: '',
+    note: '',
+    reminder_id: '',
+    sessions_id: [sessionId],
+    merged: false,
+    is_deleted: false,
+    created_at: at,
+    updated_at: at,
+  });
+  await patchDocument(`sessions/${sessionId}/messages/first`, {
+    type: 'Me',
+    message: 'Where do I start?',
+    part_id: '',
+    sender: 'Me',
+    session_id: sessionId,
+    user_id: user.uid,
+    is_deleted: false,
+    created_at: at,
+    updated_at: at,
+  });
+
+  const { context, page } = await openSignedIn(browser, url, user);
+  try {
+    // An existing session is opened from the session list.
+    await page.getByRole('button', { name: 'View past sessions' }).click();
+    await page.waitForTimeout(1500);
+    if ((await page.getByTestId('placeholder-Sessions').count()) > 0) {
+      t.skip('the session list is not built in this build');
+      return;
+    }
+    await page.getByText('Talking with parts').first().click();
+    await page.getByTestId('session-screen').waitFor({ timeout: 15_000 });
+
+    const field = page.getByTestId('composer-input');
+    await field.waitFor();
+    assert.equal(await field.getAttribute('placeholder'), 'what does Worried One say?');
+    await field.click();
+    for (const text of ['I am trying to keep you safe', 'Please slow down']) {
+      await page.keyboard.type(text);
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: `Worried One: ${text}` }).waitFor();
+    }
+    const names = page.locator('[data-testid$="-bubble-name"]', { hasText: 'Worried One' });
+    await until(
+      async () => names.count(),
+      (n) => n === 1,
+      'one name line for the run',
+    );
+    const balloon = page
+      .getByRole('button', { name: 'Worried One: Please slow down' })
+      .locator('[data-testid$="-bubble-balloon"]');
+    assert.equal(
+      await balloon.evaluate((node) => getComputedStyle(node).backgroundColor),
+      'rgb(252, 134, 134)',
+    );
+
+    // Me again: the Me chip, then a message shown as Me.
+    await page.getByTestId('sender-me-chip').click();
+    assert.equal(await field.getAttribute('placeholder'), 'What do I say?');
+    await field.click();
+    await page.keyboard.type('Thank you for telling me');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Me: Thank you for telling me' }).waitFor();
+    await page.screenshot({ path: `${shots}/session-free-chat.png` });
+
+    const stored = await until(
+      () => messagesOf(sessionId),
+      (list) => list.length >= 4,
+      'the free-chat messages',
+    );
+    assert.deepEqual(
+      stored.slice(1).map((m) => [m.type, m.sender, m.part_id, m.message]),
+      [
+        ['Part', 'Part', partId, 'I am trying to keep you safe'],
+        ['Part', 'Part', partId, 'Please slow down'],
+        ['Me', 'Me', '', 'Thank you for telling me'],
+      ],
+    );
+  } finally {
+    await context.close();
+  }
+});
