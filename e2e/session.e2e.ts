@@ -188,11 +188,26 @@ test('Daily Check-in from Home: the guide types, then every step is answered and
       ['Thank you', 'A moment of gratitude'],
       ['Finish for today', 'Thank you, Robin'],
     ];
+    // Per step: the answer's write, one sheet row, the guide message's write, nothing more.
+    const cloud: string[] = [];
+    page.on('request', (request) => {
+      const address = new URL(request.url());
+      if (address.port === new URL(backend.firestore).port) {
+        cloud.push(address.pathname.split(':').pop() ?? '');
+      } else if (address.pathname.includes('/values/')) cloud.push('row');
+    });
     for (const [button, next] of steps) {
+      cloud.length = 0;
       await pressGuideButton(page, button);
       await card(page, next).waitFor({ timeout: 15_000 });
       // The buttons answer again once the step has ended.
       await page.getByTestId('tovi-typing').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      assert.deepEqual(
+        [...cloud].sort(),
+        ['commit', 'commit', 'row'],
+        `requests of the step "${button}"`,
+      );
     }
     await page.screenshot({ path: `${shots}/session-daily-checkin-end.png` });
     await pressGuideButton(page, 'Done');
