@@ -58,7 +58,7 @@ export function SenderBar({
         ref={strip}
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={stripStyle}
+        style={[styles.strip, stripStyle]}
         contentContainerStyle={styles.stripContent}
         keyboardShouldPersistTaps="handled"
         testID="sender-bar-parts"
@@ -125,6 +125,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingTop: 6,
   },
+  strip: { flexGrow: 0, flexShrink: 1 },
   stripContent: { alignItems: 'flex-end', gap: 6 },
   item: { alignItems: 'center', justifyContent: 'flex-end' },
   add: {

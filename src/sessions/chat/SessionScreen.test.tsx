@@ -5,7 +5,9 @@ import { Provider } from 'react-redux';
 
 import { openModal } from '../../core/modals/routes';
 import {
+  ADD_REMINDER_FROM_TOVI,
   createAppStore,
+  TOVI_CURRENT_ACTION_BUTTON,
   SET_PARTS_LIST,
   SET_SESSION_DATA,
   SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
@@ -35,15 +37,27 @@ jest.mock('../messageActions', () => ({
 const Stack = createStackNavigator();
 const anger = part('p1', { name: 'Anger', color_id: 5, sessions_id: ['s1'] });
 
-async function open({ withPart }: { withPart: boolean }) {
+async function open({
+  withPart,
+  before,
+}: {
+  withPart: boolean;
+  before?: (store: ReturnType<typeof createAppStore>) => void;
+}) {
   const store = createAppStore();
   store.dispatch({
     type: SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
     payload: {
       toviFlowNames: ['', 'Welcome', 'Daily Check-in'],
-      toviFlowMessageIds: ['', 'msg#welcome_1000_meetTovi', 'msg#welcome_1004_gdcTextAudio'],
+      toviFlowMessageIds: [
+        '',
+        'msg#welcome_1000_meetTovi',
+        'msg#welcome_1004_gdcTextAudio',
+        'msg#gdc_1045_reminderSet',
+      ],
     },
   });
+  before?.(store);
   store.dispatch({ type: SET_PARTS_LIST, payload: withPart ? [anger] : [] });
   store.dispatch({
     type: SET_SESSION_DATA,
@@ -145,5 +159,26 @@ describe('Session screen', () => {
       expect(screen.getByTestId('composer-input').props.value).toBe('lost words'),
     );
     expect(screen.queryByText('lost words', { exact: true })).toBeNull();
+  });
+
+  it('back from a reminder the guide asked for: clears the flag and goes on with the after-save message', async () => {
+    const store = await open({
+      withPart: false,
+      before: (s) => {
+        s.dispatch({ type: ADD_REMINDER_FROM_TOVI, payload: true });
+        s.dispatch({
+          type: TOVI_CURRENT_ACTION_BUTTON,
+          payload: {
+            firstAction: 'page#addReminder',
+            code: 'page',
+            indexPrc: -1,
+            afterSaveAction: 'msg#gdc_1045_reminderSet',
+            exitKeyAction: '',
+          },
+        });
+      },
+    });
+    await waitFor(() => expect(fetchToviMessageByRowDimension).toHaveBeenCalledWith('a3:z3', ''));
+    expect(store.getState().reminder.addReminderFromTovi).toBe(false);
   });
 });

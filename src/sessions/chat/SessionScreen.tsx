@@ -109,6 +109,8 @@ export function SessionScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const guide = useGuideFlowController('Session');
+  // The runner's operations keep their identity; its flags change on every step.
+  const { handleToviButtonActions, fetchNextToviFlowMessage } = guide;
 
   const sessionData = useAppSelector((s) => s.session.sessionData);
   const messagesList = useAppSelector((s) => s.message.messagesList);
@@ -247,8 +249,8 @@ export function SessionScreen() {
       if (!raised) return;
       dispatch({ type: raised[1], payload: false });
       const next = state.message.toviCurrentAction.afterSaveAction;
-      if (next) void guide.fetchNextToviFlowMessage(next, '');
-    }, [dispatch, focusComposer, guide, store]),
+      if (next) void fetchNextToviFlowMessage(next, '');
+    }, [dispatch, focusComposer, fetchNextToviFlowMessage, store]),
   );
 
   // ---- the sender ---------------------------------------------------------------------
@@ -321,9 +323,9 @@ export function SessionScreen() {
   // ---- guide messages -----------------------------------------------------------------
   const pressGuideButton = useCallback(
     (button: ToviButton, message: MessageRecord) => {
-      void guide.handleToviButtonActions(button, message);
+      void handleToviButtonActions(button, message);
     },
-    [guide],
+    [handleToviButtonActions],
   );
 
   const playAudio = useCallback(
