@@ -396,6 +396,12 @@ test('a session without parts: no composer until the guide opens it; writing, ed
     }
     assert.deepEqual([...reached].sort(), ['composer', 'guide button']);
 
+    // Tapping Me while Me speaks shows "What do I say?", which starts its flow.
+    await page.getByTestId('sender-me-chip').click();
+    await page.getByTestId('sender-me-what-do-i-say').click();
+    await card(page, 'Not sure what to say?').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('sender-me-what-do-i-say').count(), 0);
+
     // Leaving a session started from Home shows the session list, not Home.
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByText('Sessions', { exact: true }).first().waitFor();
@@ -604,7 +610,7 @@ test('free chat as a part: its colour and name once per run, and back to Me', as
 
     // Me again: the Me chip, then a message shown as Me.
     await page.getByTestId('sender-me-chip').click();
-    assert.equal(await field.getAttribute('placeholder'), 'What do I say?');
+    await page.getByPlaceholder('What do I say?').waitFor();
     await field.click();
     await page.keyboard.type('Thank you for telling me');
     await page.keyboard.press('Enter');
