@@ -57,7 +57,7 @@ import {
   fetchToviFlowMessageFlowAndIdColumns,
   fetchToviMessageByRowDimension,
   setMessageData,
-  setMessagesList,
+  replaceLoadedMessages,
   resetMessageList,
 } from '../messageActions';
 import { getSessionMessages, getSessionParts, resetSessionData } from '../sessionActions';
@@ -356,7 +356,7 @@ export function SessionScreen() {
       dispatch(editMessage({ ...message, message: text })).catch(() => {
         // The list showed the change at once: put the stored text back.
         const now = store.getState().message.messagesList;
-        dispatch(setMessagesList(now.map((m) => (m.id === message.id ? message : m))));
+        dispatch(replaceLoadedMessages(now.map((m) => (m.id === message.id ? message : m))));
         showLongMessage(stringHelper.errors.tryAgain);
       });
     },
@@ -373,7 +373,7 @@ export function SessionScreen() {
           // The list dropped it at once: show it again where it stood.
           const now = store.getState().message.messagesList.filter((m) => m.id !== message.id);
           const index = at < 0 ? 0 : Math.min(at, now.length);
-          dispatch(setMessagesList([...now.slice(0, index), message, ...now.slice(index)]));
+          dispatch(replaceLoadedMessages([...now.slice(0, index), message, ...now.slice(index)]));
           showLongMessage(stringHelper.errors.tryAgain);
         },
       );
