@@ -452,6 +452,10 @@ test('paging: a session of 45 messages shows 20, then 40, then 45 while scrollin
     // The session is made by the Home card; its 45 messages are put in before the screen's
     // first read reaches the backend.
     const pages: number[] = [];
+    let asked = 0;
+    // The second page is held until the test lets it through, to watch the list as it lands.
+    let letSecondThrough: () => void = () => undefined;
+    const secondPage = new Promise<void>((done) => (letSecondThrough = done));
     let seeded: Promise<void> | null = null;
     await page.route(
       (address) => /\/documents\/sessions\/[^/]+:runQuery$/.test(address.pathname),
@@ -478,6 +482,8 @@ test('paging: a session of 45 messages shows 20, then 40, then 45 while scrollin
           }
         })();
         await seeded;
+        asked += 1;
+        if (asked === 2) await secondPage;
         const response = await route.fetch();
         const rows = (await response.json()) as { document?: unknown }[];
         pages.push(rows.filter((row) => row.document).length);
@@ -501,7 +507,24 @@ test('paging: a session of 45 messages shows 20, then 40, then 45 while scrollin
     const list = page.getByTestId('session-messages');
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const oldest = page.getByRole('button', { name: /^Me: Message 1:/ });
+    const bubble = (n: number) =>
+      page.getByRole('button', { name: new RegExp(`^Me: Message ${n}:`) });
+    for (let i = 0; i < 40 && asked < 2; i += 1) {
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(150);
+    }
+    assert.equal(asked, 2, 'scrolling up asks for the older page');
+    await page.getByTestId('session-older-loading').waitFor();
+    await page.waitForTimeout(600);
+    const anchor = (await bubble(27).boundingBox())!;
+    letSecondThrough();
+    await bubble(25).waitFor({ state: 'attached' });
+    await page.waitForTimeout(600);
+    // The older page lands above what the reader sees: nothing they read moves.
+    const after = (await bubble(27).boundingBox())!;
+    assert.ok(Math.abs(after.y - anchor.y) < 2, `kept its place: ${anchor.y} → ${after.y}`);
+
+    const oldest = bubble(1);
     for (let i = 0; i < 60 && !(await oldest.isVisible()); i += 1) {
       await page.mouse.wheel(0, -600);
       await page.waitForTimeout(150);
