@@ -428,6 +428,7 @@ test('a guide step while the sheet fails: typing ends, no guide message is added
     await armFault('sheets.values');
     await pressGuideButton(page, 'I’m here');
     await page.getByTestId('tovi-typing').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByText('Something went wrong! Please try again!').waitFor();
     await page.waitForTimeout(2000);
     assert.equal(await card(page, 'Who is here today?').count(), 0);
     const [session] = await sessionsOf(user);

@@ -40,7 +40,7 @@ import {
   type SessionMenuId,
 } from '../../core/strings/getProperty';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { useGuideFlowController } from '../../guide/runner';
+import { createGuideFlowPorts, useGuideFlowController } from '../../guide/runner';
 import { getNextToviMessageId, toviRowRange } from '../../guide/script/getNextToviMessageId';
 import { toviHelper } from '../../guide/toviHelper';
 import { ToviTypingFooter } from '../../guide/views/ToviTypingIndicator';
@@ -94,6 +94,12 @@ export interface SessionRouteParams {
 
 let pendingCount = 0;
 
+/** A guide fetch failed: the user hears of it, and the runner still sees the failure. */
+function toldGuideFailure(error: unknown): never {
+  showLongMessage(stringHelper.errors.tryAgain);
+  throw error;
+}
+
 function isPending(message: MessageRecord): message is PendingMessage {
   return (message as Partial<PendingMessage>).pending === true;
 }
@@ -108,7 +114,18 @@ export function SessionScreen() {
 
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const guide = useGuideFlowController('Session');
+  // The runner of this screen, wired as everywhere, and telling the user when the guide's
+  // next message could not be fetched.
+  const [guidePorts] = useState(() => {
+    const wired = createGuideFlowPorts(store);
+    return {
+      ...wired,
+      fetchColumns: () => wired.fetchColumns().catch(toldGuideFailure),
+      fetchRow: (range: string, exitKey: string) =>
+        wired.fetchRow(range, exitKey).catch(toldGuideFailure),
+    };
+  });
+  const guide = useGuideFlowController('Session', guidePorts);
   // The runner's operations keep their identity; its flags change on every step.
   const { handleToviButtonActions, fetchNextToviFlowMessage } = guide;
 
@@ -157,6 +174,7 @@ export function SessionScreen() {
         await dispatch(fetchToviMessageByRowDimension(toviRowRange(row.index), ''));
       } catch (error) {
         logger(error, 'fetchToviMessageByRowDimension()');
+        showLongMessage(stringHelper.errors.tryAgain);
       } finally {
         if (mounted.current) setOwnFetches((n) => n - 1);
       }
