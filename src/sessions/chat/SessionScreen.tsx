@@ -61,7 +61,7 @@ import {
   resetMessageList,
 } from '../messageActions';
 import { getSessionMessages, getSessionParts, resetSessionData } from '../sessionActions';
-import { shareSession } from '../share/shareSession';
+import { shareSessionTranscript } from '../share/shareSessionTranscript';
 import { ChatGuideCard } from './ChatGuideCard';
 import {
   NO_SENDER,
@@ -454,7 +454,7 @@ export function SessionScreen() {
             });
             break;
           case sessionMenuId.share:
-            dispatch(shareSession()).catch(() => showLongMessage(stringHelper.errors.tryAgain));
+            void dispatch(shareSessionTranscript());
             break;
         }
       },
