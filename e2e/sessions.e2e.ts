@@ -577,7 +577,8 @@ test(
       await screen.waitFor({ state: 'detached', timeout: 10_000 });
       const post = (await slackPosts()).find((t) => t.includes('The check-in was calm'));
       assert.ok(post, 'no Slack post');
-      assert.match(post, /\*Flow:\* No flow yet/);
+      // The empty session opened on the guide's welcome, so that is the flow being rated.
+      assert.match(post, /\*Flow:\* Welcome/);
       assert.match(post, /\*How would you rate this guidance from 1 to 5 stars\?\* 4/);
       await waitForEvents(user.uid, ['Opened Flow Feedback', 'Submitted Flow Feedback']);
 
