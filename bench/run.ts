@@ -118,6 +118,7 @@ function printSizes(): void {
         : '  No crash reporter, Firebase, analytics, Lottie or PDF code in the first script.\n',
     );
   }
+  if (!existsSync(join(out, 'kinwell-phone')) || !existsSync(join(out, 'bare-phone'))) return;
   header('Phone bundles (Hermes bytecode)');
   for (const platform of ['android', 'ios'] as const) {
     const a = phoneBundle(join(out, 'kinwell-phone'), platform);
