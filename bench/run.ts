@@ -102,8 +102,7 @@ function printSizes(): void {
   process.stdout.write(
     `  Kinwell loads ${chunks.length} more chunk(s) when needed: ${size(later)} raw in all\n`,
   );
-  const [script] = firstLoadScripts(join(out, 'kinwell-web'));
-  const groups = bytesByGroup(script);
+  const groups = bytesByGroup(firstLoadScripts(join(out, 'kinwell-web')));
   if (groups.length) {
     process.stdout.write('  Largest parts of Kinwell’s first script (raw bytes):\n');
     for (const group of groups.slice(0, 12)) {

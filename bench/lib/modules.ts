@@ -63,9 +63,9 @@ export function groupOf(source: string): string {
   return source.replace(/^.*\//, '');
 }
 
-export function bytesByGroup(script: string): { group: string; bytes: number; files: number }[] {
+export function bytesByGroup(scripts: string[]): { group: string; bytes: number; files: number }[] {
   const groups = new Map<string, { bytes: number; files: number }>();
-  for (const [source, bytes] of bytesBySource(script)) {
+  for (const [source, bytes] of scripts.flatMap((script) => [...bytesBySource(script)])) {
     const group = groupOf(source);
     const entry = groups.get(group) ?? { bytes: 0, files: 0 };
     entry.bytes += bytes;

@@ -1,11 +1,39 @@
 import type { Browser } from 'playwright-core';
 
 export interface PaintRun {
-  /** Milliseconds from navigation start to the first contentful paint (the first text here). */
+  /** Milliseconds from navigation start to the frame that first shows text in the app's root. */
   firstPaint: number;
-  /** The JS heap once the first paint has happened. */
+  /** The JS heap once the first text is on screen. */
   heapBytes: number;
 }
+
+declare global {
+  interface Window {
+    firstTextFrame?: Promise<number>;
+  }
+}
+
+// Chromium's own first-contentful-paint entry is missing in some headless loads,
+// so the page notes the frame that first draws text itself: the animation frame
+// after the text reaches the DOM is the one that paints it. The same probe runs
+// in both apps.
+// Plain text, not a function: the TypeScript runner's helpers do not exist in the page.
+const WATCH_FIRST_TEXT = `
+window.firstTextFrame = new Promise((resolve) => {
+  let observer = null;
+  const check = () => {
+    const root = document.getElementById('root');
+    if (!root || !root.textContent.trim()) return false;
+    if (observer) observer.disconnect();
+    requestAnimationFrame(() => resolve(performance.now()));
+    return true;
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    if (check()) return;
+    observer = new MutationObserver(check);
+    observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+  });
+});`;
 
 /** One cold load (a fresh context: nothing cached) at phone size. */
 export async function loadOnce(
@@ -15,18 +43,18 @@ export async function loadOnce(
 ): Promise<PaintRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    await context.addInitScript(WATCH_FIRST_TEXT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      undefined,
-      { timeout: 60_000, polling: 50 },
-    );
-    const firstPaint = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    const firstPaint = await page.evaluate(() =>
+      Promise.race([
+        window.firstTextFrame ?? Promise.reject(new Error('the text probe did not run')),
+        new Promise<number>((_, fail) =>
+          setTimeout(() => fail(new Error('no text within 60 s')), 60_000),
+        ),
+      ]),
     );
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

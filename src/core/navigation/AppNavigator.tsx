@@ -4,11 +4,11 @@ import type { ComponentType } from 'react';
 import { SplashScreen } from '../../account/SplashScreen';
 import { stringHelper } from '../strings/stringHelper';
 import { AuthNavigator } from './AuthNavigator';
+import { lazyScreens } from './lazyScreens';
 import { MainNavigator } from './MainNavigator';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- loads when first opened */
-const account = () => require('../../account/screens') as typeof import('../../account/screens');
-/* eslint-enable @typescript-eslint/no-require-imports */
+// Loads after the first paint, or when first opened.
+const account = lazyScreens(() => import('../../account/screens'));
 
 const Stack = createStackNavigator();
 

@@ -10,25 +10,20 @@ import { BackHandler } from 'react-native';
 import { ModalV2Host } from '../modals/ModalV2Host';
 import { modalRouteId, modalRoutes } from '../modals/routes';
 import { stringHelper } from '../strings/stringHelper';
+import { lazyScreens } from './lazyScreens';
 import { TabNavigator } from './TabNavigator';
 
 const { screens } = stringHelper;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened */
+// Screens load after the first paint, or when first opened.
 type Loader = () => ComponentType;
-const chat = () =>
-  require('../../sessions/chat/screens') as typeof import('../../sessions/chat/screens');
-const audio = () =>
-  require('../../sessions/audio/screens') as typeof import('../../sessions/audio/screens');
-const list = () =>
-  require('../../sessions/list/screens') as typeof import('../../sessions/list/screens');
-const feedback = () =>
-  require('../../sessions/feedback/screens') as typeof import('../../sessions/feedback/screens');
-const parts = () => require('../../parts/screens') as typeof import('../../parts/screens');
-const reminders = () =>
-  require('../../reminders/screens') as typeof import('../../reminders/screens');
-const account = () => require('../../account/screens') as typeof import('../../account/screens');
-/* eslint-enable @typescript-eslint/no-require-imports */
+const chat = lazyScreens(() => import('../../sessions/chat/screens'));
+const audio = lazyScreens(() => import('../../sessions/audio/screens'));
+const list = lazyScreens(() => import('../../sessions/list/screens'));
+const feedback = lazyScreens(() => import('../../sessions/feedback/screens'));
+const parts = lazyScreens(() => import('../../parts/screens'));
+const reminders = lazyScreens(() => import('../../reminders/screens'));
+const account = lazyScreens(() => import('../../account/screens'));
 
 /** The screens pushed over the tabs, in the order of the screen map. */
 export const mainScreens: readonly (readonly [string, Loader])[] = [

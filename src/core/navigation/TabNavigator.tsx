@@ -8,6 +8,7 @@ import { analytics } from '../../support/analytics';
 import { Colors } from '../../ui/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { stringHelper } from '../strings/stringHelper';
+import { lazyScreens } from './lazyScreens';
 import { isTabBarVisible } from './useHiddenTabs';
 
 const { screens } = stringHelper;
@@ -25,7 +26,11 @@ interface TabSpec {
   screen: () => ComponentType;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first shown */
+// Screens load after the first paint, or when first shown.
+const home = lazyScreens(() => import('../../home/screens'));
+const parts = lazyScreens(() => import('../../parts/screens'));
+const reminders = lazyScreens(() => import('../../reminders/screens'));
+
 export const tabs: readonly TabSpec[] = [
   {
     name: screens.homeTab,
@@ -33,8 +38,7 @@ export const tabs: readonly TabSpec[] = [
     icon: 'Home',
     focusedIcon: 'Home-Fill',
     event: events.openedHomeTab,
-    screen: () =>
-      (require('../../home/screens') as typeof import('../../home/screens')).HomeTabScreen,
+    screen: () => home().HomeTabScreen,
   },
   {
     name: screens.partsTab,
@@ -42,8 +46,7 @@ export const tabs: readonly TabSpec[] = [
     icon: 'Parts',
     focusedIcon: 'Parts-Fill',
     event: events.openPartsTab,
-    screen: () =>
-      (require('../../parts/screens') as typeof import('../../parts/screens')).PartsTabScreen,
+    screen: () => parts().PartsTabScreen,
   },
   {
     name: screens.remindersTab,
@@ -51,9 +54,7 @@ export const tabs: readonly TabSpec[] = [
     icon: 'Reminder',
     focusedIcon: 'Reminder-Fill',
     event: events.openRemindersTab,
-    screen: () =>
-      (require('../../reminders/screens') as typeof import('../../reminders/screens'))
-        .RemindersTabScreen,
+    screen: () => reminders().RemindersTabScreen,
   },
   {
     name: screens.notificationsTab,
@@ -61,12 +62,9 @@ export const tabs: readonly TabSpec[] = [
     icon: 'Activity',
     focusedIcon: 'Activity',
     event: events.openNotificationTab,
-    screen: () =>
-      (require('../../reminders/screens') as typeof import('../../reminders/screens'))
-        .NotificationsTabScreen,
+    screen: () => reminders().NotificationsTabScreen,
   },
 ];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const tabScreenNames = tabs.map((tab) => tab.name);
 
