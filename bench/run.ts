@@ -44,12 +44,17 @@ const apps = {
 } as const;
 type AppName = keyof typeof apps;
 
-function run(command: string, argv: string[], cwd: string): Promise<void> {
+function run(
+  command: string,
+  argv: string[],
+  cwd: string,
+  extraEnv: Record<string, string> = {},
+): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(command, argv, {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...extraEnv },
     });
     child.on('error', fail);
     child.on('exit', (code) =>
@@ -58,6 +63,13 @@ function run(command: string, argv: string[], cwd: string): Promise<void> {
   });
 }
 
+// The same switches as scripts/export.mjs: Kinwell ships with Metro's tree shaking; the bare
+// app is built as a fresh Expo app is.
+const treeShaking: Record<string, string> =
+  process.env.KINWELL_TREE_SHAKING === '0'
+    ? {}
+    : { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 async function exportApp(name: AppName, target: 'web' | 'phone'): Promise<void> {
   const platforms = target === 'web' ? ['web'] : ['android', 'ios'];
   const argv = ['expo', 'export', '--output-dir', join(out, `${name}-${target}`), '--clear'];
@@ -65,7 +77,7 @@ async function exportApp(name: AppName, target: 'web' | 'phone'): Promise<void> 
   if (target === 'web') argv.push('--source-maps', 'external');
   argv.push('--max-workers', workers);
   process.stdout.write(`  exporting ${apps[name].label} (${platforms.join(', ')})\n`);
-  await run('npx', argv, apps[name].dir);
+  await run('npx', argv, apps[name].dir, name === 'kinwell' ? treeShaking : {});
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;

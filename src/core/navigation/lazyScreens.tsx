@@ -4,6 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Colors } from '../../ui/colors';
 
 type Screen = ComponentType<object>;
+
+// A screen opened while its chunk cannot load (offline) keeps its spinner and tries again.
+const RETRY_MS = 2000;
 const loaders: (() => Promise<unknown>)[] = [];
 
 function ScreenLoading() {
@@ -33,6 +36,15 @@ export function lazyScreens<M extends object>(load: () => Promise<M>): () => M {
         throw error;
       },
     ));
+  const untilLoaded = async (): Promise<M> => {
+    for (;;) {
+      try {
+        return await fetchModule();
+      } catch {
+        await new Promise((done) => setTimeout(done, RETRY_MS));
+      }
+    }
+  };
   loaders.push(fetchModule);
   const standIns = new Map<string, Screen>();
   const screens = new Proxy({} as M, {
@@ -42,7 +54,7 @@ export function lazyScreens<M extends object>(load: () => Promise<M>): () => M {
       if (standIn) return standIn;
       if (loaded) return (loaded as Record<string, unknown>)[key];
       const Lazy = lazy(async () => ({
-        default: (await fetchModule())[key as keyof M] as unknown as Screen,
+        default: (await untilLoaded())[key as keyof M] as unknown as Screen,
       }));
       function LoadingScreen(props: object) {
         return (
