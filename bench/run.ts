@@ -10,7 +10,7 @@
  *   npm run bench -- --skip paint,service
  */
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
@@ -196,6 +196,19 @@ async function printService(): Promise<void> {
   });
 }
 
+// Figures measured in the browser on screens still being built: printed as waiting until the
+// screen exists, so that a run never reports a figure it did not measure.
+function printWaiting(): void {
+  const chat = readFileSync(join(root, 'src', 'sessions', 'chat', 'screens.ts'), 'utf8');
+  if (!/SessionScreen\s*=\s*placeholder\(/.test(chat)) return;
+  process.stdout.write(
+    '\nIn the browser (waiting for the session chat screen): tap-to-message time of each guide ' +
+      'step on screen, first page and older pages of 2,000 messages without a jump, the page’s ' +
+      'JS heap at 500 messages, the transcript PDF with its progress, and the cold start to the ' +
+      'Home tab. Their data paths are measured above.\n',
+  );
+}
+
 async function main(): Promise<void> {
   process.stdout.write(
     `Kinwell benchmark, ${new Date().toISOString()}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}\n`,
@@ -210,6 +223,7 @@ async function main(): Promise<void> {
   if (!skip.has('size')) printSizes();
   if (!skip.has('paint')) await printPaint();
   if (!skip.has('service')) await printService();
+  printWaiting();
 }
 
 main().catch((error: unknown) => {
