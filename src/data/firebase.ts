@@ -18,6 +18,7 @@ import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
+import { requestTimeoutMs } from '../core/helpers/deadline';
 import { authPersistence } from '../platform/authPersistence';
 import { setCloudStorage } from '../platform/cloudFiles';
 import { valueConstant } from '../support/valueConstant';
@@ -108,6 +109,9 @@ export function getFirebaseStorage(): FirebaseStorage {
     const storage = getStorage(it.app);
     const local = it.target.local;
     if (local) connectStorageEmulator(storage, local.host, local.storagePort);
+    // The SDK retries for minutes by default; past the app's limit nobody is waiting any more.
+    storage.maxOperationRetryTime = requestTimeoutMs();
+    storage.maxUploadRetryTime = requestTimeoutMs();
     it.storage = storage;
   }
   return it.storage;
