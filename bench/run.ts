@@ -129,7 +129,8 @@ function printSizes(): void {
         : '  No crash reporter, Firebase, analytics, Lottie or PDF code in the first script.\n',
     );
   }
-  if (!existsSync(join(out, 'kinwell-phone')) || !existsSync(join(out, 'bare-phone'))) return;
+  // Phone bundles of an earlier run are not this run's figures.
+  if (skip.has('phone')) return;
   header('Phone bundles (Hermes bytecode)');
   for (const platform of ['android', 'ios'] as const) {
     const a = phoneBundle(join(out, 'kinwell-phone'), platform);

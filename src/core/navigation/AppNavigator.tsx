@@ -8,7 +8,7 @@ import { lazyScreens } from './lazyScreens';
 import { MainNavigator } from './MainNavigator';
 
 // Loads after the first paint, or when first opened.
-const account = lazyScreens(() => import('../../account/screens'));
+const account = lazyScreens(() => import('./featureModules').then((m) => m.accountScreens));
 
 const Stack = createStackNavigator();
 

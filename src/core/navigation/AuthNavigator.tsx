@@ -6,7 +6,7 @@ import { lazyScreens } from './lazyScreens';
 const { screens } = stringHelper;
 
 // Screens load after the first paint, or when first opened.
-const account = lazyScreens(() => import('../../account/screens'));
+const account = lazyScreens(() => import('./featureModules').then((m) => m.accountScreens));
 
 const Stack = createStackNavigator();
 

@@ -17,13 +17,14 @@ const { screens } = stringHelper;
 
 // Screens load after the first paint, or when first opened.
 type Loader = () => ComponentType;
-const chat = lazyScreens(() => import('../../sessions/chat/screens'));
-const audio = lazyScreens(() => import('../../sessions/audio/screens'));
-const list = lazyScreens(() => import('../../sessions/list/screens'));
-const feedback = lazyScreens(() => import('../../sessions/feedback/screens'));
-const parts = lazyScreens(() => import('../../parts/screens'));
-const reminders = lazyScreens(() => import('../../reminders/screens'));
-const account = lazyScreens(() => import('../../account/screens'));
+const features = () => import('./featureModules');
+const chat = lazyScreens(() => features().then((m) => m.chatScreens));
+const audio = lazyScreens(() => features().then((m) => m.audioScreens));
+const list = lazyScreens(() => features().then((m) => m.listScreens));
+const feedback = lazyScreens(() => features().then((m) => m.feedbackScreens));
+const parts = lazyScreens(() => features().then((m) => m.partsScreens));
+const reminders = lazyScreens(() => features().then((m) => m.remindersScreens));
+const account = lazyScreens(() => features().then((m) => m.accountScreens));
 
 /** The screens pushed over the tabs, in the order of the screen map. */
 export const mainScreens: readonly (readonly [string, Loader])[] = [

@@ -27,9 +27,10 @@ interface TabSpec {
 }
 
 // Screens load after the first paint, or when first shown.
-const home = lazyScreens(() => import('../../home/screens'));
-const parts = lazyScreens(() => import('../../parts/screens'));
-const reminders = lazyScreens(() => import('../../reminders/screens'));
+const features = () => import('./featureModules');
+const home = lazyScreens(() => features().then((m) => m.homeScreens));
+const parts = lazyScreens(() => features().then((m) => m.partsScreens));
+const reminders = lazyScreens(() => features().then((m) => m.remindersScreens));
 
 export const tabs: readonly TabSpec[] = [
   {

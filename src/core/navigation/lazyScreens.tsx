@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../ui/colors';
@@ -24,7 +24,11 @@ function ScreenLoading() {
  * while it loads. A stand-in, once handed out, is kept for that name, so React
  * never sees a screen change its type.
  */
-export function lazyScreens<M extends object>(load: () => Promise<M>): () => M {
+export function lazyScreens<M extends object>(
+  load: () => Promise<M>,
+  // Modals show nothing over their dim layer meanwhile rather than a screen's spinner.
+  { fallback = <ScreenLoading /> }: { fallback?: ReactNode } = {},
+): () => M {
   let loaded: M | null = null;
   let pending: Promise<M> | null = null;
   const fetchModule = (): Promise<M> =>
@@ -58,7 +62,7 @@ export function lazyScreens<M extends object>(load: () => Promise<M>): () => M {
       }));
       function LoadingScreen(props: object) {
         return (
-          <Suspense fallback={<ScreenLoading />}>
+          <Suspense fallback={fallback}>
             <Lazy {...props} />
           </Suspense>
         );
