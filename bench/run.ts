@@ -152,7 +152,7 @@ async function printPaint(): Promise<void> {
       const app = spread(runs.kinwell.map((r) => r.firstPaint));
       const bare = spread(runs.bare.map((r) => r.firstPaint));
       header(
-        `First contentful paint, 390 × 844, ${slowdown === 1 ? 'CPU unthrottled' : `CPU slowed ${slowdown}×`} (median of ${loads} alternating cold loads, [min–max])`,
+        `First text paint, 390 × 844, ${slowdown === 1 ? 'CPU unthrottled' : `CPU slowed ${slowdown}×`} (median of ${loads} alternating cold loads, [min–max])`,
       );
       const show = (s: typeof app) =>
         `${s.median.toFixed(0)} ms [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`;
