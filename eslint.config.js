@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-*/*',
+      'bench/out/*',
       '.expo/*',
       'functions/lib/*',
       'functions/node_modules/*',

@@ -6,12 +6,24 @@ const platforms = process.argv.slice(2).length
   ? process.argv.slice(2)
   : ['web', 'android', 'ios', 'gallery'];
 
+// Metro drops the exports nobody imports (a fifth of the first script). Expo still calls the
+// switches unstable: KINWELL_TREE_SHAKING=0 builds without them.
+const treeShaking =
+  process.env.KINWELL_TREE_SHAKING === '0'
+    ? {}
+    : { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 // `gallery` is the web build with the component gallery switched on (for the browser tests).
 for (const target of platforms) {
   const gallery = target === 'gallery';
   const platform = gallery ? 'web' : target;
   log(`expo export --platform ${platform}${gallery ? ' (with the component gallery)' : ''}`);
-  const env = { ...expoEnv, CI: '1', ...(gallery ? { EXPO_PUBLIC_KINWELL_GALLERY: '1' } : {}) };
+  const env = {
+    ...expoEnv,
+    CI: '1',
+    ...treeShaking,
+    ...(gallery ? { EXPO_PUBLIC_KINWELL_GALLERY: '1' } : {}),
+  };
   const code = await run(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', `dist-${target}`, '--clear'],

@@ -2,15 +2,25 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { afterFirstPaint } from '../core/startup/afterFirstPaint';
 import { useAppDispatch } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { readAppVersion } from '../platform/buildConfig';
-import { pushNotifHelper } from '../reminders/pushNotifHelper';
-import { analytics } from '../support/analytics';
-import { checkForAppUpdates } from '../support/updateCheck';
 import { Colors } from '../ui/colors';
 import { replaceRootStack, type AccountNavigation } from './rootStack';
-import { decideStart } from './splashFlow';
+
+// Offline before the chunk came (web): try again until it loads.
+const RETRY_MS = 2000;
+
+async function loadSplashStart(): Promise<typeof import('../core/navigation/featureModules')> {
+  for (;;) {
+    try {
+      return await import('../core/navigation/featureModules');
+    } catch {
+      await new Promise((done) => setTimeout(done, RETRY_MS));
+    }
+  }
+}
 
 /** First screen on every start: starts the services, then sends the user on. */
 export function SplashScreen() {
@@ -22,10 +32,13 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    pushNotifHelper.setup();
-    analytics.setup();
-    checkForAppUpdates();
-    void decideStart(dispatch).then((destination) => replaceRootStack(navigation, destination));
+    // Loaded once the splash screen is on screen, so that its first paint waits for nothing
+    // it does not draw; the cancel is not returned, as this runs once per launch.
+    afterFirstPaint(() => {
+      void loadSplashStart()
+        .then(({ startFromSplash }) => startFromSplash(dispatch))
+        .then((destination) => replaceRootStack(navigation, destination));
+    });
   }, [dispatch, navigation]);
 
   return (

@@ -16,11 +16,9 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-// Registers the Firebase instances that device-side helpers (file transfers) use.
-import '../data/firebase';
 import { setBackFallback } from '../platform/backButton';
 import { configureConnectivity, subscribeOnline } from '../platform/connectivity';
-import { initCrashReporting, wrapRoot } from '../platform/crashReporting';
+import { initCrashReporting } from '../platform/crashReporting';
 import { fitWindowToPhoneColumn } from '../platform/phoneColumn';
 import { valueConstant } from '../support/valueConstant';
 import { Colors } from '../ui/colors';
@@ -29,13 +27,16 @@ import { NavigationService } from './navigation/NavigationService';
 import { RootNavigator } from './navigation/RootNavigator';
 import { OnlineBar } from './shell/OnlineBar';
 import { PhoneFrame } from './shell/PhoneFrame';
+import { afterFirstPaint } from './startup/afterFirstPaint';
+import { startAfterFirstPaint } from './startup/deferredStart';
 import { store } from './store';
 
 const APP_BACKGROUND = '#252637';
 const PROBE_TIMEOUT_MS = 2000;
 
 // One-time set-up when the shell loads, before any screen: connectivity probe,
-// crash reporting, and the store (created by importing it above).
+// crash reporting (armed here, loaded after the first paint), and the store
+// (created by importing it above).
 configureConnectivity({ url: valueConstant.connectivity.probeUrl, timeoutMs: PROBE_TIMEOUT_MS });
 initCrashReporting(valueConstant.sentry.dsn);
 // In a browser the app is drawn in a phone-wide column and reads that column as its window.
@@ -64,6 +65,7 @@ function Shell() {
   const insets = useSafeAreaInsets();
   const [online, setOnline] = useState(true);
   useEffect(() => subscribeOnline(setOnline), []);
+  useEffect(() => afterFirstPaint(startAfterFirstPaint), []);
   return (
     <>
       <View style={[styles.topStrip, { height: insets.top }]} />
@@ -99,7 +101,7 @@ function App() {
   );
 }
 
-export default wrapRoot(App);
+export default App;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -14,6 +14,7 @@ jest.mock('../../platform/cloudFiles', () => ({
   uploadFile: jest.fn(),
   downloadUrl: jest.fn(),
   deleteFile: jest.fn(),
+  setCloudStorage: jest.fn(),
 }));
 
 const signIn = (id: string) => store.dispatch({ type: SET_USER_DATA, payload: { id } });

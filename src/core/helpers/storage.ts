@@ -1,3 +1,5 @@
+// The transfers reach Cloud Storage through the one Firebase app, registered on first use.
+import '../../data/firebase';
 import { deleteFile, downloadUrl, uploadFile, type UploadedFile } from '../../platform/cloudFiles';
 import { PICKED_FILE_PREFIX } from '../../platform/pickedMedia';
 import { store } from '../store';

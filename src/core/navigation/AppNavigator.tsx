@@ -4,12 +4,12 @@ import type { ComponentType } from 'react';
 import { SplashScreen } from '../../account/SplashScreen';
 import { stringHelper } from '../strings/stringHelper';
 import { AuthNavigator } from './AuthNavigator';
+import { lazyScreens } from './lazyScreens';
 import { MainNavigator } from './MainNavigator';
 import { screenCardStyle } from './cardStyle';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- loads when first opened */
-const account = () => require('../../account/screens') as typeof import('../../account/screens');
-/* eslint-enable @typescript-eslint/no-require-imports */
+// Loads after the first paint, or when first opened.
+const account = lazyScreens(() => import('./featureModules').then((m) => m.accountScreens));
 
 const Stack = createStackNavigator();
 

@@ -2,12 +2,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { stringHelper } from '../strings/stringHelper';
 import { screenCardStyle } from './cardStyle';
+import { lazyScreens } from './lazyScreens';
 
 const { screens } = stringHelper;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened */
-const account = () => require('../../account/screens') as typeof import('../../account/screens');
-/* eslint-enable @typescript-eslint/no-require-imports */
+// Screens load after the first paint, or when first opened.
+const account = lazyScreens(() => import('./featureModules').then((m) => m.accountScreens));
 
 const Stack = createStackNavigator();
 

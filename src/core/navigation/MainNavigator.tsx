@@ -10,27 +10,23 @@ import { exitApp, onBackPress } from '../../platform/backButton';
 import { ModalV2Host } from '../modals/ModalV2Host';
 import { modalRouteId, modalRoutes } from '../modals/routes';
 import { stringHelper } from '../strings/stringHelper';
+import { screenCardStyle } from './cardStyle';
+import { lazyScreens } from './lazyScreens';
 import { NavigationService } from './NavigationService';
 import { TabNavigator, tabs } from './TabNavigator';
-import { screenCardStyle } from './cardStyle';
 
 const { screens } = stringHelper;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first opened */
+// Screens load after the first paint, or when first opened.
 type Loader = () => ComponentType;
-const chat = () =>
-  require('../../sessions/chat/screens') as typeof import('../../sessions/chat/screens');
-const audio = () =>
-  require('../../sessions/audio/screens') as typeof import('../../sessions/audio/screens');
-const list = () =>
-  require('../../sessions/list/screens') as typeof import('../../sessions/list/screens');
-const feedback = () =>
-  require('../../sessions/feedback/screens') as typeof import('../../sessions/feedback/screens');
-const parts = () => require('../../parts/screens') as typeof import('../../parts/screens');
-const reminders = () =>
-  require('../../reminders/screens') as typeof import('../../reminders/screens');
-const account = () => require('../../account/screens') as typeof import('../../account/screens');
-/* eslint-enable @typescript-eslint/no-require-imports */
+const features = () => import('./featureModules');
+const chat = lazyScreens(() => features().then((m) => m.chatScreens));
+const audio = lazyScreens(() => features().then((m) => m.audioScreens));
+const list = lazyScreens(() => features().then((m) => m.listScreens));
+const feedback = lazyScreens(() => features().then((m) => m.feedbackScreens));
+const parts = lazyScreens(() => features().then((m) => m.partsScreens));
+const reminders = lazyScreens(() => features().then((m) => m.remindersScreens));
+const account = lazyScreens(() => features().then((m) => m.accountScreens));
 
 /** The screens pushed over the tabs, in the order of the screen map. */
 export const mainScreens: readonly (readonly [string, Loader])[] = [

@@ -8,6 +8,7 @@ import { analytics } from '../../support/analytics';
 import { Colors } from '../../ui/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { stringHelper } from '../strings/stringHelper';
+import { lazyScreens } from './lazyScreens';
 import { isTabBarVisible } from './useHiddenTabs';
 import { screenCardStyle } from './cardStyle';
 
@@ -26,7 +27,12 @@ interface TabSpec {
   screen: () => ComponentType;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports -- screens load when first shown */
+// Screens load after the first paint, or when first shown.
+const features = () => import('./featureModules');
+const home = lazyScreens(() => features().then((m) => m.homeScreens));
+const parts = lazyScreens(() => features().then((m) => m.partsScreens));
+const reminders = lazyScreens(() => features().then((m) => m.remindersScreens));
+
 export const tabs: readonly TabSpec[] = [
   {
     name: screens.homeTab,
@@ -34,8 +40,7 @@ export const tabs: readonly TabSpec[] = [
     icon: 'Home',
     focusedIcon: 'Home-Fill',
     event: events.openedHomeTab,
-    screen: () =>
-      (require('../../home/screens') as typeof import('../../home/screens')).HomeTabScreen,
+    screen: () => home().HomeTabScreen,
   },
   {
     name: screens.partsTab,
@@ -43,8 +48,7 @@ export const tabs: readonly TabSpec[] = [
     icon: 'Parts',
     focusedIcon: 'Parts-Fill',
     event: events.openPartsTab,
-    screen: () =>
-      (require('../../parts/screens') as typeof import('../../parts/screens')).PartsTabScreen,
+    screen: () => parts().PartsTabScreen,
   },
   {
     name: screens.remindersTab,
@@ -52,9 +56,7 @@ export const tabs: readonly TabSpec[] = [
     icon: 'Reminder',
     focusedIcon: 'Reminder-Fill',
     event: events.openRemindersTab,
-    screen: () =>
-      (require('../../reminders/screens') as typeof import('../../reminders/screens'))
-        .RemindersTabScreen,
+    screen: () => reminders().RemindersTabScreen,
   },
   {
     name: screens.notificationsTab,
@@ -62,12 +64,9 @@ export const tabs: readonly TabSpec[] = [
     icon: 'Activity',
     focusedIcon: 'Activity',
     event: events.openNotificationTab,
-    screen: () =>
-      (require('../../reminders/screens') as typeof import('../../reminders/screens'))
-        .NotificationsTabScreen,
+    screen: () => reminders().NotificationsTabScreen,
   },
 ];
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const tabScreenNames = tabs.map((tab) => tab.name);
 

@@ -1,5 +1,3 @@
-import type { Mixpanel as MixpanelSdk } from 'mixpanel-react-native';
-
 /** A value the analytics services accept for a property. */
 export type AnalyticsValue = string | number | boolean | null;
 export type AnalyticsProperties = Readonly<Record<string, AnalyticsValue>>;
@@ -21,10 +19,10 @@ export async function createMixpanelClient(
   token: string,
   serverURL: string,
 ): Promise<MixpanelClient> {
-  // Loaded on first use: the SDK is not needed to draw the first screen, and
-  // code that only imports the facade (screens, their tests) never loads it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Mixpanel } = require('mixpanel-react-native') as { Mixpanel: typeof MixpanelSdk };
+  // Loaded on first use, in its own chunk on the web: the SDK is not needed to
+  // draw the first screen, and code that only imports the facade (screens,
+  // their tests) never loads it.
+  const { Mixpanel } = await import('mixpanel-react-native');
   const sdk = new Mixpanel(token, false, false);
   // Set before init as well: the SDK's flush timer starts in the constructor,
   // and a queue left from the last run must not go to the default host.

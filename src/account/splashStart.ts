@@ -1,0 +1,16 @@
+import type { AppDispatch } from '../core/store';
+import { pushNotifHelper } from '../reminders/pushNotifHelper';
+import { analytics } from '../support/analytics';
+import { checkForAppUpdates } from '../support/updateCheck';
+import { decideStart, type StartDestination } from './splashFlow';
+
+/**
+ * What the splash screen starts: the services, then the decision where to go. Its own
+ * module, so that Firebase and the rest load after the splash screen is on screen.
+ */
+export function startFromSplash(dispatch: AppDispatch): Promise<StartDestination> {
+  pushNotifHelper.setup();
+  analytics.setup();
+  checkForAppUpdates();
+  return decideStart(dispatch);
+}

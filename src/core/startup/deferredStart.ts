@@ -1,0 +1,8 @@
+import { startCrashReporting } from '../../platform/crashReporting';
+import { preloadScreens } from '../navigation/lazyScreens';
+
+/** Start-up work that the first screen does not need; runs once it is on screen. */
+export function startAfterFirstPaint(): void {
+  void startCrashReporting();
+  void preloadScreens();
+}
