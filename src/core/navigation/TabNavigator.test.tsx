@@ -1,30 +1,39 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { analytics } from '../../support/analytics';
-import { createAppStore } from '../store';
 import { stringHelper } from '../strings/stringHelper';
 import { TabNavigator } from './TabNavigator';
 
 const events = stringHelper.analytics.events;
 
+// The bar is what is under test; the tabs' real screens would load every feature.
+jest.mock('./featureModules', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Screen = () => <Text>tab screen</Text>;
+  return {
+    homeScreens: { HomeTabScreen: Screen },
+    partsScreens: { PartsTabScreen: Screen },
+    remindersScreens: { RemindersTabScreen: Screen, NotificationsTabScreen: Screen },
+  };
+});
+
 describe('Tab Navigator', () => {
   beforeEach(() => {
     jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    screen.unmount();
+  });
 
   const reported = () => (analytics.trackEvent as jest.Mock).mock.calls.map((c) => c[0]);
 
   it('reports each arrival on a tab once and fills the focused icon', async () => {
-    // The tabs' screens read the store.
     await render(
-      <Provider store={createAppStore()}>
-        <NavigationContainer>
-          <TabNavigator />
-        </NavigationContainer>
-      </Provider>,
+      <NavigationContainer>
+        <TabNavigator />
+      </NavigationContainer>,
     );
     expect(await screen.findByTestId('tab-icon-Home-focused')).toBeTruthy();
     expect(screen.getByTestId('tab-icon-Parts')).toBeTruthy();
