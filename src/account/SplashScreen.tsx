@@ -1,12 +1,33 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useAppDispatch } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { readAppVersion } from '../platform/buildConfig';
+import { pushNotifHelper } from '../reminders/pushNotifHelper';
+import { analytics } from '../support/analytics';
+import { checkForAppUpdates } from '../support/updateCheck';
 import { Colors } from '../ui/colors';
+import { replaceRootStack, type AccountNavigation } from './rootStack';
+import { decideStart } from './splashFlow';
 
-/** First screen on every start, shown while the app decides where to go. */
+/** First screen on every start: starts the services, then sends the user on. */
 export function SplashScreen() {
   const { version, build } = readAppVersion();
+  const navigation = useNavigation<AccountNavigation>();
+  const dispatch = useAppDispatch();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    pushNotifHelper.setup();
+    analytics.setup();
+    checkForAppUpdates();
+    void decideStart(dispatch).then((destination) => replaceRootStack(navigation, destination));
+  }, [dispatch, navigation]);
+
   return (
     <View style={styles.screen} testID="splash-screen">
       <Text style={styles.brand} accessibilityRole="header">

@@ -2,9 +2,9 @@
 import { placeholder } from '../core/navigation/PlaceholderScreen';
 
 export { SplashScreen } from './SplashScreen';
-export const AgreementScreen = placeholder();
-export const SignUpScreen = placeholder();
-export const LoginScreen = placeholder();
+export { AgreementScreen } from './AgreementScreen';
+export { SignUpScreen } from './SignUpScreen';
+export { LoginScreen } from './LoginScreen';
 export const ForgetPasswordScreen = placeholder();
 export const MenuScreen = placeholder();
 export const ProfileScreen = placeholder();

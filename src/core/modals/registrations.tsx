@@ -4,6 +4,8 @@ import type { DialogRecord, MenuEntry } from '../strings/getProperty';
 import { stringHelper } from '../strings/stringHelper';
 import { ActionSheet } from '../../ui/components/ActionSheet';
 import { DialogAlertCustom } from '../../ui/components/DialogAlertCustom';
+import { AgreementPage } from '../../account/AgreementPage';
+import { UpdateAppModal } from '../../support/updateCheck/UpdateAppAlert';
 import { registerModal, type ModalComponentProps } from './modalRegistry';
 // The guide card pop-up registers itself as "toviFlow".
 import '../../guide/views/registerToviFlow';
@@ -27,11 +29,11 @@ function ActionSheetModal({ data, accept }: ModalComponentProps) {
 const builtIn: Record<string, ComponentType<ModalComponentProps>> = {
   [stringHelper.modal.daialogAlertCustom]: DialogModal,
   [stringHelper.modal.actionSheet]: ActionSheetModal,
-  // Registered here as their components are built, each with the adapter that
-  // hands it what the "Modal" host gives:
+  [stringHelper.modal.agreementPage]: AgreementPage,
+  [stringHelper.modal.updateApp]: UpdateAppModal,
+  // Registered here as its component is built, with the adapter that hands it
+  // what the "Modal" host gives:
   //   stringHelper.modal.toviAlertMessage → ToviAlertMessage, given `data`
-  //   stringHelper.modal.agreementPage    → AgreementPage, given nothing
-  //   stringHelper.modal.updateApp        → UpdateAppAlert, given `data`
 };
 
 for (const [name, component] of Object.entries(builtIn)) registerModal(name, component);

@@ -5,8 +5,8 @@ import {
   TransitionPresets,
 } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
-import { BackHandler } from 'react-native';
 
+import { exitApp, onBackPress } from '../../platform/backButton';
 import { ModalV2Host } from '../modals/ModalV2Host';
 import { modalRouteId, modalRoutes } from '../modals/routes';
 import { stringHelper } from '../strings/stringHelper';
@@ -58,11 +58,10 @@ const Stack = createStackNavigator();
 export function useCloseAppOnTabsBack(routeCount: number): void {
   useEffect(() => {
     if (routeCount !== 1) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      BackHandler.exitApp();
+    return onBackPress(() => {
+      exitApp();
       return true;
     });
-    return () => subscription.remove();
   }, [routeCount]);
 }
 

@@ -33,7 +33,7 @@ export function GuideButton({ title, onPress, testID, secondary, style, titleSty
       accessibilityLabel={title}
       testID={testID}
     >
-      <Text style={[styles.title, titleStyle]}>{title}</Text>
+      <Text style={[styles.title, !secondary && styles.onPrimary, titleStyle]}>{title}</Text>
     </Pressable>
   );
 }
@@ -60,5 +60,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
+  // Dark text on the primary fill: white on it is too faint to read (about 2:1).
+  onPrimary: { color: Colors.BACK_COLOR },
   pressed: { opacity: 0.7 },
 });

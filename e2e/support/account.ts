@@ -1,0 +1,287 @@
+/**
+ * Accounts for browser flows: a fresh user made directly in the local backend, and a page
+ * signed in at the tabs.
+ *
+ *   const user = await createUser({ name: 'Mary Ann' });   // Auth emulator account + users record
+ *   const { context, page, watch } = await openSignedIn(browser, url, user);
+ *   // … the page shows the Home tab; the agreement flag is set, so no agreement is shown
+ *   const events = await analyticsEventsOf(user.uid);       // event names the app reported
+ *   const record = await readUserRecord(user.uid);          // the users record, plain values
+ *   await patchUserRecord(user.uid, { is_deleted: true });  // e.g. soft-delete it
+ *   await context.close();
+ *
+ * `createUser` writes the account and the record as the app's sign-up does (the record under
+ * the account's id, `first_name` and `last_name` from the name, options all false). Every call
+ * makes a new e-mail unless one is given, so files and tests never share a user.
+ * `openSignedIn` logs in through the Login screen (Sign Up → "Login here"); pass
+ * `agreement: false` to leave the device's agreement flag unset.
+ * Addresses are the local backend's fixed ports, or KINWELL_AUTH_PORT, KINWELL_FIRESTORE_PORT,
+ * KINWELL_DEVSTACK_PORT and KINWELL_LOCAL_HOST when set.
+ */
+import { randomBytes } from 'node:crypto';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { watchPage, type PageWatch } from './browser';
+
+const host = process.env.KINWELL_LOCAL_HOST ?? '127.0.0.1';
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const projectId = process.env.KINWELL_FIREBASE_PROJECT_ID || 'demo-kinwell';
+
+export const backend = {
+  auth: `http://${host}:${port('KINWELL_AUTH_PORT', 9099)}`,
+  firestore: `http://${host}:${port('KINWELL_FIRESTORE_PORT', 8080)}`,
+  services: `http://${host}:${port('KINWELL_DEVSTACK_PORT', 8085)}`,
+  projectId,
+};
+
+/** The key the web build keeps the agreement flag under (in the page's local storage). */
+export const AGREEMENT_KEY = 'isPassedAgreement';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+export interface TestUser {
+  uid: string;
+  email: string;
+  password: string;
+  name: string;
+}
+
+export function uniqueEmail(label = 'e2e'): string {
+  return `${label}-${randomBytes(5).toString('hex')}@example.com`;
+}
+
+async function call<T>(url: string, init: RequestInit = {}): Promise<T> {
+  const response = await fetch(url, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...(init.headers ?? {}) },
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${url}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : {}) as T;
+}
+
+const identity = (path: string) =>
+  `${backend.auth}/identitytoolkit.googleapis.com/v1/${path}?key=local-api-key`;
+const documents = `${backend.firestore}/v1/projects/${projectId}/databases/(default)/documents`;
+
+type Typed =
+  | { stringValue: string }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number }
+  | { timestampValue: string }
+  | { nullValue: null }
+  | { mapValue: { fields?: Record<string, Typed> } }
+  | { arrayValue: { values?: Typed[] } };
+
+function toTyped(value: unknown): Typed {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(toTyped) } };
+  const fields: Record<string, Typed> = {};
+  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
+    fields[key] = toTyped(inner);
+  }
+  return { mapValue: { fields } };
+}
+
+function fromTyped(value: Typed): unknown {
+  if ('stringValue' in value) return value.stringValue;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return value.doubleValue;
+  if ('timestampValue' in value) return new Date(value.timestampValue);
+  if ('nullValue' in value) return null;
+  if ('arrayValue' in value) return (value.arrayValue.values ?? []).map(fromTyped);
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value.mapValue.fields ?? {})) {
+    out[key] = fromTyped(inner);
+  }
+  return out;
+}
+
+/** Writes the given fields of a document (others stay), as one commit. */
+export async function patchDocument(path: string, fields: Record<string, unknown>) {
+  const typed = (toTyped(fields) as { mapValue: { fields: Record<string, Typed> } }).mapValue
+    .fields;
+  await call(`${documents}:commit`, {
+    method: 'POST',
+    body: JSON.stringify({
+      writes: [
+        {
+          update: {
+            name: `projects/${projectId}/databases/(default)/documents/${path}`,
+            fields: typed,
+          },
+          updateMask: { fieldPaths: Object.keys(fields) },
+        },
+      ],
+    }),
+  });
+}
+
+/** A document's fields as plain values (timestamps as Dates), or null when there is none. */
+export async function readDocument(path: string): Promise<Record<string, unknown> | null> {
+  const answer = await call<{ found?: { fields?: Record<string, Typed> } }[]>(
+    `${documents}:batchGet`,
+    {
+      method: 'POST',
+      body: JSON.stringify({
+        documents: [`projects/${projectId}/databases/(default)/documents/${path}`],
+      }),
+    },
+  );
+  const found = answer[0]?.found;
+  return found
+    ? (fromTyped({ mapValue: { fields: found.fields ?? {} } }) as Record<string, unknown>)
+    : null;
+}
+
+export const readUserRecord = (uid: string) => readDocument(`users/${uid}`);
+export const patchUserRecord = (uid: string, fields: Record<string, unknown>) =>
+  patchDocument(`users/${uid}`, fields);
+
+/** A new account in the Auth emulator, with its display name and its users record. */
+export async function createUser(
+  options: { name?: string; email?: string; password?: string } = {},
+): Promise<TestUser> {
+  const name = options.name ?? 'Robin Tester';
+  const email = options.email ?? uniqueEmail();
+  const password = options.password ?? 'secret-pass-1';
+  const account = await call<{ localId: string; idToken: string }>(identity('accounts:signUp'), {
+    method: 'POST',
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  await call(identity('accounts:update'), {
+    method: 'POST',
+    body: JSON.stringify({ idToken: account.idToken, displayName: name }),
+  });
+  const [first, second] = name.split(' ');
+  const now = new Date();
+  await patchUserRecord(account.localId, {
+    email,
+    first_name: first ?? '',
+    last_name: second ?? '',
+    is_deleted: false,
+    options: { access_staging_sheet: false, is_tester: false, receive_test_notifications: false },
+    created_at: now,
+    updated_at: now,
+  });
+  return { uid: account.localId, email, password, name };
+}
+
+export interface AccountInfo {
+  localId: string;
+  email?: string;
+  displayName?: string;
+  createdAt?: string;
+}
+
+async function lookUp(query: {
+  localId?: string[];
+  email?: string[];
+}): Promise<AccountInfo | null> {
+  const answer = await call<{ users?: AccountInfo[] }>(
+    `${backend.auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`,
+    { method: 'POST', headers: { authorization: 'Bearer owner' }, body: JSON.stringify(query) },
+  );
+  return answer.users?.[0] ?? null;
+}
+
+/** The account the Auth emulator holds for a uid, or null. */
+export const readAccount = (uid: string) => lookUp({ localId: [uid] });
+
+/** The account the Auth emulator holds for an e-mail, or null. */
+export const accountByEmail = (email: string) => lookUp({ email: [email] });
+
+/** The password-reset mails the Auth emulator recorded for an address. */
+export async function resetMailsTo(email: string): Promise<unknown[]> {
+  const answer = await call<{ oobCodes?: { email: string; requestType: string }[] }>(
+    `${backend.auth}/emulator/v1/projects/${projectId}/oobCodes`,
+  );
+  return (answer.oobCodes ?? []).filter(
+    (code) => code.email === email && code.requestType === 'PASSWORD_RESET',
+  );
+}
+
+interface AnalyticsEntry {
+  endpoint: string;
+  event?: string;
+  record: { properties?: Record<string, unknown> };
+}
+
+/** Names of the events the app reported for a user, oldest first. */
+export async function analyticsEventsOf(uid: string): Promise<string[]> {
+  const { entries } = await call<{ entries: AnalyticsEntry[] }>(
+    `${backend.services}/__devstack/sinks/analytics?endpoint=track`,
+  );
+  return entries
+    .filter((entry) => {
+      const properties = entry.record.properties ?? {};
+      return properties.distinct_id === uid || properties.$user_id === uid;
+    })
+    .map((entry) => entry.event ?? '');
+}
+
+/** Waits until the app's reports for a user include every named event. */
+export async function waitForEvents(uid: string, names: string[], timeoutMs = 15_000) {
+  const until = Date.now() + timeoutMs;
+  let seen: string[] = [];
+  while (Date.now() < until) {
+    seen = await analyticsEventsOf(uid);
+    if (names.every((name) => seen.includes(name))) return seen;
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  throw new Error(`Events ${JSON.stringify(names)} not all reported; seen ${JSON.stringify(seen)}`);
+}
+
+export interface OpenPage {
+  context: BrowserContext;
+  page: Page;
+  watch: PageWatch;
+}
+
+/** A new phone-sized browser context and page, with the agreement flag set when asked. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: { agreement?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<OpenPage> {
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
+  if (options.agreement) {
+    await context.addInitScript((key) => {
+      window.localStorage.setItem(key, 'true');
+    }, AGREEMENT_KEY);
+  }
+  const page = await context.newPage();
+  const watch = watchPage(page);
+  await page.goto(url);
+  return { context, page, watch };
+}
+
+/** Logs in through the Login screen, starting from the Sign Up screen that a new page shows. */
+export async function logInThroughScreens(page: Page, user: Pick<TestUser, 'email' | 'password'>) {
+  await page.getByTestId('signup-login-here').click({ timeout: 20_000 });
+  await page.getByTestId('login-email').fill(user.email);
+  await page.getByTestId('login-password').fill(user.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-Home').waitFor({ timeout: 20_000 });
+}
+
+/** A page signed in as the user at the tabs (Home), with the agreement already accepted. */
+export async function openSignedIn(
+  browser: Browser,
+  url: string,
+  user: TestUser,
+  options: { agreement?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<OpenPage> {
+  const opened = await openApp(browser, url, { agreement: true, ...options });
+  await logInThroughScreens(opened.page, user);
+  return opened;
+}

@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
+
+import { logger } from '../core/helpers/logger';
+import { showAlert } from '../core/helpers/messages';
+import { stringHelper } from '../core/strings/stringHelper';
+import { pushNotifHelper } from '../reminders/pushNotifHelper';
+import { analytics } from '../support/analytics';
+import { Colors } from '../ui/colors';
+import { writeAgreementFlag } from './agreementFlag';
+import { AgreementCard } from './components/AgreementCard';
+import { replaceRootStack, type AccountNavigation } from './rootStack';
+
+const { tovi, screens } = stringHelper;
+const { events } = stringHelper.analytics;
+
+type Phase = 'agreement' | 'permission';
+
+/** The guide's disclaimer, accepted once per device; on iOS then the notification request. */
+export function AgreementScreen() {
+  const navigation = useNavigation<AccountNavigation>();
+  const [phase, setPhase] = useState<Phase>('agreement');
+  const [busy, setBusy] = useState(false);
+  const accepting = useRef(false);
+  // The "shown, not accepted" mark; accepting waits for it, so it can never land last.
+  const marked = useRef<Promise<void>>(Promise.resolve());
+
+  useEffect(() => {
+    marked.current = writeAgreementFlag(false).catch((error: unknown) =>
+      logger(error, 'Agreement, mark shown'),
+    );
+  }, []);
+
+  const accept = async () => {
+    if (accepting.current) return;
+    accepting.current = true;
+    setBusy(true);
+    try {
+      await marked.current;
+      await writeAgreementFlag(true);
+      replaceRootStack(navigation, screens.mainStack);
+    } catch (error) {
+      logger(error, 'Agreement, accept');
+      accepting.current = false;
+      setBusy(false);
+      showAlert(stringHelper.errors.tryAgain);
+    }
+  };
+
+  const agree = () => {
+    if (Platform.OS === 'ios') {
+      analytics.trackEvent(events.viewedLocalNotifPermission);
+      setPhase('permission');
+      return;
+    }
+    void accept();
+  };
+
+  const askPermission = async () => {
+    if (accepting.current) return;
+    analytics.trackEvent(events.viewedIOSNotifPermission);
+    let accepted = false;
+    try {
+      accepted = (await pushNotifHelper.requestPermission()) !== 0;
+    } catch (error) {
+      logger(error, 'Agreement, notification permission');
+    }
+    analytics.trackEvent(events.acceptedIOSNotiPermission, { accepted, location: 'Agreement' });
+    await accept();
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="agreement-screen"
+    >
+      {phase === 'agreement' ? (
+        <AgreementCard
+          title={tovi.agreementTitle}
+          body={tovi.agreementBody}
+          button={tovi.agreementButton}
+          onPress={agree}
+          busy={busy}
+          testID="agreement"
+        />
+      ) : (
+        <AgreementCard
+          title={tovi.pushNotifPermissionTitle}
+          body={tovi.pushNotifPermissionBody}
+          button={tovi.pushNotifPermissionButton}
+          onPress={() => void askPermission()}
+          busy={busy}
+          testID="agreement-permission"
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+});

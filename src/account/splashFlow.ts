@@ -1,0 +1,133 @@
+/**
+ * What the Splash screen does at every start: restore the signed-in account, load what the tabs
+ * need, and decide where the user goes. Every step that can fail or stall has an end, so the
+ * start never waits for ever: a failed or stalled load is logged and the decision is still made.
+ */
+import dayjs from 'dayjs';
+import type { User } from 'firebase/auth';
+import { Platform } from 'react-native';
+
+import { logger } from '../core/helpers/logger';
+import type { AppDispatch, AppThunk } from '../core/store';
+import { stringHelper } from '../core/strings/stringHelper';
+import { getFirebaseAuth } from '../data/firebase';
+import { whereFilter } from '../data/queryBase';
+import { UserQueries, type UserDocumentRecord } from '../data/userQueries';
+import { getPartsList } from '../parts/partActions';
+import { getFutureRemindersList } from '../reminders/reminderActions';
+import { pushNotifHelper, pushTopics } from '../reminders/pushNotifHelper';
+import { fetchToviFlowMessageFlowAndIdColumns } from '../sessions/messageActions';
+import { analytics } from '../support/analytics';
+import { readAgreementFlag } from './agreementFlag';
+import { setUserData } from './userActions';
+
+const { screens } = stringHelper;
+
+export type StartDestination =
+  typeof screens.authStack | typeof screens.mainStack | typeof screens.agreement;
+
+/** How long one start-up step may take before the start goes on without it. */
+export const START_STEP_TIMEOUT_MS = 15_000;
+
+export class StepTimeout extends Error {
+  constructor(step: string) {
+    super(`${step} took longer than ${START_STEP_TIMEOUT_MS} ms.`);
+    this.name = 'StepTimeout';
+  }
+}
+
+/** The step's outcome, or a StepTimeout failure once the limit has passed. */
+export function withTimeout<T>(step: string, work: Promise<T>, ms = START_STEP_TIMEOUT_MS) {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new StepTimeout(step)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** The signed-in account the authentication service restored, or null. */
+async function restoredAccount(): Promise<User | null> {
+  const auth = getFirebaseAuth();
+  await withTimeout('Restoring the sign-in', auth.authStateReady());
+  return auth.currentUser;
+}
+
+/** The account's users record; its own id first among those carrying the e-mail. */
+async function findRecord(account: User): Promise<UserDocumentRecord | null> {
+  const found = await withTimeout(
+    'Finding the users record',
+    UserQueries.find([whereFilter('email', '==', account.email ?? '')]),
+  );
+  return found.data.find((record) => record.id === account.uid) ?? found.data[0] ?? null;
+}
+
+function followTestNotifications(wanted: boolean): void {
+  const topic = pushTopics.testNotification;
+  const change = wanted ? pushNotifHelper.subscribe(topic) : pushNotifHelper.unsubscribe(topic);
+  change.catch((error: unknown) => logger(error, 'Splash, test notifications'));
+}
+
+function reportNotificationPermission(): void {
+  if (Platform.OS !== 'ios') return;
+  pushNotifHelper
+    .hasPermission()
+    .then((permitted) =>
+      analytics.setUserProfileProperty(
+        stringHelper.analytics.userProperties.acceptedNotifPermission,
+        String(permitted),
+      ),
+    )
+    .catch((error: unknown) => logger(error, 'Splash, notification permission'));
+}
+
+async function load(dispatch: AppDispatch, step: string, thunk: AppThunk<unknown>) {
+  try {
+    await withTimeout(step, dispatch(thunk));
+  } catch (error) {
+    logger(error, `Splash, ${step}`);
+  }
+}
+
+/**
+ * Steps 2 to 10 of the start: where the user goes once the services are started. Never fails.
+ */
+export async function decideStart(dispatch: AppDispatch): Promise<StartDestination> {
+  let account: User | null;
+  let record: UserDocumentRecord | null;
+  try {
+    account = await restoredAccount();
+    if (!account) return screens.authStack;
+    record = await findRecord(account);
+  } catch (error) {
+    logger(error, 'Splash, users record');
+    return screens.authStack;
+  }
+  if (!record) return screens.authStack;
+
+  const created = account.metadata.creationTime;
+  const signupDate = dayjs(created ? new Date(created) : new Date()).format('MMMM D, YYYY');
+  analytics.setUserIdentify(record.id);
+  dispatch(setUserData({ ...record, signup_date: signupDate }));
+  followTestNotifications(record.options?.receive_test_notifications === true);
+  reportNotificationPermission();
+
+  await load(dispatch, 'guide columns', fetchToviFlowMessageFlowAndIdColumns());
+  await load(dispatch, 'future reminders', getFutureRemindersList());
+  await load(dispatch, 'parts', getPartsList());
+
+  let passed: boolean | undefined;
+  try {
+    passed = await withTimeout('Reading the agreement flag', readAgreementFlag());
+  } catch (error) {
+    logger(error, 'Splash, agreement flag');
+  }
+  return passed === true ? screens.mainStack : screens.agreement;
+}
