@@ -7,11 +7,12 @@ import { pickMediaFromGallery } from '../core/helpers/gallery';
 import { showAlert, showToast } from '../core/helpers/messages';
 import type { ModalProps } from '../core/modals/modalRegistry';
 import { NavigationService } from '../core/navigation/NavigationService';
-import { createAppStore, SET_PART_DATA, SET_SESSION_DATA } from '../core/store';
-import { part } from '../core/store/testFixtures';
+import { createAppStore, SET_PART_DATA, SET_SESSION_DATA, SET_SESSIONS_LIST } from '../core/store';
+import { part, session } from '../core/store/testFixtures';
 import { stringHelper } from '../core/strings/stringHelper';
 import { analytics } from '../support/analytics';
-import { createPart } from './partActions';
+import { addPartToSession } from '../sessions/sessionActions';
+import { createPart, setPartData, updatePart } from './partActions';
 import { uploadPartAvatar } from './partAvatarFiles';
 import {
   AVATAR_UPLOAD_FAILED,
@@ -31,11 +32,15 @@ jest.mock('./partAvatarFiles', () => ({
 jest.mock('./partActions', () => ({
   ...jest.requireActual('./partActions'),
   createPart: jest.fn(),
+  updatePart: jest.fn(),
 }));
+jest.mock('../sessions/sessionActions', () => ({ addPartToSession: jest.fn() }));
 
 const navigate = jest.mocked(NavigationService.navigate);
 const upload = jest.mocked(uploadPartAvatar);
 const create = jest.mocked(createPart);
+const update = jest.mocked(updatePart);
+const addToSession = jest.mocked(addPartToSession);
 
 const Stack = createStackNavigator();
 
@@ -67,6 +72,8 @@ function lastModal(): ModalProps {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
+  update.mockImplementation(() => async () => undefined);
+  addToSession.mockImplementation(() => async () => undefined);
   create.mockImplementation(
     (fields) => async () => part('new1', { ...fields, type: 'Not sure yet' }),
   );
@@ -169,4 +176,82 @@ it('an edit shows the edit rows, and its sessions row reads "1 Session"', async 
   expect(screen.getByTestId('part-reminder-row-value')).toHaveTextContent('Set Reminder');
   expect(screen.getByTestId('part-delete')).toBeTruthy();
   expect(screen.getByTestId('part-color-dot')).toBeTruthy();
+});
+
+describe('in a session', () => {
+  const inSession = (store: ReturnType<typeof createAppStore>) => {
+    store.dispatch({
+      type: SET_SESSION_DATA,
+      payload: { id: 's1', parts_id: ['a'], parts: [part('a', { name: 'Part 1' })] },
+    });
+    store.dispatch({ type: SET_SESSIONS_LIST, payload: [session('s1', { parts_id: ['a'] })] });
+    store.dispatch({ type: SET_PART_DATA, payload: { color_id: 3, sessions_id: ['s1'] } });
+  };
+  const anger = part('x', { name: 'Anger', note: 'hot', avatar: '😡', sessions_id: ['s0'] });
+
+  it('a new part joins the session on both sides and the session list shows it', async () => {
+    const store = await open({ isNewPart: true, screenReferrer: 'Session' }, inSession);
+    await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Part 2', color_id: 3, sessions_id: ['s1'] }),
+      true,
+    );
+    expect(store.getState().session.sessionList[0].parts_id).toEqual(['a', 'new1']);
+    expect(analytics.trackEvent).toHaveBeenCalledWith(
+      'Created New Part',
+      expect.objectContaining({ where: 'In session' }),
+    );
+  });
+
+  it('taking an existing part unchanged only adds it, with "Part added."', async () => {
+    const store = await open({ isNewPart: true, screenReferrer: 'Session' }, inSession);
+    await fireEvent.press(screen.getByTestId('choose-existing-button'));
+    expect(navigate).toHaveBeenCalledWith('Choose Existing Part');
+    await act(async () => {
+      store.dispatch(setPartData({ ...anger, selectedAsExsitingPart: true }));
+    });
+    expect(screen.getByTestId('part-details-header-title')).toHaveTextContent('Existing Part');
+    expect(screen.getByTestId('part-name-input').props.value).toBe('Anger');
+    expect(screen.getByTestId('part-sessions-row-value')).toHaveTextContent('1 Session');
+    await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+    expect(update).not.toHaveBeenCalled();
+    expect(addToSession).toHaveBeenCalledWith(expect.objectContaining({ id: 'x', name: 'Anger' }));
+    expect(showToast).toHaveBeenCalledWith('Part added.');
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('an existing part whose note changed is updated first, then added, without the message', async () => {
+    const store = await open({ isNewPart: true, screenReferrer: 'Session' }, inSession);
+    await act(async () => {
+      store.dispatch(setPartData({ ...anger, selectedAsExsitingPart: true }));
+    });
+    await fireEvent.changeText(screen.getByTestId('part-note-input'), 'warmer now');
+    await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ id: 'x', note: 'warmer now' }));
+    expect(addToSession).toHaveBeenCalledWith(expect.objectContaining({ note: 'warmer now' }));
+    expect(update.mock.invocationCallOrder[0]).toBeLessThan(
+      addToSession.mock.invocationCallOrder[0],
+    );
+    expect(showToast).not.toHaveBeenCalledWith('Part added.');
+  });
+});
+
+it('a failed save stops the busy indicator, says so and stays with the form', async () => {
+  create.mockImplementation(() => async () => {
+    throw new Error('offline');
+  });
+  await open({ isNewPart: true });
+  await fireEvent.changeText(screen.getByTestId('part-name-input'), 'Kept');
+  await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+  expect(showAlert).toHaveBeenCalledWith(stringHelper.errors.tryAgain);
+  expect(screen.queryByTestId('part-details-header-right-loading')).toBeNull();
+  expect(screen.getByTestId('part-name-input').props.value).toBe('Kept');
+  expect(NavigationService.back).not.toHaveBeenCalled();
+});
+
+it('a part created from the Home screen lands on the Parts tab', async () => {
+  await open({ isNewPart: true, screenReferrer: 'Homepage' });
+  await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+  expect(navigate).toHaveBeenCalledWith('Tab Navigator', { screen: 'Parts Tab' });
+  expect(NavigationService.back).not.toHaveBeenCalled();
 });
