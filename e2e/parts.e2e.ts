@@ -213,6 +213,8 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
     await tile.click();
     await page.getByTestId('part-details-header-title').getByText('Edit Part').waitFor();
     await page.getByTestId('part-color-dot').click();
+    await page.getByTestId('part-colors').waitFor();
+    await page.screenshot({ path: `${shots}/part-colors.png` });
     await page.getByRole('button', { name: 'Red' }).click();
     await page.getByTestId('part-details').waitFor();
     await page.getByTestId('part-details-avatar').click();
@@ -281,6 +283,15 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
     await openPartsTab(page);
     await tile.click();
     assert.equal(await page.getByTestId('part-sessions-row-value').textContent(), '1 Session');
+    await page.getByTestId('part-sessions-row').click();
+    await page.getByTestId(`part-session-${sessionId}`).waitFor();
+    assert.equal(
+      await page.getByTestId('part-sessions-header-title').getAttribute('aria-label'),
+      'Session with Guardian',
+    );
+    await page.screenshot({ path: `${shots}/part-sessions.png` });
+    await page.getByTestId('part-sessions-header-left-text').click();
+    await page.getByTestId('part-delete').waitFor();
     await page.getByTestId('part-delete').click();
     await page.getByTestId('dialog-input').fill('delet');
     await page.getByTestId('dialog-confirm').click();
