@@ -312,3 +312,75 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
     await context.close();
   }
 });
+
+/** A part tile (not its avatar). */
+const TILE = '[data-testid^="part-item-"]:not([data-testid$="-avatar"])[aria-label]';
+
+test('the Parts tab searches names then notes, and its grid scrolls with the wheel', async () => {
+  const user = await createUser({ name: 'Search Tester' });
+  const base = Date.now();
+  const seeds = [
+    { name: 'Protector voice', note: '' },
+    { name: 'Sad one', note: 'Thinks about procrastination' },
+    ...Array.from({ length: 8 }, (_, i) => ({ name: `Part ${i + 1}`, note: '' })),
+  ];
+  for (const [i, seed] of seeds.entries()) {
+    const at = new Date(base - i * 1000);
+    await patchDocument(`parts/${user.uid}-p${i}`, {
+      ...seed,
+      user_id: user.uid,
+      color_id: (i % 9) + 1,
+      type: 'Not sure yet',
+      avatar: '',
+      reminder_id: '',
+      sessions_id: [],
+      merged: false,
+      is_deleted: false,
+      created_at: at,
+      updated_at: at,
+    });
+  }
+  const { context, page } = await openSignedIn(browser, url, user);
+  try {
+    await openPartsTab(page);
+    const tiles = page.locator(TILE);
+    await tiles.first().waitFor();
+    assert.equal(await tiles.count(), seeds.length);
+
+    await page.getByTestId('parts-search').click();
+    await page.keyboard.type('pro');
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll(
+          '[data-testid^="part-item-"]:not([data-testid$="-avatar"])[aria-label]',
+        ).length === 2,
+    );
+    const shown = await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    assert.deepEqual(
+      shown.map((label) => label?.split(',')[0]),
+      ['Protector voice', 'Sad one'],
+    );
+    await page.screenshot({ path: `${shots}/parts-search.png` });
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll(
+          '[data-testid^="part-item-"]:not([data-testid$="-avatar"])[aria-label]',
+        ).length === n,
+      seeds.length,
+    );
+
+    const last = page.getByTestId(`part-item-${user.uid}-p${seeds.length - 1}`);
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(400);
+    assert.ok(await last.isVisible());
+    const box = await last.boundingBox();
+    assert.ok(box && box.y + box.height <= 844, 'the last tile scrolled into view');
+    await page.screenshot({ path: `${shots}/parts-scrolled.png` });
+  } finally {
+    await context.close();
+  }
+});

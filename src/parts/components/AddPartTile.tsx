@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { Colors } from '../../ui/colors';
 import { KinwellIcon } from '../../ui/icons';
-import { PART_TILE_HEIGHT } from './PartItem';
+import { PART_TILE_HEIGHT, PART_TILE_MARGIN, PART_TILE_WIDTH } from './PartItem';
 
 /** The first cell of the Parts tab: a large add icon above "Add Part". */
 export function AddPartTile({ onPress }: { onPress: () => void }) {
@@ -11,7 +11,11 @@ export function AddPartTile({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { width: width * 0.42 }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        { width: width * PART_TILE_WIDTH },
+        pressed && styles.pressed,
+      ]}
       accessibilityRole="button"
       accessibilityLabel={stringHelper.part.addPart}
       testID="add-part-tile"
@@ -25,7 +29,7 @@ export function AddPartTile({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   tile: {
     height: PART_TILE_HEIGHT,
-    margin: 8,
+    margin: PART_TILE_MARGIN,
     borderRadius: 12,
     borderWidth: 1,
     borderStyle: 'dashed',

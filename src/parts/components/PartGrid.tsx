@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { PartRecord } from '../../core/store/types';
 import { useAppSelector } from '../../core/store';
 import { reminderOfPart } from '../partLists';
 import { AddPartTile } from './AddPartTile';
-import { PartItem } from './PartItem';
+import { PART_TILE_MARGIN, PART_TILE_WIDTH, PartItem } from './PartItem';
 
 type Cell = { kind: 'add' } | { kind: 'part'; part: PartRecord };
 
@@ -24,6 +24,9 @@ export function PartGrid({
   testID: string;
 }) {
   const reminders = useAppSelector((s) => s.reminder.futureRemindersList);
+  const { width } = useWindowDimensions();
+  // Two tiles of 42 % with their margins, the rest split on both sides; a last odd tile stays left.
+  const side = Math.max(0, (width - 2 * (width * PART_TILE_WIDTH + 2 * PART_TILE_MARGIN)) / 2);
   const cells: Cell[] = [
     ...(onAddPress ? [{ kind: 'add' } as const] : []),
     ...parts.map((part) => ({ kind: 'part' as const, part })),
@@ -34,7 +37,7 @@ export function PartGrid({
       numColumns={2}
       keyExtractor={(cell) => (cell.kind === 'add' ? 'add' : cell.part.id)}
       ListHeaderComponent={header}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingHorizontal: side }]}
       columnWrapperStyle={styles.row}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
@@ -56,5 +59,5 @@ export function PartGrid({
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  row: { justifyContent: 'center' },
+  row: { justifyContent: 'flex-start' },
 });

@@ -9,6 +9,9 @@ import { KinwellIcon } from '../../ui/icons';
 import { tileSessionsText } from '../partLists';
 
 export const PART_TILE_HEIGHT = 155;
+/** Share of the screen's width. */
+export const PART_TILE_WIDTH = 0.42;
+export const PART_TILE_MARGIN = 8;
 
 export interface PartItemProps {
   part: PartRecord;
@@ -26,7 +29,11 @@ export function PartItem({ part, onPress, hasReminder }: PartItemProps) {
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { width: width * 0.42 }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        { width: width * PART_TILE_WIDTH },
+        pressed && styles.pressed,
+      ]}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={`part-item-${part.id}`}
@@ -71,7 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: Colors.BACKGROUND_ITEM_COLOR,
-    margin: 8,
+    margin: PART_TILE_MARGIN,
   },
   pressed: { opacity: 0.7 },
   band: { width: 6 },
