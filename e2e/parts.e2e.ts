@@ -159,7 +159,12 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
     const name = page.getByTestId('part-name-input');
     await name.waitFor();
     assert.equal(await name.inputValue(), 'Part 1');
-    await name.fill('Guardian');
+    // The field takes the focus with its default selected, so typing replaces it.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'part-name-input',
+    );
+    await page.keyboard.type('Guardian');
+    assert.equal(await name.inputValue(), 'Guardian');
     await page.getByTestId('part-type-row').click();
     await chooseInSheet(page, 2);
     await page.getByTestId('part-details-avatar').click();

@@ -22,7 +22,7 @@ export function PartsListItem({ part, onPress }: { part: PartRecord; onPress: ()
         <PartAvatar
           avatar={part.avatar}
           size={36}
-          emojiSize={22}
+          emojiSize={42}
           backgroundColor={color}
           testID={`parts-list-item-${part.id}-avatar`}
         />
