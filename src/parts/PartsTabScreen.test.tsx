@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { NavigationService } from '../core/navigation/NavigationService';
-import { createAppStore, SET_PARTS_LIST } from '../core/store';
-import { part } from '../core/store/testFixtures';
+import { createAppStore, SET_PARTS_LIST, UPDATE_FUTURE_REMINDERS_LIST } from '../core/store';
+import { part, reminder } from '../core/store/testFixtures';
 import { PartsTabScreen } from './PartsTabScreen';
 
 jest.mock('../core/navigation/NavigationService', () => ({
@@ -64,4 +64,17 @@ it('searches name then note, and a changed list shows every part again', async (
   });
   expect(shownIds()).toEqual(['d', 'c']);
   expect(screen.getByTestId('parts-search').props.value).toBe('crit');
+});
+
+it('shows the reminder icon while a future reminder belongs to the part', async () => {
+  const store = await open([part('a'), part('b')]);
+  const setReminders = (list: ReturnType<typeof reminder>[]) =>
+    act(async () => {
+      store.dispatch({ type: UPDATE_FUTURE_REMINDERS_LIST, payload: list });
+    });
+  await setReminders([reminder('r1', { belongs_to: { type: 'PART', id: 'a' } })]);
+  expect(screen.getByTestId('part-item-a-reminder')).toBeTruthy();
+  expect(screen.queryByTestId('part-item-b-reminder')).toBeNull();
+  await setReminders([]);
+  expect(screen.queryByTestId('part-item-a-reminder')).toBeNull();
 });
