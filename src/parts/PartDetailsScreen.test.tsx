@@ -255,3 +255,19 @@ it('a part created from the Home screen lands on the Parts tab', async () => {
   expect(navigate).toHaveBeenCalledWith('Tab Navigator', { screen: 'Parts Tab' });
   expect(NavigationService.back).not.toHaveBeenCalled();
 });
+
+it('a part in no session reads "0 Session" and its row opens nothing; the reminder row opens a new reminder for the part', async () => {
+  const store = await open({ isNewPart: false }, (s) => {
+    s.dispatch({ type: SET_PART_DATA, payload: { ...part('p1', { sessions_id: [] }) } });
+  });
+  expect(screen.getByTestId('part-sessions-row-value')).toHaveTextContent('0 Session');
+  await fireEvent.press(screen.getByTestId('part-sessions-row'));
+  expect(navigate).not.toHaveBeenCalledWith('Part Sessions');
+
+  await fireEvent.press(screen.getByTestId('part-reminder-row'));
+  expect(store.getState().reminder.reminderData.belongs_to).toEqual({ type: 'PART', id: 'p1' });
+  expect(navigate).toHaveBeenCalledWith('Reminder Details', {
+    isNewReminder: true,
+    screenReferrer: 'Part Details',
+  });
+});
