@@ -518,6 +518,7 @@ const styles = StyleSheet.create({
   nameRow: { paddingHorizontal: 16, marginTop: 8 },
   label: { color: Colors.LIGHT_GRAY_COLOR, fontSize: 14 },
   nameLine: {
+    marginTop: 4,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
