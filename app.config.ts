@@ -9,6 +9,9 @@ import { readDeploymentSettings } from './src/support/settings/schema';
 // An invalid value stops the build here, before any bundle is made.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readDeploymentSettings(process.env);
+  // The cloud messaging files of the Firebase project (native builds only).
+  const androidServices = process.env.KINWELL_GOOGLE_SERVICES_FILE;
+  const iosServices = process.env.KINWELL_GOOGLE_SERVICE_INFO_PLIST;
   return {
     ...config,
     name: 'kinwell',
@@ -20,6 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: '#191A2A',
     ios: {
       bundleIdentifier: 'app.kinwell',
+      ...(iosServices ? { googleServicesFile: iosServices } : {}),
       buildNumber: '1',
       supportsTablet: false,
       infoPlist: {
@@ -27,10 +31,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           'Kinwell uses your photos only when you pick one as a part avatar.',
       },
     },
-    android: { package: 'app.kinwell', versionCode: 1 },
+    android: {
+      package: 'app.kinwell',
+      versionCode: 1,
+      ...(androidServices ? { googleServicesFile: androidServices } : {}),
+    },
     web: { bundler: 'metro', output: 'single', name: 'Kinwell', backgroundColor: '#191A2A' },
     plugins: [
       ['expo-notifications', { color: '#191A2A' }],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
       [
         'expo-image-picker',
         { photosPermission: 'Kinwell uses your photos only when you pick one as a part avatar.' },

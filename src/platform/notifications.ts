@@ -3,10 +3,18 @@ import * as Notifications from 'expo-notifications';
 import type {
   IncomingNotification,
   LaunchNotification,
+  LocalNotificationChannel,
+  LocalNotificationRequest,
   NotificationCallbacks,
 } from './notifications.types';
 
-export type { IncomingNotification, LaunchNotification, NotificationCallbacks };
+export type {
+  IncomingNotification,
+  LaunchNotification,
+  LocalNotificationChannel,
+  LocalNotificationRequest,
+  NotificationCallbacks,
+};
 
 function toIncoming(
   notification: Notifications.Notification,
@@ -56,3 +64,52 @@ export async function getInitialNotification(): Promise<LaunchNotification | nul
 export async function setBadgeCount(count: number): Promise<void> {
   await Notifications.setBadgeCountAsync(count);
 }
+
+export async function getBadgeCount(): Promise<number> {
+  return Notifications.getBadgeCountAsync();
+}
+
+/** Creates (or updates, same id) an Android channel; other systems have none. */
+export async function createNotificationChannel(channel: LocalNotificationChannel): Promise<void> {
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    sound: channel.sound,
+    importance: Notifications.AndroidImportance.HIGH,
+    enableVibrate: channel.vibrate,
+  });
+}
+
+/**
+ * Schedules under the id as text, which replaces a pending notification of the same id.
+ * The system refuses a moment already past; the caller logs that.
+ */
+export async function scheduleLocalNotification(request: LocalNotificationRequest): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    identifier: String(request.id),
+    content: {
+      title: request.title,
+      body: request.message,
+      subtitle: request.subText,
+      data: request.data,
+      sound: 'default',
+      badge: request.badge,
+      color: request.color,
+      vibrate: [0, request.vibration],
+      autoDismiss: true,
+      sticky: false,
+    },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: request.date,
+      channelId: request.channelId,
+    },
+  });
+}
+
+export async function cancelLocalNotification(id: string): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(id);
+}
+
+/** Phones hold every scheduled notification in the system, whoever is signed in. */
+export function setLocalNotificationOwner(_owner: string): void {}

@@ -19,3 +19,40 @@ export interface NotificationCallbacks {
   onNotification(notification: IncomingNotification): void;
   onRegistrationError(error: Error): void;
 }
+
+/** An Android notification channel (other systems have none and ignore it). */
+export interface LocalNotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  sound: string;
+  importance: 'high';
+  vibrate: boolean;
+}
+
+/** One local notification to show at a moment, under a numeric id. */
+export interface LocalNotificationRequest {
+  /** Scheduling again under the id of a pending notification replaces it. */
+  id: number;
+  date: Date;
+  channelId: string;
+  title: string;
+  /** The notification's text. */
+  message: string;
+  /** The longer text shown when the notification is expanded (Android). */
+  bigText: string;
+  subText: string;
+  ticker: string;
+  color: string;
+  /** Vibration length in milliseconds. */
+  vibration: number;
+  group: string;
+  badge: number;
+  /** Handed to the app as the opened notification's data. */
+  data: Record<string, unknown>;
+  /**
+   * Who the notification is for: the browser keeps a reminder that came due while
+   * another account was signed in until its owner is back. Phones ignore it.
+   */
+  owner?: string;
+}

@@ -1,6 +1,5 @@
-import { placeholder } from '../core/navigation/PlaceholderScreen';
-
-export const RemindersTabScreen = placeholder();
-export const ReminderDetailsScreen = placeholder();
-export const ReminderHistoryScreen = placeholder();
-export const NotificationsTabScreen = placeholder();
+// The reminder and notification screens as the navigators register them.
+export { NotificationsTabScreen } from './NotificationsTabScreen';
+export { ReminderDetailsScreen } from './ReminderDetailsScreen';
+export { ReminderHistoryScreen } from './ReminderHistoryScreen';
+export { RemindersTabScreen } from './RemindersTabScreen';

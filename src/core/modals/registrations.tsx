@@ -5,6 +5,7 @@ import { stringHelper } from '../strings/stringHelper';
 import { ActionSheet } from '../../ui/components/ActionSheet';
 import { DialogAlertCustom } from '../../ui/components/DialogAlertCustom';
 import { AgreementPage } from '../../account/AgreementPage';
+import { ToviAlertMessage } from '../../reminders/ToviAlertMessage';
 import { UpdateAppModal } from '../../support/updateCheck/UpdateAppAlert';
 import { registerModal, type ModalComponentProps } from './modalRegistry';
 // The guide card pop-up registers itself as "toviFlow".
@@ -31,9 +32,7 @@ const builtIn: Record<string, ComponentType<ModalComponentProps>> = {
   [stringHelper.modal.actionSheet]: ActionSheetModal,
   [stringHelper.modal.agreementPage]: AgreementPage,
   [stringHelper.modal.updateApp]: UpdateAppModal,
-  // Registered here as its component is built, with the adapter that hands it
-  // what the "Modal" host gives:
-  //   stringHelper.modal.toviAlertMessage → ToviAlertMessage, given `data`
+  [stringHelper.modal.toviAlertMessage]: ToviAlertMessage,
 };
 
 for (const [name, component] of Object.entries(builtIn)) registerModal(name, component);

@@ -6,14 +6,22 @@ export type NotificationHandoff = IncomingNotification;
 
 export type NotificationDataHandler = (notification: NotificationHandoff) => void;
 
-// Until the push helper registers itself, arrivals are only logged.
-const noHandler: NotificationDataHandler = (notification) =>
+// Arrivals before the push helper registers itself (the launch notification, a
+// reminder that came due at start) are kept for it; bounded, in case it never does.
+const MAX_EARLY = 20;
+const early: NotificationHandoff[] = [];
+
+const noHandler: NotificationDataHandler = (notification) => {
   logger.info('Notification received before a handler was registered', notification);
+  if (early.length >= MAX_EARLY) early.shift();
+  early.push(notification);
+};
 
 let handler: NotificationDataHandler = noHandler;
 
 export function setNotificationDataHandler(next: NotificationDataHandler | null): void {
   handler = next ?? noHandler;
+  if (next) for (const notification of early.splice(0, early.length)) next(notification);
 }
 
 export function handleNotifData(notification: NotificationHandoff): void {

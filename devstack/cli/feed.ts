@@ -1,0 +1,130 @@
+import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+
+import { checkPushMessage } from '../push';
+import { settingsFromEnv } from '../settings';
+
+/**
+ * Adds a document to the notifications feed of the running local backend:
+ *
+ *   npm run feed -- --file devstack/examples/feed-notification.json [--user <uid>] [--firestore http://127.0.0.1:8080]
+ *
+ * The file holds one notification record (title, body, buttons, data, type). `--user` makes
+ * it "Private" to that user; `created_at` (ISO text) defaults to now.
+ */
+type FirestoreValue = Record<string, unknown>;
+
+function toValue(value: unknown): FirestoreValue {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  }
+  if (typeof value === 'string') return { stringValue: value };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(toValue) } };
+  return { mapValue: { fields: toFields(value as Record<string, unknown>) } };
+}
+
+function toFields(record: Record<string, unknown>): Record<string, FirestoreValue> {
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, toValue(v)]));
+}
+
+export interface FeedDocument {
+  title: string;
+  body: string;
+  type: 'Public' | 'Private';
+  user_id?: string;
+  buttons: unknown;
+  data?: Record<string, unknown>;
+  created_at?: string | Date;
+}
+
+/** Checks the record, stamps it and writes it; completes with the new document's id. */
+export async function addFeedDocument(
+  firestoreUrl: string,
+  projectId: string,
+  record: FeedDocument,
+): Promise<string> {
+  const problems = checkPushMessage({ data: record });
+  if (record.type !== 'Public' && record.type !== 'Private')
+    problems.push('"type" must be "Public" or "Private".');
+  if (record.type === 'Private' && !record.user_id)
+    problems.push('A "Private" record needs "user_id".');
+  if (problems.length > 0) throw new Error(`Not a notification record: ${problems.join(' ')}`);
+  const created = record.created_at ? new Date(record.created_at) : new Date();
+  if (Number.isNaN(created.getTime())) throw new Error('"created_at" must be a date-time.');
+  const id = randomUUID().replace(/-/g, '').slice(0, 20);
+  const root = `projects/${projectId}/databases/(default)/documents`;
+  const document = {
+    ...record,
+    user_id: record.user_id ?? '',
+    is_seen: false,
+    created_at: created,
+    updated_at: created,
+  };
+  const response = await fetch(new URL(`/v1/${root}:commit`, firestoreUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({
+      writes: [{ update: { name: `${root}/notifications/${id}`, fields: toFields(document) } }],
+    }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  if (!response.ok) {
+    throw new Error(
+      `The Firestore stand-in refused the write (${response.status}): ${await response.text()}`,
+    );
+  }
+  return id;
+}
+
+function parseArgs(argv: string[]): Record<string, string> {
+  const args: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i += 1) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    if (!['--file', '--user', '--firestore'].includes(flag))
+      throw new Error(`Unknown argument ${argv[i]}.`);
+    const value = inline ?? argv[i + 1];
+    if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a value.`);
+    args[flag.slice(2)] = value;
+    if (inline === undefined) i += 1;
+  }
+  return args;
+}
+
+const USAGE =
+  'Usage: npm run feed -- --file <notification.json> [--user <uid>] [--firestore <url>]';
+
+async function main(): Promise<number> {
+  let args: Record<string, string>;
+  try {
+    args = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n${USAGE}\n`);
+    return 2;
+  }
+  if (!args.file) {
+    process.stderr.write(`${USAGE}\n`);
+    return 2;
+  }
+  try {
+    const local = settingsFromEnv();
+    const firestore = args.firestore ?? `http://${local.host}:${local.ports.firestore}`;
+    const record = JSON.parse(await readFile(resolve(args.file), 'utf8')) as FeedDocument;
+    if (args.user) Object.assign(record, { type: 'Private', user_id: args.user });
+    const id = await addFeedDocument(firestore, local.projectId, record);
+    process.stdout.write(`Added notifications/${id} (${record.type}).\n`);
+    return 0;
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    return 1;
+  }
+}
+
+if (require.main === module) {
+  void main().then((code) => {
+    process.exitCode = code;
+  });
+}

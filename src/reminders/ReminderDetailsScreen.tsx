@@ -1,0 +1,314 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInput as TextInputRef,
+} from 'react-native';
+
+import { dateTomorrow } from '../core/helpers/dates';
+import { logger } from '../core/helpers/logger';
+import { showToast } from '../core/helpers/messages';
+import { checkAndRequestPermission } from '../core/helpers/permissions';
+import { checkReminderIsValid } from '../core/helpers/validation';
+import { openModal } from '../core/modals/routes';
+import { NavigationService } from '../core/navigation/NavigationService';
+import { ADD_REMINDER_FROM_TOVI, useAppDispatch, useAppStore } from '../core/store';
+import type { ReminderBelongsTo, ReminderRecord } from '../core/store/types';
+import { getProperty } from '../core/strings/getProperty';
+import { stringHelper } from '../core/strings/stringHelper';
+import { dismissKeyboard } from '../platform/keyboard';
+import { analytics } from '../support/analytics';
+import { valueConstant } from '../support/valueConstant';
+import { Colors } from '../ui/colors';
+import { DeleteItem } from '../ui/components/DeleteItem';
+import { Header } from '../ui/components/Header';
+import { LocalNotificationService } from './localNotificationService';
+import { toDateTime } from './notificationRecord';
+import {
+  createReminder,
+  deleteReminder,
+  getFutureRemindersList,
+  getPastRemindersList,
+  resetReminderData,
+  updateReminder,
+} from './reminderActions';
+import { formatDate, REMINDER_EDITOR_PATTERN } from './reminderDates';
+import {
+  HOMEPAGE,
+  REMINDERS_HISTORY,
+  REMINDERS_LIST,
+  type ReminderDetailsParams,
+} from './reminderDetailsParams';
+import { TimePickerSheet } from './TimePickerSheet';
+
+const { reminder, headerAct, screens, icons, alert, dialogName, modal } = stringHelper;
+const { events } = stringHelper.analytics;
+
+interface Form {
+  id: string;
+  name: string;
+  note: string;
+  time: Date;
+  notif_id: number | null;
+  belongs_to: ReminderBelongsTo;
+}
+
+/** The data a reminder's notification carries: the record, its time as text. */
+function notificationData(record: Record<string, unknown>, time: Date): Record<string, unknown> {
+  return { ...record, time: time.toISOString() };
+}
+
+function quietly(work: Promise<unknown>, context: string): Promise<void> {
+  return work.then(
+    () => undefined,
+    (error: unknown) => logger(error, context),
+  );
+}
+
+/** Set a new reminder, or edit or delete the one held in the store. */
+export function ReminderDetailsScreen() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const params = (route.params ?? {}) as ReminderDetailsParams;
+  const isNew = params.isNewReminder !== false;
+  const referrer = params.screenReferrer;
+  const dispatch = useAppDispatch();
+  const appStore = useAppStore();
+
+  const [form, setForm] = useState<Form>(() => {
+    const data = appStore.getState().reminder.reminderData;
+    return {
+      id: data.id,
+      name: data.name,
+      note: data.note,
+      time: isNew ? dateTomorrow() : (toDateTime(data.time) ?? dateTomorrow()),
+      notif_id: typeof data.notif_id === 'number' ? data.notif_id : null,
+      belongs_to: data.belongs_to ?? { type: null, id: null },
+    };
+  });
+  const [saving, setSaving] = useState(false);
+  const [pickerShown, setPickerShown] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const notes = useRef<TextInputRef>(null);
+  const service = useRef<LocalNotificationService | null>(null);
+  service.current ??= new LocalNotificationService();
+
+  useEffect(() => () => void dispatch(resetReminderData()), [dispatch]);
+
+  const patch = (fields: Partial<Form>) => setForm((f) => ({ ...f, ...fields }));
+
+  async function saveNew(): Promise<void> {
+    const created: ReminderRecord = await dispatch(
+      createReminder(form.name, form.note, form.time, form.belongs_to),
+    );
+    analytics.trackEvent(events.createdReminder, { where: referrer });
+    // The reminder is stored: a failed reload must not invite a second save (a duplicate).
+    await quietly(dispatch(getFutureRemindersList()), 'getFutureRemindersList()');
+    await service.current?.scheduleNotif(
+      created.name,
+      form.time,
+      created.notif_id,
+      notificationData({ ...created }, form.time),
+    );
+    if (params.isFromTovi) dispatch({ type: ADD_REMINDER_FROM_TOVI, payload: true });
+    showToast(alert.reminderAdded);
+    if (referrer === HOMEPAGE) NavigationService.navigateReplace(screens.remindersTab);
+    else navigation.goBack();
+  }
+
+  async function saveEdit(): Promise<void> {
+    const fields: Record<string, unknown> = {
+      id: form.id,
+      name: form.name,
+      note: form.note,
+      time: form.time,
+      belongs_to: form.belongs_to,
+      ...(form.notif_id !== null ? { notif_id: form.notif_id } : {}),
+    };
+    await dispatch(
+      updateReminder({
+        id: form.id,
+        updatedFields: fields,
+        isFutureReminder: referrer === REMINDERS_LIST,
+      }),
+    );
+    await quietly(dispatch(getPastRemindersList()), 'getPastRemindersList()');
+    await quietly(dispatch(getFutureRemindersList()), 'getFutureRemindersList()');
+    if (form.notif_id !== null) {
+      // The pending notification goes first, so exactly one remains, at the new time.
+      await service.current?.cancelselectedNotif(form.notif_id);
+      await service.current?.scheduleNotif(
+        form.name,
+        form.time,
+        form.notif_id,
+        notificationData(fields, form.time),
+      );
+    }
+    navigation.goBack();
+  }
+
+  async function save(): Promise<void> {
+    if (saving) return;
+    dismissKeyboard();
+    if (!checkReminderIsValid(form)) return;
+    setSaving(true);
+    const permission = await checkAndRequestPermission('NOTIFICATION');
+    if (!permission?.status) {
+      setSaving(false);
+      return;
+    }
+    try {
+      if (isNew) await saveNew();
+      else await saveEdit();
+    } catch {
+      // Logged by the action; the form stays as it is.
+      setSaving(false);
+    }
+  }
+
+  async function remove(): Promise<void> {
+    setSaving(true);
+    try {
+      await dispatch(deleteReminder(form.id));
+    } catch {
+      setSaving(false);
+      return;
+    }
+    const reload =
+      referrer === REMINDERS_HISTORY ? getPastRemindersList() : getFutureRemindersList();
+    await quietly(dispatch(reload), 'deleteReminder reload');
+    if (form.notif_id !== null) await service.current?.cancelselectedNotif(form.notif_id);
+    showToast(alert.reminderDeleted);
+    navigation.goBack();
+  }
+
+  const askDelete = () =>
+    openModal({
+      component: modal.daialogAlertCustom,
+      data: getProperty(dialogName.deleteReminder, stringHelper),
+      accept: () => void remove(),
+    });
+
+  return (
+    <View style={styles.screen} testID="reminder-details">
+      <Header
+        centerText={isNew ? reminder.setReminder : reminder.editReminder}
+        leftIcon={icons.return}
+        leftIconLabel={headerAct.cancel}
+        leftText={headerAct.cancel}
+        leftPress={() => navigation.goBack()}
+        rightText={headerAct.save}
+        rightPress={() => void save()}
+        rightLoading={saving}
+        testID="reminder-details-header"
+      />
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.row}>
+          <Text style={styles.label}>{reminder.reminderTitle}</Text>
+          <TextInput
+            value={form.name}
+            onChangeText={(name) => patch({ name })}
+            autoFocus={isNew}
+            maxLength={valueConstant.counterInputReminderLimit}
+            autoCorrect
+            returnKeyType="next"
+            onSubmitEditing={() => notes.current?.focus()}
+            placeholder={reminder.reminderTitlePlaceHolder}
+            placeholderTextColor={Colors.PLACEHOLDER_TEXT_COLOR}
+            style={styles.titleInput}
+            accessibilityLabel={reminder.reminderTitle}
+            testID="reminder-title-input"
+          />
+        </View>
+        <Text style={styles.hint}>{reminder.hint}</Text>
+
+        <Pressable
+          onPress={() => {
+            dismissKeyboard();
+            setPickerShown(true);
+          }}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={`${reminder.reminderTime}: ${formatDate(form.time, REMINDER_EDITOR_PATTERN)}`}
+          testID="reminder-time-row"
+        >
+          <Text style={styles.label}>{reminder.reminderTime}</Text>
+          <Text style={styles.timeText} testID="reminder-time-text">
+            {formatDate(form.time, REMINDER_EDITOR_PATTERN)}
+          </Text>
+        </Pressable>
+
+        <Text style={[styles.label, styles.notesLabel]}>Notes</Text>
+        <TextInput
+          ref={notes}
+          value={form.note}
+          onChangeText={(note) => patch({ note })}
+          multiline
+          maxLength={valueConstant.multilineLimit}
+          onFocus={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 100)}
+          placeholder={reminder.reminderNote}
+          placeholderTextColor={Colors.PLACEHOLDER_TEXT_COLOR}
+          style={styles.notesInput}
+          textAlignVertical="top"
+          accessibilityLabel="Notes"
+          testID="reminder-notes-input"
+        />
+
+        {!isNew ? (
+          <View style={styles.delete}>
+            <DeleteItem
+              title={reminder.reminderDelete}
+              deleteAction={askDelete}
+              testID="reminder-delete"
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+      {pickerShown ? (
+        <TimePickerSheet
+          value={form.time}
+          onChange={(time) => patch({ time })}
+          onClose={() => setPickerShown(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
+  content: { paddingHorizontal: 16, paddingBottom: 40 },
+  row: {
+    minHeight: 56,
+    justifyContent: 'center',
+    marginTop: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: Colors.BACK_FORMINPUT_COLOR,
+  },
+  label: { color: Colors.TITLE_COLOR, fontSize: 13, marginBottom: 4 },
+  titleInput: { color: Colors.WHITE_COLOR, fontSize: 17, minHeight: 32 },
+  hint: { color: Colors.DATE_COLOR, fontSize: 13, marginTop: 8, marginLeft: 4 },
+  timeText: { color: Colors.WHITE_COLOR, fontSize: 17 },
+  notesLabel: { marginTop: 24, marginLeft: 4 },
+  notesInput: {
+    minHeight: 160,
+    padding: 14,
+    borderRadius: 12,
+    color: Colors.WHITE_COLOR,
+    fontSize: 16,
+    backgroundColor: Colors.BACK_FORMINPUT_COLOR,
+  },
+  delete: { marginTop: 32 },
+  pressed: { opacity: 0.7 },
+});

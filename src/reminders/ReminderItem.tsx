@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ReminderRecord } from '../core/store/types';
+import { stringHelper } from '../core/strings/stringHelper';
+import { valueConstant } from '../support/valueConstant';
+import { Colors } from '../ui/colors';
+import { KinwellIcon } from '../ui/icons';
+import { formatDate, REMINDER_LIST_PATTERN } from './reminderDates';
+import { toDateTime } from './notificationRecord';
+
+export interface ReminderItemProps {
+  item: ReminderRecord;
+  onPress(item: ReminderRecord): void;
+}
+
+/** A reminder in a list: its name (two lines at most) over its time. */
+export function ReminderItem({ item, onPress }: ReminderItemProps) {
+  const time = formatDate(toDateTime(item.time), REMINDER_LIST_PATTERN);
+  return (
+    <Pressable
+      onPress={() => onPress(item)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.name}, ${time}`}
+      testID={`reminder-item-${item.id}`}
+    >
+      <KinwellIcon
+        name={stringHelper.icons.reminder}
+        size={valueConstant.iconInfoSize}
+        color={Colors.PRIMARY_COLOR}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {item.name}
+        </Text>
+        <Text style={styles.time}>{time}</Text>
+      </View>
+      <KinwellIcon
+        name={stringHelper.icons.arrowInput}
+        size={valueConstant.iconArrowSize}
+        color={Colors.DATE_COLOR}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 64,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: Colors.BACKGROUND_ITEM_COLOR,
+  },
+  texts: { flex: 1 },
+  name: { color: Colors.WHITE_COLOR, fontSize: 16, fontWeight: '600' },
+  time: { color: Colors.DATE_COLOR, fontSize: 13, marginTop: 4 },
+  pressed: { opacity: 0.7 },
+});
