@@ -389,3 +389,53 @@ test('the Parts tab searches names then notes, and its grid scrolls with the whe
     await context.close();
   }
 });
+
+test("a check-in reminder set from the part's row shows on the row and on the tile", async () => {
+  const user = await createUser({ name: 'Reminder Parts' });
+  const now = new Date();
+  const partId = `${user.uid}-critic`;
+  await patchDocument(`parts/${partId}`, {
+    name: 'Critic',
+    user_id: user.uid,
+    color_id: 5,
+    type: 'Protector',
+    avatar: '',
+    note: '',
+    reminder_id: '',
+    sessions_id: [],
+    merged: false,
+    is_deleted: false,
+    created_at: now,
+    updated_at: now,
+  });
+  const { context, page } = await openSignedIn(browser, url, user);
+  try {
+    await context.grantPermissions(['notifications']);
+    await openPartsTab(page);
+    assert.equal(await page.getByTestId(`part-item-${partId}-reminder`).count(), 0);
+    await page.getByTestId(`part-item-${partId}`).click();
+    assert.equal(await page.getByTestId('part-reminder-row-value').textContent(), 'Set Reminder');
+    await page.getByTestId('part-reminder-row').click();
+    await page.getByTestId('reminder-details').waitFor();
+    await page.getByLabel('Reminder Title').fill('Check in with Critic');
+    await page.getByTestId('reminder-details-header-right-text').click();
+    await page.getByTestId('part-details').waitFor({ timeout: 15_000 });
+
+    const value = page.getByTestId('part-reminder-row-value');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="part-reminder-row-value"]')?.textContent !==
+        'Set Reminder',
+    );
+    // "D MMMM, h:ma": no leading zeros, am or pm straight after the minutes.
+    assert.match(
+      String(await value.textContent()),
+      /^\d{1,2} [A-Z][a-z]+, \d{1,2}:\d{1,2}(am|pm)$/,
+    );
+    await page.screenshot({ path: `${shots}/part-reminder-row.png` });
+    await page.getByTestId('part-details-header-left-text').click();
+    await page.getByTestId(`part-item-${partId}-reminder`).waitFor();
+  } finally {
+    await context.close();
+  }
+});
