@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import { analytics } from '../../support/analytics';
+import { createAppStore } from '../store';
 import { stringHelper } from '../strings/stringHelper';
 import { TabNavigator } from './TabNavigator';
 
@@ -16,10 +18,13 @@ describe('Tab Navigator', () => {
   const reported = () => (analytics.trackEvent as jest.Mock).mock.calls.map((c) => c[0]);
 
   it('reports each arrival on a tab once and fills the focused icon', async () => {
+    // The tab screens read the store.
     await render(
-      <NavigationContainer>
-        <TabNavigator />
-      </NavigationContainer>,
+      <Provider store={createAppStore()}>
+        <NavigationContainer>
+          <TabNavigator />
+        </NavigationContainer>
+      </Provider>,
     );
     expect(await screen.findByTestId('tab-icon-Home-focused')).toBeTruthy();
     expect(screen.getByTestId('tab-icon-Parts')).toBeTruthy();
