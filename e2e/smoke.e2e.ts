@@ -18,15 +18,15 @@ after(() => {
   server.close();
 });
 
-test('the web build opens on the splash screen, offline and without errors', async () => {
+test('the web build starts past the splash screen to Sign Up, offline and without errors', async () => {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     const watch = watchPage(page);
     await page.goto(url);
-    await page.getByText('Kinwell', { exact: true }).waitFor({ timeout: 20_000 });
-    assert.ok(await page.getByTestId('splash-version').isVisible());
-    await page.screenshot({ path: 'test-results/splash.png' });
+    // Nobody is signed in on a fresh browser, so the splash screen hands over to Sign Up.
+    await page.getByTestId('signup-screen').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: 'test-results/start-signed-out.png' });
     // Let start-up requests (connectivity probe and the like) settle.
     await page.waitForTimeout(1500);
     assert.deepEqual(watch.consoleErrors, []);

@@ -6,7 +6,8 @@
  *   npm run check-script -- --live            the live sheet, through the Sheets values request
  *
  * --live reads KINWELL_SHEETS_BASE_URL, KINWELL_SHEET_ID, KINWELL_SHEETS_API_KEY (the local
- * backend's stand-ins when unset) and KINWELL_SHEET_NAME (default "MainFlow").
+ * backend's stand-ins when unset) and KINWELL_SHEET_NAME (default "MainFlow"). The live sheet
+ * is what phones read, so there an audio address on loopback or a private network is an error.
  * Exit status: 0 no errors, 1 errors found, 2 the script could not be read.
  */
 import { existsSync } from 'node:fs';
@@ -41,7 +42,13 @@ async function readCsvFile(file: string): Promise<string[][]> {
   }
 }
 
-async function readLiveSheet(): Promise<{ label: string; rows: unknown[][] }> {
+interface Source {
+  label: string;
+  rows: unknown[][];
+  isLive: boolean;
+}
+
+async function readLiveSheet(): Promise<Source> {
   let settings: ReturnType<typeof readDeploymentSettings>['googleSheet'];
   try {
     settings = readDeploymentSettings(process.env).googleSheet;
@@ -71,7 +78,7 @@ async function readLiveSheet(): Promise<{ label: string; rows: unknown[][] }> {
   if (!Array.isArray(values) || !values.every((row) => Array.isArray(row))) {
     throw new ReadFailure(`The sheet request to ${shown} gave no list of rows.`);
   }
-  return { label: `sheet ${sheetName}`, rows: values as unknown[][] };
+  return { label: `sheet ${sheetName}`, rows: values as unknown[][], isLive: true };
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -86,19 +93,25 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
   const files = argv.filter((arg) => !arg.startsWith('-'));
-  const sources: (() => Promise<{ label: string; rows: unknown[][] }>)[] = [];
+  const sources: (() => Promise<Source>)[] = [];
   if (live) sources.push(readLiveSheet);
   if (files.length > 0 || !live) {
     for (const file of files.length > 0 ? files : [DEFAULT_FILE]) {
-      sources.push(async () => ({ label: path.normalize(file), rows: await readCsvFile(file) }));
+      sources.push(async () => ({
+        label: path.normalize(file),
+        rows: await readCsvFile(file),
+        isLive: false,
+      }));
     }
   }
 
   let status = 0;
   for (const source of sources) {
     try {
-      const { label, rows } = await source();
+      const { label, rows, isLive } = await source();
       const report = validateScript(rows, {
+        // Phones read the live sheet: its recordings must be on a public host.
+        publicAudioOnly: isLive,
         // Recordings of the local backend must be in the folder it serves.
         localAudioExists: (file) => !file.includes('..') && existsSync(path.join(AUDIO_DIR, file)),
       });

@@ -1,3 +1,5 @@
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import * as logger from 'firebase-functions/logger';
 import { defineSecret } from 'firebase-functions/params';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
@@ -6,31 +8,166 @@ import { HttpsError, onCall } from 'firebase-functions/v2/https';
 // configuration and must never reach the app, the repository or the logs.
 export const slackWebhookUrl = defineSecret('SLACK_WEBHOOK_URL');
 
-/** The app's feedback text is at most 3000 characters plus a short header of user details. */
-export const MAX_FEEDBACK_LENGTH = 10_000;
+/** The app's text box holds at most 3000 characters. */
+export const MAX_MESSAGE_LENGTH = 3000;
+/** Questions, flow names, versions and device names are short. */
+export const MAX_FIELD_LENGTH = 300;
+/** Posts one user may make in a minute; more are refused until the minute has passed. */
+export const POSTS_PER_MINUTE = 5;
+const MINUTE_MS = 60_000;
 const POST_TIMEOUT_MS = 10_000;
 
+/**
+ * What the app sends: the feedback and the device it comes from. Who sends it (name, e-mail,
+ * sign-up date) is never taken from the app: it comes from the verified caller.
+ */
 export interface SendFeedbackRequest {
-  text: string;
+  message: string;
+  rate: number;
+  flowName: string;
+  inputQuestion: string;
+  selectQuestion: string;
+  appVersion: string;
+  buildNumber: string;
+  deviceName: string;
+  platformName: string;
+  systemVersion: string;
 }
 
 export interface SendFeedbackResponse {
   ok: true;
 }
 
-function readFeedbackText(data: unknown): string {
-  const text =
-    typeof data === 'object' && data !== null ? (data as Record<string, unknown>).text : undefined;
-  if (typeof text !== 'string' || text.trim().length === 0) {
-    throw new HttpsError('invalid-argument', 'Feedback text is missing.');
+interface Sender {
+  firstName: string;
+  lastName: string;
+  email: string;
+  signupDate: string;
+}
+
+const SHORT_FIELDS = [
+  'flowName',
+  'inputQuestion',
+  'selectQuestion',
+  'appVersion',
+  'buildNumber',
+  'deviceName',
+  'platformName',
+  'systemVersion',
+] as const;
+
+function invalid(text: string): HttpsError {
+  return new HttpsError('invalid-argument', text);
+}
+
+function readText(data: Record<string, unknown>, field: string, max: number): string {
+  const value = data[field] ?? '';
+  if (typeof value !== 'string') throw invalid(`Feedback field "${field}" must be text.`);
+  if (value.length > max) {
+    throw invalid(`Feedback field "${field}" is longer than ${max} characters.`);
   }
-  if (text.length > MAX_FEEDBACK_LENGTH) {
+  return value;
+}
+
+export function readFeedbackRequest(data: unknown): SendFeedbackRequest {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw invalid('Feedback is missing.');
+  }
+  const record = data as Record<string, unknown>;
+  const rate = record.rate;
+  if (typeof rate !== 'number' || !Number.isInteger(rate) || rate < 1 || rate > 5) {
+    throw invalid('Feedback needs a rating from 1 to 5.');
+  }
+  const request = { message: readText(record, 'message', MAX_MESSAGE_LENGTH), rate } as Record<
+    string,
+    unknown
+  >;
+  for (const field of SHORT_FIELDS) request[field] = readText(record, field, MAX_FIELD_LENGTH);
+  if (!(request.inputQuestion as string).trim() || !(request.selectQuestion as string).trim()) {
+    throw invalid('Feedback needs its two questions.');
+  }
+  return request as unknown as SendFeedbackRequest;
+}
+
+/**
+ * Slack reads "<…>" as a link, a mention or "<!channel>" and "&" starts an entity; Slack's
+ * own escaping keeps such text as typed. Every value that a user or the app supplied goes
+ * through it.
+ */
+function escaped(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** A value that must stay on its line: its line breaks become blanks, so it adds no lines. */
+function oneLine(value: string): string {
+  return escaped(value.replace(/[\r\n\u2028\u2029]+/g, ' '));
+}
+
+const LINE = '\n\n      ';
+
+/** The message posted to the operator's channel (asterisks are Slack's bold markers). */
+export function buildFeedbackText(request: SendFeedbackRequest, sender: Sender): string {
+  const r = request;
+  return (
+    '------------------\n      ' +
+    `*Flow:* ${oneLine(r.flowName)}` +
+    `${LINE}*${oneLine(r.inputQuestion)}* ${escaped(r.message)}` +
+    `${LINE}*${oneLine(r.selectQuestion)}* ${r.rate}` +
+    `${LINE}*Name:* ${oneLine(sender.firstName)} ${oneLine(sender.lastName)}` +
+    `${LINE}*Email:* ${oneLine(sender.email)}` +
+    `${LINE}*App Version:* ${oneLine(r.appVersion)}_${oneLine(r.buildNumber)}` +
+    `${LINE}*User Phone & OS Model:* ${oneLine(r.deviceName)} ${oneLine(r.platformName)} ${oneLine(r.systemVersion)}` +
+    `${LINE}*User Sign Up Date:* ${oneLine(sender.signupDate)}`
+  );
+}
+
+/** The caller as the Auth service knows them: the name as the app splits it, first two words. */
+async function senderOf(uid: string, tokenEmail: string | undefined): Promise<Sender> {
+  if (getApps().length === 0) initializeApp();
+  let account;
+  try {
+    account = await getAuth().getUser(uid);
+  } catch {
+    logger.warn('sendFeedback: the caller has no account.');
+    throw new HttpsError('permission-denied', 'Your account could not be found.');
+  }
+  if (account.disabled) {
+    throw new HttpsError('permission-denied', 'Your account could not be found.');
+  }
+  const pieces = (account.displayName ?? '').split(' ');
+  const created = new Date(account.metadata.creationTime);
+  return {
+    firstName: pieces[0] ?? '',
+    lastName: pieces.length >= 2 ? pieces[1] : '',
+    email: account.email ?? tokenEmail ?? '',
+    signupDate: Number.isNaN(created.getTime())
+      ? ''
+      : created.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+  };
+}
+
+// Posts per caller in the last minute. Kept per instance: with at most `maxInstances` of them
+// a caller gets at most that many times the limit, which still bounds a flood.
+const recentPosts = new Map<string, number[]>();
+
+/** Counts this post, or refuses it when the caller has used up the minute's posts. */
+export function takePostSlot(uid: string, now: number = Date.now()): void {
+  const recent = (recentPosts.get(uid) ?? []).filter((at) => now - at < MINUTE_MS);
+  if (recent.length >= POSTS_PER_MINUTE) {
+    recentPosts.set(uid, recent);
     throw new HttpsError(
-      'invalid-argument',
-      `Feedback text is longer than ${MAX_FEEDBACK_LENGTH} characters.`,
+      'resource-exhausted',
+      'Too much feedback in a short time. Please wait a minute and try again.',
     );
   }
-  return text;
+  recent.push(now);
+  recentPosts.set(uid, recent);
+  // Forget callers whose minute has passed, so the table does not grow without end.
+  if (recentPosts.size > 10_000) {
+    for (const [key, times] of recentPosts) {
+      if (times.every((at) => now - at >= MINUTE_MS)) recentPosts.delete(key);
+    }
+  }
 }
 
 function webhookAddress(): URL {
@@ -88,8 +225,9 @@ async function postToWebhook(url: URL, text: string): Promise<void> {
 }
 
 /**
- * Posts the app's prepared feedback text to the operator's Slack channel.
- * Callable by signed-in users only; answers `{ ok: true }` once Slack has accepted the post.
+ * Posts a signed-in user's feedback to the operator's Slack channel, with the user's name,
+ * e-mail and sign-up date as the Auth service holds them. Answers `{ ok: true }` once Slack has
+ * accepted the post.
  */
 export const sendFeedback = onCall<SendFeedbackRequest, Promise<SendFeedbackResponse>>(
   { secrets: [slackWebhookUrl], maxInstances: 10, timeoutSeconds: 30 },
@@ -97,7 +235,11 @@ export const sendFeedback = onCall<SendFeedbackRequest, Promise<SendFeedbackResp
     if (!request.auth) {
       throw new HttpsError('unauthenticated', 'Sign in to send feedback.');
     }
-    const text = readFeedbackText(request.data);
+    const feedback = readFeedbackRequest(request.data);
+    const uid = request.auth.uid;
+    takePostSlot(uid);
+    const sender = await senderOf(uid, request.auth.token.email);
+    const text = buildFeedbackText(feedback, sender);
     await postToWebhook(webhookAddress(), text);
     logger.info('sendFeedback: posted.', { length: text.length });
     return { ok: true };

@@ -10,6 +10,7 @@ import {
   createUserWithEmailAndPassword,
   getAuth,
   signOut,
+  updateProfile,
   type Auth,
 } from 'firebase/auth';
 import {
@@ -90,14 +91,28 @@ async function expectRefusal(data: unknown, code: string): Promise<void> {
   });
 }
 
-function feedbackText(flow: string): string {
-  return (
-    '------------------\n      *Flow:* ' +
-    flow +
-    '\n\n      *What did you really like & what could be improved in this app?* “Quotes”, <tags>, émoji 🙂 ' +
-    PRIVATE_MARKER +
-    '\n\n      *How would you rate the app from 1 to 5 stars?* 4'
-  );
+/** What the app may post in a minute (the function's own figure). */
+const POSTS_PER_MINUTE = 5;
+
+const FEEDBACK = {
+  message: '“Quotes”, <tags>, émoji 🙂 ' + PRIVATE_MARKER,
+  rate: 4,
+  flowName: 'Side Menu',
+  inputQuestion: 'What did you really like & what could be improved in this app?',
+  selectQuestion: 'How would you rate the app from 1 to 5 stars?',
+  appVersion: '1.0.0',
+  buildNumber: '7',
+  deviceName: 'Pixel 8',
+  platformName: 'android',
+  systemVersion: '15',
+};
+
+/** The lines of the one post the webhook received. */
+function postedLines(): string[] {
+  assert.equal(received.length, 1);
+  const body = JSON.parse(received[0].body) as { text: string };
+  assert.deepEqual(Object.keys(body), ['text']);
+  return body.text.split('\n');
 }
 
 before(async () => {
@@ -130,40 +145,99 @@ beforeEach(() => {
 describe('sendFeedback', () => {
   it('refuses a caller who is not signed in, and posts nothing', async () => {
     await signOut(auth);
-    await expectRefusal({ text: feedbackText('Side Menu') }, 'functions/unauthenticated');
+    await expectRefusal(FEEDBACK, 'functions/unauthenticated');
     assert.equal(received.length, 0);
   });
 
   describe('for a signed-in user', () => {
-    before(async () => {
-      await createUserWithEmailAndPassword(auth, 'feedback.tester@example.com', 'pass-word-1');
+    let signedUpAt: string;
+    let email: string;
+    let users = 0;
+    // A fresh account per test: the minute's allowance of posts is per account.
+    beforeEach(async () => {
+      users += 1;
+      email = `feedback.tester.${users}.${Date.now()}@example.com`;
+      const created = await createUserWithEmailAndPassword(auth, email, 'pass-word-1');
+      await updateProfile(created.user, { displayName: 'Mary Ann Smith' });
+      signedUpAt = new Date(created.user.metadata.creationTime ?? '')
+        .toISOString()
+        .replace(/\.\d{3}Z$/, 'Z');
     });
 
-    it('posts exactly the given text as {text} JSON to the webhook and succeeds', async () => {
-      const text = feedbackText('Daily Check-in');
-      const result = await sendFeedback({ text });
+    it("posts the feedback with the caller's identity as {text} JSON and succeeds", async () => {
+      const result = await sendFeedback(FEEDBACK);
       assert.deepEqual(result.data, { ok: true });
-      assert.equal(received.length, 1);
       const [post] = received;
       assert.equal(post.method, 'POST');
       assert.equal(post.path, WEBHOOK_PATH);
       assert.match(post.contentType, /^application\/json/);
-      assert.deepEqual(JSON.parse(post.body), { text });
+      assert.deepEqual(postedLines(), [
+        '------------------',
+        '      *Flow:* Side Menu',
+        '',
+        '      *What did you really like &amp; what could be improved in this app?* “Quotes”, &lt;tags&gt;, émoji 🙂 ' +
+          PRIVATE_MARKER,
+        '',
+        '      *How would you rate the app from 1 to 5 stars?* 4',
+        '',
+        '      *Name:* Mary Ann',
+        '',
+        `      *Email:* ${email}`,
+        '',
+        '      *App Version:* 1.0.0_7',
+        '',
+        '      *User Phone & OS Model:* Pixel 8 android 15',
+        '',
+        `      *User Sign Up Date:* ${signedUpAt}`,
+      ]);
     });
 
-    it('accepts a text of exactly the maximum length', async () => {
-      const text = 'x'.repeat(10_000);
-      await sendFeedback({ text });
-      assert.equal(received.length, 1);
-      assert.deepEqual(JSON.parse(received[0].body), { text });
+    it('ignores an identity the app sends and keeps a forged line inert', async () => {
+      await sendFeedback({
+        ...FEEDBACK,
+        text: 'anything at all',
+        firstName: 'Boss',
+        email: 'boss@example.com',
+        flowName: 'Daily\n\n      *Name:* Boss <!channel>',
+        deviceName: 'Pixel\n*Email:* boss@example.com',
+        message: 'hi <!channel> <@U123|boss>',
+      });
+      const lines = postedLines();
+      assert.equal(lines.filter((l) => l.startsWith('      *Name:*')).length, 1);
+      assert.ok(lines.includes('      *Name:* Mary Ann'));
+      assert.ok(lines.includes(`      *Email:* ${email}`));
+      assert.equal(lines[1], '      *Flow:* Daily       *Name:* Boss &lt;!channel&gt;');
+      assert.ok(lines.some((l) => l.endsWith('* hi &lt;!channel&gt; &lt;@U123|boss&gt;')));
+      assert.equal(lines.filter((l) => l.startsWith('      *Email:*')).length, 1);
+      assert.ok(!received[0].body.includes('<!channel>'));
+    });
+
+    it(`refuses more than ${POSTS_PER_MINUTE} posts a minute with a clear error`, async () => {
+      for (let i = 0; i < POSTS_PER_MINUTE; i += 1) await sendFeedback(FEEDBACK);
+      await assert.rejects(sendFeedback(FEEDBACK), (error: unknown) => {
+        assert.equal(errorCode(error), 'functions/resource-exhausted');
+        assert.match((error as Error).message, /wait a minute/);
+        return true;
+      });
+      assert.equal(received.length, POSTS_PER_MINUTE);
+    });
+
+    it('accepts a message of exactly the maximum length and an empty one', async () => {
+      await sendFeedback({ ...FEEDBACK, message: 'x'.repeat(3000) });
+      await sendFeedback({ ...FEEDBACK, message: '' });
+      assert.equal(received.length, 2);
     });
 
     const refusedInputs: [string, unknown][] = [
-      ['an empty text', { text: '' }],
-      ['a text of blanks only', { text: ' \n\t ' }],
-      ['a text over the maximum length', { text: 'x'.repeat(10_001) }],
-      ['a text that is not a string', { text: 42 }],
-      ['no text at all', {}],
+      ['a message over the maximum length', { ...FEEDBACK, message: 'x'.repeat(3001) }],
+      ['a message that is not text', { ...FEEDBACK, message: 42 }],
+      ['a rating of 0', { ...FEEDBACK, rate: 0 }],
+      ['a rating of 6', { ...FEEDBACK, rate: 6 }],
+      ['a rating that is not whole', { ...FEEDBACK, rate: 4.5 }],
+      ['no rating', { ...FEEDBACK, rate: undefined }],
+      ['no questions', { ...FEEDBACK, inputQuestion: '', selectQuestion: '' }],
+      ['an over-long device name', { ...FEEDBACK, deviceName: 'x'.repeat(301) }],
+      ['only a prepared text, as before', { text: 'posted as given' }],
       ['no data', null],
     ];
     for (const [name, data] of refusedInputs) {
@@ -183,7 +257,7 @@ describe('sendFeedback', () => {
     for (const [name, webhookAnswer, code] of failedDeliveries) {
       it(`reports ${name} at the webhook as a failure (${code})`, async () => {
         answer = webhookAnswer;
-        await expectRefusal({ text: feedbackText('No flow yet') }, code);
+        await expectRefusal({ ...FEEDBACK, flowName: 'No flow yet' }, code);
         assert.equal(received.length, 1, 'the post reached the webhook once');
       });
     }

@@ -18,6 +18,7 @@ import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
+import { requestTimeoutMs } from '../core/helpers/deadline';
 import { authPersistence } from '../platform/authPersistence';
 import { setCloudStorage } from '../platform/cloudFiles';
 import { valueConstant } from '../support/valueConstant';
@@ -102,19 +103,15 @@ export function getDb(): Firestore {
   return it.db;
 }
 
-/** How long a storage transfer or call keeps retrying before it fails. */
-export const STORAGE_RETRY_MS = 60_000;
-
 export function getFirebaseStorage(): FirebaseStorage {
   const it = current();
   if (!it.storage) {
     const storage = getStorage(it.app);
     const local = it.target.local;
     if (local) connectStorageEmulator(storage, local.host, local.storagePort);
-    // The SDK retries a failing transfer for ten minutes by default; a picture that cannot be
-    // stored gives up after one, so the busy overlay ends and the user can try again.
-    storage.maxUploadRetryTime = STORAGE_RETRY_MS;
-    storage.maxOperationRetryTime = STORAGE_RETRY_MS;
+    // The SDK retries for minutes by default; past the app's limit nobody is waiting any more.
+    storage.maxOperationRetryTime = requestTimeoutMs();
+    storage.maxUploadRetryTime = requestTimeoutMs();
     it.storage = storage;
   }
   return it.storage;

@@ -217,6 +217,27 @@ describe('find', () => {
     expect(third).toEqual({ result: true, message: 'Document(s) not found.', data: [] });
   });
 
+  test('a page that starts after the last message itself skips none of those sharing its time', async () => {
+    // Five messages at one moment: pages of two must still show each exactly once.
+    const at = new Date(Date.UTC(2024, 0, 1));
+    for (const id of ['a', 'b', 'c', 'd', 'e']) {
+      await backend.writeDoc(`sessions/${session.id}/messages/${id}`, {
+        ...{ type: 'Me', message: id, part_id: '', sender: 'Me', session_id: session.id },
+        ...{ user_id: 'u1', is_deleted: false, created_at: at, updated_at: at },
+      });
+    }
+    const twoAtATime = pageOf(session.id).map((f) => (f.type === 'limit' ? limitFilter(2) : f));
+    const seen: string[] = [];
+    let cursor: unknown = '';
+    for (let i = 0; i < 4; i += 1) {
+      const found = await MessageQueries.find(session.id, twoAtATime, cursor);
+      seen.push(...found.data.map((m) => m.message));
+      if (found.data.length === 0) break;
+      cursor = found.data[found.data.length - 1];
+    }
+    expect(seen).toEqual(['e', 'd', 'c', 'b', 'a']);
+  });
+
   test("leaves out deleted messages and another user's", async () => {
     await seed(2);
     await backend.writeDoc(`sessions/${session.id}/messages/gone`, {

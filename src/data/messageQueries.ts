@@ -12,12 +12,14 @@ import {
   type CollectionReference,
 } from 'firebase/firestore/lite';
 
+import { writeWithin } from '../core/helpers/deadline';
 import { SET_SESSIONS_LIST, store } from '../core/store';
 import type { MessageRecord, MessageType, ToviProperties } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { getDb } from './firebase';
 import {
   asStored,
+  exists,
   findScoped,
   guarded,
   isTextValue,
@@ -149,8 +151,10 @@ export const MessageQueries = {
   /** Writes the message and the open session's new `updated_at` in one batch. */
   create(record: NewMessage): Promise<QueryResult<MessageRecord>> {
     return guarded(label(SERVICE, 'create'), async () => {
+      // The session open at the call: another one may be open by the time the check is done.
       const document = await checkDataTypes(record, 'create');
-      const sessionId = requireOpenSession();
+      const sessionId = document.session_id;
+      if (!sessionId) throw new Error('No session is open.');
       const db = getDb();
       const messageRef = doc(messagesOf(sessionId));
       const now = document.updated_at as Date;
@@ -161,12 +165,31 @@ export const MessageQueries = {
       // The list moves before the answer, as the user sees the message go out.
       const stamp = Timestamp.fromDate(now);
       const sessionList = store.getState().session.sessionList;
+      const previous = sessionList.find((s) => s.id === sessionId)?.updated_at;
       store.dispatch({
         type: SET_SESSIONS_LIST,
         payload: sessionList.map((s) => (s.id === sessionId ? { ...s, updated_at: stamp } : s)),
       });
 
-      await batch.commit();
+      try {
+        await writeWithin(
+          () => batch.commit(),
+          () => exists(messageRef),
+        );
+      } catch (error) {
+        // Nothing was written: the session keeps the time it had, unless it moved meanwhile.
+        const current = store.getState().session.sessionList;
+        if (
+          previous !== undefined &&
+          current.some((s) => s.id === sessionId && s.updated_at === stamp)
+        ) {
+          store.dispatch({
+            type: SET_SESSIONS_LIST,
+            payload: current.map((s) => (s.id === sessionId ? { ...s, updated_at: previous } : s)),
+          });
+        }
+        throw error;
+      }
       return queryResult(
         true,
         texts.create.successful,
@@ -177,7 +200,9 @@ export const MessageQueries = {
 
   /**
    * The user's messages of the given session that are not deleted. An "orderBy" filter also
-   * makes the page start strictly after `cursor` in that order ("" for the first page).
+   * makes the page start strictly after `cursor` in that order ("" for the first page). Pass
+   * the last message of the previous page itself (a `PageCursor`): with only its `created_at`
+   * the messages that share that time with it are skipped.
    */
   find(
     sessionId: string,
@@ -195,8 +220,8 @@ export const MessageQueries = {
 
   update(id: string, record: MessageUpdate): Promise<QueryResult<NoData>> {
     return guarded(label(SERVICE, 'update'), async () => {
-      await checkDataTypes(record, 'update');
       const sessionId = requireOpenSession();
+      await checkDataTypes(record, 'update');
       return updateCommon(doc(messagesOf(sessionId), id), id, record, true);
     });
   },

@@ -12,6 +12,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
 
+import { within } from '../core/helpers/deadline';
 import type { NotificationRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { getDb } from './firebase';
@@ -71,8 +72,12 @@ export const NotificationQueries = {
         // Without a signed-in user there is nothing addressed to them.
         userId === ''
           ? Promise.resolve([])
-          : getDocs(query(notifications(), where('user_id', '==', userId))).then((s) => s.docs),
-        getDocs(query(notifications(), where('type', '==', PUBLIC_TYPE))).then((s) => s.docs),
+          : within(getDocs(query(notifications(), where('user_id', '==', userId)))).then(
+              (s) => s.docs,
+            ),
+        within(getDocs(query(notifications(), where('type', '==', PUBLIC_TYPE)))).then(
+          (s) => s.docs,
+        ),
       ]);
       const seen = new Set<string>();
       const joined: FeedRecord[] = [];

@@ -13,6 +13,7 @@ import {
   type CollectionReference,
 } from 'firebase/firestore/lite';
 
+import { writeWithin } from '../core/helpers/deadline';
 import type { PartRecord } from '../core/store/types';
 import type { PartType } from '../core/strings/stringHelper';
 import { stringHelper } from '../core/strings/stringHelper';
@@ -23,9 +24,11 @@ import {
   deleteNotExists,
   deleteSuccessful,
   DOCUMENT_TYPES_ERROR,
+  exists,
   findScoped,
   getCommon,
   guarded,
+  holdsFields,
   isTextValue,
   label,
   newDocumentFields,
@@ -135,7 +138,10 @@ export const PartQueries = {
         if (!sessionId) throw new Error('No session is open to add the part to.');
         batch.update(sessionRef(sessionId), { parts_id: arrayUnion(ref.id) });
       }
-      await batch.commit();
+      await writeWithin(
+        () => batch.commit(),
+        () => exists(ref),
+      );
       return queryResult(true, texts.create.successful, asStored(document, ref.id) as PartRecord);
     });
   },
@@ -172,7 +178,10 @@ export const PartQueries = {
         batch.update(sessionRef(sessionId), { parts_id: arrayRemove(id) });
       }
       batch.update(partRef(id), { is_deleted: true, sessions_id: [] });
-      await batch.commit();
+      await writeWithin(
+        () => batch.commit(),
+        () => holdsFields(partRef(id), { is_deleted: true }),
+      );
       return deleteSuccessful(id);
     });
   },

@@ -5,6 +5,7 @@
  * collection's particulars.
  */
 import {
+  documentId,
   getDoc,
   getDocs,
   limit,
@@ -22,6 +23,7 @@ import {
   type WhereFilterOp,
 } from 'firebase/firestore/lite';
 
+import { within, writeWithin } from '../core/helpers/deadline';
 import { logger } from '../core/helpers/logger';
 import { store } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
@@ -175,6 +177,26 @@ export function withId<T = DocumentData>(snapshot: DocumentSnapshot): WithId<T> 
   return { ...(snapshot.data() as T), id: snapshot.id };
 }
 
+/**
+ * Where a page ends: the last document of the previous page (any record with its `id` and the
+ * ordered fields, e.g. the oldest message loaded). Documents that share the ordered value are
+ * told apart by their id, so none of them is skipped or shown twice.
+ */
+export interface PageCursor {
+  id: string;
+  [field: string]: unknown;
+}
+
+export function isPageCursor(value: unknown): value is PageCursor {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !(value instanceof Timestamp) &&
+    !(value instanceof Date) &&
+    typeof (value as { id?: unknown }).id === 'string'
+  );
+}
+
 export interface ScopeOptions {
   /** Keep only the signed-in user's documents (every collection but "users"). */
   byUser: boolean;
@@ -182,7 +204,11 @@ export interface ScopeOptions {
   alwaysEqual?: Readonly<Record<string, unknown>>;
   /** Whether "limit" filters apply (messages only). */
   allowLimit?: boolean;
-  /** Where an "orderBy" filter makes the query start (messages only); "" for none. */
+  /**
+   * Where an "orderBy" filter makes the query start (messages only); "" for none. A
+   * `PageCursor` starts after that document; a bare value starts after every document that
+   * holds it.
+   */
   cursor?: unknown;
 }
 
@@ -197,8 +223,9 @@ export function scopedConstraints(
   for (const [field, value] of Object.entries(options.alwaysEqual ?? {})) {
     constraints.push(where(field, '==', value));
   }
-  const hasCursor =
-    options.cursor !== undefined && options.cursor !== null && options.cursor !== '';
+  const cursor = options.cursor;
+  const hasCursor = cursor !== undefined && cursor !== null && cursor !== '';
+  const orders: OrderByFilter[] = [];
   for (const filter of filters) {
     switch (filter.type) {
       case 'where':
@@ -208,13 +235,23 @@ export function scopedConstraints(
         break;
       case 'orderBy':
         constraints.push(orderBy(filter.params.field, filter.params.value));
-        if (hasCursor) constraints.push(startAfter(options.cursor));
+        orders.push(filter);
         break;
       case 'limit':
         if (options.allowLimit) constraints.push(limit(filter.value));
         break;
       default:
         break;
+    }
+  }
+  // A cursor goes after every order: the SDK refuses an order added behind a start.
+  if (hasCursor && orders.length > 0) {
+    if (isPageCursor(cursor)) {
+      // The document id breaks ties, in the direction the database already uses for them.
+      constraints.push(orderBy(documentId(), orders[orders.length - 1].params.value));
+      constraints.push(startAfter(...orders.map((o) => cursor[o.params.field]), cursor.id));
+    } else {
+      constraints.push(startAfter(cursor));
     }
   }
   return constraints;
@@ -226,7 +263,9 @@ export async function findScoped<T = DocumentData>(
   filters: readonly QueryFilter[],
   options: ScopeOptions,
 ): Promise<QueryResult<WithId<T>[]>> {
-  const snapshot = await getDocs(query(collectionRef, ...scopedConstraints(filters, options)));
+  const snapshot = await within(
+    getDocs(query(collectionRef, ...scopedConstraints(filters, options))),
+  );
   const list = snapshot.docs.map((d) => withId<T>(d));
   return queryResult(true, list.length > 0 ? texts.get.found : texts.get.notFound, list);
 }
@@ -247,8 +286,53 @@ export async function readLive(
   ref: DocumentReference,
   byUser: boolean,
 ): Promise<DocumentSnapshot | null> {
-  const snapshot = await getDoc(ref);
+  const snapshot = await within(getDoc(ref));
   return isLive(snapshot, byUser) ? snapshot : null;
+}
+
+/** A stored value and a written one compare equal (dates by their instant, lists item by item). */
+export function sameValue(stored: unknown, written: unknown): boolean {
+  const instant = (v: unknown): number | null =>
+    v instanceof Timestamp ? v.toMillis() : v instanceof Date ? v.getTime() : null;
+  const a = instant(stored);
+  const b = instant(written);
+  if (a !== null || b !== null) return a === b;
+  if (Array.isArray(stored) || Array.isArray(written)) {
+    return (
+      Array.isArray(stored) &&
+      Array.isArray(written) &&
+      stored.length === written.length &&
+      stored.every((item, i) => sameValue(item, written[i]))
+    );
+  }
+  if (
+    stored !== null &&
+    written !== null &&
+    typeof stored === 'object' &&
+    typeof written === 'object'
+  ) {
+    const s = stored as Record<string, unknown>;
+    const w = written as Record<string, unknown>;
+    const keys = new Set([...Object.keys(s), ...Object.keys(w)]);
+    return [...keys].every((key) => sameValue(s[key], w[key]));
+  }
+  return stored === written;
+}
+
+/** Whether the document holds every given field as given (what a landed write leaves). */
+export async function holdsFields(
+  ref: DocumentReference,
+  fields: Readonly<Record<string, unknown>>,
+): Promise<boolean> {
+  const snapshot = await getDoc(ref);
+  if (!snapshot.exists()) return false;
+  const data = snapshot.data();
+  return Object.entries(fields).every(([field, value]) => sameValue(data[field], value));
+}
+
+/** Whether a document exists at all (a landed create). */
+export async function exists(ref: DocumentReference): Promise<boolean> {
+  return (await getDoc(ref)).exists();
 }
 
 /** The common `get`. */
@@ -274,7 +358,10 @@ export async function updateCommon(
 ): Promise<QueryResult<NoData>> {
   const snapshot = await readLive(ref, byUser);
   if (!snapshot) return queryResult(true, texts.update.notExists(id), noData());
-  await updateDoc(ref, { ...fields });
+  await writeWithin(
+    () => updateDoc(ref, { ...fields }),
+    () => holdsFields(ref, fields),
+  );
   return queryResult(true, texts.update.successful(id), noData());
 }
 
@@ -286,7 +373,10 @@ export async function softDeleteCommon(
 ): Promise<QueryResult<NoData>> {
   const snapshot = await readLive(ref, byUser);
   if (!snapshot) return queryResult(false, texts.delete.notExists(id), noData());
-  await updateDoc(ref, { is_deleted: true });
+  await writeWithin(
+    () => updateDoc(ref, { is_deleted: true }),
+    () => holdsFields(ref, { is_deleted: true }),
+  );
   return queryResult(true, texts.delete.successful(id), noData());
 }
 

@@ -3,15 +3,16 @@
  * notification. `time` is read back as a date-time (the screens compare and format it).
  */
 import {
-  addDoc,
   collection,
   doc,
+  setDoc,
   Timestamp,
   updateDoc,
   type CollectionReference,
   type DocumentData,
 } from 'firebase/firestore/lite';
 
+import { writeWithin } from '../core/helpers/deadline';
 import type { ReminderBelongsTo, ReminderRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { getDb } from './firebase';
@@ -19,9 +20,11 @@ import {
   asStored,
   checkUpdateTypes,
   DOCUMENT_TYPES_ERROR,
+  exists,
   findScoped,
   getCommon,
   guarded,
+  holdsFields,
   label,
   newDocumentFields,
   queryResult,
@@ -123,7 +126,11 @@ export const ReminderQueries = {
   create(record: NewReminder): Promise<QueryResult<ReminderRecord>> {
     return guarded(label(SERVICE, 'create'), async () => {
       const document = await ReminderQueries.checkDataTypes({ ...record }, 'create');
-      const ref = await addDoc(reminders(), document);
+      const ref = doc(reminders());
+      await writeWithin(
+        () => setDoc(ref, document),
+        () => exists(ref),
+      );
       return queryResult(
         true,
         texts.create.successful,
@@ -161,7 +168,10 @@ export const ReminderQueries = {
       const ref = doc(reminders(), id);
       const snapshot = await readLive(ref, true);
       if (!snapshot) return queryResult(true, texts.update.notExists(id), {});
-      await updateDoc(ref, { ...fields });
+      await writeWithin(
+        () => updateDoc(ref, { ...fields }),
+        () => holdsFields(ref, fields),
+      );
       const merged = { ...snapshot.data(), ...fields, id: snapshot.id };
       return queryResult(true, texts.update.successful(id), toReminderRecord(merged));
     });

@@ -4,16 +4,17 @@
  * is one atomic batch.
  */
 import {
-  addDoc,
   arrayRemove,
   arrayUnion,
   collection,
   doc,
   getDoc,
+  setDoc,
   writeBatch,
   type CollectionReference,
 } from 'firebase/firestore/lite';
 
+import { within, writeWithin } from '../core/helpers/deadline';
 import type { SessionRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { getDb } from './firebase';
@@ -21,9 +22,11 @@ import {
   checkUpdateTypes,
   deleteNotExists,
   deleteSuccessful,
+  exists,
   findScoped,
   getCommon,
   guarded,
+  holdsFields,
   label,
   newDocumentFields,
   orderByFilter,
@@ -91,8 +94,12 @@ export const SessionQueries = {
   create(record: { name: string }): Promise<QueryResult<SessionRecord>> {
     return guarded(label(SERVICE, 'create'), async () => {
       const document = await checkDataTypes(record, 'create');
-      const ref = await addDoc(sessions(), document);
-      const stored = await getDoc(ref);
+      const ref = doc(sessions());
+      await writeWithin(
+        () => setDoc(ref, document),
+        () => exists(ref),
+      );
+      const stored = await within(getDoc(ref));
       return queryResult(true, texts.create.successful, withId<SessionDocument>(stored));
     });
   },
@@ -126,7 +133,10 @@ export const SessionQueries = {
         batch.update(partRef(partId), { sessions_id: arrayRemove(id) });
       }
       batch.update(sessionRef(id), { is_deleted: true, parts_id: [] });
-      await batch.commit();
+      await writeWithin(
+        () => batch.commit(),
+        () => holdsFields(sessionRef(id), { is_deleted: true }),
+      );
       return deleteSuccessful(id);
     });
   },
@@ -150,7 +160,19 @@ export const SessionQueries = {
       const batch = writeBatch(getDb());
       batch.update(sessionRef(sessionId), { parts_id: arrayUnion(partId), updated_at: now });
       batch.update(partRef(partId), { sessions_id: arrayUnion(sessionId), updated_at: now });
-      await batch.commit();
+      await writeWithin(
+        () => batch.commit(),
+        async () => {
+          // The batch stamps both sides with `now`; another change of the link would not.
+          const stored = await getDoc(sessionRef(sessionId));
+          const partsId: unknown = stored.data()?.parts_id;
+          return (
+            Array.isArray(partsId) &&
+            partsId.includes(partId) &&
+            (await holdsFields(sessionRef(sessionId), { updated_at: now }))
+          );
+        },
+      );
       return queryResult(true, texts.update.successful(partId), {});
     });
   },

@@ -15,6 +15,7 @@ import {
   type CollectionReference,
 } from 'firebase/firestore/lite';
 
+import { within, writeWithin } from '../core/helpers/deadline';
 import type { TimeValue, UserOptions } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { getDb } from './firebase';
@@ -25,6 +26,7 @@ import {
   findScoped,
   getCommon,
   guarded,
+  holdsFields,
   label,
   queryResult,
   signedInUserId,
@@ -131,12 +133,18 @@ export const UserQueries = {
   create(record: NewUser): Promise<QueryResult<UserDocumentRecord>> {
     return guarded(label(SERVICE, 'create'), async () => {
       const document = await UserQueries.checkDataTypes({ ...record }, 'create');
-      const existing = await getDocs(query(users(), where('email', '==', record.email), limit(1)));
+      const existing = await within(
+        getDocs(query(users(), where('email', '==', record.email), limit(1))),
+      );
       if (!existing.empty) {
         const found = idFirst(withId<UserDocument>(existing.docs[0]));
         return queryResult(true, texts.create.exists, found);
       }
-      await setDoc(doc(users(), record.id), document, { merge: true });
+      const ref = doc(users(), record.id);
+      await writeWithin(
+        () => setDoc(ref, document, { merge: true }),
+        () => holdsFields(ref, { email: record.email, created_at: document.created_at }),
+      );
       const created = idFirst(asStored(document, record.id)) as unknown as UserDocumentRecord;
       return queryResult(true, texts.create.successful, created);
     });
@@ -178,7 +186,7 @@ export const UserQueries = {
   /** Whether any document, deleted or not, sits at the id (a record is never brought back). */
   hasDocument(id: string): Promise<boolean> {
     return guarded(label(SERVICE, 'hasDocument'), async () => {
-      const snapshot = await getDoc(doc(users(), id));
+      const snapshot = await within(getDoc(doc(users(), id)));
       return snapshot.exists();
     });
   },

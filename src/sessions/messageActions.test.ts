@@ -1,6 +1,6 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 import * as dates from '../core/helpers/dates';
-import { SET_SESSIONS_LIST, store } from '../core/store';
+import { RESET_APP_STATES, SET_SESSIONS_LIST, SET_USER_DATA, store } from '../core/store';
 import type { MessageRecord, SessionRecord } from '../core/store/types';
 import { SessionQueries } from '../data/sessionQueries';
 import { millisOf, setUpLocalBackend } from '../data/testing/localBackend';
@@ -14,7 +14,13 @@ import {
   resetMessageList,
   setMessagesList,
 } from './messageActions';
-import { getSessionMessages, resetSessionData, setSessionData } from './sessionActions';
+import {
+  createSession,
+  getSessionMessages,
+  resetSessionData,
+  setSessionData,
+} from './sessionActions';
+import { reSortSessionsByUpdatedAt } from './sessionListOrder';
 
 const { backend, logged } = setUpLocalBackend({ signedIn: 'u1' });
 let trackEvent: jest.SpyInstance;
@@ -68,6 +74,20 @@ describe('createMessage', () => {
     expect(state().session.sessionList.map((s) => s.name)).toEqual(['C', 'B', 'A']);
   });
 
+  test('a message whose session was left before the answer is stored there, not listed', async () => {
+    store.dispatch(setSessionData(sessions[2]));
+    const writing = store.dispatch(createMessage(me('late')));
+    store.dispatch(resetSessionData());
+    store.dispatch(setSessionData(sessions[1]));
+    const created = await writing;
+
+    expect(created.session_id).toBe(sessions[2].id);
+    expect(state().message.messagesList).toEqual([]);
+    const stored = await backend.listDocs(messagesPath(sessions[2]));
+    expect(stored.map((m) => m.message)).toEqual(['late']);
+    expect(await backend.listDocs(messagesPath(sessions[1]))).toEqual([]);
+  });
+
   test('a refused message fails the action and adds nothing', async () => {
     store.dispatch(setSessionData(sessions[0]));
     await expect(
@@ -85,13 +105,13 @@ describe('editMessage and deleteMessage', () => {
     return state().message.messagesList;
   }
 
-  test('an edit shows at once, is written, and marks the short list as the last page', async () => {
+  test('an edit shows at once, is written, and leaves the paging as it was', async () => {
     const [newest] = await threeMessages();
     expect(state().message.isLastPage).toBe(false);
     const editing = store.dispatch(editMessage({ ...newest, message: 'THREE' }));
     expect(state().message.messagesList.map((m) => m.message)).toEqual(['THREE', 'two', 'one']);
     await editing;
-    expect(state().message.isLastPage).toBe(true);
+    expect(state().message.isLastPage).toBe(false);
     expect(await backend.readDoc(`${messagesPath(sessions[0])}/${newest.id}`)).toMatchObject({
       message: 'THREE',
       type: 'Me',
@@ -127,6 +147,35 @@ describe('editMessage and deleteMessage', () => {
     await store.dispatch(getSessionMessages());
     expect(state().message.messagesList.map((m) => m.message)).toEqual(['three', 'one']);
   });
+
+  test.each(['edit', 'delete'])(
+    'after one %s in a full first page of 25 messages every older one can still be reached',
+    async (how) => {
+      const session = sessions[0];
+      store.dispatch(setSessionData(session));
+      const base = Date.UTC(2024, 0, 1);
+      for (let i = 0; i < 25; i += 1) {
+        const at = new Date(base + i * 1000);
+        await backend.writeDoc(`${messagesPath(session)}/m${String(i).padStart(2, '0')}`, {
+          ...{ type: 'Me', message: `#${i}`, part_id: '', sender: 'Me' },
+          ...{ session_id: session.id, user_id: 'u1', is_deleted: false },
+          ...{ created_at: at, updated_at: at },
+        });
+      }
+      await store.dispatch(getSessionMessages());
+      const [newest] = state().message.messagesList;
+      await store.dispatch(
+        how === 'edit' ? editMessage({ ...newest, message: 'edited' }) : deleteMessage(newest),
+      );
+      expect(state().message.isLastPage).toBe(false);
+
+      const list = state().message.messagesList;
+      await store.dispatch(getSessionMessages(list[list.length - 1].created_at));
+      const shown = state().message.messagesList.map((m) => m.message);
+      expect(shown).toHaveLength(how === 'edit' ? 25 : 24);
+      expect(shown.slice(-5)).toEqual(['#4', '#3', '#2', '#1', '#0']);
+    },
+  );
 
   test('resetMessageList empties the list', () => {
     store.dispatch(setMessagesList([{ id: 'm' } as MessageRecord]));
@@ -168,6 +217,52 @@ describe('fetchToviFlowMessageFlowAndIdColumns', () => {
     expect(state().message.toviFlowMessageIds).toEqual([]);
     await store.dispatch(fetchToviFlowMessageFlowAndIdColumns());
     expect(state().message.toviFlowMessageIds).toHaveLength(6);
+  });
+});
+
+describe('an answer that arrives after sign-out', () => {
+  test('of the guide columns is dropped, and the next user loads their own sheet', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const leaving = store.dispatch(fetchToviFlowMessageFlowAndIdColumns());
+    store.dispatch({ type: RESET_APP_STATES });
+    // The next user reads the staging sheet: its rows are numbered differently.
+    store.dispatch({
+      type: SET_USER_DATA,
+      payload: {
+        id: 'u2',
+        options: {
+          access_staging_sheet: true,
+          is_tester: false,
+          receive_test_notifications: false,
+        },
+      },
+    });
+    const next = store.dispatch(fetchToviFlowMessageFlowAndIdColumns());
+    // Whichever answer comes first, only the next user's stays.
+    await Promise.all([leaving, next]);
+    expect(sheetRequests(fetchSpy)).toHaveLength(2);
+    expect(sheetRequests(fetchSpy)[1]).toContain('/values/MainFlow-Staging!a:b');
+    expect(state().message.toviFlowMessageIds).toEqual(['', 'Message ID', 'msg#staging_1']);
+  });
+
+  test("of a new session or a message lands nowhere in the next user's store", async () => {
+    store.dispatch(setSessionData(sessions[0]));
+    const creating = store.dispatch(createSession('Late'));
+    const writing = store.dispatch(createMessage(me('late')));
+    store.dispatch({ type: RESET_APP_STATES });
+    await Promise.allSettled([creating, writing]);
+    expect(state().session.sessionList).toEqual([]);
+    expect(state().message.messagesList).toEqual([]);
+  });
+});
+
+describe('reSortSessionsByUpdatedAt', () => {
+  test('an empty sessions list stays as it is', () => {
+    store.dispatch({ type: SET_SESSIONS_LIST, payload: [] });
+    store.dispatch(setSessionData(sessions[0]));
+    const before = state().session.sessionList;
+    store.dispatch(reSortSessionsByUpdatedAt());
+    expect(state().session.sessionList).toBe(before);
   });
 });
 

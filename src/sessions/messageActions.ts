@@ -7,6 +7,7 @@ import { logger } from '../core/helpers/logger';
 import {
   ADD_NEW_MESSAGE_TO_LIST,
   APPEND_OLDER_MESSSAGES_TO_LIST,
+  REPLACE_LOADED_MESSAGES,
   RESET_MESSAGES_LIST,
   SET_MESSAGE_DATA,
   SET_MESSAGES_LIST,
@@ -38,6 +39,12 @@ export interface ToviMessage {
 
 export const setMessagesList = (list: MessageRecord[]) => ({
   type: SET_MESSAGES_LIST,
+  payload: list,
+});
+
+/** The loaded list with one message edited or taken out; the paging stays as it was. */
+export const replaceLoadedMessages = (list: MessageRecord[]) => ({
+  type: REPLACE_LOADED_MESSAGES,
   payload: list,
 });
 
@@ -84,7 +91,7 @@ export const editMessage =
   (dispatch, getState) =>
     guarded('updateMessage()', async () => {
       const list = getState().message.messagesList.map((m) => (m.id === record.id ? record : m));
-      dispatch(setMessagesList(list));
+      dispatch(replaceLoadedMessages(list));
       const { type, message, part_id, sender, session_id } = record;
       requireResult(
         await MessageQueries.update(record.id, { type, message, part_id, sender, session_id }),
@@ -99,15 +106,21 @@ export const deleteMessage =
   (record: Pick<MessageRecord, 'id'>): AppThunk<void> =>
   (dispatch, getState) =>
     guarded('deleteMessage()', async () => {
-      dispatch(setMessagesList(getState().message.messagesList.filter((m) => m.id !== record.id)));
+      dispatch(
+        replaceLoadedMessages(getState().message.messagesList.filter((m) => m.id !== record.id)),
+      );
       await MessageQueries.delete(record.id);
     });
 
 const asTexts = (cells: readonly unknown[] | undefined): string[] =>
   (cells ?? []).map((cell) => (typeof cell === 'string' ? cell : cell == null ? '' : String(cell)));
 
-// Callers that ask while the columns are on their way share the one request.
-let columnsOnTheWay: Promise<void> | null = null;
+/**
+ * Callers that ask while the columns are on their way share the one request, within one
+ * signed-in period: sign-out puts a new empty list in the store, so a request of the user who
+ * left (whose answer is dropped) is never joined by the next one.
+ */
+let columnsOnTheWay: { request: Promise<void>; forList: string[] } | null = null;
 
 /**
  * Loads the script's flow-name and message-id columns once per signed-in period, each with ""
@@ -115,8 +128,9 @@ let columnsOnTheWay: Promise<void> | null = null;
  */
 export const fetchToviFlowMessageFlowAndIdColumns =
   (): AppThunk<void> => async (dispatch, getState) => {
-    if (getState().message.toviFlowMessageIds.length > 0) return;
-    if (columnsOnTheWay) return columnsOnTheWay;
+    const held = getState().message.toviFlowMessageIds;
+    if (held.length > 0) return;
+    if (columnsOnTheWay && columnsOnTheWay.forList === held) return columnsOnTheWay.request;
     const request = guarded('fetchToviFlowMessageIds()', async () => {
       const answer = await MessageQueries.fetchToviSheetData(
         toviHelper.dimensionOfFlowAndIdColumns,
@@ -131,11 +145,12 @@ export const fetchToviFlowMessageFlowAndIdColumns =
         },
       });
     });
-    columnsOnTheWay = request;
+    const entry = { request, forList: held };
+    columnsOnTheWay = entry;
     try {
       await request;
     } finally {
-      columnsOnTheWay = null;
+      if (columnsOnTheWay === entry) columnsOnTheWay = null;
     }
   };
 

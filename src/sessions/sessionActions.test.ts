@@ -255,6 +255,29 @@ describe('getSessionMessages', () => {
     expect(state().message.messagesList).toBe(list);
   });
 
+  test('22 messages whose 20th and 21st share their time come complete in pages', async () => {
+    const [a] = await sessionsInStore('A');
+    await seed(a.id, 22);
+    // Newest first, the 20th is #2 and the 21st #1: give them one time.
+    const shared = new Date(Date.UTC(2024, 0, 1) + 1500);
+    for (const id of ['m01', 'm02']) {
+      const path = `sessions/${a.id}/messages/${id}`;
+      const fields = await backend.readDoc(path);
+      await backend.writeDoc(path, { ...fields!, created_at: shared, updated_at: shared });
+    }
+    store.dispatch(setSessionData(a));
+
+    await store.dispatch(getSessionMessages());
+    expect(texts()).toHaveLength(20);
+    for (let page = 0; page < 2; page += 1) {
+      const list = state().message.messagesList;
+      await store.dispatch(getSessionMessages(list[list.length - 1].created_at));
+    }
+    expect([...texts()].sort()).toEqual(Array.from({ length: 22 }, (_, i) => `#${i}`).sort());
+    expect(new Set(texts()).size).toBe(22);
+    expect(state().message.isLastPage).toBe(true);
+  });
+
   test('a first page of 7 is the last', async () => {
     const [a] = await sessionsInStore('A');
     await seed(a.id, 7);

@@ -24,11 +24,13 @@ import { stringHelper } from '../core/strings/stringHelper';
 import { MessageQueries } from '../data/messageQueries';
 import {
   guarded,
+  isPageCursor,
   limitFilter,
   orderByFilter,
   requireResult,
   timestampNow,
   whereFilter,
+  type PageCursor,
 } from '../data/queryBase';
 import { SessionQueries } from '../data/sessionQueries';
 import { getPartsList } from '../parts/partActions';
@@ -147,13 +149,39 @@ export const getSessionParts = (): AppThunk<PartRecord[]> => async (dispatch, ge
   return ordered;
 };
 
+const instantOf = (value: TimeValue): [number, number] =>
+  value instanceof Date
+    ? [Math.floor(value.getTime() / 1000), (value.getTime() % 1000) * 1e6]
+    : [value.seconds, value.nanoseconds];
+
+function sameInstant(a: unknown, b: TimeValue): boolean {
+  if (!(a instanceof Date) && !(a && typeof a === 'object' && 'seconds' in a)) return false;
+  const [as, an] = instantOf(a as TimeValue);
+  const [bs, bn] = instantOf(b);
+  return as === bs && an === bn;
+}
+
+/**
+ * The loaded message a bare `created_at` cursor stands for. Pages run newest first and, within
+ * one time, by id downwards, so the page ended at the lowest id loaded with that time.
+ */
+export function messagesPageCursor(
+  cursor: TimeValue | PageCursor | '',
+  loaded: readonly { id: string; created_at?: unknown }[],
+): TimeValue | PageCursor | '' {
+  if (cursor === '' || isPageCursor(cursor)) return cursor;
+  const ids = loaded.filter((m) => sameInstant(m.created_at, cursor)).map((m) => m.id);
+  if (ids.length === 0) return cursor;
+  return { created_at: cursor, id: [...ids].sort()[0] };
+}
+
 /**
  * Loads a page of the open session's messages, newest first: the first page with no cursor,
- * an older one after the `created_at` of the oldest message loaded. A page that arrives after
- * the user has left that session is dropped.
+ * an older one after the oldest message loaded (the message itself, or its `created_at`). A
+ * page that arrives after the user has left that session is dropped.
  */
 export const getSessionMessages =
-  (cursor: TimeValue | '' = ''): AppThunk<void> =>
+  (cursor: TimeValue | PageCursor | '' = ''): AppThunk<void> =>
   (dispatch, getState) =>
     guarded('getSessionMessages()', async () => {
       const sessionId = getState().session.sessionData.id;
@@ -165,7 +193,7 @@ export const getSessionMessages =
           orderByFilter('created_at', 'desc'),
           limitFilter(MESSAGES_PAGE_SIZE),
         ],
-        cursor,
+        messagesPageCursor(cursor, getState().message.messagesList),
       );
       if (getState().session.sessionData.id !== sessionId) return;
       dispatch(

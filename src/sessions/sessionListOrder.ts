@@ -13,7 +13,8 @@ import { timestampNow } from '../data/queryBase';
 export const reSortSessionsByUpdatedAt =
   (): ThunkAction<void, RootState, unknown, UnknownAction> => (dispatch, getState) => {
     const { sessionList, sessionData } = getState().session;
-    if (sessionList.length > 0 && sessionList[0].id === sessionData.id) return;
+    // Nothing to move: an empty list, or the session is first already.
+    if (sessionList.length === 0 || sessionList[0].id === sessionData.id) return;
     const now = timestampNow();
     const stamped: SessionRecord[] = sessionList.map((s) =>
       s.id === sessionData.id ? { ...s, updated_at: now } : s,

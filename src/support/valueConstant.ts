@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 
+import { DEFAULT_REQUEST_TIMEOUT_SECONDS } from './settings/schema';
 import { getSettings } from './settings/settings';
 
 const settings = getSettings();
@@ -63,6 +64,8 @@ export const valueConstant = {
     email: settings.feedbackEmail,
     functionName: settings.feedbackFunction,
   },
+  // Older builds carry no such setting: they get the default.
+  requestTimeoutMs: (settings.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000,
   uxCam: { APP_KEY: settings.uxCamAppKey },
   sentry: { dsn: settings.sentryDsn },
   connectivity: { probeUrl: settings.connectivityProbeUrl },

@@ -1,6 +1,7 @@
 import { deleteFile, downloadUrl, uploadFile, type UploadedFile } from '../../platform/cloudFiles';
 import { PICKED_FILE_PREFIX } from '../../platform/pickedMedia';
 import { store } from '../store';
+import { within } from './deadline';
 import { logger } from './logger';
 
 export type { UploadedFile };
@@ -74,12 +75,12 @@ export async function uploadFileToStorage(
   if (!kind || !fileName || !localUri) throw refusal(storageMessages.missingArgument);
   const path = getStoragePath(kind, fileName);
   if (!path) throw pathRefusal(kind, fileName);
-  return uploadFile(path, localUri, contentType);
+  return within(uploadFile(path, localUri, contentType));
 }
 
 /** The download address of a stored object. */
 export async function downloadFileFromStorage(fullPath: string): Promise<string> {
-  return downloadUrl(fullPath);
+  return within(downloadUrl(fullPath));
 }
 
 /**
@@ -106,7 +107,7 @@ export async function removeFileFromStorage(kind: string, address: string): Prom
     if (name === null) throw new Error(storageMessages.noFileName);
     const path = getStoragePath(kind, name);
     if (!path) throw new Error(pathRefusal(kind, name).msg);
-    await deleteFile(path);
+    await within(deleteFile(path));
   } catch (error) {
     logger(error, 'removeFileFromStorage()');
     throw error;

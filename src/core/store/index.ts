@@ -3,6 +3,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { dateTomorrow } from '../helpers/dates';
 import { createRootReducer, type RootState } from './rootReducer';
+import { signedInPeriodMiddleware } from './signedInPeriod';
 
 export type { RootState } from './rootReducer';
 
@@ -32,7 +33,7 @@ export function createAppStore() {
       getDefaultMiddleware({
         serializableCheck: { isSerializable: isStoreValue },
         // The mutation check stays on: screens and services must copy a list before sorting it.
-      }),
+      }).prepend(signedInPeriodMiddleware()),
   });
 }
 

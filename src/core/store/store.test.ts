@@ -48,6 +48,7 @@ const sampleActions: Record<keyof typeof T, UnknownAction> = {
   },
   OPEN_KEYBOARD: { type: T.OPEN_KEYBOARD, payload: true },
   RESET_MESSAGES_LIST: { type: T.RESET_MESSAGES_LIST, payload: [] },
+  REPLACE_LOADED_MESSAGES: { type: T.REPLACE_LOADED_MESSAGES, payload: messages(1, 'y') },
   SET_TOVI_FLOW_AND_ID_COLUMNS_DATA: {
     type: T.SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
     payload: { toviFlowNames: ['', 'F'], toviFlowMessageIds: ['', 'msg#a'] },

@@ -28,6 +28,9 @@ function all(rows: string[][], firstIds?: Record<string, string>): ScriptIssue[]
   return [...report.errors, ...report.warnings];
 }
 
+/** The fixtures here mostly start without a header row; that warning is tested on its own. */
+const besidesHeader = (issues: ScriptIssue[]) => issues.filter((i) => i.kind !== 'no-header');
+
 type FaultCase = [string, string[][], Partial<ScriptIssue>, Record<string, string>?];
 
 describe('validateScript finds each authoring fault', () => {
@@ -111,9 +114,13 @@ describe('validateScript finds each authoring fault', () => {
       { severity: 'error', kind: 'exit-without-key', cell: 'F2', row: 2 },
     ],
     [
-      'an exit in a prc row that no step gives a key',
-      [row('msg#start', 'Go', 'msg#prc_a'), row('msg#prc_a', 'Back', 'exit')],
-      { severity: 'error', kind: 'exit-without-key', cell: 'F2' },
+      'an exit in a prc row that is only reached by returning to it',
+      [
+        row('msg#start', 'Go', 'msg#prc_a?exit#back=msg#prc_b'),
+        row('msg#prc_a', 'Back', 'exit'),
+        row('msg#prc_b', 'Back', 'exit'),
+      ],
+      { severity: 'error', kind: 'exit-without-key', cell: 'F3' },
     ],
     [
       'an "?exit#" without message id',
@@ -247,7 +254,7 @@ describe('validateScript accepts sound scripts', () => {
       row('msg#start', 'Wait', 'wait&msg#next'),
       row('msg#next', 'Ok', 'nothing'),
     ]);
-    expect(issues.map((issue) => issue.kind)).toEqual(['no-behaviour']);
+    expect(besidesHeader(issues).map((issue) => issue.kind)).toEqual(['no-behaviour']);
   });
 
   test.each(['MainFlow.csv', 'MainFlow-Staging.csv'])('the shipped %s', (file) => {
@@ -264,16 +271,160 @@ describe('validateScript accepts sound scripts', () => {
 
 describe('formatReport', () => {
   test('lists errors and warnings apart, by cell', () => {
-    const report = check([row('msg#start', 'Go', 'msg#nowhere'), row('msg#orphan')]);
+    const report = check([
+      ['Flow', 'Message ID'],
+      row('msg#start', 'Go', 'msg#nowhere'),
+      row('msg#orphan'),
+    ]);
     expect(formatReport(report, 'MainFlow.csv')).toBe(
       [
         'MainFlow.csv: 1 error, 1 warning',
         'Errors:',
-        '  F1  No row holds the message id "msg#nowhere".',
+        '  F2  No row holds the message id "msg#nowhere".',
         'Warnings:',
-        '  B2  No flow reaches "msg#orphan".',
+        '  B3  No flow reaches "msg#orphan".',
         '',
       ].join('\n'),
     );
+  });
+});
+
+describe('validateScript catches what authors really get wrong', () => {
+  const HEADER = [
+    'Flow',
+    'Message ID',
+    'Title',
+    'Body',
+    'Button 1',
+    'Action 1',
+    'Button 2',
+    'Action 2',
+    'Button 3',
+    'Action 3',
+    'Button 4',
+    'Action 4',
+    'Button 5',
+    'Action 5',
+    'Audio URL',
+  ];
+  const errorsOf = (rows: string[][], options = {}) =>
+    validateScript(rows, { firstIds: START, localAudioExists, ...options }).errors;
+
+  test.each<[string, string[][], string]>([
+    [
+      'a sub-process whose paths all end without "exit"',
+      [
+        row('msg#start', 'Settle', 'msg#prc_a?exit#back=msg#end'),
+        row('msg#prc_a', 'Next', 'msg#prc_b'),
+        row('msg#prc_b', 'Stop', 'nothing', 'Again', 'msg#prc_a'),
+        row('msg#end', 'Ok', 'nothing'),
+      ],
+      'F1',
+    ],
+    [
+      'a sub-process whose only "exit" belongs to a nested one',
+      [
+        row('msg#start', 'Settle', 'msg#prc_a?exit#back=msg#end'),
+        row('msg#prc_a', 'In', 'msg#prc_in?exit#in=msg#prc_c'),
+        row('msg#prc_in', 'Back', 'exit'),
+        row('msg#prc_c', 'Stop', 'nothing'),
+        row('msg#end', 'Ok', 'nothing'),
+      ],
+      'F1',
+    ],
+  ])('%s is an error at the step into it', (_, rows, cell) => {
+    const errors = errorsOf(rows);
+    expect(errors).toEqual([expect.objectContaining({ kind: 'no-exit', cell })]);
+  });
+
+  test('one missing "?exit#" is reported once, at its cause', () => {
+    const errors = errorsOf([
+      row('msg#start', 'Go', 'msg#prc_a'),
+      row('msg#prc_a', 'Next', 'msg#prc_b'),
+      row('msg#prc_b', 'Next', 'msg#prc_c'),
+      row('msg#prc_c', 'Back', 'exit'),
+    ]);
+    expect(errors.map((e) => [e.kind, e.cell])).toEqual([['prc-without-key', 'F1']]);
+  });
+
+  test.each([
+    ['page#addPart?aftersave=msg#next', 'F1'],
+    ['page#addPart?AfterSave=msg#next', 'F1'],
+    ['msg#prc_a?EXIT#back=msg#next', 'F1'],
+  ])('the suffix case in %s is an error', (action, cell) => {
+    const errors = errorsOf([
+      row('msg#start', 'Go', action),
+      row('msg#prc_a', 'Back', 'exit'),
+      row('msg#next', 'Ok', 'nothing'),
+    ]);
+    expect(errors).toContainEqual(expect.objectContaining({ kind: 'suffix-case', cell }));
+  });
+
+  describe('the header row', () => {
+    // Thirty sound rows: a header fault must not turn into an error on each of them.
+    const body = [
+      row('msg#start', 'Go', 'msg#r1'),
+      ...Array.from({ length: 30 }, (_, i) => row(`msg#r${i + 1}`, 'Next', `msg#r${i + 2}`)),
+      row('msg#r31', 'Ok', 'nothing'),
+    ];
+
+    test('in the expected order gives no fault', () => {
+      expect(all([HEADER, ...body])).toEqual([]);
+    });
+
+    test('with two columns swapped names both and nothing else', () => {
+      const swapped = [...HEADER];
+      [swapped[2], swapped[3]] = [swapped[3], swapped[2]];
+      const issues = all([swapped, ...body]);
+      expect(issues.map((i) => [i.kind, i.cell])).toEqual([
+        ['moved-column', 'C1'],
+        ['moved-column', 'D1'],
+      ]);
+      expect(issues[1].message).toBe('The column "Title" is in D; the app reads it from C.');
+    });
+
+    test('with a column left out names the missing one first', () => {
+      const short = HEADER.filter((name) => name !== 'Title');
+      const issues = all([short, ...body.map((cells) => cells.filter((_, c) => c !== 2))]);
+      expect(issues.map((i) => [i.kind, i.cell, i.message])).toEqual([
+        [
+          'missing-column',
+          'C1',
+          'The column "Title" is missing: the app reads it from C, which holds "Body".',
+        ],
+        [
+          'moved-column',
+          'C1',
+          'The columns "Body" to "Audio URL" are in C to N; the app reads them from D to O.',
+        ],
+      ]);
+    });
+
+    test('that is not there is named, and row 1 is checked as a step', () => {
+      const issues = all([row('msg#start', 'Go', 'msg#nowhere')]);
+      expect(issues.map((i) => [i.kind, i.cell])).toEqual([
+        ['missing-target', 'F1'],
+        ['no-header', 'A1:O1'],
+      ]);
+    });
+  });
+
+  test.each([
+    ['http://127.0.0.1:8085/guide-audio/a.mp3', true],
+    ['http://localhost/a.mp3', true],
+    ['https://192.168.1.5/a.mp3', true],
+    ['https://10.0.0.2/a.mp3', true],
+    ['https://172.20.0.1/a.mp3', true],
+    ['http://[::1]/a.mp3', true],
+    ['https://audio-box/a.mp3', true],
+    ['https://studio.local/a.mp3', true],
+    ['https://cdn.example.org/a.mp3', false],
+    ['https://172.32.0.1/a.mp3', false],
+  ])('for the live sheet the audio address %s is an error: %s', (address, refused) => {
+    const rows = [withAudio('msg#start', address)];
+    const live = errorsOf(rows, { publicAudioOnly: true }).map((e) => e.kind);
+    expect(live.includes('private-audio-url')).toBe(refused);
+    // The local sheets may keep their local recordings.
+    expect(errorsOf(rows).map((e) => e.kind)).not.toContain('private-audio-url');
   });
 });

@@ -24,9 +24,64 @@ export interface ValidateOptions {
    * exists; without it such addresses are not checked.
    */
   localAudioExists?: (fileName: string) => boolean;
+  /**
+   * The sheet is the one phones read: an audio address on this machine or a private network
+   * is an error there, since no phone can reach it (the local sheets may keep them).
+   */
+  publicAudioOnly?: boolean;
+}
+
+/** The header row the sheet has, column A first (compared without case or extra blanks). */
+export const SCRIPT_HEADER = [
+  'Flow',
+  'Message ID',
+  'Title',
+  'Body',
+  'Button 1',
+  'Action 1',
+  'Button 2',
+  'Action 2',
+  'Button 3',
+  'Action 3',
+  'Button 4',
+  'Action 4',
+  'Button 5',
+  'Action 5',
+  'Audio URL',
+] as const;
+
+const headerKey = (text: string): string => text.trim().replace(/\s+/g, ' ').toLowerCase();
+
+/** Loopback, link-local, private and unspecified addresses, and names only a local network knows. */
+export function isPrivateHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
+  if (!host.includes('.') && !host.includes(':')) return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return (
+      a === 0 ||
+      a === 10 ||
+      a === 127 ||
+      (a === 100 && b >= 64 && b <= 127) ||
+      (a === 169 && b === 254) ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168)
+    );
+  }
+  if (host.includes(':')) {
+    if (host === '::' || host === '::1') return true;
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(host);
+    if (mapped) return isPrivateHost(mapped[1]);
+    return /^f[cd]/.test(host) || /^fe[89ab]/.test(host);
+  }
+  return false;
 }
 
 const CODES = toviHelper.code;
+/** Stands for an exit key that a step should have carried and did not (already reported). */
+const MISSING_KEY = '\u0000missing';
 /**
  * Codes that end a chain on purpose. After any other code the chain goes on: the app passes
  * over "newSession", "wait" and unknown codes too.
@@ -100,6 +155,19 @@ export function validateScript(
   const rowOf = (id: string): number | undefined => getNextToviMessageId(idColumn, id)?.index;
 
   const header = rows.length > 0 && !idColumn[1].startsWith('msg#');
+  if (rows.length > 0 && !header) {
+    add(
+      'warning',
+      'no-header',
+      1,
+      'A1:O1',
+      `Row 1 holds a message (${quote(idColumn[1])}), not the header row; it is read as a step.`,
+    );
+  }
+  if (header && !checkHeader(rows[0])) {
+    // Columns out of place make every row look wrong: the header says it once instead.
+    return sorted(issues);
+  }
   const scriptRows = new Map<number, Row>();
   const firstRowOfId = new Map<string, number>();
 
@@ -220,6 +288,59 @@ export function validateScript(
     scriptRows.set(row, { row, id, buttons });
   });
 
+  /** Whether the columns stand where the app reads them; reports each one out of place. */
+  function checkHeader(cells: readonly unknown[] | undefined): boolean {
+    const found = Array.from({ length: 26 }, (_, c) => headerKey(cellText(cells, c)));
+    const lastLabelled = found.reduce((last, key, c) => (key !== '' ? c : last), -1);
+    const letter = (column: number) => cellName(column, 1).replace(/\d+$/, '');
+    const moved: { name: string; at: number; column: number }[] = [];
+    let inPlace = true;
+    SCRIPT_HEADER.forEach((name, column) => {
+      const key = headerKey(name);
+      if (found[column] === key) return;
+      const at = found.indexOf(key);
+      if (at >= 0) {
+        inPlace = false;
+        moved.push({ name, at, column });
+      } else if (column <= lastLabelled) {
+        // A header that just stops early leaves the columns after it where they are.
+        inPlace = false;
+        add(
+          'error',
+          'missing-column',
+          1,
+          cellName(column, 1),
+          `The column ${quote(name)} is missing: the app reads it from ${letter(column)}, ` +
+            `which holds ${found[column] === '' ? 'no header' : quote(cellText(cells, column))}.`,
+        );
+      }
+    });
+    // Columns that all moved by the same step (one left out or put in before them) are one fault.
+    for (let i = 0; i < moved.length;) {
+      let j = i;
+      const step = moved[i].at - moved[i].column;
+      while (
+        j + 1 < moved.length &&
+        moved[j + 1].column === moved[j].column + 1 &&
+        moved[j + 1].at - moved[j + 1].column === step
+      ) {
+        j += 1;
+      }
+      const first = moved[i];
+      const last = moved[j];
+      const message =
+        i === j
+          ? `The column ${quote(first.name)} is in ${letter(first.at)}; the app reads it from ` +
+            `${letter(first.column)}.`
+          : `The columns ${quote(first.name)} to ${quote(last.name)} are in ${letter(first.at)} ` +
+            `to ${letter(last.at)}; the app reads them from ${letter(first.column)} to ` +
+            `${letter(last.column)}.`;
+      add('error', 'moved-column', 1, cellName(first.at, 1), message);
+      i = j + 1;
+    }
+    return inPlace;
+  }
+
   function checkTexts(texts: string[], row: number): void {
     for (const column of [TOVI_COLUMNS.title, TOVI_COLUMNS.body]) {
       const cell = cellName(column, row);
@@ -259,6 +380,15 @@ export function validateScript(
         row,
         cell,
         `The audio address ${quote(address)} is not a web address.`,
+      );
+    } else if (options.publicAudioOnly && isPrivateHost(url.hostname)) {
+      add(
+        'error',
+        'private-audio-url',
+        row,
+        cell,
+        `The audio address ${quote(address)} is on this machine or a private network: ` +
+          'no phone can reach it.',
       );
     } else if (!LOOPBACK_HOSTS.has(url.hostname)) {
       if (url.protocol === 'http:') {
@@ -325,7 +455,32 @@ export function validateScript(
     const suffix = raw.slice(firstAction.length);
     const hasAfterSave = raw.includes(AFTER_SAVE_SUFFIX);
     const hasExit = raw.includes(EXIT_SUFFIX);
-    if (suffix !== '' && !suffix.startsWith(AFTER_SAVE_SUFFIX) && !suffix.startsWith(EXIT_SUFFIX)) {
+    // The app matches the suffixes exactly: one written in another case is never seen.
+    const miscased = [AFTER_SAVE_SUFFIX, EXIT_SUFFIX].flatMap((wanted) => {
+      const lower = raw.toLowerCase();
+      const out: string[] = [];
+      for (let at = lower.indexOf(wanted.toLowerCase()); at >= 0;) {
+        const written = raw.slice(at, at + wanted.length);
+        if (written !== wanted) out.push(`${quote(written)} must be written ${quote(wanted)}`);
+        at = lower.indexOf(wanted.toLowerCase(), at + 1);
+      }
+      return out;
+    });
+    if (miscased.length > 0) {
+      add(
+        'error',
+        'suffix-case',
+        row,
+        cell,
+        `In ${quote(raw)}, ${miscased.join(' and ')}: the app only reads it so.`,
+      );
+    }
+    if (
+      miscased.length === 0 &&
+      suffix !== '' &&
+      !suffix.startsWith(AFTER_SAVE_SUFFIX) &&
+      !suffix.startsWith(EXIT_SUFFIX)
+    ) {
       if (code === CODES.url) {
         add(
           'warning',
@@ -504,6 +659,8 @@ export function validateScript(
     }
     if (id.includes(toviHelper.prc)) {
       noKeyIntoPrc(cellName(1, row), row, id, `The flow start ${name}`);
+      reach(row, MISSING_KEY);
+      continue;
     }
     reach(row, '');
   }
@@ -517,7 +674,7 @@ export function validateScript(
       for (const action of chain) {
         const { record } = action;
         if (record.code === CODES.msg) {
-          const nextKey = record.indexPrc !== -1 ? record.exitKeyAction || key : '';
+          let nextKey = record.indexPrc !== -1 ? record.exitKeyAction || key : '';
           if (record.indexPrc !== -1 && nextKey === '') {
             noKeyIntoPrc(
               action.cell,
@@ -525,16 +682,19 @@ export function validateScript(
               record.firstAction,
               `${quote(action.raw)}, which has no "?exit#" and is in a message reached without one,`,
             );
+            // Reported here, at its cause; the rows after it are not blamed for it again.
+            nextKey = MISSING_KEY;
           }
           reach(rowOf(record.firstAction), nextKey);
         } else if (record.code === CODES.exit) {
           if (key === '') exitWithoutKey.add(action);
-          else reach(rowOf(key), '');
+          else if (key !== MISSING_KEY) reach(rowOf(key), '');
         } else if (record.code === CODES.page && record.afterSaveAction !== '') {
-          if (record.afterSaveAction.includes(toviHelper.prc)) {
+          const intoPrc = record.afterSaveAction.includes(toviHelper.prc);
+          if (intoPrc) {
             noKeyIntoPrc(action.cell, action.row, record.afterSaveAction, 'The after-save step');
           }
-          reach(rowOf(record.afterSaveAction), '');
+          reach(rowOf(record.afterSaveAction), intoPrc ? MISSING_KEY : '');
         }
         if (TERMINAL.has(record.code)) break;
       }
@@ -576,6 +736,69 @@ export function validateScript(
     }
   }
 
+  // A sub-process that no path inside it leaves: the user is caught in it.
+  const exitsFrom = new Map<number, boolean>();
+  const canExit = (start: number): boolean => {
+    const known = exitsFrom.get(start);
+    if (known !== undefined) return known;
+    const seen = new Set<number>([start]);
+    const todo = [start];
+    let found = false;
+    const visit = (row: number | undefined) => {
+      if (row === undefined || seen.has(row)) return;
+      seen.add(row);
+      todo.push(row);
+    };
+    while (todo.length > 0 && !found) {
+      const entry = scriptRows.get(todo.shift() as number);
+      for (const chain of entry?.buttons ?? []) {
+        for (const { record } of chain) {
+          if (record.code === CODES.exit) found = true;
+          else if (record.code === CODES.msg) {
+            // A nested sub-process with a key of its own comes back to that key's message.
+            if (record.indexPrc !== -1 && record.exitKeyAction !== '') {
+              visit(rowOf(record.exitKeyAction));
+            } else {
+              visit(rowOf(record.firstAction));
+            }
+          } else if (record.code === CODES.page && record.afterSaveAction !== '') {
+            visit(rowOf(record.afterSaveAction));
+          }
+          if (TERMINAL.has(record.code)) break;
+        }
+      }
+    }
+    exitsFrom.set(start, found);
+    return found;
+  };
+  for (const entry of scriptRows.values()) {
+    for (const chain of entry.buttons) {
+      for (const action of chain) {
+        const { record } = action;
+        if (record.code === CODES.msg && record.indexPrc !== -1 && record.exitKeyAction !== '') {
+          const target = rowOf(record.firstAction);
+          if (target !== undefined && !canExit(target)) {
+            add(
+              'error',
+              'no-exit',
+              action.row,
+              action.cell,
+              `The sub-process ${quote(record.firstAction)} has no "exit" on any path inside ` +
+                `it, so ${quote(record.exitKeyAction)} is never reached and the user cannot ` +
+                `leave it.`,
+            );
+          }
+        }
+        if (TERMINAL.has(record.code)) break;
+      }
+    }
+  }
+
+  return sorted(issues);
+}
+
+/** Row by row, and within a row column by column; errors and warnings apart. */
+function sorted(issues: ScriptIssue[]): ScriptReport {
   const columnIndex = (cell: string) => cell.replace(/[0-9:].*$/, '');
   issues.sort(
     (a, b) =>

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signOut, updateProfile } from 'firebase/auth';
 
 import { faults } from '../../../devstack/faults';
 import { startDevstack, type Devstack } from '../../../devstack/main';
@@ -12,6 +12,7 @@ import {
   emulatorPorts,
   uniqueEmail,
 } from '../../account/testing/emulatorBackend';
+import { setRequestTimeoutForTests } from '../../core/helpers/deadline';
 import { setLoggerSink } from '../../core/helpers/logger';
 import { SET_USER_DATA, store, UPDATE_LATEST_TOVI_FLOW } from '../../core/store';
 import { stringHelper } from '../../core/strings/stringHelper';
@@ -78,19 +79,26 @@ describeWithEmulators('sendFeedbackToSlack through the feedback function', () =>
     store.dispatch({ type: 'RESET_APP_STATES' });
   });
   afterEach(() => {
+    setRequestTimeoutForTests(null);
     jest.restoreAllMocks();
     setLoggerSink(null);
   });
 
   async function signedInUser(): Promise<string> {
     const email = uniqueEmail('feedback');
-    await createUserWithEmailAndPassword(getFirebaseAuth(), email, 'feedback-pass-1');
+    const created = await createUserWithEmailAndPassword(
+      getFirebaseAuth(),
+      email,
+      'feedback-pass-1',
+    );
+    await updateProfile(created.user, { displayName: 'Mary' });
+    // What the store says of the user does not reach the post: the account does.
     store.dispatch({
       type: SET_USER_DATA,
       payload: {
-        first_name: 'Mary',
-        last_name: '',
-        email,
+        first_name: 'Boss',
+        last_name: '<!channel>',
+        email: 'boss@example.com',
         signup_date: '2024-03-01T10:00:00+01:00',
       },
     });
@@ -98,7 +106,7 @@ describeWithEmulators('sendFeedbackToSlack through the feedback function', () =>
     return email;
   }
 
-  test('the built text reaches the Slack sink and the submission is reported', async () => {
+  test("the text reaches the Slack sink with the account's identity and is reported", async () => {
     const email = await signedInUser();
     const events = jest.spyOn(analytics, 'trackEvent');
 
@@ -112,23 +120,32 @@ describeWithEmulators('sendFeedbackToSlack through the feedback function', () =>
       // A guide button's feedback carries no flow name: the latest flow stands in.
       '      *Flow:* Daily Check-in',
       '',
-      `      *${feedback.inputFlowQuestion}* The pause before the next step &lt;3 &amp; more`,
+      // Slack shows "&amp;" as "&": the question reads as the app wrote it.
+      `      *${feedback.inputFlowQuestion.replace('&', '&amp;')}* The pause before the next step &lt;3 &amp; more`,
     ]);
     expect(lines).toContain(`      *${feedback.selectFlowQuestion}* 4`);
     expect(lines).toContain('      *Name:* Mary ');
     expect(lines).toContain(`      *Email:* ${email}`);
     expect(lines).toContain('      *App Version:* 1.0.0_1');
-    expect(lines[lines.length - 1]).toBe('      *User Sign Up Date:* 2024-03-01T10:00:00+01:00');
+    expect(lines[lines.length - 1]).toMatch(
+      /^ {6}\*User Sign Up Date:\* \d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/,
+    );
+    expect(posts[0].text).not.toContain('Boss');
+    expect(posts[0].text).not.toContain('<!channel>');
     expect(events.mock.calls).toEqual([['Submitted Flow Feedback', { rating: 4 }]]);
   });
 
   test.each([
     ['the webhook refuses the post', 'webhook', 'functions/unavailable'],
     ['nobody is signed in', 'signed-out', 'functions/unauthenticated'],
+    ['the function gives no answer in time', 'hang', 'functions/deadline-exceeded'],
   ])('when %s the failure reaches the caller, logged, with no event', async (_label, how, code) => {
     await signedInUser();
     if (how === 'webhook') {
       faults.arm('slack.post', { mode: 'fail', status: 500 });
+    } else if (how === 'hang') {
+      faults.arm('slack.post', { mode: 'hang' });
+      setRequestTimeoutForTests(500);
     } else {
       await signOut(getFirebaseAuth());
     }

@@ -1,10 +1,11 @@
 /**
  * Feedback to the operator. The Slack webhook is a secret of the backend's feedback function,
- * so the app builds the message and hands it to that function; the mail link opens the user's
- * own mail app.
+ * so the app hands the feedback to that function, which writes the message with the sender's
+ * identity as the account holds it; the mail link opens the user's own mail app.
  */
 import { httpsCallable } from 'firebase/functions';
 
+import { requestTimeoutMs } from '../../core/helpers/deadline';
 import { logger } from '../../core/helpers/logger';
 import type { AppThunk } from '../../core/store';
 import { getFirebaseFunctions } from '../../data/firebase';
@@ -14,12 +15,23 @@ import { getDeviceInfo } from '../../platform/deviceInfo';
 import { openLink } from '../../platform/linkOpener';
 import { analytics } from '../../support/analytics';
 import { valueConstant } from '../../support/valueConstant';
-import { buildFeedbackMailLink, buildFeedbackText, type FeedbackRecord } from './feedbackText';
+import { buildFeedbackMailLink, type FeedbackRecord } from './feedbackText';
 
 export type { FeedbackRecord } from './feedbackText';
 
-// The function answers within its own 30 s limit; the caller's busy state must end anyway.
-const FEEDBACK_TIMEOUT_MS = 35_000;
+/** What the feedback function takes: the feedback and the device, no identity. */
+export interface SendFeedbackRequest {
+  message: string;
+  rate: number;
+  flowName: string;
+  inputQuestion: string;
+  selectQuestion: string;
+  appVersion: string;
+  buildNumber: string;
+  deviceName: string;
+  platformName: string;
+  systemVersion: string;
+}
 
 interface SendFeedbackAnswer {
   ok?: unknown;
@@ -29,27 +41,28 @@ interface SendFeedbackAnswer {
 export function sendFeedbackToSlack(record: FeedbackRecord): AppThunk<void> {
   return async (_dispatch, getState) => {
     await guarded('sendFeedbackToSlack()', async () => {
-      const { message, user } = getState();
+      const { message } = getState();
       const device = getDeviceInfo();
       const app = readAppVersion();
-      const text = buildFeedbackText(record, {
-        latestFlowName: message.toviLatestFlowName,
-        firstName: user.first_name,
-        lastName: user.last_name,
-        email: user.email,
-        signupDate: user.signup_date,
+      // Who sends it is the server's to say (from the signed-in account), never the app's.
+      const request: SendFeedbackRequest = {
+        message: record.message,
+        rate: record.rate,
+        flowName: record.flowName ? record.flowName : message.toviLatestFlowName,
+        inputQuestion: record.inputQuestion,
+        selectQuestion: record.selectQuestion,
         appVersion: app.version,
         buildNumber: app.build,
         deviceName: device.modelName ?? '',
         platformName: device.platform,
         systemVersion: device.osVersion ?? '',
-      });
-      const send = httpsCallable<{ text: string }, SendFeedbackAnswer>(
+      };
+      const send = httpsCallable<SendFeedbackRequest, SendFeedbackAnswer>(
         getFirebaseFunctions(),
         valueConstant.feedback.functionName,
-        { timeout: FEEDBACK_TIMEOUT_MS },
+        { timeout: requestTimeoutMs() },
       );
-      const answer = await send({ text });
+      const answer = await send(request);
       if (answer.data?.ok !== true) throw new Error('The feedback function did not confirm.');
     });
     analytics.trackEvent(record.submitedEvent, { rating: record.rate });

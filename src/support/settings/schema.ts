@@ -31,6 +31,8 @@ export interface DeploymentSettings {
   connectivityProbeUrl: string;
   feedbackEmail: string;
   feedbackFunction: string;
+  /** How long a call to the cloud database, file storage or a function may take, in seconds. */
+  requestTimeoutSeconds: number;
   /** Analytics send nothing and print their own log (never on in shipped builds). */
   analyticsDevelopmentMode: boolean;
   links: {
@@ -72,6 +74,7 @@ export const SETTING_NAMES = {
   connectivityProbeUrl: 'KINWELL_CONNECTIVITY_PROBE_URL',
   feedbackEmail: 'KINWELL_FEEDBACK_EMAIL',
   feedbackFunction: 'KINWELL_FEEDBACK_FUNCTION',
+  requestTimeoutSeconds: 'KINWELL_REQUEST_TIMEOUT_SECONDS',
   analyticsDevelopmentMode: 'KINWELL_ANALYTICS_DEVELOPMENT_MODE',
   termsUrl: 'KINWELL_TERMS_URL',
   privacyUrl: 'KINWELL_PRIVACY_URL',
@@ -111,6 +114,21 @@ function port(env: Env, name: string, fallback: number): number {
   }
   return value;
 }
+
+function seconds(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0 || value > 600) {
+    throw new Error(
+      `The setting ${name} must be a number of seconds above 0 and at most 600 (got "${raw}").`,
+    );
+  }
+  return value;
+}
+
+/** A call that does not answer in this time fails, so no screen waits for ever. */
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 20;
 
 export function parseReleaseMode(raw: string | undefined): ReleaseMode {
   const value = raw === undefined || raw.trim() === '' ? 'production' : raw.trim();
@@ -168,6 +186,7 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
     connectivityProbeUrl: text(env, n.connectivityProbeUrl, `${devstack}/__devstack/health`),
     feedbackEmail: text(env, n.feedbackEmail),
     feedbackFunction: text(env, n.feedbackFunction, 'sendFeedback'),
+    requestTimeoutSeconds: seconds(env, n.requestTimeoutSeconds, DEFAULT_REQUEST_TIMEOUT_SECONDS),
     analyticsDevelopmentMode: text(env, n.analyticsDevelopmentMode) === 'true',
     links: {
       terms: text(env, n.termsUrl),

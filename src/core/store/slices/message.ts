@@ -4,6 +4,7 @@ import {
   ADD_NEW_MESSAGE_TO_LIST,
   APPEND_OLDER_MESSSAGES_TO_LIST,
   OPEN_KEYBOARD,
+  REPLACE_LOADED_MESSAGES,
   RESET_MESSAGES_LIST,
   SET_MESSAGE_DATA,
   SET_MESSAGES_LIST,
@@ -42,6 +43,7 @@ export interface ToviColumns {
 
 export type MessageAction =
   | { type: typeof SET_MESSAGES_LIST; payload: MessageRecord[] }
+  | { type: typeof REPLACE_LOADED_MESSAGES; payload: MessageRecord[] }
   | { type: typeof SET_MESSAGE_DATA; payload: Partial<MessageData> }
   | { type: typeof ADD_NEW_MESSAGE_TO_LIST; payload: MessageRecord[] }
   | { type: typeof APPEND_OLDER_MESSSAGES_TO_LIST; payload: MessageRecord[] }
@@ -90,6 +92,9 @@ export function messageReducer(state: MessageState, action: UnknownAction): Mess
         messagesList: a.payload,
         isLastPage: a.payload.length < MESSAGES_PAGE_SIZE,
       };
+    case REPLACE_LOADED_MESSAGES:
+      // One message fewer says nothing about older pages: those are still to fetch.
+      return { ...state, messagesList: a.payload };
     case SET_MESSAGE_DATA:
       return { ...state, messageData: { ...state.messageData, ...a.payload } };
     case ADD_NEW_MESSAGE_TO_LIST:
