@@ -41,6 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-notifications', { color: '#191A2A' }],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      // Guide recordings go on in the background; the app never records.
+      ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
       [
         'expo-image-picker',
         { photosPermission: 'Kinwell uses your photos only when you pick one as a part avatar.' },

@@ -163,6 +163,16 @@ describe('services port', () => {
       );
     });
 
+    test('a fault on a guide recording answers instead of the file', async () => {
+      await send(`${control}/faults`, 'POST', { name: 'guide.audio', mode: 'fail', status: 404 });
+      const recording = () => fetch(`${stack.urls.services}/guide-audio/missing.mp3`);
+      const faulted = await recording();
+      assert.equal(faulted.status, 404);
+      assert.match(await faulted.text(), /Injected fault for guide\.audio/);
+      const plain = await recording();
+      assert.doesNotMatch(await plain.text(), /Injected fault/);
+    });
+
     test('a hang keeps the call open until the client gives up', async () => {
       await send(`${control}/faults`, 'POST', { name: 'remoteConfig.fetch', mode: 'hang' });
       await assert.rejects(

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { faults, type FaultMode } from './faults';
+import { applyFault, faults, type FaultMode } from './faults';
 import { HttpError, readJsonObject, requestUrl, sendJson, type Handler } from './http';
 import { PushHub } from './push';
 import { RemoteConfigStandIn } from './remoteConfig';
@@ -75,6 +75,7 @@ export class Services {
     }
     const audio = /^\/guide-audio\/([^/]+)$/.exec(url.pathname);
     if (audio) {
+      if (applyFault('guide.audio', res)) return;
       await serveFolderFile(req, res, this.options.audioDir, audio[1]);
       return;
     }

@@ -1,3 +1,1 @@
-import { placeholder } from '../../core/navigation/PlaceholderScreen';
-
-export const AudioSessionScreen = placeholder();
+export { AudioSessionScreen } from './AudioSessionScreen';

@@ -1,0 +1,2 @@
+/** The arrow keys that stand for the thumb stick's directions. */
+export type DirectionKey = 'right' | 'left' | 'down';
