@@ -4,7 +4,15 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { devstackHealthUrl, findFiles, log, root, run, which } from '../scripts/lib.mjs';
+import {
+  devstackHealthUrl,
+  ensureDebianTool,
+  findFiles,
+  log,
+  root,
+  run,
+  which,
+} from '../scripts/lib.mjs';
 
 function ensureChromium() {
   if (process.env.KINWELL_CHROMIUM || which('chromium')) return;
@@ -61,6 +69,7 @@ if (!existsSync(join(root, 'dist-web', 'index.html'))) {
   process.exit(1);
 }
 ensureChromium();
+ensureDebianTool('pdftotext', 'poppler-utils');
 const backend = await startBackend();
 const files = findFiles('e2e', ['.e2e.ts']).map((file) => file.slice(root.length + 1));
 const galleryDist = join(root, 'dist-gallery');

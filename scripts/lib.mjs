@@ -67,3 +67,13 @@ export function findFiles(dir, suffixes, skip = ['node_modules']) {
 export function which(command) {
   return spawnSync('which', [command], { encoding: 'utf8' }).stdout.trim();
 }
+
+/**
+ * Installs a Debian package for a command the tests need (when run as root, as on CI); the
+ * tests that use it say so when it is still missing.
+ */
+export function ensureDebianTool(command, debianPackage) {
+  if (which(command) || process.getuid?.() !== 0) return;
+  log(`Installing Debian ${debianPackage}`);
+  spawnSync('apt-get', ['install', '-y', debianPackage], { stdio: 'inherit' });
+}

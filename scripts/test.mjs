@@ -1,7 +1,9 @@
 // `npm test`: installs what is missing, then runs every test layer in order.
-import { ensureInstalled, findFiles, log, root, run, which } from './lib.mjs';
+import { ensureDebianTool, ensureInstalled, findFiles, log, root, run, which } from './lib.mjs';
 
 ensureInstalled();
+// The transcript tests read the PDFs' text back with poppler's pdftotext.
+ensureDebianTool('pdftotext', 'poppler-utils');
 
 const steps = [
   ['Lint', 'npx', ['eslint', '.', '--max-warnings=0']],

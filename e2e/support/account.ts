@@ -5,6 +5,7 @@
  *   const user = await createUser({ name: 'Mary Ann' });   // Auth emulator account + users record
  *   const { context, page, watch } = await openSignedIn(browser, url, user);
  *   // … the page shows the Home tab; the agreement flag is set, so no agreement is shown
+ *   await openMenu(page);                                   // Home's "Menu" → the side menu
  *   const events = await analyticsEventsOf(user.uid);       // event names the app reported
  *   const record = await readUserRecord(user.uid);          // the users record, plain values
  *   await patchUserRecord(user.uid, { is_deleted: true });  // e.g. soft-delete it
@@ -216,17 +217,24 @@ interface AnalyticsEntry {
   record: { properties?: Record<string, unknown> };
 }
 
-/** Names of the events the app reported for a user, oldest first. */
-export async function analyticsEventsOf(uid: string): Promise<string[]> {
+export interface ReportedEvent {
+  event: string;
+  properties: Record<string, unknown>;
+}
+
+/** The events the app reported for a user (by its analytics identity), oldest first. */
+export async function reportedEventsOf(uid: string): Promise<ReportedEvent[]> {
   const { entries } = await call<{ entries: AnalyticsEntry[] }>(
     `${backend.services}/__devstack/sinks/analytics?endpoint=track`,
   );
   return entries
-    .filter((entry) => {
-      const properties = entry.record.properties ?? {};
-      return properties.distinct_id === uid || properties.$user_id === uid;
-    })
-    .map((entry) => entry.event ?? '');
+    .map((entry) => ({ event: entry.event ?? '', properties: entry.record.properties ?? {} }))
+    .filter(({ properties }) => properties.distinct_id === uid || properties.$user_id === uid);
+}
+
+/** Names of the events the app reported for a user, oldest first. */
+export async function analyticsEventsOf(uid: string): Promise<string[]> {
+  return (await reportedEventsOf(uid)).map((entry) => entry.event);
 }
 
 /** Waits until the app's reports for a user include every named event. */
@@ -272,6 +280,12 @@ export async function logInThroughScreens(page: Page, user: Pick<TestUser, 'emai
   await page.getByTestId('login-password').fill(user.password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('tab-Home').waitFor({ timeout: 20_000 });
+}
+
+/** Opens the side menu from the Home tab's header. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByTestId('menu-screen').waitFor();
 }
 
 /** A page signed in as the user at the tabs (Home), with the agreement already accepted. */

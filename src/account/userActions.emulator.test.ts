@@ -11,6 +11,7 @@ import { SET_PARTS_LIST, SET_SESSIONS_LIST, store, type RootState } from '../cor
 import { getFirebaseAuth } from '../data/firebase';
 import { ReminderQueries } from '../data/reminderQueries';
 import { signInAs, type LocalBackend } from '../data/testing/localBackend';
+import { pushNotifHelper } from '../reminders/pushNotifHelper';
 import { getFutureRemindersList } from '../reminders/reminderActions';
 import { analytics } from '../support/analytics';
 import {
@@ -404,11 +405,13 @@ describeWithEmulators('account actions against the Auth emulator', () => {
       store.dispatch({ type: SET_SESSIONS_LIST, payload: [{ id: 's1' }] });
       store.dispatch({ type: SET_PARTS_LIST, payload: [{ id: 'p1' }] });
       const events = jest.spyOn(analytics, 'trackEvent');
+      const unsubscribe = jest.spyOn(pushNotifHelper, 'unsubscribe');
 
       await store.dispatch(userLogout());
 
       expect(getFirebaseAuth().currentUser).toBeNull();
       expect(events.mock.calls).toEqual([['Logged Out']]);
+      expect(unsubscribe.mock.calls).toEqual([['test_notification']]);
       expect(store.getState()).toEqual(initialState);
     });
 

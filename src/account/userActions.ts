@@ -35,6 +35,7 @@ import { whereFilter } from '../data/queryBase';
 import { UserQueries, type UserDocumentRecord } from '../data/userQueries';
 import { resetPartsList, getPartsList } from '../parts/partActions';
 import { getNotificationSettings } from '../platform/permissions';
+import { pushNotifHelper, pushTopics } from '../reminders/pushNotifHelper';
 import { getFutureRemindersList } from '../reminders/reminderActions';
 import { fetchToviFlowMessageFlowAndIdColumns } from '../sessions/messageActions';
 import { resetSessionList } from '../sessions/sessionActions';
@@ -393,6 +394,9 @@ export function userLogout(): AppThunk<void> {
     analytics.trackEvent(events.loggedOut);
     dispatch(resetSessionList());
     dispatch(resetPartsList());
+    pushNotifHelper
+      .unsubscribe(pushTopics.testNotification)
+      .catch((error: unknown) => logger(error, 'userLogout, unsubscribe()'));
     dispatch({ type: RESET_APP_STATES, payload: {} });
   };
 }

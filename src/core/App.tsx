@@ -18,14 +18,17 @@ import { Provider } from 'react-redux';
 
 // Registers the Firebase instances that device-side helpers (file transfers) use.
 import '../data/firebase';
+import { setBackFallback } from '../platform/backButton';
 import { configureConnectivity, subscribeOnline } from '../platform/connectivity';
 import { initCrashReporting, wrapRoot } from '../platform/crashReporting';
+import { fitWindowToPhoneColumn } from '../platform/phoneColumn';
 import { valueConstant } from '../support/valueConstant';
 import { Colors } from '../ui/colors';
 import { MessageBarHost } from '../ui/messageBar';
 import { NavigationService } from './navigation/NavigationService';
 import { RootNavigator } from './navigation/RootNavigator';
 import { OnlineBar } from './shell/OnlineBar';
+import { PhoneFrame } from './shell/PhoneFrame';
 import { store } from './store';
 
 const APP_BACKGROUND = '#252637';
@@ -35,15 +38,27 @@ const PROBE_TIMEOUT_MS = 2000;
 // crash reporting, and the store (created by importing it above).
 configureConnectivity({ url: valueConstant.connectivity.probeUrl, timeoutMs: PROBE_TIMEOUT_MS });
 initCrashReporting(valueConstant.sentry.dsn);
+// In a browser the app is drawn in a phone-wide column and reads that column as its window.
+fitWindowToPhoneColumn();
 
 const navigationTheme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: Colors.BACK_COLOR, card: Colors.BACK_COLOR },
 };
 
+let container: NavigationContainerRef<ParamListBase> | null = null;
+
 function setNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
   NavigationService.setTopLevelNavigator(ref);
+  if (ref) container = ref;
 }
+
+// A back press that no screen takes steps back, as the navigators do on a phone.
+setBackFallback(() => {
+  if (!container?.isReady() || !container.canGoBack()) return false;
+  container.goBack();
+  return true;
+});
 
 function Shell() {
   const insets = useSafeAreaInsets();
@@ -75,7 +90,9 @@ function App() {
     <GestureHandlerRootView style={styles.fill}>
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <Shell />
+          <PhoneFrame>
+            <Shell />
+          </PhoneFrame>
         </SafeAreaProvider>
       </Provider>
     </GestureHandlerRootView>

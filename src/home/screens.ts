@@ -1,3 +1,1 @@
-import { placeholder } from '../core/navigation/PlaceholderScreen';
-
-export const HomeTabScreen = placeholder();
+export { HomeScreen as HomeTabScreen } from './HomeScreen';

@@ -1,10 +1,30 @@
+/** One message of a transcript as the document shows it. */
+export interface TranscriptBlock {
+  label: string;
+  /** A CSS colour: "#rrggbb", "#rgb" or a colour name. */
+  color: string;
+  text: string;
+  /** Titles of the guide's answer buttons, shown as links. */
+  buttons: string[];
+}
+
 /** A document to hand to the share sheet as a PDF. */
 export interface SharePdfRequest {
-  /** An HTML fragment (no html, head or body elements). */
+  /** The document as an HTML fragment (no html, head or body elements). */
   html: string;
+  /** The same document as blocks, for converters that lay the text out themselves. */
+  blocks: readonly TranscriptBlock[];
   /** The file's name without ".pdf"; already free of characters a file name may not hold. */
   fileName: string;
+  /** Told how far the file is made, from 0 to 1, where the converter can say. */
+  onProgress?: (fraction: number) => void;
 }
+
+/**
+ * The box of a character drawn as a picture, in text sizes: its height, and how far its bottom
+ * lies below the baseline.
+ */
+export const PICTURE_BOX = { height: 1.3, descent: 0.3 } as const;
 
 /** A4 in PDF points (1/72 inch); the converter's page size and margins. */
 export const PDF_PAGE = { width: 595.28, height: 841.89, margin: 36 } as const;

@@ -1,8 +1,10 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ModalCloseProvider, useHostClose } from './modalClose';
+import { useModalFocus } from './modalFocus';
 import { renderModal, type ModalProps } from './modalRegistry';
 import './registrations';
 import { modalRouteId, type ModalRouteParams } from './routes';
@@ -23,12 +25,18 @@ export function ModalHost({ route, navigation }: Props) {
   const params = (route.params ?? {}) as ModalRouteParams;
   const modalProps = asModalProps(params.modalProps);
   const close = useHostClose(navigation);
+  const hostRef = useRef<View>(null);
+  const escape = useRef<(() => void) | null>(null);
+  const setEscape = useCallback((handler: (() => void) | null) => {
+    escape.current = handler;
+  }, []);
+  useModalFocus(hostRef, escape);
 
   const shown = modalProps ? renderModal(modalProps) : null;
   return (
-    <View style={styles.dim} testID="modal-host">
+    <View ref={hostRef} style={styles.dim} testID="modal-host" aria-modal role="dialog">
       {shown ? (
-        <ModalCloseProvider close={close}>
+        <ModalCloseProvider close={close} setEscape={setEscape}>
           {/* A new opening on the same route starts the component afresh. */}
           <View style={styles.content} key={modalRouteId({ params: route.params })}>
             {shown}

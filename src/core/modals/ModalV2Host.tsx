@@ -1,9 +1,11 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DIM_COLOR } from './ModalHost';
 import { ModalCloseProvider, useHostClose } from './modalClose';
+import { useModalFocus } from './modalFocus';
 import type { ModalV2RouteParams } from './routes';
 
 type Props = StackScreenProps<ParamListBase>;
@@ -17,9 +19,15 @@ export function ModalV2Host({ route, navigation }: Props) {
   const params = (route.params ?? {}) as ModalV2RouteParams;
   const closable = params.closable !== false;
   const close = useHostClose(navigation);
+  const hostRef = useRef<View>(null);
+  const escape = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    escape.current = closable ? close : null;
+  }, [closable, close]);
+  useModalFocus(hostRef, escape);
 
   return (
-    <View style={styles.fill} testID="modal-v2-host">
+    <View ref={hostRef} style={styles.fill} testID="modal-v2-host" aria-modal role="dialog">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={closable ? close : undefined}

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 
 import { NavigationService } from '../navigation/NavigationService';
 
@@ -9,14 +9,39 @@ import { NavigationService } from '../navigation/NavigationService';
  */
 const ModalCloseContext = createContext<(() => void) | null>(null);
 
+type EscapeSetter = (handler: (() => void) | null) => void;
+const ModalEscapeContext = createContext<EscapeSetter | null>(null);
+
 export function ModalCloseProvider({
   close,
+  setEscape,
   children,
 }: {
   close: () => void;
+  /** Where the shown view says what the Escape key does (nothing unless it says). */
+  setEscape?: EscapeSetter;
   children: ReactNode;
 }) {
-  return <ModalCloseContext.Provider value={close}>{children}</ModalCloseContext.Provider>;
+  return (
+    <ModalCloseContext.Provider value={close}>
+      <ModalEscapeContext.Provider value={setEscape ?? null}>
+        {children}
+      </ModalEscapeContext.Provider>
+    </ModalCloseContext.Provider>
+  );
+}
+
+/**
+ * What the Escape key does while this view is shown on a modal host: the way the view is
+ * dismissed by hand ("Cancel", "Not Now"), or null for a view that may not be dismissed.
+ */
+export function useModalEscape(handler: (() => void) | null): void {
+  const setEscape = useContext(ModalEscapeContext);
+  useEffect(() => {
+    if (!setEscape) return undefined;
+    setEscape(handler);
+    return () => setEscape(null);
+  }, [setEscape, handler]);
 }
 
 export function useModalClose(): () => void {

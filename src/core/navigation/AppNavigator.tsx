@@ -5,6 +5,7 @@ import { SplashScreen } from '../../account/SplashScreen';
 import { stringHelper } from '../strings/stringHelper';
 import { AuthNavigator } from './AuthNavigator';
 import { MainNavigator } from './MainNavigator';
+import { screenCardStyle } from './cardStyle';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loads when first opened */
 const account = () => require('../../account/screens') as typeof import('../../account/screens');
@@ -28,7 +29,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator
       initialRouteName={gallery?.openAtStart ? gallery.name : stringHelper.screens.splash}
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}
     >
       <Stack.Screen name={stringHelper.screens.splash} component={SplashScreen} />
       <Stack.Screen name={stringHelper.screens.mainStack} component={MainNavigator} />

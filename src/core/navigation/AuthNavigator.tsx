@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { stringHelper } from '../strings/stringHelper';
+import { screenCardStyle } from './cardStyle';
 
 const { screens } = stringHelper;
 
@@ -13,7 +14,7 @@ const Stack = createStackNavigator();
 /** "Auth": Sign Up first, then Login and Forget password. */
 export function AuthNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}>
       <Stack.Screen name={screens.signup} getComponent={() => account().SignUpScreen} />
       <Stack.Screen name={screens.login} getComponent={() => account().LoginScreen} />
       <Stack.Screen

@@ -10,7 +10,9 @@ import { exitApp, onBackPress } from '../../platform/backButton';
 import { ModalV2Host } from '../modals/ModalV2Host';
 import { modalRouteId, modalRoutes } from '../modals/routes';
 import { stringHelper } from '../strings/stringHelper';
-import { TabNavigator } from './TabNavigator';
+import { NavigationService } from './NavigationService';
+import { TabNavigator, tabs } from './TabNavigator';
+import { screenCardStyle } from './cardStyle';
 
 const { screens } = stringHelper;
 
@@ -51,14 +53,18 @@ export const mainScreens: readonly (readonly [string, Loader])[] = [
 
 const Stack = createStackNavigator();
 
+const tabScreens: readonly string[] = tabs.map((tab) => tab.name);
+
 /**
  * Android back on the tabs closes the app; once screens are pushed, back steps
- * through them as usual.
+ * through them as usual. A dialog open over the tabs is closed first.
  */
 export function useCloseAppOnTabsBack(routeCount: number): void {
   useEffect(() => {
     if (routeCount !== 1) return undefined;
     return onBackPress(() => {
+      const focused = NavigationService.getCurrentRouteName();
+      if (focused !== undefined && !tabScreens.includes(focused)) return false;
       exitApp();
       return true;
     });
@@ -70,7 +76,7 @@ export function MainNavigator({ route }: { route: RouteProp<ParamListBase> }) {
   const nested = (route as { state?: { routes?: readonly unknown[] } }).state;
   useCloseAppOnTabsBack(nested?.routes?.length ?? 1);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}>
       <Stack.Screen name={screens.tabNavigator} component={TabNavigator} />
       {mainScreens.map(([name, load]) => (
         <Stack.Screen
@@ -85,7 +91,7 @@ export function MainNavigator({ route }: { route: RouteProp<ParamListBase> }) {
         component={ModalV2Host}
         getId={modalRouteId}
         options={{
-          cardStyle: { backgroundColor: 'transparent' },
+          cardStyle: [screenCardStyle, { backgroundColor: 'transparent' }],
           presentation: 'transparentModal',
           ...TransitionPresets.FadeFromBottomAndroid,
           cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid,

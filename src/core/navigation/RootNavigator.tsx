@@ -8,19 +8,22 @@ import { ModalHost } from '../modals/ModalHost';
 import { ModalV2Host } from '../modals/ModalV2Host';
 import { modalRouteId, modalRoutes } from '../modals/routes';
 import { AppNavigator } from './AppNavigator';
+import { screenCardStyle } from './cardStyle';
 
 export const rootRoutes = { root: 'Root', ...modalRoutes } as const;
 
 const Stack = createStackNavigator();
 
-const transparentCard = { cardStyle: { backgroundColor: 'transparent' } } as const;
+const transparentCard = {
+  cardStyle: [screenCardStyle, { backgroundColor: 'transparent' }],
+};
 
 /** The top-level stack on which every screen and every modal is shown. */
 export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName={rootRoutes.root}
-      screenOptions={{ headerShown: false, presentation: 'modal' }}
+      screenOptions={{ headerShown: false, presentation: 'modal', cardStyle: screenCardStyle }}
     >
       <Stack.Screen name={rootRoutes.root} component={AppNavigator} />
       <Stack.Screen

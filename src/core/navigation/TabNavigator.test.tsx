@@ -18,7 +18,7 @@ describe('Tab Navigator', () => {
   const reported = () => (analytics.trackEvent as jest.Mock).mock.calls.map((c) => c[0]);
 
   it('reports each arrival on a tab once and fills the focused icon', async () => {
-    // The tab screens read the store.
+    // The tabs' screens read the store.
     await render(
       <Provider store={createAppStore()}>
         <NavigationContainer>

@@ -9,6 +9,7 @@ import { Colors } from '../../ui/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { stringHelper } from '../strings/stringHelper';
 import { isTabBarVisible } from './useHiddenTabs';
+import { screenCardStyle } from './cardStyle';
 
 const { screens } = stringHelper;
 const events = stringHelper.analytics.events;
@@ -76,7 +77,7 @@ const tabStacks = new Map<string, ComponentType>(
     const Stack = createStackNavigator();
     function TabStack() {
       return (
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}>
           <Stack.Screen name={tab.name} getComponent={tab.screen} />
         </Stack.Navigator>
       );

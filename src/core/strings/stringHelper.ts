@@ -211,6 +211,7 @@ export const stringHelper = {
     inputAppQuestion: 'What did you really like & what could be improved in this app?',
     selectAppQuestion: 'How would you rate the app from 1 to 5 stars?',
     inputAnswerPlaceholder: 'Write any thoughts, ideas, and feedback here',
+    thankYou: 'Thank you for your feedback!',
   },
 
   homeTab: {

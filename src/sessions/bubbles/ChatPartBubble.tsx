@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getColorCode } from '../../core/helpers/partColors';
+import { immediatePressIn } from '../../platform/pressIn';
 import { Colors } from '../../ui/colors';
 import type { MessageSender } from './BubbleMessage';
 import { Triangle } from './Triangle';
@@ -36,6 +37,7 @@ export function ChatPartBubble({
     <Pressable
       // Chosen at the touch, not at the release, so the sender changes at once.
       onPressIn={selectItem}
+      {...immediatePressIn}
       style={[styles.frame, { opacity: isSelected ? 1 : 0.4 }]}
       accessibilityRole="button"
       accessibilityLabel={item.name}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { immediatePressIn } from '../../platform/pressIn';
 import { Colors } from '../../ui/colors';
 import { Triangle } from './Triangle';
 
@@ -16,6 +17,7 @@ export function HintBubble({ text, boxStyle, onPressIn, onPressOut, testID }: Hi
   return (
     <Pressable
       onPressIn={onPressIn}
+      {...immediatePressIn}
       onPressOut={onPressOut}
       style={styles.frame}
       accessibilityRole="button"

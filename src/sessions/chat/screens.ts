@@ -1,3 +1,1 @@
-import { placeholder } from '../../core/navigation/PlaceholderScreen';
-
-export const SessionScreen = placeholder();
+export { SessionScreen } from './SessionScreen';

@@ -1,3 +1,1 @@
-import { placeholder } from '../../core/navigation/PlaceholderScreen';
-
-export const FeedbackScreen = placeholder();
+export { FeedbackScreen } from './FeedbackScreen';

@@ -1,5 +1,3 @@
-import { placeholder } from '../../core/navigation/PlaceholderScreen';
-
-export const SessionsScreen = placeholder();
-export const SessionInfoScreen = placeholder();
-export const ReadOnlySessionScreen = placeholder();
+export { SessionsScreen } from './SessionsScreen';
+export { SessionInfoScreen } from './SessionInfoScreen';
+export { ReadOnlySessionScreen } from './ReadOnlySessionScreen';

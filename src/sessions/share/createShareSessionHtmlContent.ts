@@ -1,4 +1,5 @@
 import { getColorCode } from '../../core/helpers/partColors';
+import type { TranscriptBlock } from '../../platform/shareFile.types';
 import type { MessageRecord, PartRecord } from '../../core/store/types';
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
 import type { TextVariableValues } from '../../guide/script/textVariables';
@@ -34,12 +35,7 @@ export function escapeHtml(value: unknown): string {
     .replace(/"/g, '&quot;');
 }
 
-interface Block {
-  label: string;
-  color: string;
-  text: string;
-  buttons: string[];
-}
+type Block = TranscriptBlock;
 
 function blockOf(
   message: TranscriptMessage,
@@ -80,6 +76,20 @@ function blockHtml({ label, color, text, buttons }: Block): string {
   );
 }
 
+/** The conversation, oldest first, as the blocks that the transcript shows. */
+export function transcriptBlocks(
+  messages: readonly TranscriptMessage[] = [],
+  parts: readonly TranscriptPart[] = [],
+  user?: TextVariableValues,
+): TranscriptBlock[] {
+  return messages.map((message) => blockOf(message, parts, user));
+}
+
+/** The blocks as the HTML fragment of the transcript. */
+export function transcriptHtml(blocks: readonly TranscriptBlock[]): string {
+  return `<div class="messages">${blocks.map(blockHtml).join('')}</div><style>${MESSAGE_STYLE}</style>`;
+}
+
 /**
  * The session's conversation as an HTML fragment for the PDF converter: one white card per
  * message, oldest first, with the speaker's label in their colour, the text and, for the guide's
@@ -91,6 +101,5 @@ export function createShareSessionHtmlContent(
   parts: readonly TranscriptPart[] = [],
   user?: TextVariableValues,
 ): string {
-  const blocks = messages.map((message) => blockHtml(blockOf(message, parts, user))).join('');
-  return `<div class="messages">${blocks}</div><style>${MESSAGE_STYLE}</style>`;
+  return transcriptHtml(transcriptBlocks(messages, parts, user));
 }

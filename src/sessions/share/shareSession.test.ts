@@ -97,13 +97,22 @@ test('shares every live message of the session, oldest first, named after the se
   expect(html).toContain('<a href="#">Hi back</a><br>');
   expect(html).toContain('<b>Critic</b>');
   expect(html).not.toContain('deleted words');
+  // The blocks carry the same conversation, unescaped, for converters that lay text out.
+  const { blocks } = share.mock.calls[0][0];
+  expect(blocks.map((b) => b.text)).toEqual([
+    'Hello Mary',
+    ...Array.from({ length: 24 }, (_, i) => `line ${i + 1}`),
+    '<b>loud</b>',
+  ]);
+  expect(blocks[0]).toMatchObject({ label: 'Tovi', buttons: ['Hi back'] });
 });
 
 test('an empty session is shared as an empty transcript under a default name', async () => {
   await openSession('');
   await store.dispatch(shareSession());
-  expect(share.mock.calls[0][0]).toEqual({
+  expect(share.mock.calls[0][0]).toMatchObject({
     html: expect.stringMatching(/^<div class="messages"><\/div><style>/),
+    blocks: [],
     fileName: 'Kinwell session',
   });
 });

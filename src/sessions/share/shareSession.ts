@@ -2,16 +2,16 @@ import type { AppThunk } from '../../core/store';
 import { MessageQueries } from '../../data/messageQueries';
 import { guarded, orderByFilter, whereFilter } from '../../data/queryBase';
 import { sharePdf } from '../../platform/shareFile';
-import { createShareSessionHtmlContent } from './createShareSessionHtmlContent';
+import { transcriptBlocks, transcriptHtml } from './createShareSessionHtmlContent';
 import { transcriptFileName } from './transcriptFileName';
 
 /**
  * Exports the open session, every message of it and not only the pages on screen, as a PDF
  * named after the session, and hands it to the share sheet. Completes once the sheet has
  * answered; a failure (a dismissed sheet too, where the platform calls that one) is logged and
- * passed on, and nothing is shown: the chat screen does not wait for it.
+ * passed on. `onProgress` is told how far the file is made, where the platform can say.
  */
-export function shareSession(): AppThunk<void> {
+export function shareSession(onProgress?: (fraction: number) => void): AppThunk<void> {
   return (_dispatch, getState) =>
     guarded('shareSession()', async () => {
       const { session, user } = getState();
@@ -23,7 +23,12 @@ export function shareSession(): AppThunk<void> {
       ]);
       if (!found.result) throw new Error(found.message);
       const oldestFirst = [...found.data].reverse();
-      const html = createShareSessionHtmlContent(oldestFirst, parts ?? [], user);
-      await sharePdf({ html, fileName: transcriptFileName(name) });
+      const blocks = transcriptBlocks(oldestFirst, parts ?? [], user);
+      await sharePdf({
+        html: transcriptHtml(blocks),
+        blocks,
+        fileName: transcriptFileName(name),
+        onProgress,
+      });
     });
 }

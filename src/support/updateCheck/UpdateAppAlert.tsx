@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../core/helpers/logger';
-import { useModalClose } from '../../core/modals/modalClose';
+import { useModalClose, useModalEscape } from '../../core/modals/modalClose';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { GuideButton } from '../../guide/views/GuideButton';
 import { ToviPicture } from '../../guide/views/ToviPicture';
@@ -39,6 +39,7 @@ export function UpdateAppAlert({ data }: UpdateAppAlertProps) {
     analytics.trackEvent(events.updateNotNow);
     close();
   };
+  useModalEscape(optional ? notNow : null);
 
   return (
     <View style={styles.card} accessibilityViewIsModal testID="update-app">

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useModalClose } from '../../core/modals/modalClose';
+import { useModalClose, useModalEscape } from '../../core/modals/modalClose';
 import { stringHelper } from '../../core/strings/stringHelper';
 import type { MenuEntry } from '../../core/strings/getProperty';
 import { Colors } from '../colors';
@@ -53,6 +53,7 @@ export function ActionSheet<Id extends string | number>({
     answered.current = true;
     close();
   };
+  useModalEscape(cancel);
 
   return (
     <View style={styles.sheet} testID="action-sheet">

@@ -154,3 +154,35 @@ describe('confirmation and edit', () => {
     expect(accept).toHaveBeenCalledWith('Changed');
   });
 });
+
+describe('keyboard', () => {
+  test('Enter in a one-line field confirms as the confirm button does', async () => {
+    const { events } = await open(getProperty(names.deleteSession, sh));
+    await type('delete');
+    await fireEvent(screen.getByTestId('dialog-input'), 'submitEditing');
+    expect(events).toEqual(['close', 'accept:""']);
+  });
+
+  test('Enter in a refused one-line field keeps the dialog open', async () => {
+    const { close } = await open(getProperty(names.deleteSession, sh));
+    await type('nope');
+    await fireEvent(screen.getByTestId('dialog-input'), 'submitEditing');
+    expect(close).not.toHaveBeenCalled();
+    expect(errorText()).toBe('Incorrect');
+  });
+
+  test('the host’s Escape dismisses as Cancel does, without an answer', async () => {
+    let escape: (() => void) | null = null;
+    const accept = jest.fn();
+    const close = jest.fn();
+    await render(
+      <ModalCloseProvider close={close} setEscape={(handler) => (escape = handler)}>
+        <DialogAlertCustom data={getProperty(names.logout, sh)} accept={accept} />
+      </ModalCloseProvider>,
+    );
+    expect(escape).not.toBeNull();
+    escape!();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(accept).not.toHaveBeenCalled();
+  });
+});

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { useModalClose } from '../../core/modals/modalClose';
+import { useModalClose, useModalEscape } from '../../core/modals/modalClose';
 import type { DialogRecord } from '../../core/strings/getProperty';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { valueConstant } from '../../support/valueConstant';
@@ -83,6 +83,9 @@ export function DialogAlertCustom({ data, accept }: DialogAlertCustomProps) {
     close();
   };
 
+  // Escape dismisses as "Cancel" (or "Ok") does.
+  useModalEscape(cancel);
+
   const fieldLabel = data.placeHolder || (isEmojiDialog ? 'Emoji' : data.title) || 'Text';
 
   return (
@@ -126,6 +129,8 @@ export function DialogAlertCustom({ data, accept }: DialogAlertCustomProps) {
             maxLength={valueConstant.multilineLimit}
             autoCorrect={false}
             returnKeyType="done"
+            // Enter confirms a one-line field, as the confirm button does.
+            onSubmitEditing={data.multiline ? undefined : confirm}
             multiline={data.multiline}
             submitBehavior={data.multiline ? 'blurAndSubmit' : undefined}
             style={[

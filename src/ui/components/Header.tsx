@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -8,6 +8,7 @@ import {
   View,
   type ImageSourcePropType,
   type ImageStyle,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -30,6 +31,8 @@ export function headerTitle(text: string): string {
   const cut = chars.slice(0, HEADER_TITLE_LIMIT).join('').trim();
   return chars.length > HEADER_TITLE_LIMIT ? `${cut}...` : cut;
 }
+
+const widthOf = (event: LayoutChangeEvent): number => Math.ceil(event.nativeEvent.layout.width);
 
 /** "Add-Circle" reads as "Add Circle" to a screen reader. */
 function iconLabel(name: string): string {
@@ -90,49 +93,21 @@ export function Header({
   testID = 'header',
   children,
 }: HeaderProps) {
+  // The title takes all the width the side boxes leave, the same on both sides so that it
+  // stays centred; until they are measured, each side keeps 30 % of the row.
+  const [leftWidth, setLeftWidth] = useState<number | null>(null);
+  const [rightWidth, setRightWidth] = useState<number | null>(null);
+  const inset = leftWidth === null || rightWidth === null ? null : Math.max(leftWidth, rightWidth);
   return (
     <View style={containerStyle} testID={testID}>
       <View style={[styles.row, headerStyle]}>
-        <View style={[styles.side, styles.left, sideBoxContainerStyle]}>
-          {leftLoading ? (
-            <Spinner testID={`${testID}-left-loading`} />
-          ) : (
-            <>
-              {leftIcon ? (
-                <IconButton
-                  name={leftIcon}
-                  label={leftIconLabel ?? iconLabel(leftIcon)}
-                  onPress={leftPress}
-                  testID={`${testID}-left-icon`}
-                />
-              ) : null}
-              {leftImage ? (
-                leftPress ? (
-                  <Pressable
-                    onPress={leftPress}
-                    accessibilityRole="button"
-                    accessibilityLabel={leftImageLabel}
-                    testID={`${testID}-left-image`}
-                  >
-                    <Image source={leftImage} style={[styles.leftImage, leftImageStyle]} />
-                  </Pressable>
-                ) : (
-                  <Image source={leftImage} style={[styles.leftImage, leftImageStyle]} />
-                )
-              ) : null}
-              {leftText !== undefined ? (
-                <SideText
-                  text={leftText}
-                  action={leftPress}
-                  style={leftTextStyle}
-                  testID={`${testID}-left-text`}
-                />
-              ) : null}
-            </>
-          )}
-        </View>
-
-        <View style={styles.center}>
+        <View
+          style={[
+            styles.center,
+            inset === null ? styles.centerBeforeLayout : { left: inset, right: inset },
+          ]}
+          pointerEvents="box-none"
+        >
           {centerIcon ? (
             <Image
               source={{ uri: centerIcon }}
@@ -158,7 +133,53 @@ export function Header({
           ) : null}
         </View>
 
-        <View style={[styles.side, styles.right, sideBoxContainerStyle]}>
+        <View
+          style={[styles.side, styles.left, sideBoxContainerStyle]}
+          onLayout={(event) => setLeftWidth(widthOf(event))}
+        >
+          {leftLoading ? (
+            <Spinner testID={`${testID}-left-loading`} />
+          ) : (
+            <>
+              {leftIcon ? (
+                <IconButton
+                  name={leftIcon}
+                  label={leftIconLabel ?? iconLabel(leftIcon)}
+                  onPress={leftPress}
+                  testID={`${testID}-left-icon`}
+                />
+              ) : null}
+              {leftImage ? (
+                leftPress ? (
+                  <Pressable
+                    onPress={leftPress}
+                    style={styles.target}
+                    accessibilityRole="button"
+                    accessibilityLabel={leftImageLabel}
+                    testID={`${testID}-left-image`}
+                  >
+                    <Image source={leftImage} style={[styles.leftImage, leftImageStyle]} />
+                  </Pressable>
+                ) : (
+                  <Image source={leftImage} style={[styles.leftImage, leftImageStyle]} />
+                )
+              ) : null}
+              {leftText !== undefined ? (
+                <SideText
+                  text={leftText}
+                  action={leftPress}
+                  style={leftTextStyle}
+                  testID={`${testID}-left-text`}
+                />
+              ) : null}
+            </>
+          )}
+        </View>
+
+        <View
+          style={[styles.side, styles.right, sideBoxContainerStyle]}
+          onLayout={(event) => setRightWidth(widthOf(event))}
+        >
           {rightLoading ? (
             <Spinner testID={`${testID}-right-loading`} />
           ) : (
@@ -213,8 +234,7 @@ function IconButton({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={10}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
@@ -255,14 +275,33 @@ function SideText({
 }
 
 const styles = StyleSheet.create({
-  row: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  side: { width: '30%', height: '100%', flexDirection: 'row', alignItems: 'center', gap: 8 },
-  left: { justifyContent: 'flex-start', paddingLeft: 16 },
-  right: { justifyContent: 'flex-end', paddingRight: 16 },
-  center: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  row: { height: HEADER_HEIGHT },
+  // Each side box is as wide as what it holds, at most 30 % of the row.
+  side: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    maxWidth: '30%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  left: { left: 0, justifyContent: 'flex-start', paddingLeft: 16 },
+  right: { right: 0, justifyContent: 'flex-end', paddingRight: 16 },
+  center: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  centerBeforeLayout: { left: '30%', right: '30%' },
   centerImage: { width: 150, height: HEADER_HEIGHT },
   title: { color: Colors.WHITE_COLOR, fontSize: 17, fontWeight: '600' },
-  sideText: { color: Colors.HEADER_TEXT_COLOR, fontSize: 17, flexShrink: 1 },
+  sideText: { color: Colors.HEADER_TEXT_COLOR, fontSize: 17, flexShrink: 1, lineHeight: 44 },
+  // At least 44 × 44 points to tap, also where phones' enlarged tap areas do not apply.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   leftImage: { width: 30, height: 30, borderRadius: 15 },
   pressed: { opacity: 0.6 },
 });

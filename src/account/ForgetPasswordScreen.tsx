@@ -1,0 +1,123 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../core/helpers/logger';
+import { showAlert } from '../core/helpers/messages';
+import { useAppDispatch } from '../core/store';
+import { stringHelper } from '../core/strings/stringHelper';
+import { Colors } from '../ui/colors';
+import { FormButton } from '../ui/components/FormButton';
+import { FormInput } from '../ui/components/FormInput';
+import { Header } from '../ui/components/Header';
+import { Logo } from './components/Logo';
+import type { AccountNavigation } from './rootStack';
+import { userForgotPassword } from './userActions';
+
+const { auth, headerAct, icons, screens } = stringHelper;
+
+/**
+ * Asks for the reset mail. The inbox phase shows at once and whatever the outcome, so the
+ * screen never tells whether an account exists for the address.
+ */
+export function ForgetPasswordScreen() {
+  const navigation = useNavigation<AccountNavigation>();
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [sentTo, setSentTo] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  const submit = () => {
+    if (busy.current) return;
+    if (!email) {
+      showAlert(auth.fillData);
+      return;
+    }
+    busy.current = true;
+    setSentTo(email);
+    dispatch(userForgotPassword(email))
+      .catch((error: unknown) => logger(error, 'Forget password'))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  return (
+    <View style={styles.screen} testID="forget-password-screen">
+      <Header
+        leftIcon={icons.return}
+        leftIconLabel={headerAct.back}
+        leftText={headerAct.back}
+        leftPress={() => navigation.goBack()}
+        centerText={auth.forgetPassword}
+        testID="forget-password-header"
+      />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <Logo />
+        {sentTo === null ? (
+          <View style={styles.phase} testID="forget-password-request">
+            <Text style={styles.title} accessibilityRole="header">
+              {auth.resetPassword}
+            </Text>
+            <Text style={styles.text}>{auth.forgetPasswordSentence}</Text>
+            <FormInput
+              placeholderText={auth.email}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={submit}
+              testID="forget-password-email"
+            />
+            <FormButton
+              title={stringHelper.submit}
+              active={email !== ''}
+              onPress={submit}
+              testID="forget-password-submit"
+            />
+          </View>
+        ) : (
+          <View style={styles.phase} testID="forget-password-inbox">
+            <Text style={styles.title} accessibilityRole="header">
+              {auth.checkInbox}
+            </Text>
+            <Text style={styles.text} testID="forget-password-inbox-text">
+              {auth.checkInboxSentenceOne}
+              <Text style={styles.email}>{sentTo}</Text>
+              {auth.checkInboxSentenceTwo}
+            </Text>
+            <FormButton
+              title={auth.login}
+              active
+              onPress={() => navigation.dispatch(StackActions.popTo(screens.login))}
+              testID="forget-password-login"
+            />
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
+  fill: { flex: 1 },
+  content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  phase: { alignItems: 'center', gap: 16, marginTop: 20 },
+  title: { color: Colors.WHITE_COLOR, fontSize: 24, fontWeight: '700' },
+  text: {
+    color: Colors.LIGHT_GRAY_COLOR,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    maxWidth: 360,
+  },
+  email: { color: Colors.WHITE_COLOR, fontWeight: '600' },
+});

@@ -1,0 +1,124 @@
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../core/helpers/logger';
+import { showAlert } from '../core/helpers/messages';
+import { openModal } from '../core/modals/routes';
+import { useAppDispatch } from '../core/store';
+import { getProperty } from '../core/strings/getProperty';
+import { stringHelper } from '../core/strings/stringHelper';
+import { readAppVersion } from '../platform/buildConfig';
+import { openLink } from '../platform/linkOpener';
+import { shareText } from '../platform/shareText';
+import { Colors } from '../ui/colors';
+import { Header } from '../ui/components/Header';
+import { MenuItem } from './components/MenuItem';
+import { replaceRootStack, type AccountNavigation } from './rootStack';
+import { accountTexts } from './texts';
+import { userLogout } from './userActions';
+
+const { settings, screens, headerAct, icons } = stringHelper;
+
+function open(address: string): void {
+  if (!address) return;
+  openLink(address).catch((error: unknown) => logger(error, 'Menu, openLink'));
+}
+
+export function versionLine(): string {
+  const { version, build } = readAppVersion();
+  return `${accountTexts.version}${version}_${build}`;
+}
+
+/** The side menu: profile, the maker's pages, sharing, feedback, legal pages, logging out. */
+export function MenuScreen() {
+  const navigation = useNavigation<AccountNavigation>();
+  const dispatch = useAppDispatch();
+
+  const logout = () => {
+    dispatch(userLogout())
+      .then(() => replaceRootStack(navigation, screens.authStack))
+      .catch((error: unknown) => showAlert(error instanceof Error ? error.message : String(error)));
+  };
+
+  const confirmLogout = () =>
+    openModal({
+      component: stringHelper.modal.daialogAlertCustom,
+      data: getProperty(stringHelper.dialogName.logout, stringHelper),
+      accept: logout,
+    });
+
+  const share = () => {
+    shareText({
+      title: settings.shareTitle,
+      message: settings.shareMessage,
+      url: settings.shareLink,
+      subject: settings.shareSubject,
+    }).catch(() => undefined);
+  };
+
+  const items: { title: string; onPress: () => void; apart?: boolean; id: string }[] = [
+    {
+      id: 'profile',
+      title: settings.profile,
+      onPress: () => navigation.navigate(screens.profile),
+      apart: true,
+    },
+    { id: 'website', title: settings.visitSite, onPress: () => open(settings.visitSiteLink) },
+    { id: 'instagram', title: settings.followUp, onPress: () => open(settings.followUpLink) },
+    {
+      id: 'facebook',
+      title: settings.joinFacebook,
+      onPress: () => open(settings.joinFacebookLink),
+    },
+    { id: 'learn-ifs', title: settings.learnIFS, onPress: () => open(settings.learnIFSLink) },
+    { id: 'share', title: settings.share, onPress: share },
+    {
+      id: 'feedback',
+      title: settings.Feedback,
+      onPress: () =>
+        navigation.navigate(screens.feedback, { isAppFeedback: true, flowName: 'Side Menu' }),
+    },
+    {
+      id: 'privacy',
+      title: settings.privacyPolicy,
+      onPress: () => open(settings.privacyPolicyLink),
+    },
+    { id: 'terms', title: settings.term, onPress: () => open(settings.termLink) },
+    { id: 'logout', title: settings.logout, onPress: confirmLogout, apart: true },
+  ];
+
+  return (
+    <View style={styles.screen} testID="menu-screen">
+      <Header
+        leftIcon={icons.return}
+        leftIconLabel={headerAct.back}
+        leftText={headerAct.back}
+        leftPress={() => navigation.goBack()}
+        centerText={stringHelper.screens.menu}
+        testID="menu-header"
+      />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="menu-list">
+        {items.map((item) => (
+          <MenuItem
+            key={item.id}
+            title={item.title}
+            onPress={item.onPress}
+            style={item.apart ? styles.apart : undefined}
+            testID={`menu-${item.id}`}
+          />
+        ))}
+        <Text style={styles.version} testID="menu-version">
+          {versionLine()}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
+  fill: { flex: 1 },
+  content: { paddingBottom: 24 },
+  apart: { marginTop: 25, marginBottom: 20 },
+  version: { color: Colors.DATE_COLOR, fontSize: 12, textAlign: 'center', marginTop: 16 },
+});

@@ -1,0 +1,169 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert, showToast } from '../core/helpers/messages';
+import { useAppDispatch, useAppSelector } from '../core/store';
+import { stringHelper } from '../core/strings/stringHelper';
+import { analytics } from '../support/analytics';
+import { Colors } from '../ui/colors';
+import { FormButton } from '../ui/components/FormButton';
+import { Header } from '../ui/components/Header';
+import { Input } from '../ui/components/Input';
+import { versionLine } from './MenuScreen';
+import { canSaveProfile, profileChanges, startingName } from './profileRules';
+import type { AccountNavigation } from './rootStack';
+import { accountTexts } from './texts';
+import { userUpdate } from './userActions';
+
+const { headerAct, icons } = stringHelper;
+export const PROFILE_RETURN_DELAY_MS = 1000;
+
+/** The display name and the account's e-mail; an e-mail change needs the password. */
+export function ProfileScreen() {
+  const navigation = useNavigation<AccountNavigation>();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user);
+  // What the fields started with, kept while the screen is open.
+  const [start] = useState(() => ({ name: startingName(user), email: user.email }));
+  const [name, setName] = useState(start.name);
+  const [email, setEmail] = useState(start.email);
+  const [password, setPassword] = useState('');
+  const [saving, setSaving] = useState(false);
+  // Saved: the screen goes back in a moment, and Save stays off meanwhile.
+  const [saved, setSaved] = useState(false);
+  const savingRef = useRef(false);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (leaveTimer.current) clearTimeout(leaveTimer.current);
+    },
+    [],
+  );
+
+  const form = { name, email, password };
+  const enabled = canSaveProfile(form, start) && !saving && !saved;
+
+  const save = () => {
+    if (savingRef.current || !canSaveProfile(form, start)) return;
+    const outcome = profileChanges(form, start);
+    if ('refusal' in outcome) {
+      showAlert(outcome.refusal);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    dispatch(userUpdate(outcome.changes))
+      .then(() => {
+        setSaving(false);
+        setSaved(true);
+        analytics.trackEvent(stringHelper.analytics.events.updatedProfile, { name, email });
+        showToast(accountTexts.profileSaved);
+        leaveTimer.current = setTimeout(() => navigation.goBack(), PROFILE_RETURN_DELAY_MS);
+      })
+      .catch((error: unknown) => {
+        savingRef.current = false;
+        setSaving(false);
+        showAlert(error instanceof Error ? error.message : String(error));
+      });
+  };
+
+  return (
+    <View style={styles.screen} testID="profile-screen">
+      <Header
+        leftIcon={icons.return}
+        leftIconLabel={headerAct.back}
+        leftText={headerAct.back}
+        leftPress={() => navigation.goBack()}
+        centerText={stringHelper.screens.profile}
+        testID="profile-header"
+      />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Input
+          type="column"
+          label={accountTexts.profileName}
+          value={name}
+          onChangeText={setName}
+          hideSensetive
+          inputProps={{ autoCorrect: false }}
+          containerStyle={styles.field}
+          testID="profile-name"
+        />
+        <Input
+          type="column"
+          label={accountTexts.profileEmail}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          hideSensetive
+          inputProps={{ autoCapitalize: 'none', autoCorrect: false }}
+          containerStyle={styles.field}
+          testID="profile-email"
+        />
+        <Input
+          type="column"
+          label={accountTexts.profilePassword}
+          hint={accountTexts.emailChangeNeedsPassword}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          hideSensetive
+          inputProps={{ autoCapitalize: 'none', onSubmitEditing: save }}
+          containerStyle={styles.field}
+          testID="profile-password"
+        />
+        <View style={styles.actions}>
+          <FormButton
+            title={stringHelper.save}
+            active={enabled}
+            disabled={!enabled && !saving}
+            loading={saving}
+            onPress={save}
+            testID="profile-save"
+          />
+          <Text
+            style={styles.cancel}
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel={stringHelper.cancel}
+            testID="profile-cancel"
+          >
+            {stringHelper.cancel}
+          </Text>
+        </View>
+        <Text style={styles.version} testID="profile-version">
+          {versionLine()}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+  field: { marginBottom: 20 },
+  actions: { alignItems: 'center', marginTop: 10 },
+  cancel: {
+    color: Colors.PRIMARY_COLOR,
+    fontSize: 16,
+    minHeight: 44,
+    minWidth: 88,
+    lineHeight: 44,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  version: {
+    marginTop: 'auto',
+    paddingTop: 24,
+    color: Colors.DATE_COLOR,
+    fontSize: 12,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,2 @@
+/** Phones report a touch at once: nothing to change. */
+export const immediatePressIn: object = {};

@@ -1,0 +1,459 @@
+// Writes a transcript as a text PDF: every character is real, selectable and searchable text
+// in embedded fonts (subset to the characters used, so the file stays small), laid out like the
+// transcript's HTML: one white card with a soft edge per message, the speaker's label in bold in
+// their colour, the text, and the guide's buttons as links.
+import {
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFNumber,
+  PDFOperator,
+  PDFOperatorNames,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  setTextRenderingMode,
+  TextRenderingMode,
+  type PDFFont,
+  type PDFImage,
+  type PDFPage,
+  type RGB,
+} from 'pdf-lib/dist/pdf-lib.min.js';
+
+import { fontEngine, glyphChecker } from './fontEngine';
+
+import { PDF_PAGE, PICTURE_BOX, type TranscriptBlock } from './shareFile.types';
+
+/** The font files the writer embeds: a text face, its bold, and an emoji face. */
+export interface TranscriptFonts {
+  regular: Uint8Array;
+  bold: Uint8Array;
+  emoji: Uint8Array;
+}
+
+/** A character drawn as a picture: PNG bytes, and its width in points at the text's size. */
+export interface CharacterPicture {
+  png: Uint8Array;
+  width: number;
+}
+
+export interface TranscriptPdfOptions {
+  title: string;
+  /**
+   * Draws a character that no embedded face has (a script the fonts lack) at the given size in
+   * points, in the given CSS colour; without it, or when it answers null, the character is
+   * left to the text face.
+   */
+  drawCharacter?: (
+    cluster: string,
+    size: number,
+    bold: boolean,
+    color: string,
+  ) => Promise<CharacterPicture | null>;
+  /** Told the share of the blocks laid out so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+  /** Gives the screen a turn between batches of blocks, so a long transcript does not freeze it. */
+  yieldToScreen?: () => Promise<void>;
+}
+
+const FONT_SIZE = 12;
+const LINE_HEIGHT = FONT_SIZE * 1.4;
+const PARAGRAPH_GAP = 4;
+const CARD_PADDING = 10;
+const CARD_GAP = 10;
+const BLOCKS_PER_TURN = 15;
+/** Where a 1.4 line height puts the baseline below the line's top in the browser. */
+const BASELINE_OFFSET = 13;
+const TEXT_CSS = '#1c1c1e';
+const LINK_CSS = '#0a66c2';
+const EDGE_COLOR = rgb(0.86, 0.86, 0.88);
+const SHADOW_COLOR = rgb(0.94, 0.94, 0.95);
+
+const CSS_NAMES: Record<string, [number, number, number]> = {
+  black: [0, 0, 0],
+  white: [255, 255, 255],
+  gray: [128, 128, 128],
+  grey: [128, 128, 128],
+};
+
+/** A CSS colour of the forms the transcript uses; anything else reads as the text colour. */
+export function cssColor(value: string): RGB {
+  const text = value.trim().toLowerCase();
+  const named = CSS_NAMES[text];
+  if (named) return rgb(named[0] / 255, named[1] / 255, named[2] / 255);
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/.exec(text);
+  const long = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/.exec(text);
+  const parts = long
+    ? [long[1], long[2], long[3]]
+    : short
+      ? [short[1] + short[1], short[2] + short[2], short[3] + short[3]]
+      : null;
+  if (!parts) return cssColor(TEXT_CSS);
+  const [r, g, b] = parts.map((hex) => parseInt(hex ?? '0', 16) / 255);
+  return rgb(r ?? 0, g ?? 0, b ?? 0);
+}
+
+/** User-perceived characters, so an emoji sequence is never split between fonts or lines. */
+export function graphemes(text: string): string[] {
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (Segmenter) {
+    return Array.from(
+      new Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+      (s) => s.segment,
+    );
+  }
+  return Array.from(text);
+}
+
+const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u{FE0F}|\u{20E3}/u;
+
+interface Run {
+  text: string;
+  font: PDFFont;
+  width: number;
+  /** Drawn as this picture, with the text kept as the span's actual text. */
+  picture?: PDFImage;
+}
+
+interface Line {
+  runs: Run[];
+  color: RGB;
+  underline: boolean;
+}
+
+/** The embedded faces and how to pick one for each character. */
+class FontSet {
+  constructor(
+    private readonly regular: PDFFont,
+    private readonly bold: PDFFont,
+    private readonly emoji: PDFFont,
+    private readonly inText: (codePoint: number) => boolean,
+    private readonly inEmoji: (codePoint: number) => boolean,
+  ) {}
+
+  /** Pictures of characters no face has, by weight, colour and character. */
+  private readonly pictures = new Map<string, { image: PDFImage; width: number }>();
+
+  private pictureKey(cluster: string, bold: boolean, color: string): string {
+    return `${bold ? 'b' : 'r'}${color}|${cluster}`;
+  }
+
+  /** The face that draws the character: emoji in the emoji face, the rest in the text face. */
+  pick(cluster: string, bold: boolean): PDFFont | null {
+    const text = bold ? this.bold : this.regular;
+    const codePoints = Array.from(cluster, (c) => c.codePointAt(0) ?? 0);
+    const first = codePoints[0] ?? 0;
+    if (EMOJI.test(cluster) && this.inEmoji(first)) return this.emoji;
+    if (codePoints.every((cp) => this.inText(cp) || cp === 0x200d || cp === 0xfe0f)) return text;
+    if (this.inEmoji(first)) return this.emoji;
+    return null;
+  }
+
+  /** Draws, once each, the characters of the text that no face has. */
+  async preparePictures(
+    text: string,
+    bold: boolean,
+    color: string,
+    pdf: PDFDocument,
+    draw: TranscriptPdfOptions['drawCharacter'],
+  ): Promise<void> {
+    if (!draw) return;
+    for (const cluster of new Set(graphemes(text))) {
+      if (cluster.trim() === '' || this.pick(cluster, bold) !== null) continue;
+      const key = this.pictureKey(cluster, bold, color);
+      if (this.pictures.has(key)) continue;
+      const picture = await draw(cluster, FONT_SIZE, bold, color);
+      if (picture) {
+        this.pictures.set(key, { image: await pdf.embedPng(picture.png), width: picture.width });
+      }
+    }
+  }
+
+  /** The word as runs of one face each (or one picture each), with their widths. */
+  runs(word: string, bold: boolean, color = ''): Run[] {
+    const runs: Run[] = [];
+    const text = bold ? this.bold : this.regular;
+    for (const cluster of graphemes(word)) {
+      const font = this.pick(cluster, bold);
+      const picture = font ? undefined : this.pictures.get(this.pictureKey(cluster, bold, color));
+      if (picture) {
+        runs.push({ text: cluster, font: text, width: picture.width, picture: picture.image });
+        continue;
+      }
+      const face = font ?? text;
+      const last = runs[runs.length - 1];
+      if (last && last.font === face && !last.picture) last.text += cluster;
+      else runs.push({ text: cluster, font: face, width: 0 });
+    }
+    for (const run of runs) {
+      if (!run.picture) run.width = run.font.widthOfTextAtSize(run.text, FONT_SIZE);
+    }
+    return runs;
+  }
+
+  space(bold: boolean): Run {
+    const font = bold ? this.bold : this.regular;
+    return { text: ' ', font, width: font.widthOfTextAtSize(' ', FONT_SIZE) };
+  }
+}
+
+const widthOf = (runs: readonly Run[]): number => runs.reduce((sum, run) => sum + run.width, 0);
+
+/** Splits a word wider than the line into pieces that fit, at character boundaries. */
+function splitWord(
+  fonts: FontSet,
+  word: string,
+  bold: boolean,
+  css: string,
+  maxWidth: number,
+): Run[][] {
+  const pieces: Run[][] = [];
+  let current = '';
+  for (const cluster of graphemes(word)) {
+    const next = current + cluster;
+    if (current !== '' && widthOf(fonts.runs(next, bold, css)) > maxWidth) {
+      pieces.push(fonts.runs(current, bold, css));
+      current = cluster;
+    } else {
+      current = next;
+    }
+  }
+  if (current !== '') pieces.push(fonts.runs(current, bold, css));
+  return pieces;
+}
+
+/**
+ * The text broken into lines that fit the width. White space collapses to single spaces, as in
+ * the HTML, so line breaks inside a message read as spaces.
+ */
+export function wrapText(
+  fonts: FontSet,
+  text: string,
+  maxWidth: number,
+  style: { bold?: boolean; css: string; underline?: boolean },
+): Line[] {
+  const bold = style.bold === true;
+  const words = text.split(/\s+/).filter((word) => word !== '');
+  const lines: Line[] = [];
+  const space = fonts.space(bold);
+  let runs: Run[] = [];
+  const flush = () => {
+    lines.push({ runs, color: cssColor(style.css), underline: style.underline === true });
+    runs = [];
+  };
+  for (const word of words) {
+    let wordRuns = fonts.runs(word, bold, style.css);
+    const wordWidth = widthOf(wordRuns);
+    if (runs.length > 0 && widthOf(runs) + space.width + wordWidth <= maxWidth) {
+      runs.push(space, ...wordRuns);
+      continue;
+    }
+    if (runs.length > 0) flush();
+    if (wordWidth > maxWidth) {
+      const pieces = splitWord(fonts, word, bold, style.css, maxWidth);
+      for (const piece of pieces.slice(0, -1)) {
+        runs = piece;
+        flush();
+      }
+      wordRuns = pieces[pieces.length - 1] ?? [];
+    }
+    runs = wordRuns;
+  }
+  if (runs.length > 0 || lines.length === 0) flush();
+  return lines;
+}
+
+interface CardLayout {
+  /** Lines of the card, with the extra space before each one (paragraph gaps). */
+  rows: { line: Line; gapBefore: number }[];
+}
+
+function layOutCard(fonts: FontSet, block: TranscriptBlock, width: number): CardLayout {
+  const rows: CardLayout['rows'] = [];
+  const add = (lines: Line[], gapBefore: number) =>
+    lines.forEach((line, index) => rows.push({ line, gapBefore: index === 0 ? gapBefore : 0 }));
+  add(wrapText(fonts, block.label, width, { bold: true, css: block.color }), 0);
+  add(wrapText(fonts, block.text, width, { css: TEXT_CSS }), PARAGRAPH_GAP);
+  block.buttons.forEach((title, index) =>
+    add(
+      wrapText(fonts, title, width, { css: LINK_CSS, underline: true }),
+      index === 0 ? PARAGRAPH_GAP : 0,
+    ),
+  );
+  return { rows };
+}
+
+/** Draws the card's frame: white, with a thin edge and a faint outer edge for the shadow. */
+function drawFrame(page: PDFPage, x: number, top: number, width: number, height: number): void {
+  const y = top - height;
+  page.drawRectangle({
+    x: x - 1.5,
+    y: y - 1.5,
+    width: width + 3,
+    height: height + 3,
+    color: SHADOW_COLOR,
+  });
+  page.drawRectangle({
+    x,
+    y,
+    width,
+    height,
+    color: rgb(1, 1, 1),
+    borderColor: EDGE_COLOR,
+    borderWidth: 0.6,
+  });
+}
+
+/**
+ * A character drawn as a picture, inside a span whose actual text is the character, so that
+ * copying, searching and reading aloud still get the text. An invisible glyph as wide as the
+ * picture stands in the span for text extractors to place it.
+ */
+function drawPicture(page: PDFPage, pdf: PDFDocument, run: Run, x: number, baseline: number) {
+  if (!run.picture) return;
+  const actual = pdf.context.obj({ ActualText: PDFHexString.fromText(run.text) });
+  const squeeze = (100 * run.width) / Math.max(0.01, run.font.widthOfTextAtSize('M', FONT_SIZE));
+  page.pushOperators(
+    PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [
+      PDFName.of('Span'),
+      // An inline property list: written like any other operand, though the type leaves it out.
+      actual as unknown as PDFName,
+    ]),
+    pushGraphicsState(),
+    setTextRenderingMode(TextRenderingMode.Invisible),
+    PDFOperator.of(PDFOperatorNames.SetTextHorizontalScaling, [PDFNumber.of(squeeze)]),
+  );
+  page.drawText('M', { x, y: baseline, size: FONT_SIZE, font: run.font });
+  page.pushOperators(popGraphicsState());
+  page.drawImage(run.picture, {
+    x,
+    y: baseline - FONT_SIZE * PICTURE_BOX.descent,
+    width: run.width,
+    height: FONT_SIZE * PICTURE_BOX.height,
+  });
+  page.pushOperators(PDFOperator.of(PDFOperatorNames.EndMarkedContent));
+}
+
+function drawLine(page: PDFPage, pdf: PDFDocument, line: Line, x: number, baseline: number): void {
+  let left = x;
+  for (const run of line.runs) {
+    if (run.picture) {
+      drawPicture(page, pdf, run, left, baseline);
+    } else if (run.text.trim() !== '') {
+      page.drawText(run.text, {
+        x: left,
+        y: baseline,
+        size: FONT_SIZE,
+        font: run.font,
+        color: line.color,
+      });
+    }
+    left += run.width;
+  }
+  if (line.underline && line.runs.length > 0) {
+    page.drawLine({
+      start: { x, y: baseline - 1.5 },
+      end: { x: left, y: baseline - 1.5 },
+      thickness: 0.6,
+      color: line.color,
+    });
+  }
+}
+
+/** The transcript as the bytes of an A4 PDF file. */
+export async function buildTranscriptPdf(
+  blocks: readonly TranscriptBlock[],
+  files: TranscriptFonts,
+  { title, onProgress, yieldToScreen, drawCharacter }: TranscriptPdfOptions,
+): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  pdf.registerFontkit(fontEngine);
+  pdf.setTitle(title, { showInWindowTitleBar: true });
+  pdf.setCreator('Kinwell');
+  pdf.setProducer('Kinwell');
+  const [regular, bold, emoji] = await Promise.all([
+    pdf.embedFont(files.regular, { subset: true }),
+    pdf.embedFont(files.bold, { subset: true }),
+    pdf.embedFont(files.emoji, { subset: true }),
+  ]);
+  const fonts = new FontSet(
+    regular,
+    bold,
+    emoji,
+    glyphChecker(files.regular),
+    glyphChecker(files.emoji),
+  );
+
+  const { width: pageWidth, height: pageHeight, margin } = PDF_PAGE;
+  const cardX = margin;
+  const cardWidth = pageWidth - 2 * margin;
+  const textX = cardX + CARD_PADDING;
+  const textWidth = cardWidth - 2 * CARD_PADDING;
+  const bottom = margin;
+
+  let page = pdf.addPage([pageWidth, pageHeight]);
+  let cursor = pageHeight - margin;
+  const newPage = () => {
+    page = pdf.addPage([pageWidth, pageHeight]);
+    cursor = pageHeight - margin;
+  };
+
+  for (let index = 0; index < blocks.length; index += 1) {
+    const block = blocks[index];
+    if (!block) continue;
+    await fonts.preparePictures(block.label, true, block.color, pdf, drawCharacter);
+    await fonts.preparePictures(block.text, false, TEXT_CSS, pdf, drawCharacter);
+    for (const title of block.buttons) {
+      await fonts.preparePictures(title, false, LINK_CSS, pdf, drawCharacter);
+    }
+    const { rows } = layOutCard(fonts, block, textWidth);
+    const heightOf = (from: number, to: number) =>
+      rows
+        .slice(from, to)
+        .reduce((sum, row, i) => sum + LINE_HEIGHT + (i === 0 ? 0 : row.gapBefore), 0);
+    const fullHeight = heightOf(0, rows.length) + 2 * CARD_PADDING;
+    const usable = pageHeight - 2 * margin;
+    if (cursor - (index === 0 ? 0 : CARD_GAP) - fullHeight < bottom && fullHeight <= usable) {
+      newPage();
+    } else if (index > 0 && cursor !== pageHeight - margin) {
+      cursor -= CARD_GAP;
+    }
+
+    // A card taller than the room left is cut between lines and goes on on the next page.
+    let first = 0;
+    while (first < rows.length) {
+      let last = first;
+      let height = 2 * CARD_PADDING;
+      while (last < rows.length) {
+        const row = rows[last];
+        const add = LINE_HEIGHT + (last === first ? 0 : (row?.gapBefore ?? 0));
+        if (cursor - height - add < bottom && last > first) break;
+        height += add;
+        last += 1;
+      }
+      if (cursor - height < bottom && cursor !== pageHeight - margin) {
+        newPage();
+        continue;
+      }
+      drawFrame(page, cardX, cursor, cardWidth, height);
+      let top = cursor - CARD_PADDING;
+      for (let i = first; i < last; i += 1) {
+        const row = rows[i];
+        if (!row) continue;
+        if (i !== first) top -= row.gapBefore;
+        drawLine(page, pdf, row.line, textX, top - BASELINE_OFFSET);
+        top -= LINE_HEIGHT;
+      }
+      cursor -= height;
+      first = last;
+      if (first < rows.length) newPage();
+    }
+
+    if ((index + 1) % BLOCKS_PER_TURN === 0) {
+      onProgress?.((index + 1) / blocks.length);
+      await yieldToScreen?.();
+    }
+  }
+  onProgress?.(1);
+  return pdf.save({ objectsPerTick: 50 });
+}

@@ -1,0 +1,143 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { PartRecord } from '../../core/store/types';
+import { stringHelper } from '../../core/strings/stringHelper';
+import { Colors } from '../../ui/colors';
+import { KinwellIcon } from '../../ui/icons';
+import { ChatPartBubble } from '../bubbles/ChatPartBubble';
+import { EditPartBubble } from '../bubbles/EditPartBubble';
+import { MePartBubble } from '../bubbles/MePartBubble';
+import { ME_SENDER, type ChatSender, type SenderCandidate } from './chatRules';
+import { chatTexts } from './texts';
+
+/** The strip scrolls to its newest part this long after the parts changed. */
+export const SCROLL_TO_END_DELAY_MS = 200;
+
+export interface SenderBarProps {
+  parts: readonly PartRecord[];
+  sender: ChatSender;
+  /** A chip was touched; absent in the read-only view, where chips do nothing. */
+  onSelect?: (candidate: SenderCandidate) => void;
+  onEditPart?: (part: PartRecord) => void;
+  onWhatDoISay?: () => void;
+  /** The add button; absent where adding is switched off. */
+  onAddPart?: () => void;
+  changeFocusInput?: () => void;
+}
+
+/** Who is speaking: the session's parts in a strip, an add button, and Me at the right end. */
+export function SenderBar({
+  parts,
+  sender,
+  onSelect,
+  onEditPart,
+  onWhatDoISay,
+  onAddPart,
+  changeFocusInput,
+}: SenderBarProps) {
+  const { width } = useWindowDimensions();
+  const strip = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    if (parts.length === 0) return undefined;
+    const timer = setTimeout(
+      () => strip.current?.scrollToEnd({ animated: true }),
+      SCROLL_TO_END_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [parts]);
+
+  const stripStyle =
+    parts.length >= 3 ? { maxWidth: width * 0.55 } : { width: width * 0.24 * parts.length };
+  const meSelected = sender.type === 'Me';
+
+  return (
+    <View style={styles.bar} testID="sender-bar">
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={[styles.strip, stripStyle]}
+        contentContainerStyle={styles.stripContent}
+        keyboardShouldPersistTaps="handled"
+        testID="sender-bar-parts"
+      >
+        {parts.map((part) => {
+          const selected = sender.type === 'Part' && sender.id === part.id;
+          return (
+            <View key={part.id} style={styles.item} testID={`sender-part-${part.id}`}>
+              {selected && sender.showBubble ? (
+                <EditPartBubble
+                  editPart={() => onEditPart?.(part)}
+                  changeFocusInput={changeFocusInput}
+                  testID={`sender-part-${part.id}-edit`}
+                />
+              ) : null}
+              <ChatPartBubble
+                item={part}
+                isSelected={selected}
+                selectItem={onSelect ? () => onSelect({ type: 'Part', part }) : undefined}
+                testID={`sender-part-${part.id}-chip`}
+              />
+            </View>
+          );
+        })}
+      </ScrollView>
+
+      {onAddPart ? (
+        <Pressable
+          onPress={onAddPart}
+          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={chatTexts.addPart}
+          testID="sender-bar-add"
+        >
+          <KinwellIcon name={stringHelper.headerAct.add} size={20} color={Colors.WHITE_COLOR} />
+        </Pressable>
+      ) : null}
+
+      <View style={styles.meSlot} />
+      <View style={styles.item} testID="sender-me">
+        {meSelected && sender.showBubble ? (
+          <MePartBubble
+            onPressIn={onWhatDoISay}
+            changeFocusInput={changeFocusInput}
+            testID="sender-me-what-do-i-say"
+          />
+        ) : null}
+        <ChatPartBubble
+          item={ME_SENDER}
+          isSelf
+          isSelected={meSelected}
+          selectItem={onSelect ? () => onSelect({ type: 'Me' }) : undefined}
+          testID="sender-me-chip"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 10,
+    paddingTop: 6,
+  },
+  strip: { flexGrow: 0, flexShrink: 1 },
+  stripContent: { alignItems: 'flex-end', gap: 6 },
+  item: { alignItems: 'center', justifyContent: 'flex-end' },
+  add: {
+    width: 36,
+    height: 36,
+    marginLeft: 8,
+    marginBottom: 8,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.BUTTON_DEACTIVE_COLOR,
+  },
+  pressed: { opacity: 0.7 },
+  meSlot: { flex: 1 },
+});

@@ -1,0 +1,587 @@
+import {
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  BackHandler,
+  FlatList,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { LayoutInteractionsAnimation } from '../../core/helpers/layout';
+import { logger } from '../../core/helpers/logger';
+import { showLongMessage, showToast } from '../../core/helpers/messages';
+import { calculateNextPartColorId } from '../../core/helpers/partColors';
+import { openModal } from '../../core/modals/routes';
+import {
+  ADD_FEEDBACK_FROM_TOVI,
+  ADD_PART_FROM_TOVI,
+  ADD_REMINDER_FROM_TOVI,
+  OPEN_KEYBOARD,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+} from '../../core/store';
+import type { MessageRecord, PartRecord, ToviButton } from '../../core/store/types';
+import {
+  getProperty,
+  messageMenuId,
+  sessionMenuId,
+  type MessageMenuId,
+  type SessionMenuId,
+} from '../../core/strings/getProperty';
+import { stringHelper } from '../../core/strings/stringHelper';
+import { createGuideFlowPorts, useGuideFlowController } from '../../guide/runner';
+import { getNextToviMessageId, toviRowRange } from '../../guide/script/getNextToviMessageId';
+import { toviHelper } from '../../guide/toviHelper';
+import { ToviTypingFooter } from '../../guide/views/ToviTypingIndicator';
+import { setPartData } from '../../parts/partActions';
+import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { analytics } from '../../support/analytics';
+import { Colors } from '../../ui/colors';
+import { Header } from '../../ui/components/Header';
+import { Loading } from '../../ui/components/Loading';
+import {
+  createMessage,
+  deleteMessage,
+  editMessage,
+  fetchToviFlowMessageFlowAndIdColumns,
+  fetchToviMessageByRowDimension,
+  setMessageData,
+  replaceLoadedMessages,
+  resetMessageList,
+} from '../messageActions';
+import { getSessionMessages, getSessionParts, resetSessionData } from '../sessionActions';
+import { shareSessionTranscript } from '../share/shareSessionTranscript';
+import { ChatGuideCard } from './ChatGuideCard';
+import {
+  NO_SENDER,
+  composerText,
+  unsavedOf,
+  type PendingMessage,
+  outgoingMessage,
+  selectSender,
+  senderAfterPartsLoad,
+  showSenderName,
+  type ChatSender,
+  type SenderCandidate,
+} from './chatRules';
+import { MessageComposer, type MessageComposerHandle } from './MessageComposer';
+import { SenderBar } from './SenderBar';
+import { SessionMessageRow } from './SessionMessageRow';
+import { HOMEPAGE_REFERRER, chatTexts } from './texts';
+
+const { screens } = stringHelper;
+const events = stringHelper.analytics.events;
+
+export interface SessionRouteParams {
+  /** Ignored: the screen always shows the store's open session. */
+  sessionData?: unknown;
+  /** The flow to start in an empty session. */
+  firstFlowId?: string;
+  /** "Homepage" when the Home screen opened the session. */
+  screenReferrer?: string;
+}
+
+let pendingCount = 0;
+
+/** A guide fetch failed: the user hears of it, and the runner still sees the failure. */
+function toldGuideFailure(error: unknown): never {
+  showLongMessage(stringHelper.errors.tryAgain);
+  throw error;
+}
+
+function isPending(message: MessageRecord): message is PendingMessage {
+  return (message as Partial<PendingMessage>).pending === true;
+}
+
+/** "Session": the chat with the guide, as Me and as the session's parts. */
+export function SessionScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const params = (route.params ?? {}) as SessionRouteParams;
+  const fromHome = params.screenReferrer === HOMEPAGE_REFERRER;
+  const firstFlowId = params.firstFlowId;
+
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  // The runner of this screen, wired as everywhere, and telling the user when the guide's
+  // next message could not be fetched.
+  const [guidePorts] = useState(() => {
+    const wired = createGuideFlowPorts(store);
+    return {
+      ...wired,
+      fetchColumns: () => wired.fetchColumns().catch(toldGuideFailure),
+      fetchRow: (range: string, exitKey: string) =>
+        wired.fetchRow(range, exitKey).catch(toldGuideFailure),
+    };
+  });
+  const guide = useGuideFlowController('Session', guidePorts);
+  // The runner's operations keep their identity; its flags change on every step.
+  const { handleToviButtonActions, fetchNextToviFlowMessage } = guide;
+
+  const sessionData = useAppSelector((s) => s.session.sessionData);
+  const messagesList = useAppSelector((s) => s.message.messagesList);
+  const isLastPage = useAppSelector((s) => s.message.isLastPage);
+  const openKeyboard = useAppSelector((s) => s.message.openKeyboard);
+  const partsList = useAppSelector((s) => s.part.partsList);
+
+  const [loading, setLoading] = useState(true);
+  const [ownFetches, setOwnFetches] = useState(0);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const [sender, setSender] = useState<ChatSender>(NO_SENDER);
+  const [pending, setPending] = useState<PendingMessage[]>([]);
+
+  const list = useRef<FlatList<MessageRecord>>(null);
+  const composer = useRef<MessageComposerHandle>(null);
+  const mounted = useRef(true);
+  const loadingOlderRef = useRef(false);
+
+  const parts = useMemo(() => sessionData.parts ?? [], [sessionData.parts]);
+  const hasParts = parts.length > 0;
+  const typing = guide.typing || ownFetches > 0;
+
+  // Handlers read the newest values through refs, so the rows they are handed never change.
+  const latest = useRef({ sender, parts, sessionData, openKeyboard, messagesList, isLastPage });
+  useEffect(() => {
+    latest.current = { sender, parts, sessionData, openKeyboard, messagesList, isLastPage };
+  });
+
+  const scrollToNewest = useCallback(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  const focusComposer = useCallback(() => composer.current?.focus(), []);
+
+  /** Starts a guide flow by its first message id, straight through the message action. */
+  const startFlow = useCallback(
+    async (messageId: string) => {
+      scrollToNewest();
+      setOwnFetches((n) => n + 1);
+      try {
+        await dispatch(fetchToviFlowMessageFlowAndIdColumns());
+        const row = getNextToviMessageId(store.getState().message.toviFlowMessageIds, messageId);
+        if (!row) throw new Error(`The guide script holds no message "${messageId}".`);
+        await dispatch(fetchToviMessageByRowDimension(toviRowRange(row.index), ''));
+      } catch (error) {
+        logger(error, 'fetchToviMessageByRowDimension()');
+        showLongMessage(stringHelper.errors.tryAgain);
+      } finally {
+        if (mounted.current) setOwnFetches((n) => n - 1);
+      }
+    },
+    [dispatch, scrollToNewest, store],
+  );
+
+  const leave = useCallback(() => {
+    if (fromHome) navigation.replace(screens.sessions);
+    else navigation.goBack();
+  }, [fromHome, navigation]);
+
+  // ---- opening and closing ------------------------------------------------------------
+  useEffect(() => {
+    mounted.current = true;
+    const sessionName = store.getState().session.sessionData.name;
+    (async () => {
+      try {
+        await dispatch(getSessionParts());
+        await dispatch(getSessionMessages(''));
+      } catch {
+        // Logged by the action; the list shows what the store holds.
+      } finally {
+        if (mounted.current) {
+          setLoading(false);
+          // An empty session starts its first flow.
+          if (store.getState().message.messagesList.length === 0) {
+            void startFlow(firstFlowId || toviHelper.welcomeFlowFirstId);
+          }
+        }
+      }
+    })();
+    analytics.trackEvent(events.openedSession, { sessionName });
+
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state !== 'background') return;
+      appState.remove();
+      analytics.trackEvent(events.closedApp, { page: screens.session });
+    });
+    if (fromHome) navigation.setOptions({ gestureEnabled: false });
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      leave();
+      return true;
+    });
+
+    return () => {
+      mounted.current = false;
+      appState.remove();
+      back.remove();
+      analytics.trackEvent(events.closedSession, { sessionName });
+      dispatch(resetSessionData());
+      dispatch(resetMessageList());
+      dispatch({ type: OPEN_KEYBOARD, payload: false });
+    };
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ---- reacting to the store ----------------------------------------------------------
+  useEffect(() => {
+    void dispatch(getSessionParts()).then((loaded) => {
+      if (mounted.current) setSender((current) => senderAfterPartsLoad(current, loaded));
+    });
+  }, [partsList, dispatch]);
+
+  useEffect(() => {
+    if (messagesList.length === 0) return;
+    LayoutInteractionsAnimation(messagesList[0].type === 'Tovi' ? 'linear' : 'easeInEaseOut');
+  }, [messagesList]);
+
+  useEffect(() => {
+    scrollToNewest();
+  }, [guide.typing, scrollToNewest]);
+
+  useEffect(() => {
+    if (openKeyboard) focusComposer();
+  }, [openKeyboard, focusComposer]);
+
+  // Back from a page that the guide opened: go on with the flow once it was saved.
+  useFocusEffect(
+    useCallback(() => {
+      focusComposer();
+      const state = store.getState();
+      const flags = [
+        [state.part.addPartFromTovi, ADD_PART_FROM_TOVI],
+        [state.reminder.addReminderFromTovi, ADD_REMINDER_FROM_TOVI],
+        [state.session.addFeedbackFromTovi, ADD_FEEDBACK_FROM_TOVI],
+      ] as const;
+      const raised = flags.find(([set]) => set);
+      if (!raised) return;
+      dispatch({ type: raised[1], payload: false });
+      const next = state.message.toviCurrentAction.afterSaveAction;
+      if (next) void fetchNextToviFlowMessage(next, '');
+    }, [dispatch, focusComposer, fetchNextToviFlowMessage, store]),
+  );
+
+  // ---- the sender ---------------------------------------------------------------------
+  const choose = useCallback((candidate: SenderCandidate) => {
+    setSender((current) => selectSender(current, candidate));
+  }, []);
+
+  const editPart = useCallback(
+    (part: PartRecord) => {
+      dispatch(setPartData(part));
+      navigation.navigate(screens.partDetails, { isNewPart: false });
+    },
+    [dispatch, navigation],
+  );
+
+  const whatDoISay = useCallback(() => {
+    setSender((current) => ({ ...current, type: 'Me', id: undefined, showBubble: false }));
+    void startFlow(toviHelper.whatDoISay);
+  }, [startFlow]);
+
+  const addPart = useCallback(() => {
+    const { parts: sessionParts, sessionData: session } = latest.current;
+    const last = sessionParts[sessionParts.length - 1];
+    dispatch(
+      setPartData({
+        ...store.getState().part.partData,
+        color_id: calculateNextPartColorId(last ? last.color_id : 1),
+        sessions_id: session.id ? [session.id] : [],
+      }),
+    );
+    navigation.push(screens.partDetails, { isNewPart: true, screenReferrer: screens.session });
+  }, [dispatch, navigation, store]);
+
+  // ---- sending ------------------------------------------------------------------------
+  const send = useCallback(
+    (text: string): boolean => {
+      const { sender: speaking, sessionData: session, messagesList: stored } = latest.current;
+      const outgoing = outgoingMessage(speaking, text);
+      if (!outgoing || !session.id) return false;
+      scrollToNewest();
+      pendingCount += 1;
+      const now = new Date();
+      const shown: PendingMessage = {
+        id: `pending-${pendingCount}`,
+        type: outgoing.type === 'Part' ? 'Part' : 'Me',
+        message: text,
+        part_id: outgoing.part_id ?? '',
+        sender: outgoing.type === 'Part' ? 'Part' : 'Me',
+        session_id: session.id,
+        user_id: '',
+        is_deleted: false,
+        created_at: now,
+        updated_at: now,
+        pending: true,
+        after: stored[0]?.id ?? null,
+      };
+      setPending((all) => [shown, ...all]);
+      const settle = () => setPending((all) => all.filter((m) => m.id !== shown.id));
+      dispatch(createMessage(outgoing)).then(settle, () => {
+        if (!mounted.current) return;
+        settle();
+        composer.current?.restore(text);
+        showLongMessage(stringHelper.errors.tryAgain);
+      });
+      return true;
+    },
+    [dispatch, scrollToNewest],
+  );
+
+  // ---- guide messages -----------------------------------------------------------------
+  const pressGuideButton = useCallback(
+    (button: ToviButton, message: MessageRecord) => {
+      void handleToviButtonActions(button, message);
+    },
+    [handleToviButtonActions],
+  );
+
+  const playAudio = useCallback(
+    (message: MessageRecord) => {
+      dispatch(setMessageData(message));
+      navigation.navigate(screens.audioSession);
+    },
+    [dispatch, navigation],
+  );
+
+  const chatWithParts = useCallback(() => {
+    const { parts: sessionParts, openKeyboard: keyboardOpen } = latest.current;
+    focusComposer();
+    analytics.trackEvent(events.openKeyboardTovi, { hasPart: sessionParts.length > 0 });
+    if (sessionParts.length > 0) {
+      if (!keyboardOpen) dispatch({ type: OPEN_KEYBOARD, payload: true });
+    } else {
+      void startFlow(toviHelper.explorePartsFlowFirstId);
+    }
+  }, [dispatch, focusComposer, startFlow]);
+
+  // ---- the message menu ---------------------------------------------------------------
+  const saveEdit = useCallback(
+    (message: MessageRecord, answer: unknown) => {
+      const text = typeof answer === 'string' ? composerText(answer) : null;
+      // An emptied message keeps its text.
+      if (text === null || text === message.message) return;
+      dispatch(editMessage({ ...message, message: text })).catch(() => {
+        // The list showed the change at once: put the stored text back.
+        const now = store.getState().message.messagesList;
+        dispatch(replaceLoadedMessages(now.map((m) => (m.id === message.id ? message : m))));
+        showLongMessage(stringHelper.errors.tryAgain);
+      });
+    },
+    [dispatch, store],
+  );
+
+  const removeMessage = useCallback(
+    (message: MessageRecord) => {
+      const before = store.getState().message.messagesList;
+      const at = before.findIndex((m) => m.id === message.id);
+      dispatch(deleteMessage(message)).then(
+        () => showToast(stringHelper.alert.messageDeleted),
+        () => {
+          // The list dropped it at once: show it again where it stood.
+          const now = store.getState().message.messagesList.filter((m) => m.id !== message.id);
+          const index = at < 0 ? 0 : Math.min(at, now.length);
+          dispatch(replaceLoadedMessages([...now.slice(0, index), message, ...now.slice(index)]));
+          showLongMessage(stringHelper.errors.tryAgain);
+        },
+      );
+    },
+    [dispatch, store],
+  );
+
+  const openMessageMenu = useCallback(
+    (message: MessageRecord) => {
+      if (isPending(message)) return;
+      openModal({
+        component: stringHelper.modal.actionSheet,
+        data: getProperty(stringHelper.dialogName.actionSheetEditMessage, stringHelper),
+        accept: (answer) => {
+          const id = answer as MessageMenuId;
+          if (id === messageMenuId.changeSender) {
+            dispatch(setMessageData(message));
+            navigation.navigate(screens.partsList, {
+              selectedMessage: message,
+              screenMode: 'ChangeSender',
+            });
+          } else if (id === messageMenuId.edit || id === messageMenuId.delete) {
+            openModal({
+              component: stringHelper.modal.daialogAlertCustom,
+              data: getProperty(stringHelper.dialogName.editMessage, stringHelper, id, message),
+              accept: (text) => {
+                if (id === messageMenuId.edit) saveEdit(message, text);
+                else removeMessage(message);
+              },
+            });
+          }
+        },
+      });
+    },
+    [dispatch, navigation, removeMessage, saveEdit],
+  );
+
+  // ---- the session menu ---------------------------------------------------------------
+  const openSessionMenu = () => {
+    openModal({
+      component: stringHelper.modal.actionSheet,
+      data: getProperty(stringHelper.dialogName.sessionInfo, stringHelper, hasParts),
+      accept: (answer) => {
+        switch (answer as SessionMenuId) {
+          case sessionMenuId.helpMeUnblend:
+            void startFlow(toviHelper.helpMeUnblend);
+            break;
+          case sessionMenuId.guideMe:
+            void startFlow(toviHelper.mainMenuFlowFirstId);
+            break;
+          case sessionMenuId.editSession:
+            navigation.navigate(screens.sessionInfo);
+            break;
+          case sessionMenuId.editParts:
+            navigation.navigate(screens.partsList, { screenMode: 'Edit Parts' });
+            break;
+          case sessionMenuId.feedback:
+            navigation.navigate(screens.feedback, {
+              flowName: store.getState().message.toviLatestFlowName || chatTexts.noFlowYet,
+            });
+            break;
+          case sessionMenuId.share:
+            void dispatch(shareSessionTranscript());
+            break;
+        }
+      },
+    });
+  };
+
+  // ---- older pages --------------------------------------------------------------------
+  const loadOlder = useCallback(() => {
+    const { messagesList: shown, isLastPage: last } = latest.current;
+    if (last || loadingOlderRef.current || shown.length === 0) return;
+    loadingOlderRef.current = true;
+    setLoadingOlder(true);
+    dispatch(getSessionMessages(shown[shown.length - 1].created_at))
+      .catch(() => undefined)
+      .finally(() => {
+        loadingOlderRef.current = false;
+        if (mounted.current) setLoadingOlder(false);
+      });
+  }, [dispatch]);
+
+  // ---- the list -----------------------------------------------------------------------
+  const shown = useMemo(
+    () => [...unsavedOf(pending, messagesList), ...messagesList.filter((m) => !m.is_deleted)],
+    [pending, messagesList],
+  );
+
+  const renderItem: ListRenderItem<MessageRecord> = useCallback(
+    ({ item, index }) => {
+      if (item.type === 'Tovi') {
+        return (
+          <ChatGuideCard
+            message={item}
+            onButton={pressGuideButton}
+            onPlayAudio={playAudio}
+            onChatWithParts={chatWithParts}
+          />
+        );
+      }
+      return (
+        <SessionMessageRow
+          message={item}
+          parts={parts}
+          showSenderName={showSenderName(shown, index)}
+          onMessagePress={openMessageMenu}
+          testID={isPending(item) ? `message-pending-${index}` : undefined}
+        />
+      );
+    },
+    [chatWithParts, openMessageMenu, parts, playAudio, pressGuideButton, shown],
+  );
+
+  const showComposer = hasParts || openKeyboard;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={keyboardAvoidingBehavior}
+      testID="session-screen"
+    >
+      <Header
+        leftIcon={stringHelper.icons.return}
+        leftIconLabel={stringHelper.headerAct.back}
+        leftText={stringHelper.headerAct.back}
+        leftPress={leave}
+        centerText={sessionData.name}
+        centerPress={() => navigation.navigate(screens.sessionInfo)}
+        rightText={stringHelper.headerAct.more}
+        rightPress={openSessionMenu}
+        testID="session-header"
+      />
+      <View style={styles.body}>
+        {loading ? (
+          <Loading />
+        ) : (
+          <FlatList
+            ref={list}
+            data={shown}
+            inverted
+            keyExtractor={(item) => item.id}
+            renderItem={renderItem}
+            ListHeaderComponent={<ToviTypingFooter typing={typing} />}
+            ListFooterComponent={
+              loadingOlder ? (
+                <ActivityIndicator
+                  size="large"
+                  color={Colors.PRIMARY_COLOR}
+                  style={styles.older}
+                  accessibilityLabel={chatTexts.olderMessages}
+                  testID="session-older-loading"
+                />
+              ) : null
+            }
+            onEndReached={loadOlder}
+            onEndReachedThreshold={0.5}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.listContent}
+            testID="session-messages"
+          />
+        )}
+      </View>
+      {showComposer && !loading ? (
+        <View style={styles.footer}>
+          <SenderBar
+            parts={parts}
+            sender={sender}
+            onSelect={choose}
+            onEditPart={editPart}
+            onWhatDoISay={whatDoISay}
+            onAddPart={addPart}
+            changeFocusInput={focusComposer}
+          />
+          <MessageComposer
+            ref={composer}
+            sender={sender}
+            onSend={send}
+            autoFocus={route.name === screens.session}
+          />
+        </View>
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
+  body: { flex: 1 },
+  listContent: { paddingVertical: 12 },
+  older: { marginVertical: 16 },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.LINE_COLOR_LITE },
+});

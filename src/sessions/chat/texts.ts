@@ -1,0 +1,17 @@
+import { stringHelper } from '../../core/strings/stringHelper';
+
+/** Words of the chat screen that the shared text table does not hold. */
+export const chatTexts = {
+  chatWithParts: 'Chat with Parts',
+  noFlowYet: 'No flow yet',
+  placeholderMe: stringHelper.part.whatDoISay,
+  placeholderNone: stringHelper.typeHere,
+  placeholderPart: (name: string): string => `what does ${name} say?`,
+  send: 'Send',
+  hideKeyboard: 'Hide keyboard',
+  addPart: 'Add a part to this session',
+  olderMessages: 'Loading older messages',
+} as const;
+
+/** The referrer the Home screen passes; leaving such a session lands on the session list. */
+export const HOMEPAGE_REFERRER = 'Homepage';

@@ -1,0 +1,129 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showLongMessage } from '../../core/helpers/messages';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import type { SessionRecord } from '../../core/store/types';
+import { stringHelper } from '../../core/strings/stringHelper';
+import { valueConstant } from '../../support/valueConstant';
+import { Colors } from '../../ui/colors';
+import { Header } from '../../ui/components/Header';
+import { Loading } from '../../ui/components/Loading';
+import { KinwellIcon } from '../../ui/icons';
+import { createSession, getSessionsList, setSessionData } from '../sessionActions';
+import { SessionListItem } from './SessionListItem';
+import { useClosedAppReport } from './useClosedAppReport';
+
+/** The page name reported with "Closed App". */
+export const SESSIONS_PAGE = 'Sessions List';
+
+const { screens, sessionInfo, headerAct, icons } = stringHelper;
+
+/** The user's sessions, latest activity first, and the way to start a new one. */
+export function SessionsScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const sessionList = useAppSelector((state) => state.session.sessionList);
+  const loading = useAppSelector((state) => state.session.loading);
+  const [creating, setCreating] = useState(false);
+  // Taps arrive before the redraw: the ref, not the state, lets only the first one through.
+  const creatingRef = useRef(false);
+
+  useClosedAppReport(SESSIONS_PAGE);
+
+  useEffect(() => {
+    // The service logs a failed load; the list keeps what it showed.
+    dispatch(getSessionsList()).catch(() => undefined);
+  }, [dispatch]);
+
+  const openSession = (session: SessionRecord) => {
+    dispatch(setSessionData(session));
+    navigation.navigate(screens.session, { sessionData: session });
+  };
+
+  const startSession = async () => {
+    if (creatingRef.current) return;
+    creatingRef.current = true;
+    setCreating(true);
+    try {
+      const session = await dispatch(createSession());
+      openSession(session);
+    } catch {
+      showLongMessage(stringHelper.errors.tryAgain);
+    } finally {
+      creatingRef.current = false;
+      setCreating(false);
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="sessions-screen">
+      <Header
+        leftIcon={icons.return}
+        leftText={headerAct.back}
+        leftPress={() => navigation.goBack()}
+        leftIconLabel={headerAct.back}
+        centerText={screens.sessions}
+        testID="sessions-header"
+      />
+      <Pressable
+        onPress={() => void startSession()}
+        style={({ pressed }) => [styles.newRow, pressed && !creating && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={creating ? sessionInfo.startingASession : sessionInfo.addSession}
+        accessibilityState={{ busy: creating, disabled: creating }}
+        testID="sessions-new"
+      >
+        {creating ? (
+          <ActivityIndicator
+            size="large"
+            color={Colors.WHITE_COLOR}
+            style={styles.newIcon}
+            testID="sessions-new-busy"
+          />
+        ) : (
+          <KinwellIcon
+            name={icons.addCircle}
+            size={valueConstant.iconAddSize}
+            color={Colors.PRIMARY_COLOR}
+          />
+        )}
+        <Text style={styles.newText}>
+          {creating ? sessionInfo.startingASession : sessionInfo.addSession}
+        </Text>
+      </Pressable>
+      {loading ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={sessionList}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => <SessionListItem session={item} onPress={openSession} />}
+          contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+          testID="sessions-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
+  newRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: Colors.BACK_FORMINPUT_COLOR,
+    minHeight: 60,
+  },
+  pressed: { opacity: 0.7 },
+  newIcon: { width: valueConstant.iconAddSize, height: valueConstant.iconAddSize },
+  newText: { color: Colors.TEXT_COLOR, fontSize: 17, marginLeft: 12 },
+});

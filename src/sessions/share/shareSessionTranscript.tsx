@@ -1,0 +1,31 @@
+import { showLongMessage } from '../../core/helpers/messages';
+import { openModalV2 } from '../../core/modals/routes';
+import type { AppThunk } from '../../core/store';
+import { stringHelper } from '../../core/strings/stringHelper';
+import { shareSession } from './shareSession';
+import { TranscriptProgress } from './TranscriptProgress';
+import { createProgressFeed } from './transcriptProgress';
+
+const dismissed = (error: unknown): boolean =>
+  (error as { name?: string } | null)?.name === 'AbortError' ||
+  /cancel/i.test(String((error as { message?: unknown } | null)?.message ?? ''));
+
+/**
+ * "Share (in Beta)": makes the open session's transcript with a progress card over the screen
+ * and hands it to the share sheet (or a download in a browser without one). The card always
+ * closes; a failure other than the user closing the sheet is told in the message bar. Callers
+ * need not wait for it.
+ */
+export function shareSessionTranscript(): AppThunk<void> {
+  return async (dispatch) => {
+    const feed = createProgressFeed();
+    openModalV2(<TranscriptProgress feed={feed} />, false);
+    try {
+      await dispatch(shareSession((fraction) => feed.set(fraction)));
+    } catch (error) {
+      if (!dismissed(error)) showLongMessage(stringHelper.errors.tryAgain);
+    } finally {
+      feed.finish();
+    }
+  };
+}
