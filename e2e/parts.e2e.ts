@@ -211,7 +211,8 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
     const note = await waitForEvent(user.uid, 'Part Note Updated');
     assert.deepEqual([note.properties.characterCount, note.properties.where], [20, 'On Create']);
     const tile = page.getByTestId(`part-item-${partId}`);
-    assert.equal(await tile.getAttribute('aria-label'), 'Guardian, Protector, 0 sessions');
+    assert.equal(await tile.getAttribute('aria-label'), 'Guardian');
+    assert.match(await tile.innerText(), /Guardian\s+Protector\s+0 sessions/);
     await page.screenshot({ path: `${shots}/parts-one.png` });
 
     // 2. Edit: colour, a gallery photo that is resized and uploaded (after one failed try).
@@ -289,7 +290,7 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
     await tile.click();
     assert.equal(await page.getByTestId('part-sessions-row-value').textContent(), '1 Session');
     await page.getByTestId('part-sessions-row').click();
-    await page.getByTestId(`part-session-${sessionId}`).waitFor();
+    await page.getByTestId(`session-item-${sessionId}`).waitFor();
     assert.equal(
       await page.getByTestId('part-sessions-header-title').getAttribute('aria-label'),
       'Session with Guardian',
@@ -361,10 +362,7 @@ test('the Parts tab searches names then notes, and its grid scrolls with the whe
         ).length === 2,
     );
     const shown = await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-    assert.deepEqual(
-      shown.map((label) => label?.split(',')[0]),
-      ['Protector voice', 'Sad one'],
-    );
+    assert.deepEqual(shown, ['Protector voice', 'Sad one']);
     await page.screenshot({ path: `${shots}/parts-search.png` });
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');

@@ -50,7 +50,7 @@ import {
   type PartForm,
   type PartScreenReferrer,
 } from './partSave';
-import { useClosedAppReport } from './useClosedAppReport';
+import { useClosedAppReport } from '../sessions/list/useClosedAppReport';
 
 const { screens, headerAct, icons, dialogName, modal, actionSheetMessage: menu } = stringHelper;
 const { events } = stringHelper.analytics;

@@ -9,7 +9,7 @@ import { stringHelper } from '../core/strings/stringHelper';
 import { Colors } from '../ui/colors';
 import { Header } from '../ui/components/Header';
 import { Loading } from '../ui/components/Loading';
-import { PartSessionItem } from './components/PartSessionItem';
+import { SessionListItem } from '../sessions/list/SessionListItem';
 import { getPartSessions } from './partActions';
 
 const { headerAct, icons, screens } = stringHelper;
@@ -18,7 +18,6 @@ const { headerAct, icons, screens } = stringHelper;
 export function PartSessionsScreen() {
   const dispatch = useAppDispatch();
   const part = useAppSelector((s) => s.part.partData);
-  const partsList = useAppSelector((s) => s.part.partsList);
   const [loading, setLoading] = useState(true);
   const [sessions, setSessions] = useState<SessionRecord[]>([]);
 
@@ -56,9 +55,8 @@ export function PartSessionsScreen() {
           data={sessions}
           keyExtractor={(s) => s.id}
           renderItem={({ item }) => (
-            <PartSessionItem
+            <SessionListItem
               session={item}
-              parts={partsList}
               onPress={() =>
                 NavigationService.navigate(screens.readOnlySession, { sessionData: item })
               }

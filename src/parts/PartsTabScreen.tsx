@@ -13,7 +13,7 @@ import { SearchBar } from './components/SearchBar';
 import { openNewPart } from './newPartData';
 import { setPartData } from './partActions';
 import { searchParts } from './partLists';
-import { useClosedAppReport } from './useClosedAppReport';
+import { useClosedAppReport } from '../sessions/list/useClosedAppReport';
 
 const { screens } = stringHelper;
 

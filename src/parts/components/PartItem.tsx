@@ -25,7 +25,6 @@ export function PartItem({ part, onPress, hasReminder }: PartItemProps) {
   const { width } = useWindowDimensions();
   const color = getColorCode(part.color_id);
   const sessionsText = tileSessionsText(part.sessions_id);
-  const label = `${part.name}, ${part.type}, ${sessionsText}${hasReminder ? ', has a reminder' : ''}`;
   return (
     <Pressable
       onPress={onPress}
@@ -35,7 +34,7 @@ export function PartItem({ part, onPress, hasReminder }: PartItemProps) {
         pressed && styles.pressed,
       ]}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={part.name}
       testID={`part-item-${part.id}`}
     >
       <View style={[styles.band, { backgroundColor: color }]} />
