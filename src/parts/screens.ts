@@ -1,8 +1,7 @@
-import { placeholder } from '../core/navigation/PlaceholderScreen';
-
-export const PartsTabScreen = placeholder();
-export const PartsListScreen = placeholder();
-export const PartDetailsScreen = placeholder();
-export const PartColorsScreen = placeholder();
-export const ChooseExistingPartScreen = placeholder();
-export const PartSessionsScreen = placeholder();
+// The parts screens as the navigators register them.
+export { PartsTabScreen } from './PartsTabScreen';
+export { PartsListScreen } from './PartsListScreen';
+export { PartDetailsScreen } from './PartDetailsScreen';
+export { PartColorsScreen } from './PartColorsScreen';
+export { ChooseExistingPartScreen } from './ChooseExistingPartScreen';
+export { PartSessionsScreen } from './PartSessionsScreen';

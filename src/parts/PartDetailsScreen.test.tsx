@@ -1,0 +1,273 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { pickMediaFromGallery } from '../core/helpers/gallery';
+import { showAlert, showToast } from '../core/helpers/messages';
+import type { ModalProps } from '../core/modals/modalRegistry';
+import { NavigationService } from '../core/navigation/NavigationService';
+import { createAppStore, SET_PART_DATA, SET_SESSION_DATA, SET_SESSIONS_LIST } from '../core/store';
+import { part, session } from '../core/store/testFixtures';
+import { stringHelper } from '../core/strings/stringHelper';
+import { analytics } from '../support/analytics';
+import { addPartToSession } from '../sessions/sessionActions';
+import { createPart, setPartData, updatePart } from './partActions';
+import { uploadPartAvatar } from './partAvatarFiles';
+import {
+  AVATAR_UPLOAD_FAILED,
+  PartDetailsScreen,
+  type PartDetailsParams,
+} from './PartDetailsScreen';
+
+jest.mock('../core/navigation/NavigationService', () => ({
+  NavigationService: { navigate: jest.fn(), back: jest.fn(), navigatePush: jest.fn() },
+}));
+jest.mock('../core/helpers/messages', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
+jest.mock('../core/helpers/gallery', () => ({ pickMediaFromGallery: jest.fn() }));
+jest.mock('./partAvatarFiles', () => ({
+  uploadPartAvatar: jest.fn(),
+  removeStoredAvatar: jest.fn(async () => undefined),
+}));
+jest.mock('./partActions', () => ({
+  ...jest.requireActual('./partActions'),
+  createPart: jest.fn(),
+  updatePart: jest.fn(),
+}));
+jest.mock('../sessions/sessionActions', () => ({ addPartToSession: jest.fn() }));
+
+const navigate = jest.mocked(NavigationService.navigate);
+const upload = jest.mocked(uploadPartAvatar);
+const create = jest.mocked(createPart);
+const update = jest.mocked(updatePart);
+const addToSession = jest.mocked(addPartToSession);
+
+const Stack = createStackNavigator();
+
+async function open(
+  params: PartDetailsParams,
+  setup?: (s: ReturnType<typeof createAppStore>) => void,
+) {
+  const store = createAppStore();
+  setup?.(store);
+  await render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Part Details" component={PartDetailsScreen} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByTestId('part-details');
+  return store;
+}
+
+/** The props of the last modal opened through the navigator. */
+function lastModal(): ModalProps {
+  const call = [...navigate.mock.calls].reverse().find(([name]) => name === 'Modal');
+  return (call?.[1] as { modalProps: ModalProps }).modalProps;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
+  update.mockImplementation(() => async () => undefined);
+  addToSession.mockImplementation(() => async () => undefined);
+  create.mockImplementation(
+    (fields) => async () => part('new1', { ...fields, type: 'Not sure yet' }),
+  );
+});
+
+it('a new part outside a session proposes "Part 1", type "Not sure yet" and no edit-only rows', async () => {
+  await open({ isNewPart: true });
+  expect(screen.getByTestId('part-name-input').props.value).toBe('Part 1');
+  expect(screen.getByTestId('part-name-input').props.selectTextOnFocus).toBe(true);
+  expect(screen.getByTestId('part-type-row-value')).toHaveTextContent('Not sure yet');
+  expect(screen.getByTestId('part-details-header-title')).toHaveTextContent('Add Part');
+  for (const id of [
+    'part-color-dot',
+    'part-reminder-row',
+    'part-sessions-row',
+    'part-delete',
+    'choose-existing-button',
+  ]) {
+    expect(screen.queryByTestId(id)).toBeNull();
+  }
+});
+
+it('a new part in a session with Part 1 and Part 2 proposes Part 3 and offers existing parts', async () => {
+  await open({ isNewPart: true, screenReferrer: 'Session' }, (store) => {
+    store.dispatch({
+      type: SET_SESSION_DATA,
+      payload: { id: 's1', parts: [part('a', { name: 'Part 1' }), part('b', { name: 'Part 2' })] },
+    });
+    store.dispatch({ type: SET_PART_DATA, payload: { color_id: 3, sessions_id: ['s1'] } });
+  });
+  expect(screen.getByTestId('part-name-input').props.value).toBe('Part 3');
+  expect(screen.getByText(stringHelper.part.chooseExisting)).toBeTruthy();
+});
+
+it('an empty name is refused with "Please fill Data" and nothing is written', async () => {
+  await open({ isNewPart: true });
+  await fireEvent.changeText(screen.getByTestId('part-name-input'), '');
+  await fireEvent.press(screen.getByTestId('part-details-header-right-text'));
+  expect(showToast).toHaveBeenCalledWith('Please fill Data');
+  expect(create).not.toHaveBeenCalled();
+});
+
+it('a failed upload ends the overlay, says so, keeps the picture, and Save works again', async () => {
+  const picked = {
+    uri: 'blob:http://localhost/abc',
+    fileName: 'rn_image_x.png',
+    type: 'image/png',
+    width: 10,
+    height: 10,
+  };
+  jest.mocked(pickMediaFromGallery).mockResolvedValue({
+    status: true,
+    data: { assets: [picked] },
+    msg: '',
+  });
+  const store = await open({ isNewPart: true, isFromTovi: true });
+
+  await fireEvent.press(screen.getByTestId('part-details-avatar'));
+  await act(async () => lastModal().accept?.(stringHelper.actionSheetMessage.imageAvatar));
+  expect(screen.getByTestId('part-details-avatar-image-view').props.source).toEqual({
+    uri: picked.uri,
+  });
+
+  upload.mockRejectedValueOnce(new Error('offline'));
+  await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+  expect(showAlert).toHaveBeenCalledWith(AVATAR_UPLOAD_FAILED);
+  expect(screen.queryByTestId('part-details-avatar-loading')).toBeNull();
+  expect(screen.getByTestId('part-details-avatar-image-view').props.source).toEqual({
+    uri: picked.uri,
+  });
+  expect(create).not.toHaveBeenCalled();
+  // Nothing was saved, so the guide is not told to go on.
+  expect(store.getState().part.addPartFromTovi).toBe(false);
+
+  upload.mockResolvedValueOnce('http://127.0.0.1:9199/v0/b/demo.appspot.com/o/rn_image_x.png');
+  await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+  expect(create).toHaveBeenCalledWith(
+    expect.objectContaining({
+      name: 'Part 1',
+      avatar: 'http://127.0.0.1:9199/v0/b/demo.appspot.com/o/rn_image_x.png',
+    }),
+    false,
+  );
+  expect(store.getState().part.addPartFromTovi).toBe(true);
+  expect(analytics.trackEvent).toHaveBeenCalledWith('Set Part Avatar', { avatarFrom: 'Gallery' });
+  expect(showToast).toHaveBeenCalledWith('Part added.');
+  expect(NavigationService.back).toHaveBeenCalled();
+});
+
+it('an edit shows the edit rows, and its sessions row reads "1 Session"', async () => {
+  await open({ isNewPart: false }, (store) => {
+    store.dispatch({
+      type: SET_PART_DATA,
+      payload: { ...part('p1', { name: 'Critic', sessions_id: ['s1'] }) },
+    });
+  });
+  expect(screen.getByTestId('part-details-header-title')).toHaveTextContent('Edit Part');
+  expect(screen.getByTestId('part-name-input').props.value).toBe('Critic');
+  expect(screen.getByTestId('part-sessions-row-value')).toHaveTextContent('1 Session');
+  expect(screen.getByTestId('part-reminder-row-value')).toHaveTextContent('Set Reminder');
+  expect(screen.getByTestId('part-delete')).toBeTruthy();
+  expect(screen.getByTestId('part-color-dot')).toBeTruthy();
+});
+
+describe('in a session', () => {
+  const inSession = (store: ReturnType<typeof createAppStore>) => {
+    store.dispatch({
+      type: SET_SESSION_DATA,
+      payload: { id: 's1', parts_id: ['a'], parts: [part('a', { name: 'Part 1' })] },
+    });
+    store.dispatch({ type: SET_SESSIONS_LIST, payload: [session('s1', { parts_id: ['a'] })] });
+    store.dispatch({ type: SET_PART_DATA, payload: { color_id: 3, sessions_id: ['s1'] } });
+  };
+  const anger = part('x', { name: 'Anger', note: 'hot', avatar: '😡', sessions_id: ['s0'] });
+
+  it('a new part joins the session on both sides and the session list shows it', async () => {
+    const store = await open({ isNewPart: true, screenReferrer: 'Session' }, inSession);
+    await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Part 2', color_id: 3, sessions_id: ['s1'] }),
+      true,
+    );
+    expect(store.getState().session.sessionList[0].parts_id).toEqual(['a', 'new1']);
+    expect(analytics.trackEvent).toHaveBeenCalledWith(
+      'Created New Part',
+      expect.objectContaining({ where: 'In session' }),
+    );
+  });
+
+  it('taking an existing part unchanged only adds it, with "Part added."', async () => {
+    const store = await open({ isNewPart: true, screenReferrer: 'Session' }, inSession);
+    await fireEvent.press(screen.getByTestId('choose-existing-button'));
+    expect(navigate).toHaveBeenCalledWith('Choose Existing Part');
+    await act(async () => {
+      store.dispatch(setPartData({ ...anger, selectedAsExsitingPart: true }));
+    });
+    expect(screen.getByTestId('part-details-header-title')).toHaveTextContent('Existing Part');
+    expect(screen.getByTestId('part-name-input').props.value).toBe('Anger');
+    expect(screen.getByTestId('part-sessions-row-value')).toHaveTextContent('1 Session');
+    await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+    expect(update).not.toHaveBeenCalled();
+    expect(addToSession).toHaveBeenCalledWith(expect.objectContaining({ id: 'x', name: 'Anger' }));
+    expect(showToast).toHaveBeenCalledWith('Part added.');
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('an existing part whose note changed is updated first, then added, without the message', async () => {
+    const store = await open({ isNewPart: true, screenReferrer: 'Session' }, inSession);
+    await act(async () => {
+      store.dispatch(setPartData({ ...anger, selectedAsExsitingPart: true }));
+    });
+    await fireEvent.changeText(screen.getByTestId('part-note-input'), 'warmer now');
+    await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ id: 'x', note: 'warmer now' }));
+    expect(addToSession).toHaveBeenCalledWith(expect.objectContaining({ note: 'warmer now' }));
+    expect(update.mock.invocationCallOrder[0]).toBeLessThan(
+      addToSession.mock.invocationCallOrder[0],
+    );
+    expect(showToast).not.toHaveBeenCalledWith('Part added.');
+  });
+});
+
+it('a failed save stops the busy indicator, says so and stays with the form', async () => {
+  create.mockImplementation(() => async () => {
+    throw new Error('offline');
+  });
+  await open({ isNewPart: true });
+  await fireEvent.changeText(screen.getByTestId('part-name-input'), 'Kept');
+  await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+  expect(showAlert).toHaveBeenCalledWith(stringHelper.errors.tryAgain);
+  expect(screen.queryByTestId('part-details-header-right-loading')).toBeNull();
+  expect(screen.getByTestId('part-name-input').props.value).toBe('Kept');
+  expect(NavigationService.back).not.toHaveBeenCalled();
+});
+
+it('a part created from the Home screen lands on the Parts tab', async () => {
+  await open({ isNewPart: true, screenReferrer: 'Homepage' });
+  await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+  expect(navigate).toHaveBeenCalledWith('Tab Navigator', { screen: 'Parts Tab' });
+  expect(NavigationService.back).not.toHaveBeenCalled();
+});
+
+it('a part in no session reads "0 Session" and its row opens nothing; the reminder row opens a new reminder for the part', async () => {
+  const store = await open({ isNewPart: false }, (s) => {
+    s.dispatch({ type: SET_PART_DATA, payload: { ...part('p1', { sessions_id: [] }) } });
+  });
+  expect(screen.getByTestId('part-sessions-row-value')).toHaveTextContent('0 Session');
+  await fireEvent.press(screen.getByTestId('part-sessions-row'));
+  expect(navigate).not.toHaveBeenCalledWith('Part Sessions');
+
+  await fireEvent.press(screen.getByTestId('part-reminder-row'));
+  expect(store.getState().reminder.reminderData.belongs_to).toEqual({ type: 'PART', id: 'p1' });
+  expect(navigate).toHaveBeenCalledWith('Reminder Details', {
+    isNewReminder: true,
+    screenReferrer: 'Part Details',
+  });
+});

@@ -1,0 +1,95 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { getColorCode } from '../../core/helpers/partColors';
+import type { PartRecord } from '../../core/store/types';
+import { stringHelper } from '../../core/strings/stringHelper';
+import { Colors } from '../../ui/colors';
+import { PartAvatar } from '../../ui/components/PartAvatar';
+import { KinwellIcon } from '../../ui/icons';
+import { tileSessionsText } from '../partLists';
+
+export const PART_TILE_HEIGHT = 155;
+/** Share of the screen's width. */
+export const PART_TILE_WIDTH = 0.42;
+export const PART_TILE_MARGIN = 8;
+
+export interface PartItemProps {
+  part: PartRecord;
+  onPress: () => void;
+  /** A future reminder belongs to the part. */
+  hasReminder: boolean;
+}
+
+/** One part's tile in a grid: colour band, avatar, name, type, sessions and reminder. */
+export function PartItem({ part, onPress, hasReminder }: PartItemProps) {
+  const { width } = useWindowDimensions();
+  const color = getColorCode(part.color_id);
+  const sessionsText = tileSessionsText(part.sessions_id);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        { width: width * PART_TILE_WIDTH },
+        pressed && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={part.name}
+      testID={`part-item-${part.id}`}
+    >
+      <View style={[styles.band, { backgroundColor: color }]} />
+      <View style={styles.body}>
+        <PartAvatar
+          avatar={part.avatar}
+          size={56}
+          emojiSize={35}
+          backgroundColor={color}
+          containerStyle={styles.avatar}
+          onAddAvatarPress={onPress}
+          accessibilityLabel={`${part.name}, open part`}
+          testID={`part-item-${part.id}-avatar`}
+        />
+        <Text style={[styles.name, { color }]} numberOfLines={1}>
+          {part.name}
+        </Text>
+        <Text style={[styles.type, { color }]} numberOfLines={1}>
+          {part.type}
+        </Text>
+        <View style={styles.bottom}>
+          <Text style={styles.count} testID={`part-item-${part.id}-sessions`}>
+            {sessionsText}
+          </Text>
+          {hasReminder ? (
+            <View testID={`part-item-${part.id}-reminder`}>
+              <KinwellIcon name={stringHelper.icons.reminder} size={16} color={color} />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    height: PART_TILE_HEIGHT,
+    flexDirection: 'row',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: Colors.BACKGROUND_ITEM_COLOR,
+    margin: PART_TILE_MARGIN,
+  },
+  pressed: { opacity: 0.7 },
+  band: { width: 6 },
+  body: { flex: 1, padding: 10 },
+  avatar: { borderRadius: 28 },
+  name: { fontSize: 16, fontWeight: '700', marginTop: 8 },
+  type: { fontSize: 13, marginTop: 2 },
+  bottom: {
+    marginTop: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  count: { color: Colors.DATE_COLOR, fontSize: 12 },
+});
