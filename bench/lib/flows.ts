@@ -27,7 +27,10 @@ const HOUR = 3600_000;
 
 async function backendUp(): Promise<boolean> {
   try {
-    return (await fetch(`${backend.services}/__devstack/health`)).ok;
+    if (!(await fetch(`${backend.services}/__devstack/health`)).ok) return false;
+    // The Auth emulator starts last: any answer from it will do.
+    await fetch(backend.auth);
+    return true;
   } catch {
     return false;
   }
@@ -226,7 +229,7 @@ const WATCH_PROGRESS = `
 window.benchProgress = [];
 new MutationObserver(() => {
   const node = document.querySelector('[data-testid="transcript-progress-percent"]');
-  const text = node ? node.textContent : null;
+  const text = node ? node.textContent.trim() : '';
   if (text && window.benchProgress[window.benchProgress.length - 1] !== text) window.benchProgress.push(text);
 }).observe(document.body, { subtree: true, childList: true, characterData: true });`;
 
@@ -393,8 +396,8 @@ export async function printBigSession(browser: Browser, url: string, outDir: str
     const box = await list.boundingBox();
     await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + 200);
     const older: { ms: number; jump: number | null; made: string[] }[] = [];
-    let loaded = PAGE_SIZE;
-    while (loaded < HEAP_AT) {
+    // Each older page is one query of a page size (counted below).
+    while (PAGE_SIZE * (1 + older.length) < HEAP_AT) {
       await page.evaluate(ARM_OLDER_PAGE);
       requests.reset();
       await page.mouse.wheel(0, -20_000);
@@ -415,8 +418,8 @@ export async function printBigSession(browser: Browser, url: string, outDir: str
             : Math.abs(times.after - times.before),
         made: requests.take(),
       });
-      loaded = BIG - times.oldest;
     }
+    const loaded = PAGE_SIZE * (1 + older.length);
     line(
       `wheel to an older page on screen (${older.length} pages)`,
       showSpread(older.map((o) => o.ms)),
@@ -477,25 +480,7 @@ export async function printBigSession(browser: Browser, url: string, outDir: str
 
 const MANY = 200;
 
-export async function printColdStart(browser: Browser, url: string, loads: number) {
-  write(
-    `\nCold start with data in the browser: a signed-in user with ${MANY} parts and ${MANY} sessions, navigation to the Home tab (${loads} loads, HTTP cache off)\n`,
-  );
-  const user = await createUser({ name: 'Pat Plenty' });
-  const now = Date.now();
-  const sessionIds = Array.from({ length: MANY }, (_, i) => `${user.uid}-s${four(i)}`);
-  await patchDocuments([
-    ...sessionIds.map((sid, i): [string, Record<string, unknown>] => [
-      `sessions/${sid}`,
-      sessionFields(user, `Session ${i + 1}`, new Date(now - (i + 1) * HOUR), [
-        `${user.uid}-p${four(i)}`,
-      ]),
-    ]),
-    ...sessionIds.map((sid, i): [string, Record<string, unknown>] => [
-      `parts/${user.uid}-p${four(i)}`,
-      partFields(user, `Part ${i + 1}`, (i % 12) + 1, [sid]),
-    ]),
-  ]);
+async function coldLoads(browser: Browser, url: string, user: TestUser, loads: number) {
   const signedIn: { context: BrowserContext; page: Page } = await openSignedIn(browser, url, user);
   const { context } = signedIn;
   try {
@@ -520,14 +505,39 @@ export async function printColdStart(browser: Browser, url: string, loads: numbe
       after.push(requests.take());
       await page.close();
     }
-    line('navigation to the Home tab', showSpread(times));
-    line('requests until the Home tab', [...new Set(made.map((m) => describe(m)))].join(' | '));
-    line(
-      'static files until the Home tab',
-      String(made[0].filter((k) => k === 'static file').length),
-    );
-    line('requests in the 2 s after', [...new Set(after.map((m) => describe(m)))].join(' | '));
+    return { times, made, after };
   } finally {
     await context.close();
   }
+}
+
+export async function printColdStart(browser: Browser, url: string, loads: number) {
+  write(
+    `\nCold start in the browser: a signed-in user, navigation to the Home tab (${loads} loads each, HTTP cache off, [min–max])\n`,
+  );
+  const user = await createUser({ name: 'Pat Plenty' });
+  const now = Date.now();
+  const sessionIds = Array.from({ length: MANY }, (_, i) => `${user.uid}-s${four(i)}`);
+  await patchDocuments([
+    ...sessionIds.map((sid, i): [string, Record<string, unknown>] => [
+      `sessions/${sid}`,
+      sessionFields(user, `Session ${i + 1}`, new Date(now - (i + 1) * HOUR), [
+        `${user.uid}-p${four(i)}`,
+      ]),
+    ]),
+    ...sessionIds.map((sid, i): [string, Record<string, unknown>] => [
+      `parts/${user.uid}-p${four(i)}`,
+      partFields(user, `Part ${i + 1}`, (i % 12) + 1, [sid]),
+    ]),
+  ]);
+  const empty = await coldLoads(browser, url, await createUser({ name: 'Nia New' }), loads);
+  const full = await coldLoads(browser, url, user, loads);
+  line('to the Home tab, no data', showSpread(empty.times));
+  line(`to the Home tab, ${MANY} parts and ${MANY} sessions`, showSpread(full.times));
+  line('requests until the Home tab', [...new Set(full.made.map((m) => describe(m)))].join(' | '));
+  line(
+    'static files until the Home tab',
+    String(full.made[0].filter((k) => k === 'static file').length),
+  );
+  line('requests in the 2 s after', [...new Set(full.after.map((m) => describe(m)))].join(' | '));
 }
