@@ -147,13 +147,20 @@ const ARM_GUIDE_WATCH = (title: string) => `
   const count = () => [...document.querySelectorAll('[data-testid="session-messages"] [data-testid$="-card-title"]')]
     .filter((node) => node.textContent.includes(title)).length;
   const before = count();
-  const times = { tap: 0, shown: 0 };
+  const times = { tap: 0, shown: 0, row: null };
   document.addEventListener('pointerdown', () => { times.tap = performance.now(); }, { capture: true, once: true });
   window.benchNext = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (count() <= before) return;
       observer.disconnect();
-      requestAnimationFrame(() => { times.shown = performance.now(); resolve(times); });
+      requestAnimationFrame(() => {
+        times.shown = performance.now();
+        const row = performance.getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= times.tap && /\/values\/[^/?]*[aA]\d+(%3A|:)[zZ]\d+/.test(entry.name))
+          .pop();
+        if (row) times.row = { start: row.startTime, end: row.responseEnd };
+        resolve(times);
+      });
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -299,7 +306,7 @@ async function guideRound(browser: Browser, url: string) {
   try {
     await page.getByTestId('home-screen').waitFor();
     const requests = countRequests(page);
-    const steps: { ms: number; made: string[] }[] = [];
+    const steps: { ms: number; made: string[]; row: { start: number; end: number } | null }[] = [];
     for (const [index, [button, next]] of DAILY_CHECK_IN.entries()) {
       await page.evaluate(ARM_GUIDE_WATCH(next));
       requests.reset();
@@ -308,11 +315,22 @@ async function guideRound(browser: Browser, url: string) {
           ? page.getByRole('button', { name: button, exact: true })
           : page.getByRole('button', { name: button, exact: true }).last();
       await target.click();
-      const times = await nextTimes<{ tap: number; shown: number }>(page);
+      const times = await nextTimes<{
+        tap: number;
+        shown: number;
+        row: { start: number; end: number } | null;
+      }>(page);
       // The step ends when the buttons answer again; its writes may come after the message.
       await page.getByTestId('tovi-typing').waitFor({ state: 'detached', timeout: 15_000 });
       await page.waitForTimeout(300);
-      steps.push({ ms: times.shown - times.tap, made: requests.take() });
+      steps.push({
+        ms: times.shown - times.tap,
+        made: requests.take(),
+        row: times.row && {
+          start: times.row.start - times.tap,
+          end: times.row.end - times.tap,
+        },
+      });
     }
     return steps;
   } finally {
@@ -325,11 +343,21 @@ export async function printGuideSteps(browser: Browser, url: string, rounds: num
   write(
     `\nGuide steps in the browser: Daily Check-in from Home, tap to the next guide message on screen, less the ${pace} ms pace (median of ${rounds} users, [min–max]); requests of the step\n`,
   );
-  const runs: { ms: number; made: string[] }[][] = [];
+  const runs: Awaited<ReturnType<typeof guideRound>>[] = [];
   for (let round = 0; round < rounds; round += 1) runs.push(await guideRound(browser, url));
   for (const [index, [button, next]] of DAILY_CHECK_IN.entries()) {
     const times = runs.map((steps) => steps[index].ms - pace);
     line(`“${button}” → “${next}”`, showSpread(times));
+    const rows = runs.map((steps) => steps[index].row).filter((row) => row !== null);
+    if (rows.length === runs.length) {
+      const asked = spread(rows.map((row) => row.start)).median;
+      const answered = spread(rows.map((row) => row.end - row.start)).median;
+      const after = spread(runs.map((steps, i) => steps[index].ms - rows[i].end - pace)).median;
+      line(
+        '',
+        `sheet row asked ${ms(asked)} after the tap, answered in ${ms(answered)}; shown ${ms(after)} after its answer and the pace`,
+      );
+    }
     const kinds = new Set(runs.map((steps) => describe(steps[index].made)));
     line('', [...kinds].join(' | '));
   }
