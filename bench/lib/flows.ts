@@ -147,7 +147,7 @@ const ARM_GUIDE_WATCH = (title: string) => `
   const count = () => [...document.querySelectorAll('[data-testid="session-messages"] [data-testid$="-card-title"]')]
     .filter((node) => node.textContent.includes(title)).length;
   const before = count();
-  const times = { tap: 0, shown: 0, row: null };
+  const times = { tap: 0, shown: 0, row: null, write: null };
   document.addEventListener('pointerdown', () => { times.tap = performance.now(); }, { capture: true, once: true });
   window.benchNext = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
@@ -156,9 +156,13 @@ const ARM_GUIDE_WATCH = (title: string) => `
       requestAnimationFrame(() => {
         times.shown = performance.now();
         const row = performance.getEntriesByType('resource')
-          .filter((entry) => entry.startTime >= times.tap && /\/values\/[^/?]*[aA]\d+(%3A|:)[zZ]\d+/.test(entry.name))
+          .filter((entry) => entry.startTime >= times.tap && entry.name.includes('/values/') && /[aA]\\d+(%3A|:)[zZ]\\d+/.test(entry.name))
           .pop();
         if (row) times.row = { start: row.startTime, end: row.responseEnd };
+        const write = row && performance.getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= row.responseEnd && entry.name.includes(':commit'))
+          .shift();
+        if (write) times.write = { start: write.startTime, end: write.responseEnd };
         resolve(times);
       });
     });
@@ -306,7 +310,8 @@ async function guideRound(browser: Browser, url: string) {
   try {
     await page.getByTestId('home-screen').waitFor();
     const requests = countRequests(page);
-    const steps: { ms: number; made: string[]; row: { start: number; end: number } | null }[] = [];
+    type Span = { start: number; end: number } | null;
+    const steps: { ms: number; made: string[]; row: Span; write: Span }[] = [];
     for (const [index, [button, next]] of DAILY_CHECK_IN.entries()) {
       await page.evaluate(ARM_GUIDE_WATCH(next));
       requests.reset();
@@ -319,6 +324,7 @@ async function guideRound(browser: Browser, url: string) {
         tap: number;
         shown: number;
         row: { start: number; end: number } | null;
+        write: { start: number; end: number } | null;
       }>(page);
       // The step ends when the buttons answer again; its writes may come after the message.
       await page.getByTestId('tovi-typing').waitFor({ state: 'detached', timeout: 15_000 });
@@ -329,6 +335,10 @@ async function guideRound(browser: Browser, url: string) {
         row: times.row && {
           start: times.row.start - times.tap,
           end: times.row.end - times.tap,
+        },
+        write: times.write && {
+          start: times.write.start - times.tap,
+          end: times.write.end - times.tap,
         },
       });
     }
@@ -356,6 +366,15 @@ export async function printGuideSteps(browser: Browser, url: string, rounds: num
       line(
         '',
         `sheet row asked ${ms(asked)} after the tap, answered in ${ms(answered)}; shown ${ms(after)} after its answer and the pace`,
+      );
+    }
+    const writes = runs.map((steps) => steps[index].write).filter((write) => write !== null);
+    if (writes.length === runs.length) {
+      const took = spread(writes.map((write) => write.end - write.start)).median;
+      const then = spread(runs.map((steps, i) => steps[index].ms - writes[i].end)).median;
+      line(
+        '',
+        `guide message written in ${ms(took)} (it shows once written), on screen ${ms(then)} later`,
       );
     }
     const kinds = new Set(runs.map((steps) => describe(steps[index].made)));
@@ -517,6 +536,7 @@ async function coldLoads(browser: Browser, url: string, user: TestUser, loads: n
     const times: number[] = [];
     const made: string[][] = [];
     const after: string[][] = [];
+    const marks: { code: number; data: number; home: number }[] = [];
     for (let load = 0; load < loads; load += 1) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -527,13 +547,25 @@ async function coldLoads(browser: Browser, url: string, user: TestUser, loads: n
       await page.goto(url, { waitUntil: 'commit' });
       await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
       times.push(performance.now() - began);
+      // In the page's own clock, from navigation start: when its code and its data had come.
+      marks.push(
+        (await page.evaluate(`(() => {
+          const entries = performance.getEntriesByType('resource');
+          const end = (list) => Math.max(0, ...list.map((entry) => entry.responseEnd));
+          return {
+            code: end(entries.filter((entry) => entry.name.startsWith(location.origin))),
+            data: end(entries.filter((entry) => !entry.name.startsWith(location.origin))),
+            home: performance.now(),
+          };
+        })()`)) as { code: number; data: number; home: number },
+      );
       made.push(requests.take());
       requests.reset();
       await page.waitForTimeout(2000);
       after.push(requests.take());
       await page.close();
     }
-    return { times, made, after };
+    return { times, made, after, marks };
   } finally {
     await context.close();
   }
@@ -562,6 +594,12 @@ export async function printColdStart(browser: Browser, url: string, loads: numbe
   const full = await coldLoads(browser, url, user, loads);
   line('to the Home tab, no data', showSpread(empty.times));
   line(`to the Home tab, ${MANY} parts and ${MANY} sessions`, showSpread(full.times));
+  const median = (pick: (m: { code: number; data: number; home: number }) => number) =>
+    ms(spread(full.marks.map(pick)).median);
+  line(
+    '',
+    `code loaded by ${median((m) => m.code)}, its requests answered by ${median((m) => m.data)}, Home seen at ${median((m) => m.home)} (page clock)`,
+  );
   line('requests until the Home tab', [...new Set(full.made.map((m) => describe(m)))].join(' | '));
   line(
     'static files until the Home tab',
