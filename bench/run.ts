@@ -2,20 +2,29 @@
  * `npm run bench`: Kinwell beside a bare app of the same stack (bench/bare).
  * Builds both apps' web and phone exports, then prints from one run the first-load
  * JS, the first paint in Chromium at phone size, the phone bundles, and the
- * figures of the data paths (bench/service). Figures are printed, never asserted.
+ * figures of the data paths (bench/service) and of the app in use in the browser against the
+ * local backend (bench/lib/flows.ts). Figures are printed, never asserted.
  *
  *   npm run bench                    everything
  *   npm run bench -- --no-export     reuse the exports of the last run (bench/out)
  *   npm run bench -- --loads 10      loads per app and CPU setting (at least ten for the record)
  *   npm run bench -- --skip paint,service
+ *   (parts: size, paint, phone, service, flows; or of flows only guide, chat, cold)
  */
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/serveStatic';
+import {
+  printBigSession,
+  printColdStart,
+  printGuideSteps,
+  startBackend,
+  stopBackend,
+} from './lib/flows';
 import { bytesByGroup } from './lib/modules';
 import { alternatingLoads, spread } from './lib/paint';
 import {
@@ -197,17 +206,20 @@ async function printService(): Promise<void> {
   });
 }
 
-// Figures measured in the browser on screens still being built: printed as waiting until the
-// screen exists, so that a run never reports a figure it did not measure.
-function printWaiting(): void {
-  const chat = readFileSync(join(root, 'src', 'sessions', 'chat', 'screens.ts'), 'utf8');
-  if (!/SessionScreen\s*=\s*placeholder\(/.test(chat)) return;
-  process.stdout.write(
-    '\nIn the browser (waiting for the session chat screen): tap-to-message time of each guide ' +
-      'step on screen, first page and older pages of 2,000 messages without a jump, the page’s ' +
-      'JS heap at 500 messages, the transcript PDF with its progress, and the cold start to the ' +
-      'Home tab. Their data paths are measured above.\n',
-  );
+// The app in use, against the local backend (started for the run unless one answers).
+async function printFlows(): Promise<void> {
+  const backend = await startBackend();
+  const { server, url } = await serveStatic(join(out, 'kinwell-web'), 0);
+  const browser = await launchBrowser();
+  try {
+    if (!skip.has('guide')) await printGuideSteps(browser, url, 3);
+    if (!skip.has('chat')) await printBigSession(browser, url, out);
+    if (!skip.has('cold')) await printColdStart(browser, url, 5);
+  } finally {
+    await browser.close();
+    server.close();
+    stopBackend(backend);
+  }
 }
 
 async function main(): Promise<void> {
@@ -224,7 +236,7 @@ async function main(): Promise<void> {
   if (!skip.has('size')) printSizes();
   if (!skip.has('paint')) await printPaint();
   if (!skip.has('service')) await printService();
-  printWaiting();
+  if (!skip.has('flows')) await printFlows();
 }
 
 main().catch((error: unknown) => {

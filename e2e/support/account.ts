@@ -127,6 +127,20 @@ export async function patchDocument(path: string, fields: Record<string, unknown
   });
 }
 
+/** Writes many documents (path and fields each), up to 500 in one commit. */
+export async function patchDocuments(entries: [string, Record<string, unknown>][]) {
+  for (let from = 0; from < entries.length; from += 500) {
+    const writes = entries.slice(from, from + 500).map(([path, fields]) => ({
+      update: {
+        name: `projects/${projectId}/databases/(default)/documents/${path}`,
+        fields: (toTyped(fields) as { mapValue: { fields: Record<string, Typed> } }).mapValue
+          .fields,
+      },
+    }));
+    await call(`${documents}:commit`, { method: 'POST', body: JSON.stringify({ writes }) });
+  }
+}
+
 /** A document's fields as plain values (timestamps as Dates), or null when there is none. */
 export async function readDocument(path: string): Promise<Record<string, unknown> | null> {
   const answer = await call<{ found?: { fields?: Record<string, Typed> } }[]>(

@@ -1,0 +1,609 @@
+/**
+ * Figures of the app in use: the exported web build against the local backend in Chromium at
+ * phone size, driven as a user drives it. Data is made through the backend directly.
+ *   guideSteps   Daily Check-in from Home: tap to the next guide message, less the pace
+ *   bigSession   2,000 messages: first page, older pages, heap at 500, the transcript PDF
+ *   coldStart    a signed-in user with 200 parts and 200 sessions: navigation to the Home tab
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+
+import {
+  backend,
+  createUser,
+  openSignedIn,
+  patchDocuments,
+  type TestUser,
+} from '../../e2e/support/account';
+import { spread } from './paint';
+
+const root = join(__dirname, '..', '..');
+const HOUR = 3600_000;
+
+// ---- the local backend ---------------------------------------------------------------------
+
+async function backendUp(): Promise<boolean> {
+  try {
+    if (!(await fetch(`${backend.services}/__devstack/health`)).ok) return false;
+    // The Auth emulator starts last: any answer from it will do.
+    await fetch(backend.auth);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The local backend, started for the run unless one already answers (null then). */
+export async function startBackend(): Promise<ChildProcess | null> {
+  if (await backendUp()) return null;
+  const child = spawn('npx', ['tsx', 'devstack/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, DEVSTACK_DATA_DIR: join(root, '.devstack-data', 'bench') },
+    detached: true,
+  });
+  for (let i = 0; i < 240; i += 1) {
+    if (await backendUp()) return child;
+    if (child.exitCode !== null) break;
+    await new Promise((done) => setTimeout(done, 500));
+  }
+  stopBackend(child);
+  throw new Error('the local backend did not start');
+}
+
+export function stopBackend(child: ChildProcess | null): void {
+  if (child?.pid && child.exitCode === null) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+// ---- requests the page makes ---------------------------------------------------------------
+
+const firestorePort = new URL(backend.firestore).port;
+const authPort = new URL(backend.auth).port;
+const servicesPort = new URL(backend.services).port;
+
+/** What a request is, in the terms the figures are about. */
+function kindOf(request: Request): string {
+  const address = new URL(request.url());
+  if (address.pathname.includes('/values/')) {
+    const range = decodeURIComponent(address.pathname.split('/values/')[1] ?? '')
+      .split('!')
+      .pop();
+    return /^a\d+:z\d+$/i.test(range ?? '') ? 'sheet row' : `sheet ${range}`;
+  }
+  if (address.port === firestorePort) {
+    const verb = address.pathname.includes(':')
+      ? address.pathname.split(':').pop()
+      : address.pathname.split('/').slice(-2).join('/');
+    const collection = /"collectionId":"([^"]+)"/.exec(request.postData() ?? '')?.[1];
+    return `firestore ${verb}${collection ? ` ${collection}` : ''}`;
+  }
+  if (address.port === authPort) return `auth ${address.pathname.split('/').pop()}`;
+  if (address.port === servicesPort) return `services ${address.pathname}`;
+  return 'static file';
+}
+
+/** Counts the page's requests by kind from the moment it is reset. */
+function countRequests(page: Page) {
+  let made: string[] = [];
+  page.on('request', (request) => made.push(kindOf(request)));
+  return {
+    reset: () => {
+      made = [];
+    },
+    take: (): string[] => [...made],
+  };
+}
+
+/** "2 × firestore commit, 1 × sheet row", static files left out unless asked. */
+function describe(made: string[], withStatic = false): string {
+  const counts = new Map<string, number>();
+  for (const kind of made) {
+    if (kind === 'static file' && !withStatic) continue;
+    counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  }
+  if (!counts.size) return 'none';
+  return [...counts.entries()]
+    .sort((a, b) => a[0].localeCompare(b[0]))
+    .map(([kind, count]) => `${count} × ${kind}`)
+    .join(', ');
+}
+
+// ---- printing ------------------------------------------------------------------------------
+
+const write = (text: string) => process.stdout.write(text);
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const showSpread = (values: number[]) => {
+  const s = spread(values);
+  return `${ms(s.median)} [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`;
+};
+const line = (label: string, value: string) => write(`  ${label.padEnd(44)}${value}\n`);
+const size = (bytes: number) =>
+  bytes >= 1024 * 1024
+    ? `${(bytes / 1024 / 1024).toFixed(2)} MB`
+    : `${(bytes / 1024).toFixed(0)} KB`;
+
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return heap.usedSize;
+}
+
+// Page scripts are plain text: the TypeScript runner's helpers do not exist in the page.
+
+/** Arms `window.benchNext`: the time of the next pointer-down and of the frame that first
+ * shows one more guide card with the title than there are now. */
+const ARM_GUIDE_WATCH = (title: string) => `
+(() => {
+  const title = ${JSON.stringify(title)};
+  const count = () => [...document.querySelectorAll('[data-testid="session-messages"] [data-testid$="-card-title"]')]
+    .filter((node) => node.textContent.includes(title)).length;
+  const before = count();
+  const times = { tap: 0, shown: 0, row: null, write: null };
+  document.addEventListener('pointerdown', () => { times.tap = performance.now(); }, { capture: true, once: true });
+  window.benchNext = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (count() <= before) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        times.shown = performance.now();
+        const row = performance.getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= times.tap && entry.name.includes('/values/') && /[aA]\\d+(%3A|:)[zZ]\\d+/.test(entry.name))
+          .pop();
+        if (row) times.row = { start: row.startTime, end: row.responseEnd };
+        const write = row && performance.getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= row.responseEnd && entry.name.includes(':commit'))
+          .shift();
+        if (write) times.write = { start: write.startTime, end: write.responseEnd };
+        resolve(times);
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+})()`;
+
+// Rows of seeded messages are message-m0000 … message-m1999, oldest first.
+const ROWS = `
+const rows = () => [...document.querySelectorAll('[data-testid^="message-m"]')]
+  .filter((node) => /^message-m\\d{4}$/.test(node.dataset.testid));
+const oldest = () => Math.min(...rows().map((node) => Number(node.dataset.testid.slice(9))));`;
+
+/** Arms `window.benchNext` for the first page: the frames that first show the newest seeded
+ * message and a whole page of rows, timed from the next pointer-down. */
+const ARM_FIRST_PAGE = (newest: number, pageSize: number) => `
+(() => {
+  ${ROWS}
+  const times = { tap: 0, newest: 0, page: 0 };
+  document.addEventListener('pointerdown', () => { times.tap = performance.now(); }, { capture: true, once: true });
+  window.benchNext = new Promise((resolve) => {
+    const check = () => {
+      const shown = rows();
+      if (!times.newest && shown.some((node) => node.dataset.testid === 'message-m${newest}')) {
+        requestAnimationFrame(() => { times.newest = performance.now(); });
+      }
+      if (shown.length >= ${pageSize}) {
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          times.page = performance.now();
+          if (!times.newest) times.newest = times.page;
+          resolve(times);
+        });
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+})()`;
+
+/** Arms `window.benchNext` for one older page: from the next wheel event to the frame that
+ * shows an older row, with the oldest row's place before the rows came and two frames after. */
+const ARM_OLDER_PAGE = `
+(() => {
+  ${ROWS}
+  const start = oldest();
+  const anchor = rows().find((node) => Number(node.dataset.testid.slice(9)) === start);
+  const times = { wheel: 0, appended: 0, before: null, after: null, oldest: start };
+  addEventListener('wheel', () => { times.wheel = performance.now(); }, { capture: true, once: true });
+  const onScroll = () => { if (!times.appended) times.before = anchor.getBoundingClientRect().top; };
+  document.addEventListener('scroll', onScroll, { capture: true });
+  window.benchNext = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (oldest() >= start) return;
+      observer.disconnect();
+      times.appended = performance.now();
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        document.removeEventListener('scroll', onScroll, { capture: true });
+        times.after = anchor.isConnected ? anchor.getBoundingClientRect().top : null;
+        times.oldest = oldest();
+        resolve(times);
+      }));
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+})()`;
+
+const WATCH_LONG_TASKS = `
+window.benchLongTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
+}).observe({ type: 'longtask' });`;
+
+const WATCH_PROGRESS = `
+window.benchProgress = [];
+new MutationObserver(() => {
+  const node = document.querySelector('[data-testid="transcript-progress-percent"]');
+  const text = node ? node.textContent.trim() : '';
+  if (text && window.benchProgress[window.benchProgress.length - 1] !== text) window.benchProgress.push(text);
+}).observe(document.body, { subtree: true, childList: true, characterData: true });`;
+
+async function nextTimes<T>(page: Page, timeoutMs = 30_000): Promise<T> {
+  return page.evaluate(
+    `Promise.race([window.benchNext, new Promise((_, fail) => setTimeout(() => fail(new Error('nothing appeared within ${timeoutMs} ms')), ${timeoutMs}))])`,
+  ) as Promise<T>;
+}
+
+// ---- data made through the backend ---------------------------------------------------------
+
+function sessionFields(user: TestUser, name: string, updatedAt: Date, partsId: string[] = []) {
+  return {
+    name,
+    user_id: user.uid,
+    note: '',
+    parent_session_id: '',
+    parts_id: partsId,
+    is_deleted: false,
+    created_at: new Date(updatedAt.getTime() - HOUR),
+    updated_at: updatedAt,
+  };
+}
+
+function partFields(user: TestUser, name: string, colorId: number, sessions: string[]) {
+  const now = new Date();
+  return {
+    name,
+    user_id: user.uid,
+    color_id: colorId,
+    type: 'Protector',
+    avatar: '',
+    note: '',
+    reminder_id: '',
+    sessions_id: sessions,
+    merged: false,
+    is_deleted: false,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
+const four = (index: number) => String(index).padStart(4, '0');
+
+// ---- 1. the guide step ---------------------------------------------------------------------
+
+/** The guide's pace, as the app sets it. */
+function guidePaceMs(): number {
+  const source = readFileSync(join(root, 'src', 'sessions', 'messageActions.ts'), 'utf8');
+  const seconds = /TOVI_MESSAGE_DELAY_SECONDS\s*=\s*([\d.]+)/.exec(source)?.[1];
+  if (!seconds) throw new Error('the guide pace was not found in messageActions.ts');
+  return Number(seconds) * 1000;
+}
+
+// The Daily Check-in's path: the button tapped, then the title of the guide message it brings.
+const DAILY_CHECK_IN: [string, string][] = [
+  ['Daily Check-in', 'Daily Check-in'],
+  ['I’m here', 'Who is here today?'],
+  ['Nothing stands out', 'That’s okay'],
+  ['Thank you', 'A moment of gratitude'],
+  ['Finish for today', 'Thank you, Robin'],
+];
+
+async function guideRound(browser: Browser, url: string) {
+  const user = await createUser({ name: 'Robin Bench' });
+  const { context, page } = await openSignedIn(browser, url, user);
+  try {
+    await page.getByTestId('home-screen').waitFor();
+    const requests = countRequests(page);
+    type Span = { start: number; end: number } | null;
+    const steps: { ms: number; made: string[]; row: Span; write: Span }[] = [];
+    for (const [index, [button, next]] of DAILY_CHECK_IN.entries()) {
+      await page.evaluate(ARM_GUIDE_WATCH(next));
+      requests.reset();
+      const target =
+        index === 0
+          ? page.getByRole('button', { name: button, exact: true })
+          : page.getByRole('button', { name: button, exact: true }).last();
+      await target.click();
+      const times = await nextTimes<{
+        tap: number;
+        shown: number;
+        row: { start: number; end: number } | null;
+        write: { start: number; end: number } | null;
+      }>(page);
+      // The step ends when the buttons answer again; its writes may come after the message.
+      await page.getByTestId('tovi-typing').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.waitForTimeout(300);
+      steps.push({
+        ms: times.shown - times.tap,
+        made: requests.take(),
+        row: times.row && {
+          start: times.row.start - times.tap,
+          end: times.row.end - times.tap,
+        },
+        write: times.write && {
+          start: times.write.start - times.tap,
+          end: times.write.end - times.tap,
+        },
+      });
+    }
+    return steps;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function printGuideSteps(browser: Browser, url: string, rounds: number) {
+  const pace = guidePaceMs();
+  write(
+    `\nGuide steps in the browser: Daily Check-in from Home, tap to the next guide message on screen, less the ${pace} ms pace (median of ${rounds} users, [min–max]); requests of the step\n`,
+  );
+  const runs: Awaited<ReturnType<typeof guideRound>>[] = [];
+  for (let round = 0; round < rounds; round += 1) runs.push(await guideRound(browser, url));
+  for (const [index, [button, next]] of DAILY_CHECK_IN.entries()) {
+    const times = runs.map((steps) => steps[index].ms - pace);
+    line(`“${button}” → “${next}”`, showSpread(times));
+    const rows = runs.map((steps) => steps[index].row).filter((row) => row !== null);
+    if (rows.length === runs.length) {
+      const asked = spread(rows.map((row) => row.start)).median;
+      const answered = spread(rows.map((row) => row.end - row.start)).median;
+      const after = spread(runs.map((steps, i) => steps[index].ms - rows[i].end - pace)).median;
+      line(
+        '',
+        `sheet row asked ${ms(asked)} after the tap, answered in ${ms(answered)}; shown ${ms(after)} after its answer and the pace`,
+      );
+    }
+    const writes = runs.map((steps) => steps[index].write).filter((write) => write !== null);
+    if (writes.length === runs.length) {
+      const took = spread(writes.map((write) => write.end - write.start)).median;
+      const then = spread(runs.map((steps, i) => steps[index].ms - writes[i].end)).median;
+      line(
+        '',
+        `guide message written in ${ms(took)} (it shows once written), on screen ${ms(then)} later`,
+      );
+    }
+    const kinds = new Set(runs.map((steps) => describe(steps[index].made)));
+    line('', [...kinds].join(' | '));
+  }
+}
+
+// ---- 2. chat at scale ----------------------------------------------------------------------
+
+const BIG = 2000;
+const PAGE_SIZE = 20;
+const HEAP_AT = 500;
+
+export async function printBigSession(browser: Browser, url: string, outDir: string) {
+  write(
+    `\nA session of ${BIG} messages in the browser (seeded through the backend; pages of ${PAGE_SIZE})\n`,
+  );
+  const user = await createUser({ name: 'Lee Long' });
+  const id = `${user.uid}-big`;
+  const partId = `${user.uid}-p`;
+  const start = Date.now() - 3 * HOUR;
+  const seeding = performance.now();
+  await patchDocuments([
+    [`sessions/${id}`, sessionFields(user, 'Long session', new Date(start + BIG * 1000), [partId])],
+    [`parts/${partId}`, partFields(user, 'Critic', 3, [id])],
+    ...Array.from({ length: BIG }, (_, index): [string, Record<string, unknown>] => {
+      const at = new Date(start + index * 1000);
+      const mine = index % 2 === 1;
+      return [
+        `sessions/${id}/messages/m${four(index)}`,
+        {
+          type: mine ? 'Me' : 'Part',
+          sender: mine ? 'Me' : 'Part',
+          message: `${mine ? 'Mine' : 'The critic’s'} message ${index + 1}: a line of some length, as people write them.`,
+          part_id: mine ? '' : partId,
+          session_id: id,
+          user_id: user.uid,
+          is_deleted: false,
+          created_at: at,
+          updated_at: at,
+        },
+      ];
+    }),
+  ]);
+  line('seeding (not the app)', ms(performance.now() - seeding));
+
+  const { context, page } = await openSignedIn(browser, url, user);
+  try {
+    const cdp = await context.newCDPSession(page);
+    const requests = countRequests(page);
+    await page.getByRole('button', { name: 'View past sessions' }).first().click();
+    await page.getByTestId('sessions-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId(`session-item-${id}`).waitFor({ timeout: 15_000 });
+
+    await page.evaluate(ARM_FIRST_PAGE(BIG - 1, PAGE_SIZE));
+    requests.reset();
+    await page.getByTestId(`session-item-${id}`).click();
+    const first = await nextTimes<{ tap: number; newest: number; page: number }>(page);
+    await page.waitForTimeout(500);
+    line('tap to the newest message on screen', ms(first.newest - first.tap));
+    line(`tap to all ${PAGE_SIZE} rows of the first page`, ms(first.page - first.tap));
+    line('requests of opening the session', describe(requests.take()));
+    line('JS heap with the first page', size(await heapBytes(cdp)));
+
+    const list = page.getByTestId('session-messages');
+    const box = await list.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + 200);
+    const older: { ms: number; jump: number | null; made: string[] }[] = [];
+    // Each older page is one query of a page size (counted below).
+    while (PAGE_SIZE * (1 + older.length) < HEAP_AT) {
+      await page.evaluate(ARM_OLDER_PAGE);
+      requests.reset();
+      await page.mouse.wheel(0, -20_000);
+      const times = await nextTimes<{
+        wheel: number;
+        appended: number;
+        before: number | null;
+        after: number | null;
+        oldest: number;
+      }>(page, 15_000);
+      // Let the page's query settle before the next scroll.
+      await page.waitForTimeout(150);
+      older.push({
+        ms: times.appended - times.wheel,
+        jump:
+          times.before === null || times.after === null
+            ? null
+            : Math.abs(times.after - times.before),
+        made: requests.take(),
+      });
+    }
+    const loaded = PAGE_SIZE * (1 + older.length);
+    line(
+      `wheel to an older page on screen (${older.length} pages)`,
+      showSpread(older.map((o) => o.ms)),
+    );
+    const jumps = older.map((o) => o.jump).filter((j): j is number => j !== null);
+    line(
+      'oldest row moved when the page came',
+      jumps.length
+        ? `${Math.max(...jumps).toFixed(1)} px at most (${jumps.filter((j) => j > 1).length} of ${jumps.length} pages moved more than 1 px)`
+        : 'not measured (the row left the page)',
+    );
+    line('requests of an older page', [...new Set(older.map((o) => describe(o.made)))].join(' | '));
+    line(`JS heap with ${loaded} messages loaded`, size(await heapBytes(cdp)));
+
+    // The transcript of the whole session.
+    await page.evaluate(WATCH_LONG_TASKS);
+    await page.evaluate(WATCH_PROGRESS);
+    requests.reset();
+    await page.getByRole('button', { name: 'More', exact: true }).last().click();
+    const download = page.waitForEvent('download', { timeout: 180_000 });
+    const began = performance.now();
+    await page.getByRole('button', { name: 'Share (in Beta)', exact: true }).last().click();
+    const progressSeen = page
+      .getByTestId('transcript-progress')
+      .waitFor({ timeout: 10_000 })
+      .then(() => performance.now() - began)
+      .catch(() => null);
+    const file = await download;
+    const took = performance.now() - began;
+    const progressAt = await progressSeen;
+    const saved = join(outDir, `transcript-${BIG}.pdf`);
+    await file.saveAs(saved);
+    const longTasks = (await page.evaluate('window.benchLongTasks')) as number[];
+    const progress = (await page.evaluate('window.benchProgress')) as string[];
+    line(
+      `transcript PDF of ${BIG} messages`,
+      `${ms(took)} to the file, ${size(statSync(saved).size)}`,
+    );
+    line(
+      'progress shown',
+      progressAt === null
+        ? 'no'
+        : `after ${ms(progressAt)}, ${progress.length} steps (${progress.slice(0, 3).join(', ')}${progress.length > 3 ? ` … ${progress[progress.length - 1]}` : ''})`,
+    );
+    line(
+      'main thread blocked while making it',
+      longTasks.length
+        ? `longest task ${ms(Math.max(...longTasks))}, ${longTasks.length} tasks over 50 ms, ${ms(longTasks.reduce((a, b) => a + b, 0))} in all`
+        : 'no task over 50 ms',
+    );
+    line('requests of the transcript', describe(requests.take()));
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- 3. cold start with data ---------------------------------------------------------------
+
+const MANY = 200;
+
+async function coldLoads(browser: Browser, url: string, user: TestUser, loads: number) {
+  const signedIn: { context: BrowserContext; page: Page } = await openSignedIn(browser, url, user);
+  const { context } = signedIn;
+  try {
+    await signedIn.page.getByTestId('home-screen').waitFor();
+    await signedIn.page.close();
+    const times: number[] = [];
+    const made: string[][] = [];
+    const after: string[][] = [];
+    const marks: { code: number; data: number; home: number }[] = [];
+    for (let load = 0; load < loads; load += 1) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const requests = countRequests(page);
+      const began = performance.now();
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
+      times.push(performance.now() - began);
+      // In the page's own clock, from navigation start: when its code and its data had come.
+      marks.push(
+        (await page.evaluate(`(() => {
+          const entries = performance.getEntriesByType('resource');
+          const end = (list) => Math.max(0, ...list.map((entry) => entry.responseEnd));
+          return {
+            code: end(entries.filter((entry) => entry.name.startsWith(location.origin))),
+            data: end(entries.filter((entry) => !entry.name.startsWith(location.origin))),
+            home: performance.now(),
+          };
+        })()`)) as { code: number; data: number; home: number },
+      );
+      made.push(requests.take());
+      requests.reset();
+      await page.waitForTimeout(2000);
+      after.push(requests.take());
+      await page.close();
+    }
+    return { times, made, after, marks };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function printColdStart(browser: Browser, url: string, loads: number) {
+  write(
+    `\nCold start in the browser: a signed-in user, navigation to the Home tab (${loads} loads each, HTTP cache off, [min–max])\n`,
+  );
+  const user = await createUser({ name: 'Pat Plenty' });
+  const now = Date.now();
+  const sessionIds = Array.from({ length: MANY }, (_, i) => `${user.uid}-s${four(i)}`);
+  await patchDocuments([
+    ...sessionIds.map((sid, i): [string, Record<string, unknown>] => [
+      `sessions/${sid}`,
+      sessionFields(user, `Session ${i + 1}`, new Date(now - (i + 1) * HOUR), [
+        `${user.uid}-p${four(i)}`,
+      ]),
+    ]),
+    ...sessionIds.map((sid, i): [string, Record<string, unknown>] => [
+      `parts/${user.uid}-p${four(i)}`,
+      partFields(user, `Part ${i + 1}`, (i % 12) + 1, [sid]),
+    ]),
+  ]);
+  const empty = await coldLoads(browser, url, await createUser({ name: 'Nia New' }), loads);
+  const full = await coldLoads(browser, url, user, loads);
+  line('to the Home tab, no data', showSpread(empty.times));
+  line(`to the Home tab, ${MANY} parts and ${MANY} sessions`, showSpread(full.times));
+  const median = (pick: (m: { code: number; data: number; home: number }) => number) =>
+    ms(spread(full.marks.map(pick)).median);
+  line(
+    '',
+    `code loaded by ${median((m) => m.code)}, its requests answered by ${median((m) => m.data)}, Home seen at ${median((m) => m.home)} (page clock)`,
+  );
+  line('requests until the Home tab', [...new Set(full.made.map((m) => describe(m)))].join(' | '));
+  line(
+    'static files until the Home tab',
+    String(full.made[0].filter((k) => k === 'static file').length),
+  );
+  line('requests in the 2 s after', [...new Set(full.after.map((m) => describe(m)))].join(' | '));
+}
