@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { after, before, test, type TestContext } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { serveStatic } from '../scripts/serveStatic';
 import {
   accountByEmail,
   createUser,
@@ -22,28 +19,15 @@ import {
   waitForEvents,
   type TestUser,
 } from './support/account';
-import { launchBrowser } from './support/browser';
+import { serveWebBuild } from './support/webBuild';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
 
-let server: Server;
-let url: string;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(shots, { recursive: true });
-  ({ server, url } = await serveStatic(distDir, 0));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
-});
+const web = serveWebBuild(distDir, shots);
 
 test('a new user signs up, accepts the agreement, reaches Home, and a reload goes straight to the tabs', async () => {
-  const { context, page, watch } = await openApp(browser, url);
+  const { context, page, watch } = await openApp(web.browser, web.url);
   try {
     const email = uniqueEmail('signup');
     await page.getByTestId('signup-screen').waitFor({ timeout: 20_000 });
@@ -101,7 +85,7 @@ test('a new user signs up, accepts the agreement, reaches Home, and a reload goe
 
 test('a user made in the backend logs in through the Login screen and lands on the tabs', async () => {
   const user = await createUser({ name: 'Robin' });
-  const { context, page, watch } = await openSignedIn(browser, url, user);
+  const { context, page, watch } = await openSignedIn(web.browser, web.url, user);
   try {
     await page.getByTestId('tab-icon-Home-focused').waitFor();
     await waitForEvents(user.uid, ['Logged In', 'Opened home tab']);
@@ -120,7 +104,7 @@ const tabEvents = [
 
 test('switching Home → Parts → Home reports each arrival and fills the focused icon', async () => {
   const user = await createUser();
-  const { context, page, watch } = await openSignedIn(browser, url, user);
+  const { context, page, watch } = await openSignedIn(web.browser, web.url, user);
   try {
     await page.getByTestId('tab-Parts').click();
     await page.getByTestId('tab-icon-Parts-focused').waitFor();
@@ -166,7 +150,7 @@ async function confirmLogout(page: Page) {
 
 test('Logout asks first; Log Out lands on Sign Up; a login elsewhere shows the agreement at the next start', async (t) => {
   const user = await createUser();
-  const first = await openSignedIn(browser, url, user);
+  const first = await openSignedIn(web.browser, web.url, user);
   try {
     const { page } = first;
     if (await noMenuYet(page, t)) return;
@@ -193,7 +177,7 @@ test('Logout asks first; Log Out lands on Sign Up; a login elsewhere shows the a
   }
 
   // A new device: no agreement flag. Login goes straight to the tabs…
-  const second = await openApp(browser, url);
+  const second = await openApp(web.browser, web.url);
   try {
     const { page } = second;
     await page.getByTestId('signup-login-here').click({ timeout: 20_000 });
@@ -240,7 +224,7 @@ async function requestReset(page: Page, email: string) {
 test('Forget password shows the same inbox phase for a known and an unknown address', async () => {
   const user = await createUser();
   const unknown = uniqueEmail('nobody');
-  const { context, page, watch } = await openApp(browser, url);
+  const { context, page, watch } = await openApp(web.browser, web.url);
   try {
     await requestReset(page, user.email);
     await page.screenshot({ path: `${shots}/forget-password-inbox.png` });
@@ -292,7 +276,7 @@ async function save(page: Page) {
 
 test('Profile changes the name alone, then the e-mail with the password; a wrong password changes nothing', async (t) => {
   const user: TestUser = await createUser({ name: 'Sam Lee' });
-  const { context, page, watch } = await openSignedIn(browser, url, user);
+  const { context, page, watch } = await openSignedIn(web.browser, web.url, user);
   try {
     if (await noMenuYet(page, t)) return;
     await openProfile(page);
@@ -362,7 +346,7 @@ test('Profile changes the name alone, then the e-mail with the password; a wrong
 
 test('a signed-in account whose users record is soft-deleted is sent to Sign Up', async () => {
   const user = await createUser();
-  const { context, page } = await openSignedIn(browser, url, user);
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
     await patchUserRecord(user.uid, { is_deleted: true });
     await page.reload();
@@ -375,7 +359,7 @@ test('a signed-in account whose users record is soft-deleted is sent to Sign Up'
 
 test('a screen longer than the window scrolls with the wheel; the confirmation traps Tab and closes with Escape', async (t) => {
   const user = await createUser();
-  const { context, page, watch } = await openSignedIn(browser, url, user, {
+  const { context, page, watch } = await openSignedIn(web.browser, web.url, user, {
     viewport: { width: 390, height: 420 },
   });
   try {

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { serveStatic } from '../scripts/serveStatic';
 import { normalizeToviFlowRowData } from '../src/guide/script/normalizeToviFlowRowData';
 import type { ToviProperties } from '../src/guide/script/types';
 import { backend, createUser, openSignedIn, patchDocument, type TestUser } from './support/account';
-import { launchBrowser } from './support/browser';
+import { serveWebBuild } from './support/webBuild';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -22,20 +19,7 @@ const documents = `${backend.firestore}/v1/projects/${backend.projectId}/databas
 const DAILY_CHECK_IN = 'msg#welcome_1004_gdcTextAudio';
 const PART_CHECK_IN = 'msg#welcome_1003_kpcTextAudio';
 
-let server: Server;
-let url: string;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(shots, { recursive: true });
-  ({ server, url } = await serveStatic(distDir, 0));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
-});
+const web = serveWebBuild(distDir, shots);
 
 async function call<T>(address: string, init: RequestInit = {}): Promise<T> {
   const response = await fetch(address, {
@@ -224,7 +208,7 @@ async function drag(page: Page, dx: number, dy: number, held?: () => Promise<voi
 
 async function signedIn() {
   const user = await createUser({ name: 'Robin Tester' });
-  const opened = await openSignedIn(browser, url, user);
+  const opened = await openSignedIn(web.browser, web.url, user);
   return { user, ...opened };
 }
 

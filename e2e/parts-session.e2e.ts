@@ -1,32 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { serveStatic } from '../scripts/serveStatic';
 import { backend, createUser, openSignedIn, readDocument, waitForEvents } from './support/account';
-import { launchBrowser } from './support/browser';
+import { serveWebBuild } from './support/webBuild';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
 const documents = `${backend.firestore}/v1/projects/${backend.projectId}/databases/(default)/documents`;
 
-let server: Server;
-let url: string;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(shots, { recursive: true });
-  ({ server, url } = await serveStatic(distDir, 0));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
-});
+const web = serveWebBuild(distDir, shots);
 
 /** Ids of the documents of a collection (or a sub-collection of `parent`) whose field equals the value. */
 async function idsWhere(collectionId: string, field: string, value: string, parent = '') {
@@ -100,7 +84,7 @@ async function changeSenderOf(page: Page, bubbleLabel: string, target: string) {
 
 test('a guide button adds a part, the flow goes on after the save, and messages change sender', async (t) => {
   const user = await createUser({ name: 'Session Parts' });
-  const { context, page, watch } = await openSignedIn(browser, url, user);
+  const { context, page, watch } = await openSignedIn(web.browser, web.url, user);
   try {
     // Builds without the Home and Session screens cannot reach a session.
     const home = page.getByTestId('home-screen');

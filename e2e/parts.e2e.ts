@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { serveStatic } from '../scripts/serveStatic';
 import {
   backend,
   createUser,
@@ -14,7 +11,7 @@ import {
   readDocument,
   type TestUser,
 } from './support/account';
-import { launchBrowser } from './support/browser';
+import { serveWebBuild } from './support/webBuild';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -24,20 +21,7 @@ const storageBase = `http://${process.env.KINWELL_LOCAL_HOST ?? '127.0.0.1'}:${N
 const bucket = `${backend.projectId}.appspot.com`;
 const fixture = 'e2e/fixtures/avatar-1600x1200.png';
 
-let server: Server;
-let url: string;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(shots, { recursive: true });
-  ({ server, url } = await serveStatic(distDir, 0));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
-});
+const web = serveWebBuild(distDir, shots);
 
 // ---- reading the backend back ----------------------------------------------
 
@@ -150,7 +134,7 @@ async function save(page: Page) {
 
 test('create, edit with a gallery photo, remove it, and delete a part', async () => {
   const user = await createUser({ name: 'Parts Tester' });
-  const { context, page, watch } = await openSignedIn(browser, url, user);
+  const { context, page, watch } = await openSignedIn(web.browser, web.url, user);
   try {
     // 1. Add Part: name, type, emoji avatar, note.
     await openPartsTab(page);
@@ -346,7 +330,7 @@ test('the Parts tab searches names then notes, and its grid scrolls with the whe
       updated_at: at,
     });
   }
-  const { context, page } = await openSignedIn(browser, url, user);
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
     await openPartsTab(page);
     const tiles = page.locator(TILE);
@@ -406,7 +390,7 @@ test("a check-in reminder set from the part's row shows on the row and on the ti
     created_at: now,
     updated_at: now,
   });
-  const { context, page } = await openSignedIn(browser, url, user);
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
     await context.grantPermissions(['notifications']);
     await openPartsTab(page);

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { after, before, test } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { parseCsv } from '../devstack/csv';
-import { serveStatic } from '../scripts/serveStatic';
 import {
   backend,
   createUser,
@@ -16,27 +14,14 @@ import {
   waitForEvents,
   type TestUser,
 } from './support/account';
-import { launchBrowser } from './support/browser';
+import { serveWebBuild } from './support/webBuild';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
 const documentsPath = `projects/${backend.projectId}/databases/(default)/documents`;
 const documentsUrl = `${backend.firestore}/v1/${documentsPath}`;
 
-let server: Server;
-let url: string;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(shots, { recursive: true });
-  ({ server, url } = await serveStatic(distDir, 0));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
-});
+const web = serveWebBuild(distDir, shots);
 
 /** The sheet range of a guide message id in the shipped script ("a8:z8" for its 8th row). */
 function rowRangeOf(messageId: string): string {
@@ -168,7 +153,7 @@ async function startFromHome(page: Page, cardText: string) {
 
 test('Daily Check-in from Home: the guide types, then every step is answered and stored in order', async () => {
   const user = await createUser({ name: 'robin Tester' });
-  const { context, page, watch } = await openSignedIn(browser, url, user);
+  const { context, page, watch } = await openSignedIn(web.browser, web.url, user);
   try {
     await page.getByTestId('home-screen').waitFor();
     assert.equal(await page.getByTestId('home-greeting').textContent(), 'Hi Robin');
@@ -288,7 +273,7 @@ test('Daily Check-in from Home: the guide types, then every step is answered and
 
 test('a session without parts: no composer until the guide opens it; writing, editing and deleting as Me; back lands on the session list', async () => {
   const user = await createUser({ name: 'Sam Writer' });
-  const { context, page, watch } = await openSignedIn(browser, url, user);
+  const { context, page, watch } = await openSignedIn(web.browser, web.url, user);
   try {
     await startFromHome(page, 'Daily Check-in');
     await card(page, 'Daily Check-in').waitFor({ timeout: 15_000 });
@@ -419,7 +404,7 @@ test('a session without parts: no composer until the guide opens it; writing, ed
 
 test('a guide step while the sheet fails: typing ends, no guide message is added, and the buttons answer again', async () => {
   const user = await createUser({ name: 'Alex Offline' });
-  const { context, page } = await openSignedIn(browser, url, user);
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
     await startFromHome(page, 'Daily Check-in');
     await card(page, 'Daily Check-in').waitFor({ timeout: 15_000 });
@@ -448,7 +433,7 @@ test('a guide step while the sheet fails: typing ends, no guide message is added
 
 test('paging: a session of 45 messages shows 20, then 40, then 45 while scrolling up, and then stops asking', async () => {
   const user = await createUser({ name: 'Pat Pager' });
-  const { context, page } = await openSignedIn(browser, url, user);
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
     // The session is made by the Home card; its 45 messages are put in before the screen's
     // first read reaches the backend.
@@ -597,7 +582,7 @@ test('free chat as a part: its colour and name once per run, and back to Me', as
     updated_at: at,
   });
 
-  const { context, page } = await openSignedIn(browser, url, user);
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
     // An existing session is opened from the session list.
     await page.getByRole('button', { name: 'View past sessions' }).click();

@@ -2,14 +2,12 @@
 // in the exported web build against the local backend.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test, type TestContext } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { serveStatic } from '../scripts/serveStatic';
 import {
   backend,
   createUser,
@@ -19,25 +17,12 @@ import {
   waitForEvents,
   type TestUser,
 } from './support/account';
-import { launchBrowser } from './support/browser';
+import { serveWebBuild } from './support/webBuild';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
 
-let server: Server;
-let url: string;
-let browser: Browser;
-
-before(async () => {
-  mkdirSync(shots, { recursive: true });
-  ({ server, url } = await serveStatic(distDir, 0));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  server?.close();
-});
+const web = serveWebBuild(distDir, shots);
 
 // ---- data made through the backend -------------------------------------------------------
 
@@ -249,7 +234,7 @@ test(
     for (const [i, name] of ['Critic', 'Pleaser', 'Worrier', 'Child', 'Guard'].entries()) {
       await seedPart(user, `${user.uid}-p${i + 1}`, name, i + 1, [`${user.uid}-old`]);
     }
-    const { context, page } = await openSignedIn(browser, url, user);
+    const { context, page } = await openSignedIn(web.browser, web.url, user);
     try {
       await openSessions(page);
       const names = page.getByTestId(/^session-item-.*-name$/);
@@ -307,7 +292,7 @@ test(
     const id = `${user.uid}-s`;
     await seedSession(user, id, 'Evening', new Date(Date.now() - HOUR));
     await seedSession(user, `${user.uid}-other`, 'Another', new Date(Date.now() - 2 * HOUR));
-    const { context, page } = await openSignedIn(browser, url, user);
+    const { context, page } = await openSignedIn(web.browser, web.url, user);
     try {
       await openSessions(page);
       await page.getByTestId(`session-item-${id}`).click();
@@ -382,7 +367,7 @@ test(
           : { type: 'Part', message: `critic ${i + 1}`, part_id: `${user.uid}-p` };
       }),
     );
-    const { context, page } = await openSignedIn(browser, url, user);
+    const { context, page } = await openSignedIn(web.browser, web.url, user);
     try {
       await page.getByTestId('tab-Parts').click();
       await requireBuilt(page, 'Parts Tab');
@@ -452,7 +437,7 @@ test(
         : { type: 'Part', message: `line ${i + 1} from the part`, part_id: `${user.uid}-p` };
     });
     await seedMessages(user, id, messages);
-    const { context, page } = await openSignedIn(browser, url, user);
+    const { context, page } = await openSignedIn(web.browser, web.url, user);
     try {
       await openSessions(page);
       await page.getByTestId(`session-item-${id}`).click();
@@ -501,7 +486,7 @@ test(
       ]);
       await page.getByTestId('transcript-progress').waitFor({ state: 'detached', timeout: 10_000 });
 
-      // A browser whose share sheet takes files gets the file there instead of a download.
+      // A web.browser whose share sheet takes files gets the file there instead of a download.
       // A script text: the test runner's compiler would add helpers the page does not have.
       await page.evaluate(`
         window.sharedFiles = [];
@@ -544,7 +529,7 @@ test(
     const user = await createUser({ name: 'Fay Feedback' });
     const id = `${user.uid}-s`;
     await seedSession(user, id, 'Feedback talk', new Date(Date.now() - HOUR));
-    const { context, page } = await openSignedIn(browser, url, user);
+    const { context, page } = await openSignedIn(web.browser, web.url, user);
     try {
       await openSessions(page);
       await page.getByTestId(`session-item-${id}`).click();
