@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import type { User } from 'firebase/auth';
 import { Platform } from 'react-native';
 
+import { within } from '../core/helpers/deadline';
 import { logger } from '../core/helpers/logger';
 import type { AppDispatch, AppThunk } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
@@ -29,43 +30,19 @@ export type StartDestination =
 /** How long one start-up step may take before the start goes on without it. */
 export const START_STEP_TIMEOUT_MS = 15_000;
 
-export class StepTimeout extends Error {
-  constructor(step: string) {
-    super(`${step} took longer than ${START_STEP_TIMEOUT_MS} ms.`);
-    this.name = 'StepTimeout';
-  }
-}
-
-/** The step's outcome, or a StepTimeout failure once the limit has passed. */
-export function withTimeout<T>(step: string, work: Promise<T>, ms = START_STEP_TIMEOUT_MS) {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StepTimeout(step)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
+// Each step's failure is logged under the step's own label, so the time-out needs no name.
+const inTime = <T>(work: Promise<T>) => within(work, START_STEP_TIMEOUT_MS);
 
 /** The signed-in account the authentication service restored, or null. */
 async function restoredAccount(): Promise<User | null> {
   const auth = getFirebaseAuth();
-  await withTimeout('Restoring the sign-in', auth.authStateReady());
+  await inTime(auth.authStateReady());
   return auth.currentUser;
 }
 
 /** The account's users record; its own id first among those carrying the e-mail. */
 async function findRecord(account: User): Promise<UserDocumentRecord | null> {
-  const found = await withTimeout(
-    'Finding the users record',
-    UserQueries.find([whereFilter('email', '==', account.email ?? '')]),
-  );
+  const found = await inTime(UserQueries.find([whereFilter('email', '==', account.email ?? '')]));
   return found.data.find((record) => record.id === account.uid) ?? found.data[0] ?? null;
 }
 
@@ -90,7 +67,7 @@ function reportNotificationPermission(): void {
 
 async function load(dispatch: AppDispatch, step: string, thunk: AppThunk<unknown>) {
   try {
-    await withTimeout(step, dispatch(thunk));
+    await inTime(dispatch(thunk));
   } catch (error) {
     logger(error, `Splash, ${step}`);
   }
@@ -125,7 +102,7 @@ export async function decideStart(dispatch: AppDispatch): Promise<StartDestinati
 
   let passed: boolean | undefined;
   try {
-    passed = await withTimeout('Reading the agreement flag', readAgreementFlag());
+    passed = await inTime(readAgreementFlag());
   } catch (error) {
     logger(error, 'Splash, agreement flag');
   }
