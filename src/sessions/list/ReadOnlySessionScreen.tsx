@@ -21,7 +21,7 @@ import { Loading } from '../../ui/components/Loading';
 import { BubbleMessage } from '../bubbles/BubbleMessage';
 import { bubbleTexts } from '../bubbles/texts';
 import { ReadOnlySenderBar } from './ReadOnlySenderBar';
-import { showSenderName } from './showSenderName';
+import { showSenderName } from '../chat/chatRules';
 
 type Params = { sessionData?: SessionRecord | SessionData };
 
