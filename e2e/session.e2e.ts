@@ -431,6 +431,64 @@ test('a guide step while the sheet fails: typing ends, no guide message is added
   }
 });
 
+test('a guide step shows the answer and the next guide message while their writes are on the way', async () => {
+  const user = await createUser({ name: 'Sam Waiting' });
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
+  try {
+    await startFromHome(page, 'Daily Check-in');
+    await card(page, 'Daily Check-in').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tovi-typing').waitFor({ state: 'detached' });
+
+    // Every write is held until the test lets it through.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    let held = 0;
+    await page.route(
+      (address) => address.pathname.endsWith('/documents:commit'),
+      async (route) => {
+        held += 1;
+        await released;
+        await route.continue();
+      },
+    );
+    await pressGuideButton(page, 'I’m here');
+    const list = page.getByTestId('session-messages');
+    await list.getByText('I’m here', { exact: true }).last().waitFor();
+    await card(page, 'Who is here today?').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tovi-typing').waitFor({ state: 'detached' });
+    assert.equal(held, 2, 'the answer and the guide message are both still being written');
+    await page.screenshot({ path: `${shots}/session-writes-held.png` });
+
+    release();
+    const [session] = await sessionsOf(user);
+    const stored = await until(
+      () => messagesOf(session.id),
+      (messages) => messages.length === 3,
+      'both writes',
+    );
+    assert.deepEqual(
+      stored.map((m) => [
+        m.type,
+        m.message,
+        (m.tovi_properties as { message_title?: string })?.message_title,
+      ]),
+      [
+        ['Tovi', '', 'Daily Check-in'],
+        ['Me', 'I’m here', undefined],
+        ['Tovi', '', 'Who is here today?'],
+      ],
+    );
+    // Once the stored copies take their places, each message is still shown once.
+    await page.waitForTimeout(500);
+    assert.equal(
+      await list.locator('[data-testid$="-card-title"]', { hasText: 'Who is here today?' }).count(),
+      1,
+    );
+  } finally {
+    await context.close();
+  }
+});
+
 test('paging: a session of 45 messages shows 20, then 40, then 45 while scrolling up, and then stops asking', async () => {
   const user = await createUser({ name: 'Pat Pager' });
   const { context, page } = await openSignedIn(web.browser, web.url, user);

@@ -11,6 +11,7 @@ import {
   editMessage,
   fetchToviFlowMessageFlowAndIdColumns,
   fetchToviMessageByRowDimension,
+  isUnsavedMessage,
   resetMessageList,
   setMessagesList,
 } from './messageActions';
@@ -86,6 +87,40 @@ describe('createMessage', () => {
     const stored = await backend.listDocs(messagesPath(sessions[2]));
     expect(stored.map((m) => m.message)).toEqual(['late']);
     expect(await backend.listDocs(messagesPath(sessions[1]))).toEqual([]);
+  });
+
+  describe('shown at once', () => {
+    test('the list shows it before the write answers, then holds the stored copy', async () => {
+      store.dispatch(setSessionData(sessions[1]));
+      const writing = store.dispatch(createMessage(me('now'), { showAtOnce: true }));
+      const [shown] = state().message.messagesList;
+      expect(shown).toMatchObject({ type: 'Me', message: 'now', session_id: sessions[1].id });
+      expect(isUnsavedMessage(shown)).toBe(true);
+
+      const created = await writing;
+      expect(state().message.messagesList).toEqual([created]);
+      expect(isUnsavedMessage(created)).toBe(false);
+    });
+
+    test.each([
+      ['a failed write', () => backend.armFault('firestore.commit'), true],
+      [
+        'a session left before the answer',
+        () => {
+          store.dispatch(resetSessionData());
+          store.dispatch(setSessionData(sessions[2]));
+        },
+        false,
+      ],
+    ])('%s takes it out of the list again', async (_case, meanwhile, fails) => {
+      store.dispatch(setSessionData(sessions[1]));
+      const writing = store.dispatch(createMessage(me('gone'), { showAtOnce: true }));
+      expect(state().message.messagesList).toHaveLength(1);
+      meanwhile();
+      if (fails) await expect(writing).rejects.toThrow();
+      else await writing;
+      expect(state().message.messagesList).toEqual([]);
+    });
   });
 
   test('a refused message fails the action and adds nothing', async () => {
@@ -321,7 +356,12 @@ describe('fetchToviMessageByRowDimension', () => {
       part_id: '',
       tovi_properties: properties,
     });
-    await waitFor(() => state().message.messagesList.length === 1);
+    // Shown as the pace ends, before its write has answered; the stored copy takes its place.
+    const [shown] = state().message.messagesList;
+    expect(shown).toMatchObject({ type: 'Tovi', tovi_properties: properties });
+    expect(isUnsavedMessage(shown)).toBe(true);
+    await waitFor(() => !isUnsavedMessage(state().message.messagesList[0]));
+    expect(state().message.messagesList).toHaveLength(1);
     const [stored] = await backend.listDocs(messagesPath(sessions[1]));
     expect(stored).toEqual({
       id: state().message.messagesList[0].id,
@@ -367,7 +407,7 @@ describe('fetchToviMessageByRowDimension', () => {
     expect(await backend.listDocs(messagesPath(sessions[1]))).toEqual([]);
   });
 
-  test('a write that fails after the pace is logged and never shown', async () => {
+  test('a write that fails after the pace is logged and taken out of the list', async () => {
     const pace = holdPace();
     const { running: record } = await startAndWaitForPace(
       () => store.dispatch(fetchToviMessageByRowDimension('a3:z3')),
@@ -376,6 +416,7 @@ describe('fetchToviMessageByRowDimension', () => {
     backend.armFault('firestore.commit');
     pace.release();
     expect((await record).tovi_properties.message_id).toBe('msg#welcome_2');
+    expect(state().message.messagesList.map(isUnsavedMessage)).toEqual([true]);
     await waitFor(() => logged.includes('createMessage()'));
     expect(state().message.messagesList).toEqual([]);
     expect(await backend.listDocs(messagesPath(sessions[1]))).toEqual([]);

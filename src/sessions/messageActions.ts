@@ -68,22 +68,77 @@ export const resetMessageList = () => ({
   payload: [] as MessageRecord[],
 });
 
+let unsavedCount = 0;
+const UNSAVED_ID_PREFIX = 'unsaved-';
+
+/** A message shown before its write has answered: its id is not the database's. */
+export const isUnsavedMessage = (message: Pick<MessageRecord, 'id'>): boolean =>
+  message.id.startsWith(UNSAVED_ID_PREFIX);
+
+/** What the list shows of a record until its stored copy arrives. */
+function unsavedCopyOf(record: NewMessage, sessionId: string, userId: string): MessageRecord {
+  unsavedCount += 1;
+  const now = new Date();
+  const type = record.type as MessageRecord['type'];
+  return {
+    id: `${UNSAVED_ID_PREFIX}${unsavedCount}`,
+    type,
+    message: record.message ?? '',
+    part_id: record.part_id ?? '',
+    sender: (record.sender ?? type) as MessageRecord['sender'],
+    session_id: sessionId,
+    user_id: userId,
+    ...(record.tovi_properties ? { tovi_properties: record.tovi_properties } : {}),
+    is_deleted: false,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
+export interface CreateMessageOptions {
+  /**
+   * Show the message at once, before its write answers; the stored copy takes its place, and
+   * a failed write takes it out again.
+   */
+  showAtOnce?: boolean;
+}
+
 /**
  * Writes a message in the open session, puts it first in the list and moves the session to
  * the top of the sessions list.
  */
 export const createMessage =
-  (record: NewMessage): AppThunk<MessageRecord> =>
-  (dispatch, getState) =>
-    guarded('createMessage()', async () => {
-      const answer = requireResult(await MessageQueries.create(record));
+  (record: NewMessage, options: CreateMessageOptions = {}): AppThunk<MessageRecord> =>
+  (dispatch, getState) => {
+    const { session, user } = getState();
+    const shown =
+      options.showAtOnce && session.sessionData.id
+        ? unsavedCopyOf(record, session.sessionData.id, user.id)
+        : null;
+    if (shown) dispatch(addNewMessageToList([shown]));
+    const withoutShown = () => getState().message.messagesList.filter((m) => m.id !== shown?.id);
+    return guarded('createMessage()', async () => {
+      let answer;
+      try {
+        answer = requireResult(await MessageQueries.create(record));
+      } catch (error) {
+        if (shown) dispatch(replaceLoadedMessages(withoutShown()));
+        throw error;
+      }
+      const stored = answer.data;
+      const list = getState().message.messagesList;
       // Only the list of the session it was written in may show it.
-      if (getState().session.sessionData.id === answer.data.session_id) {
-        dispatch(addNewMessageToList([answer.data]));
+      if (getState().session.sessionData.id !== stored.session_id) {
+        if (shown) dispatch(replaceLoadedMessages(withoutShown()));
+      } else if (shown && list.some((m) => m.id === shown.id)) {
+        dispatch(replaceLoadedMessages(list.map((m) => (m.id === shown.id ? stored : m))));
+      } else if (!list.some((m) => m.id === stored.id)) {
+        dispatch(addNewMessageToList([stored]));
       }
       dispatch(reSortSessionsByUpdatedAt());
-      return answer.data;
+      return stored;
     });
+  };
 
 /** Edits a message: the list shows the change at once, then it is written. */
 export const editMessage =
@@ -157,7 +212,8 @@ export const fetchToviFlowMessageFlowAndIdColumns =
 /**
  * Fetches one script row (e.g. "a57:z57") and, after the guide's pace, writes it as a guide
  * message of the session that was open when it was asked for. Completes with the message
- * record (without id) before the write; a failed write is logged and never shown.
+ * record (without id) before the write answers; the list shows it from the end of the pace,
+ * and a failed write is logged and takes it out again.
  */
 export const fetchToviMessageByRowDimension =
   (range: string, exitKey: string = ''): AppThunk<ToviMessage> =>
@@ -186,7 +242,8 @@ export const fetchToviMessageByRowDimension =
     dispatch({ type: UPDATE_LATEST_TOVI_FLOW, payload: properties.flow_name });
     await delay(TOVI_MESSAGE_DELAY_SECONDS);
     if (getState().session.sessionData.id === sessionId) {
-      dispatch(createMessage(record)).catch(() => undefined);
+      // Shown as the pace ends rather than once the write answers; a failed write takes it out.
+      dispatch(createMessage(record, { showAtOnce: true })).catch(() => undefined);
     } else {
       logger(
         new Error('The session was left before the guide message was written.'),

@@ -23,7 +23,8 @@ export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
     },
     fetchColumns: () => store.dispatch(fetchToviFlowMessageFlowAndIdColumns()),
     fetchRow: (range, exitKey) => store.dispatch(fetchToviMessageByRowDimension(range, exitKey)),
-    createMessage: (message) => store.dispatch(createMessage(message)),
+    // The answer shows as it is tapped, not once its write has answered.
+    createMessage: (message) => store.dispatch(createMessage(message, { showAtOnce: true })),
     renameSession: (session) => store.dispatch(updateSession(session)),
     openUrl: openLink,
     sendFeedBack: () => sendFeedBack(),

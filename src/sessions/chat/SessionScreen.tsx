@@ -52,6 +52,7 @@ import { Header } from '../../ui/components/Header';
 import { Loading } from '../../ui/components/Loading';
 import {
   createMessage,
+  isUnsavedMessage,
   deleteMessage,
   editMessage,
   fetchToviFlowMessageFlowAndIdColumns,
@@ -323,7 +324,8 @@ export function SessionScreen() {
         created_at: now,
         updated_at: now,
         pending: true,
-        after: stored[0]?.id ?? null,
+        // A message still being written may not keep its id: the newest stored one marks the place.
+        after: stored.find((m) => !isUnsavedMessage(m))?.id ?? null,
       };
       setPending((all) => [shown, ...all]);
       const settle = () => setPending((all) => all.filter((m) => m.id !== shown.id));
@@ -401,7 +403,8 @@ export function SessionScreen() {
 
   const openMessageMenu = useCallback(
     (message: MessageRecord) => {
-      if (isPending(message)) return;
+      // Not editable until it is written: it has no id of its own yet.
+      if (isPending(message) || isUnsavedMessage(message)) return;
       openModal({
         component: stringHelper.modal.actionSheet,
         data: getProperty(stringHelper.dialogName.actionSheetEditMessage, stringHelper),
