@@ -1,6 +1,6 @@
 import { catchEarlyErrors } from './earlyErrors';
 
-type Reporter = typeof import('@sentry/react-native');
+type Reporter = typeof import('./crashReporter');
 
 // Failures kept until the reporter starts; more than this are the same fault repeating.
 const EARLY_LIMIT = 20;
@@ -29,7 +29,7 @@ export function initCrashReporting(value: string): void {
 /** Loads the reporter (its own chunk on the web), starts it and sends the kept failures. */
 export function startCrashReporting(): Promise<void> {
   if (!dsn) return Promise.resolve();
-  starting ??= import('@sentry/react-native').then(
+  starting ??= import('./crashReporter').then(
     (module) => {
       module.init({ dsn, tracesSampleRate: 1, sendDefaultPii: false });
       // The reporter has its own handlers now.
