@@ -24,9 +24,33 @@ function toIncoming(
   return { data: content.data, title: content.title, body: content.body, userInteraction };
 }
 
+// The system hands one notification over more than once: on arrival while the app is open and
+// again when it is tapped, and the tap that launched the app both as the last response and
+// through the listener. Each is handed to the app once; a few hundred ids cover any session.
+const MAX_HANDED_IDS = 200;
+const handedIds = new Set<string>();
+
+function firstHandover(notification: Notifications.Notification): boolean {
+  if (!notification.request.identifier) return true;
+  // A reminder fires again under its own id: the delivery time tells the two apart.
+  const id = `${notification.request.identifier}@${notification.date}`;
+  if (handedIds.has(id)) return false;
+  handedIds.add(id);
+  if (handedIds.size > MAX_HANDED_IDS) {
+    const oldest = handedIds.values().next().value;
+    if (oldest !== undefined) handedIds.delete(oldest);
+  }
+  return true;
+}
+
+/** Tests: forget which notifications were handed over. */
+export function resetHandedNotificationsForTests(): void {
+  handedIds.clear();
+}
+
 /**
  * Shows notifications while the app is open and hands every arrival and tap
- * to the callbacks. Permission is not asked here; that happens later, in context.
+ * to the callbacks, each notification once. Permission is not asked here; that happens later, in context.
  * Returns the unsubscribe.
  */
 export function configureNotifications(callbacks: NotificationCallbacks): () => void {
@@ -38,12 +62,14 @@ export function configureNotifications(callbacks: NotificationCallbacks): () => 
       shouldSetBadge: true,
     }),
   });
-  const received = Notifications.addNotificationReceivedListener((n) =>
-    callbacks.onNotification(toIncoming(n, false)),
-  );
-  const responded = Notifications.addNotificationResponseReceivedListener((response) =>
-    callbacks.onNotification(toIncoming(response.notification, true)),
-  );
+  const received = Notifications.addNotificationReceivedListener((n) => {
+    if (firstHandover(n)) callbacks.onNotification(toIncoming(n, false));
+  });
+  const responded = Notifications.addNotificationResponseReceivedListener((response) => {
+    if (firstHandover(response.notification)) {
+      callbacks.onNotification(toIncoming(response.notification, true));
+    }
+  });
   const token = Notifications.addPushTokenListener(() => undefined);
   return () => {
     received.remove();
@@ -55,7 +81,7 @@ export function configureNotifications(callbacks: NotificationCallbacks): () => 
 /** The notification the user tapped to open the app, if any. */
 export async function getInitialNotification(): Promise<LaunchNotification | null> {
   const response = await Notifications.getLastNotificationResponseAsync();
-  if (!response) return null;
+  if (!response || !firstHandover(response.notification)) return null;
   const data = response.notification.request.content.data as Record<string, unknown> | null;
   const category = typeof data?._category === 'string' ? data._category : undefined;
   return { category, data: data?._data ?? data ?? undefined };
