@@ -83,7 +83,9 @@ async function exportApp(name: AppName, target: 'web' | 'phone'): Promise<void> 
   const platforms = target === 'web' ? ['web'] : ['android', 'ios'];
   const argv = ['expo', 'export', '--output-dir', join(out, `${name}-${target}`), '--clear'];
   for (const platform of platforms) argv.push('--platform', platform);
-  if (target === 'web') argv.push('--source-maps', 'external');
+  // Phones: the bytecode as release builds compile it (hermesc -O -output-source-map), with its
+  // debug information in the map rather than in the bundle.
+  argv.push('--source-maps', ...(target === 'web' ? ['external'] : []));
   argv.push('--max-workers', workers);
   process.stdout.write(`  exporting ${apps[name].label} (${platforms.join(', ')})\n`);
   await run('npx', argv, apps[name].dir, name === 'kinwell' ? treeShaking : {});
@@ -140,7 +142,7 @@ function printSizes(): void {
   }
   // Phone bundles of an earlier run are not this run's figures.
   if (skip.has('phone')) return;
-  header('Phone bundles (Hermes bytecode)');
+  header('Phone bundles (Hermes bytecode as release builds ship it, debug information in the map)');
   for (const platform of ['android', 'ios'] as const) {
     const a = phoneBundle(join(out, 'kinwell-phone'), platform);
     const b = phoneBundle(join(out, 'bare-phone'), platform);
