@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 
 import { checkPushMessage } from '../push';
 import { settingsFromEnv } from '../settings';
+import { runCommand } from './command';
 
 /**
  * Adds a document to the notifications feed of the running local backend:
@@ -80,51 +81,18 @@ export async function addFeedDocument(
   return id;
 }
 
-function parseArgs(argv: string[]): Record<string, string> {
-  const args: Record<string, string> = {};
-  for (let i = 0; i < argv.length; i += 1) {
-    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
-    if (!['--file', '--user', '--firestore'].includes(flag))
-      throw new Error(`Unknown argument ${argv[i]}.`);
-    const value = inline ?? argv[i + 1];
-    if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a value.`);
-    args[flag.slice(2)] = value;
-    if (inline === undefined) i += 1;
-  }
-  return args;
-}
-
-const USAGE =
-  'Usage: npm run feed -- --file <notification.json> [--user <uid>] [--firestore <url>]';
-
-async function main(): Promise<number> {
-  let args: Record<string, string>;
-  try {
-    args = parseArgs(process.argv.slice(2));
-  } catch (error) {
-    process.stderr.write(`${(error as Error).message}\n${USAGE}\n`);
-    return 2;
-  }
-  if (!args.file) {
-    process.stderr.write(`${USAGE}\n`);
-    return 2;
-  }
-  try {
-    const local = settingsFromEnv();
-    const firestore = args.firestore ?? `http://${local.host}:${local.ports.firestore}`;
-    const record = JSON.parse(await readFile(resolve(args.file), 'utf8')) as FeedDocument;
-    if (args.user) Object.assign(record, { type: 'Private', user_id: args.user });
-    const id = await addFeedDocument(firestore, local.projectId, record);
-    process.stdout.write(`Added notifications/${id} (${record.type}).\n`);
-    return 0;
-  } catch (error) {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-    return 1;
-  }
-}
-
 if (require.main === module) {
-  void main().then((code) => {
-    process.exitCode = code;
+  runCommand({
+    usage: 'Usage: npm run feed -- --file <notification.json> [--user <uid>] [--firestore <url>]',
+    flags: ['file', 'user', 'firestore'],
+    required: ['file'],
+    async run(args) {
+      const local = settingsFromEnv();
+      const firestore = args.firestore ?? `http://${local.host}:${local.ports.firestore}`;
+      const record = JSON.parse(await readFile(resolve(args.file), 'utf8')) as FeedDocument;
+      if (args.user) Object.assign(record, { type: 'Private', user_id: args.user });
+      const id = await addFeedDocument(firestore, local.projectId, record);
+      return `Added notifications/${id} (${record.type}).`;
+    },
   });
 }

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/helpers/logger';
 import { showAlert } from '../core/helpers/messages';
@@ -9,12 +9,11 @@ import { stringHelper } from '../core/strings/stringHelper';
 import { Colors } from '../ui/colors';
 import { FormButton } from '../ui/components/FormButton';
 import { FormInput } from '../ui/components/FormInput';
-import { Header } from '../ui/components/Header';
-import { Logo } from './components/Logo';
+import { AuthFrame, emailFieldProps } from './components/AuthFrame';
 import type { AccountNavigation } from './rootStack';
 import { userForgotPassword } from './userActions';
 
-const { auth, headerAct, icons, screens } = stringHelper;
+const { auth, screens } = stringHelper;
 
 /**
  * Asks for the reset mail. The inbox phase shows at once and whatever the outcome, so the
@@ -43,73 +42,59 @@ export function ForgetPasswordScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="forget-password-screen">
-      <Header
-        leftIcon={icons.return}
-        leftIconLabel={headerAct.back}
-        leftText={headerAct.back}
-        leftPress={() => navigation.goBack()}
-        centerText={auth.forgetPassword}
-        testID="forget-password-header"
-      />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-      >
-        <Logo />
-        {sentTo === null ? (
-          <View style={styles.phase} testID="forget-password-request">
-            <Text style={styles.title} accessibilityRole="header">
-              {auth.resetPassword}
-            </Text>
-            <Text style={styles.text}>{auth.forgetPasswordSentence}</Text>
-            <FormInput
-              placeholderText={auth.email}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              testID="forget-password-email"
-            />
-            <FormButton
-              title={stringHelper.submit}
-              active={email !== ''}
-              onPress={submit}
-              testID="forget-password-submit"
-            />
-          </View>
-        ) : (
-          <View style={styles.phase} testID="forget-password-inbox">
-            <Text style={styles.title} accessibilityRole="header">
-              {auth.checkInbox}
-            </Text>
-            <Text style={styles.text} testID="forget-password-inbox-text">
-              {auth.checkInboxSentenceOne}
-              <Text style={styles.email}>{sentTo}</Text>
-              {auth.checkInboxSentenceTwo}
-            </Text>
-            <FormButton
-              title={auth.login}
-              active
-              onPress={() => navigation.dispatch(StackActions.popTo(screens.login))}
-              testID="forget-password-login"
-            />
-          </View>
-        )}
-      </ScrollView>
-    </View>
+    <AuthFrame
+      header={{
+        title: auth.forgetPassword,
+        onBack: () => navigation.goBack(),
+        testID: 'forget-password-header',
+      }}
+      testID="forget-password-screen"
+    >
+      {sentTo === null ? (
+        <View style={styles.phase} testID="forget-password-request">
+          <Text style={styles.title} accessibilityRole="header">
+            {auth.resetPassword}
+          </Text>
+          <Text style={styles.text}>{auth.forgetPasswordSentence}</Text>
+          <FormInput
+            placeholderText={auth.email}
+            value={email}
+            onChangeText={setEmail}
+            {...emailFieldProps}
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            testID="forget-password-email"
+          />
+          <FormButton
+            title={stringHelper.submit}
+            active={email !== ''}
+            onPress={submit}
+            testID="forget-password-submit"
+          />
+        </View>
+      ) : (
+        <View style={styles.phase} testID="forget-password-inbox">
+          <Text style={styles.title} accessibilityRole="header">
+            {auth.checkInbox}
+          </Text>
+          <Text style={styles.text} testID="forget-password-inbox-text">
+            {auth.checkInboxSentenceOne}
+            <Text style={styles.email}>{sentTo}</Text>
+            {auth.checkInboxSentenceTwo}
+          </Text>
+          <FormButton
+            title={auth.login}
+            active
+            onPress={() => navigation.dispatch(StackActions.popTo(screens.login))}
+            testID="forget-password-login"
+          />
+        </View>
+      )}
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
-  fill: { flex: 1 },
-  content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   phase: { alignItems: 'center', gap: 16, marginTop: 20 },
   title: { color: Colors.WHITE_COLOR, fontSize: 24, fontWeight: '700' },
   text: {

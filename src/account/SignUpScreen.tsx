@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/helpers/messages';
 import { useAppDispatch } from '../core/store';
@@ -12,7 +12,7 @@ import { FormInput } from '../ui/components/FormInput';
 import { Link } from '../ui/components/Link';
 import { signUpRefusal } from './authRules';
 import type { AccountNavigation } from './rootStack';
-import { Logo } from './components/Logo';
+import { AuthFrame, AuthLink, emailFieldProps } from './components/AuthFrame';
 import { useSingleRun } from './useSingleRun';
 import { userSignUp } from './userActions';
 
@@ -46,17 +46,7 @@ export function SignUpScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      testID="signup-screen"
-    >
-      <Logo />
-      <Text style={styles.brand} accessibilityRole="header">
-        {stringHelper.welcome}
-      </Text>
+    <AuthFrame title={stringHelper.welcome} contentStyle={styles.content} testID="signup-screen">
       <View style={styles.form}>
         <FormInput
           placeholderText={auth.firstName}
@@ -73,9 +63,7 @@ export function SignUpScreen() {
           placeholderText={auth.email}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...emailFieldProps}
           returnKeyType={fieldReturnKey}
           submitBehavior="submit"
           testID="signup-email"
@@ -84,9 +72,7 @@ export function SignUpScreen() {
           placeholderText={auth.emailRepeat}
           value={emailAgain}
           onChangeText={setEmailAgain}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...emailFieldProps}
           returnKeyType={fieldReturnKey}
           submitBehavior="submit"
           testID="signup-email-again"
@@ -124,29 +110,18 @@ export function SignUpScreen() {
         testID="signup-submit"
       />
       <Text style={styles.hasAccount}>{auth.hasAccount}</Text>
-      <Text
-        style={styles.loginHere}
+      <AuthLink
+        text={auth.loginHere}
         onPress={() => navigation.navigate(screens.login)}
-        accessibilityRole="button"
-        accessibilityLabel={auth.loginHere}
+        style={styles.loginHere}
         testID="signup-login-here"
-      >
-        {auth.loginHere}
-      </Text>
-    </ScrollView>
+      />
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
-  content: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 16 },
-  brand: {
-    color: Colors.WHITE_COLOR,
-    fontSize: 30,
-    fontWeight: '700',
-    marginTop: 12,
-    marginBottom: 28,
-  },
+  content: { paddingVertical: 40 },
   form: { gap: 14, alignItems: 'center' },
   terms: {
     color: Colors.LIGHT_GRAY_COLOR,
@@ -157,14 +132,5 @@ const styles = StyleSheet.create({
   },
   termsLink: { color: Colors.PRIMARY_COLOR, textDecorationLine: 'underline' },
   hasAccount: { color: Colors.LIGHT_GRAY_COLOR, fontSize: 14, marginTop: 28 },
-  loginHere: {
-    color: Colors.PRIMARY_COLOR,
-    fontSize: 16,
-    fontWeight: '600',
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 12,
-    textAlignVertical: 'center',
-    lineHeight: 44,
-  },
+  loginHere: { fontSize: 16, fontWeight: '600', textAlignVertical: 'center' },
 });

@@ -1,14 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { FeedRecord } from '../data/notificationQueries';
 import { matchTextVariables } from '../guide/script/matchTextVariables';
 import { ToviPicture } from '../guide/views/ToviPicture';
 import { useHiddenOnAndroid } from '../guide/views/useRecordingHidden';
 import { useAppSelector } from '../core/store';
-import { stringHelper } from '../core/strings/stringHelper';
-import { valueConstant } from '../support/valueConstant';
 import { Colors } from '../ui/colors';
-import { KinwellIcon } from '../ui/icons';
+import { ListRow } from '../ui/components/ListRow';
 import { toDateTime } from './notificationRecord';
 import { FEED_DATE_PATTERN, formatDate } from './reminderDates';
 
@@ -24,10 +22,9 @@ export function NotificationItem({ item, onPress }: NotificationItemProps) {
   const body = matchTextVariables(item.body ?? '', false, undefined, user);
   const day = formatDate(toDateTime(item.created_at), FEED_DATE_PATTERN);
   return (
-    <Pressable
+    <ListRow
       onPress={() => onPress(item)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
+      style={styles.row}
       accessibilityLabel={`${item.title}, ${day}`}
       testID={`notification-item-${item.id}`}
     >
@@ -41,31 +38,14 @@ export function NotificationItem({ item, onPress }: NotificationItemProps) {
         </Text>
         <Text style={styles.day}>{day}</Text>
       </View>
-      <KinwellIcon
-        name={stringHelper.icons.arrowInput}
-        size={valueConstant.iconArrowSize}
-        color={Colors.DATE_COLOR}
-      />
-    </Pressable>
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 72,
-    marginHorizontal: 16,
-    marginBottom: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: Colors.BACKGROUND_ITEM_COLOR,
-  },
+  row: { minHeight: 72 },
   texts: { flex: 1 },
   title: { color: Colors.WHITE_COLOR, fontSize: 16, fontWeight: 'bold' },
   body: { color: Colors.LIGHT_GRAY_COLOR, fontSize: 14, marginTop: 2 },
   day: { color: Colors.DATE_COLOR, fontSize: 12, marginTop: 4 },
-  pressed: { opacity: 0.7 },
 });

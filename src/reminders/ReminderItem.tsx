@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReminderRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { valueConstant } from '../support/valueConstant';
 import { Colors } from '../ui/colors';
+import { ListRow } from '../ui/components/ListRow';
 import { KinwellIcon } from '../ui/icons';
 import { formatDate, REMINDER_LIST_PATTERN } from './reminderDates';
 import { toDateTime } from './notificationRecord';
@@ -17,10 +18,8 @@ export interface ReminderItemProps {
 export function ReminderItem({ item, onPress }: ReminderItemProps) {
   const time = formatDate(toDateTime(item.time), REMINDER_LIST_PATTERN);
   return (
-    <Pressable
+    <ListRow
       onPress={() => onPress(item)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
       accessibilityLabel={`${item.name}, ${time}`}
       testID={`reminder-item-${item.id}`}
     >
@@ -35,30 +34,12 @@ export function ReminderItem({ item, onPress }: ReminderItemProps) {
         </Text>
         <Text style={styles.time}>{time}</Text>
       </View>
-      <KinwellIcon
-        name={stringHelper.icons.arrowInput}
-        size={valueConstant.iconArrowSize}
-        color={Colors.DATE_COLOR}
-      />
-    </Pressable>
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 64,
-    marginHorizontal: 16,
-    marginBottom: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
-    backgroundColor: Colors.BACKGROUND_ITEM_COLOR,
-  },
   texts: { flex: 1 },
   name: { color: Colors.WHITE_COLOR, fontSize: 16, fontWeight: '600' },
   time: { color: Colors.DATE_COLOR, fontSize: 13, marginTop: 4 },
-  pressed: { opacity: 0.7 },
 });

@@ -1,10 +1,9 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { stringHelper } from '../../core/strings/stringHelper';
 import { analytics } from '../../support/analytics';
-import { valueConstant } from '../../support/valueConstant';
 import { Colors } from '../../ui/colors';
-import { KinwellIcon } from '../../ui/icons';
+import { ListRow } from '../../ui/components/ListRow';
 
 export interface MenuItemProps {
   title: string;
@@ -20,35 +19,14 @@ export function MenuItem({ title, onPress, style, testID }: MenuItemProps) {
     onPress();
   };
   return (
-    <Pressable
-      onPress={press}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={testID}
-    >
+    <ListRow onPress={press} look="line" style={style} accessibilityLabel={title} testID={testID}>
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {title}
       </Text>
-      <KinwellIcon
-        name={stringHelper.icons.arrowInput}
-        size={valueConstant.iconArrowSize}
-        color={Colors.DATE_COLOR}
-      />
-    </Pressable>
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.LINE_COLOR_LITE,
-    paddingHorizontal: 16,
-  },
-  pressed: { backgroundColor: Colors.BACKGROUND_ITEM_COLOR },
-  title: { flex: 1, color: Colors.WHITE_COLOR, fontSize: 17, marginRight: 12 },
+  title: { flex: 1, color: Colors.WHITE_COLOR, fontSize: 17 },
 });

@@ -17,7 +17,12 @@ export const SCROLL_TO_END_DELAY_MS = 200;
 export interface SenderBarProps {
   parts: readonly PartRecord[];
   sender: ChatSender;
-  /** A chip was touched; absent in the read-only view, where chips do nothing. */
+  /**
+   * A past session's bar, for display: no chip, button or bubble answers, the strip stays
+   * where it starts, and its own spacing and test ids.
+   */
+  readOnly?: boolean;
+  /** A chip was touched; absent where chips do nothing. */
   onSelect?: (candidate: SenderCandidate) => void;
   onEditPart?: (part: PartRecord) => void;
   onWhatDoISay?: () => void;
@@ -26,11 +31,30 @@ export interface SenderBarProps {
   changeFocusInput?: () => void;
 }
 
+const liveIds = {
+  bar: 'sender-bar',
+  strip: 'sender-bar-parts',
+  part: (id: string) => `sender-part-${id}`,
+  partChip: (id: string) => `sender-part-${id}-chip`,
+  me: 'sender-me',
+  meChip: 'sender-me-chip',
+};
+
+const readOnlyIds = {
+  bar: 'read-only-sender-bar',
+  strip: 'read-only-sender-parts',
+  part: () => undefined,
+  partChip: (id: string) => `read-only-sender-${id}`,
+  me: undefined,
+  meChip: 'read-only-sender-me',
+};
+
 /** Who is speaking: the session's parts in a strip, an add button, and Me at the right end. */
 export function SenderBar({
   parts,
   sender,
-  onSelect,
+  readOnly = false,
+  onSelect: select,
   onEditPart,
   onWhatDoISay,
   onAddPart,
@@ -38,36 +62,39 @@ export function SenderBar({
 }: SenderBarProps) {
   const { width } = useWindowDimensions();
   const strip = useRef<ScrollView>(null);
+  const ids = readOnly ? readOnlyIds : liveIds;
+  const onSelect = readOnly ? undefined : select;
+  const showBubble = !readOnly && sender.showBubble;
 
   useEffect(() => {
-    if (parts.length === 0) return undefined;
+    if (readOnly || parts.length === 0) return undefined;
     const timer = setTimeout(
       () => strip.current?.scrollToEnd({ animated: true }),
       SCROLL_TO_END_DELAY_MS,
     );
     return () => clearTimeout(timer);
-  }, [parts]);
+  }, [parts, readOnly]);
 
   const stripStyle =
     parts.length >= 3 ? { maxWidth: width * 0.55 } : { width: width * 0.24 * parts.length };
   const meSelected = sender.type === 'Me';
 
   return (
-    <View style={styles.bar} testID="sender-bar">
+    <View style={[styles.bar, readOnly && styles.readOnlyBar]} testID={ids.bar}>
       <ScrollView
         ref={strip}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={[styles.strip, stripStyle]}
-        contentContainerStyle={styles.stripContent}
+        contentContainerStyle={[styles.stripContent, readOnly && styles.readOnlyStripContent]}
         keyboardShouldPersistTaps="handled"
-        testID="sender-bar-parts"
+        testID={ids.strip}
       >
         {parts.map((part) => {
           const selected = sender.type === 'Part' && sender.id === part.id;
           return (
-            <View key={part.id} style={styles.item} testID={`sender-part-${part.id}`}>
-              {selected && sender.showBubble ? (
+            <View key={part.id} style={styles.item} testID={ids.part(part.id)}>
+              {selected && showBubble ? (
                 <EditPartBubble
                   editPart={() => onEditPart?.(part)}
                   changeFocusInput={changeFocusInput}
@@ -78,14 +105,14 @@ export function SenderBar({
                 item={part}
                 isSelected={selected}
                 selectItem={onSelect ? () => onSelect({ type: 'Part', part }) : undefined}
-                testID={`sender-part-${part.id}-chip`}
+                testID={ids.partChip(part.id)}
               />
             </View>
           );
         })}
       </ScrollView>
 
-      {onAddPart ? (
+      {onAddPart && !readOnly ? (
         <Pressable
           onPress={onAddPart}
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
@@ -98,8 +125,8 @@ export function SenderBar({
       ) : null}
 
       <View style={styles.meSlot} />
-      <View style={styles.item} testID="sender-me">
-        {meSelected && sender.showBubble ? (
+      <View style={styles.item} testID={ids.me}>
+        {meSelected && showBubble ? (
           <MePartBubble
             onPressIn={onWhatDoISay}
             changeFocusInput={changeFocusInput}
@@ -111,7 +138,7 @@ export function SenderBar({
           isSelf
           isSelected={meSelected}
           selectItem={onSelect ? () => onSelect({ type: 'Me' }) : undefined}
-          testID="sender-me-chip"
+          testID={ids.meChip}
         />
       </View>
     </View>
@@ -125,8 +152,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingTop: 6,
   },
+  readOnlyBar: { paddingHorizontal: 12, paddingTop: 8 },
   strip: { flexGrow: 0, flexShrink: 1 },
   stripContent: { alignItems: 'flex-end', gap: 6 },
+  readOnlyStripContent: { gap: 8 },
   item: { alignItems: 'center', justifyContent: 'flex-end' },
   add: {
     width: 36,

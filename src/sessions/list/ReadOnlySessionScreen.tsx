@@ -20,8 +20,8 @@ import { Header } from '../../ui/components/Header';
 import { Loading } from '../../ui/components/Loading';
 import { BubbleMessage } from '../bubbles/BubbleMessage';
 import { bubbleTexts } from '../bubbles/texts';
-import { ReadOnlySenderBar } from './ReadOnlySenderBar';
-import { showSenderName } from '../chat/chatRules';
+import { showSenderName, type ChatSender } from '../chat/chatRules';
+import { SenderBar } from '../chat/SenderBar';
 
 type Params = { sessionData?: SessionRecord | SessionData };
 
@@ -31,6 +31,9 @@ interface Conversation {
 }
 
 const ME = { name: bubbleTexts.me, color_id: 0 } as const;
+
+/** A past session's bar shows Me as the sender. */
+const PAST_SENDER: ChatSender = { type: 'Me', id: undefined, showBubble: false };
 
 /** One page of the session's messages, newest first, older than the cursor when one is given. */
 async function loadPage(
@@ -181,7 +184,7 @@ export function ReadOnlySessionScreen() {
             testID="read-only-messages"
           />
           <View style={{ paddingBottom: insets.bottom + 8 }}>
-            <ReadOnlySenderBar parts={parts} />
+            <SenderBar parts={parts} sender={PAST_SENDER} readOnly />
           </View>
         </>
       )}

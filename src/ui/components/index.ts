@@ -10,6 +10,7 @@ export { FormInput, type FormInputProps } from './FormInput';
 export { Header, headerTitle, HEADER_TITLE_LIMIT, type HeaderProps } from './Header';
 export { Input, type InputProps } from './Input';
 export { Link, type LinkProps } from './Link';
+export { ListRow, type ListRowProps } from './ListRow';
 export { Loading } from './Loading';
 export { PartAvatar, avatarDrawing, type AvatarDrawing, type PartAvatarProps } from './PartAvatar';
 export { KinwellIcon, type KinwellIconProps } from '../icons';
