@@ -7,6 +7,7 @@ import { calculateNextPartColorId } from '../core/helpers/partColors';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { matchTextVariables } from '../guide/script/matchTextVariables';
+import { preloadAnimationPlayer } from '../platform/animation';
 import { ToviPicture } from '../guide/views/ToviPicture';
 import { resetPartData, setPartData } from '../parts/partActions';
 import { resetReminderData } from '../reminders/reminderActions';
@@ -49,6 +50,9 @@ export function HomeScreen() {
     },
     [],
   );
+  // A session's first guide message is typed with an animation; its player is fetched here, so
+  // it is in by the time a card is tapped.
+  useEffect(preloadAnimationPlayer, []);
 
   const settle = () => {
     startingRef.current = null;

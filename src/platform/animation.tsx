@@ -5,6 +5,9 @@ import type { VectorAnimationProps } from './animation.types';
 
 export type { VectorAnimationData, VectorAnimationProps } from './animation.types';
 
+/** Phones hold the player in the app itself: nothing to fetch. */
+export function preloadAnimationPlayer(): void {}
+
 /** Plays a vector animation with the native Lottie player. Decorative: screen readers skip it. */
 export function VectorAnimation({
   source,
