@@ -527,45 +527,80 @@ export async function printBigSession(browser: Browser, url: string, outDir: str
 
 const MANY = 200;
 
+/** Milestones of one cold start, in the page's own clock (ms from navigation start). */
+interface ColdMarks {
+  splash: number;
+  chunk: number;
+  answers: number;
+  home: number;
+}
+
+// Stamps, before the app's code runs, the frame that first shows the splash screen and the one
+// that first shows the Home greeting: the timer after the animation frame that follows the
+// insertion runs once that frame is painted. Playwright's `waitFor` cannot time this: past its
+// first few tries it looks only every 500 ms, so a Home tab drawn at 600 ms is seen at 600 or
+// at 1,100 ms depending on where its tries fall.
+const WATCH_COLD_START = `
+(() => {
+  const seen = {};
+  window.benchCold = seen;
+  const painted = (name) => requestAnimationFrame(() => setTimeout(() => { seen[name] = performance.now(); }, 0));
+  const observer = new MutationObserver(() => {
+    for (const [name, id] of [['splash', 'splash-screen'], ['home', 'home-greeting']]) {
+      if (seen[name + 'Dom'] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+        seen[name + 'Dom'] = performance.now();
+        painted(name);
+      }
+    }
+    if (seen.homeDom !== undefined) observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})()`;
+
+// The milestones from the page: its marks, and its resource entries up to the Home tab.
+const READ_COLD_MARKS = `
+new Promise((resolve) => {
+  const read = () => {
+    const seen = window.benchCold;
+    if (!seen || seen.home === undefined) return setTimeout(read, 10);
+    const entries = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= seen.home);
+    const end = (list) => Math.max(0, ...list.map((entry) => entry.responseEnd));
+    resolve({
+      splash: seen.splash ?? 0,
+      chunk: end(entries.filter((e) => e.name.includes('/featureModules-'))),
+      answers: end(entries.filter((e) => !e.name.startsWith(location.origin))),
+      home: seen.home,
+    });
+  };
+  read();
+})`;
+
 async function coldLoads(browser: Browser, url: string, user: TestUser, loads: number) {
   const signedIn: { context: BrowserContext; page: Page } = await openSignedIn(browser, url, user);
   const { context } = signedIn;
   try {
     await signedIn.page.getByTestId('home-screen').waitFor();
     await signedIn.page.close();
-    const times: number[] = [];
+    await context.addInitScript(WATCH_COLD_START);
     const made: string[][] = [];
     const after: string[][] = [];
-    const marks: { code: number; data: number; home: number }[] = [];
+    const marks: ColdMarks[] = [];
     for (let load = 0; load < loads; load += 1) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       const requests = countRequests(page);
-      const began = performance.now();
       await page.goto(url, { waitUntil: 'commit' });
       await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
-      times.push(performance.now() - began);
-      // In the page's own clock, from navigation start: when its code and its data had come.
-      marks.push(
-        (await page.evaluate(`(() => {
-          const entries = performance.getEntriesByType('resource');
-          const end = (list) => Math.max(0, ...list.map((entry) => entry.responseEnd));
-          return {
-            code: end(entries.filter((entry) => entry.name.startsWith(location.origin))),
-            data: end(entries.filter((entry) => !entry.name.startsWith(location.origin))),
-            home: performance.now(),
-          };
-        })()`)) as { code: number; data: number; home: number },
-      );
+      marks.push((await page.evaluate(READ_COLD_MARKS)) as ColdMarks);
       made.push(requests.take());
       requests.reset();
       await page.waitForTimeout(2000);
       after.push(requests.take());
       await page.close();
     }
-    return { times, made, after, marks };
+    return { made, after, marks };
   } finally {
     await context.close();
   }
@@ -573,7 +608,7 @@ async function coldLoads(browser: Browser, url: string, user: TestUser, loads: n
 
 export async function printColdStart(browser: Browser, url: string, loads: number) {
   write(
-    `\nCold start in the browser: a signed-in user, navigation to the Home tab (${loads} loads each, HTTP cache off, [min–max])\n`,
+    `\nCold start in the browser: a signed-in user, navigation to the frame that shows the Home tab (page clock; ${loads} loads each, HTTP cache off, [min–max])\n`,
   );
   const user = await createUser({ name: 'Pat Plenty' });
   const now = Date.now();
@@ -592,13 +627,17 @@ export async function printColdStart(browser: Browser, url: string, loads: numbe
   ]);
   const empty = await coldLoads(browser, url, await createUser({ name: 'Nia New' }), loads);
   const full = await coldLoads(browser, url, user, loads);
-  line('to the Home tab, no data', showSpread(empty.times));
-  line(`to the Home tab, ${MANY} parts and ${MANY} sessions`, showSpread(full.times));
-  const median = (pick: (m: { code: number; data: number; home: number }) => number) =>
-    ms(spread(full.marks.map(pick)).median);
+  const home = (run: { marks: ColdMarks[] }) => showSpread(run.marks.map((m) => m.home));
+  line('to the Home tab, no data', home(empty));
+  line(`to the Home tab, ${MANY} parts and ${MANY} sessions`, home(full));
+  const median = (pick: (m: ColdMarks) => number) => ms(spread(full.marks.map(pick)).median);
   line(
-    '',
-    `code loaded by ${median((m) => m.code)}, its requests answered by ${median((m) => m.data)}, Home seen at ${median((m) => m.home)} (page clock)`,
+    '  of which (medians)',
+    `splash ${median((m) => m.splash)}, features chunk ${median((m) => m.chunk)}, last answer ${median((m) => m.answers)}, Home ${median((m) => m.home)}`,
+  );
+  line(
+    '  last start-up answer to the Home tab',
+    showSpread(full.marks.map((m) => m.home - m.answers)),
   );
   line('requests until the Home tab', [...new Set(full.made.map((m) => describe(m)))].join(' | '));
   line(
