@@ -2,7 +2,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -51,6 +50,7 @@ import {
   type PartScreenReferrer,
 } from './partSave';
 import { useClosedAppReport } from '../sessions/list/useClosedAppReport';
+import { keyboardAvoidingBehavior } from '../platform/keyboardAvoiding';
 
 const { screens, headerAct, icons, dialogName, modal, actionSheetMessage: menu } = stringHelper;
 const { events } = stringHelper.analytics;
@@ -399,10 +399,7 @@ export function PartDetailsScreen() {
         rightLoading={saving}
         testID="part-details-header"
       />
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.flex} behavior={keyboardAvoidingBehavior}>
         <ScrollView
           ref={scrollRef}
           contentContainerStyle={styles.content}

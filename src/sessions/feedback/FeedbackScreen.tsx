@@ -9,7 +9,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -33,6 +32,7 @@ import {
   feedbackKind,
   feedbackRecord,
 } from './feedbackKind';
+import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 
 type Params = { isAppFeedback?: boolean; flowName?: string };
 
@@ -98,10 +98,7 @@ export function FeedbackScreen() {
         centerText={stringHelper.screens.feedback}
         testID="feedback-header"
       />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
         <ScrollView
           contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}
           keyboardShouldPersistTaps="handled"

@@ -1,14 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showLongMessage, showToast } from '../../core/helpers/messages';
@@ -25,6 +17,7 @@ import { DeleteItem } from '../../ui/components/DeleteItem';
 import { Header } from '../../ui/components/Header';
 import { useSensitiveField } from '../../ui/components/useSensitiveField';
 import { deleteSession, updateSession } from '../sessionActions';
+import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 
 const { sessionInfo, screens, headerAct, icons, queryMessages } = stringHelper;
 
@@ -113,10 +106,7 @@ export function SessionInfoScreen() {
         centerText={screens.sessionInfo}
         testID="session-info-header"
       />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
         <ScrollView
           ref={scrollRef}
           contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}
