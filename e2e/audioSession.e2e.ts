@@ -6,14 +6,20 @@ import type { Page } from 'playwright-core';
 
 import { normalizeToviFlowRowData } from '../src/guide/script/normalizeToviFlowRowData';
 import type { ToviProperties } from '../src/guide/script/types';
-import { backend, createUser, openSignedIn, patchDocument, type TestUser } from './support/account';
+import {
+  backend,
+  createUser,
+  findDocuments,
+  openSignedIn,
+  patchDocument,
+  type TestUser,
+} from './support/account';
 import { serveWebBuild } from './support/webBuild';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
 const SHEET = 'local-kinwell-guide-spreadsheet-000000000000';
 const SHEET_KEY = 'local-sheets-api-key-000000000000000000';
-const documents = `${backend.firestore}/v1/projects/${backend.projectId}/databases/(default)/documents`;
 
 // Shipped script messages: Daily Check-in's welcome (two buttons) and the part check-in's (three).
 const DAILY_CHECK_IN = 'msg#welcome_1004_gdcTextAudio';
@@ -53,29 +59,15 @@ interface StoredMessage {
 
 /** The messages of a session in the local backend, oldest first. */
 async function messagesOf(sessionId: string): Promise<StoredMessage[]> {
-  type Field = { stringValue?: string; mapValue?: { fields?: Record<string, Field> } };
-  const answer = await call<{ document?: { fields: Record<string, Field> } }[]>(
-    `${documents}/sessions/${sessionId}:runQuery`,
-    {
-      method: 'POST',
-      body: JSON.stringify({
-        structuredQuery: {
-          from: [{ collectionId: 'messages' }],
-          orderBy: [{ field: { fieldPath: 'created_at' }, direction: 'ASCENDING' }],
-        },
-      }),
-    },
-  );
-  return answer
-    .filter((entry) => entry.document)
-    .map(({ document }) => {
-      const fields = document?.fields ?? {};
-      return {
-        type: fields.type?.stringValue ?? '',
-        message: fields.message?.stringValue ?? '',
-        title: fields.tovi_properties?.mapValue?.fields?.message_id?.stringValue ?? '',
-      };
-    });
+  const found = await findDocuments('messages', {
+    parent: `sessions/${sessionId}`,
+    orderBy: 'created_at',
+  });
+  return found.map(({ data }) => ({
+    type: typeof data.type === 'string' ? data.type : '',
+    message: typeof data.message === 'string' ? data.message : '',
+    title: (data.tovi_properties as { message_id?: string } | undefined)?.message_id ?? '',
+  }));
 }
 
 async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string) {

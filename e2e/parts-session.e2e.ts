@@ -3,31 +3,24 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { backend, createUser, openSignedIn, readDocument, waitForEvents } from './support/account';
+import {
+  createUser,
+  findDocuments,
+  openSignedIn,
+  readDocument,
+  waitForEvents,
+} from './support/account';
 import { serveWebBuild } from './support/webBuild';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
-const documents = `${backend.firestore}/v1/projects/${backend.projectId}/databases/(default)/documents`;
 
 const web = serveWebBuild(distDir, shots);
 
 /** Ids of the documents of a collection (or a sub-collection of `parent`) whose field equals the value. */
 async function idsWhere(collectionId: string, field: string, value: string, parent = '') {
-  const response = await fetch(`${documents}${parent ? `/${parent}` : ''}:runQuery`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId }],
-        where: {
-          fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } },
-        },
-      },
-    }),
-  });
-  const rows = (await response.json()) as { document?: { name: string } }[];
-  return rows.flatMap((row) => (row.document ? [row.document.name.split('/').pop()!] : []));
+  const found = await findDocuments(collectionId, { parent, where: [field, value] });
+  return found.map((doc) => doc.id);
 }
 
 /** Waits until the query finds `count` documents, and hands back their ids. */

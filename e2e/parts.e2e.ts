@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   backend,
   createUser,
+  findDocuments,
   openSignedIn,
   patchDocument,
   readDocument,
@@ -25,28 +26,10 @@ const web = serveWebBuild(distDir, shots);
 
 // ---- reading the backend back ----------------------------------------------
 
-const documents = `${backend.firestore}/v1/projects/${backend.projectId}/databases/(default)/documents`;
-
 /** Ids of the user's part documents (deleted ones too). */
 async function partIdsOf(uid: string): Promise<string[]> {
-  const response = await fetch(`${documents}:runQuery`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'parts' }],
-        where: {
-          fieldFilter: {
-            field: { fieldPath: 'user_id' },
-            op: 'EQUAL',
-            value: { stringValue: uid },
-          },
-        },
-      },
-    }),
-  });
-  const rows = (await response.json()) as { document?: { name: string } }[];
-  return rows.flatMap((row) => (row.document ? [row.document.name.split('/').pop()!] : []));
+  const found = await findDocuments('parts', { where: ['user_id', uid] });
+  return found.map((doc) => doc.id);
 }
 
 interface TrackedEvent {

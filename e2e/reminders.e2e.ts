@@ -16,6 +16,7 @@ import {
   AGREEMENT_KEY,
   backend,
   createUser,
+  findDocuments,
   logInThroughScreens,
   PHONE_VIEWPORT,
   waitForEvents,
@@ -89,52 +90,10 @@ async function pending(page: Page): Promise<{ id: string; at: number }[]> {
     : [];
 }
 
-type Typed = Record<string, unknown>;
-
-function plain(value: Typed): unknown {
-  if ('stringValue' in value) return value.stringValue;
-  if ('booleanValue' in value) return value.booleanValue;
-  if ('integerValue' in value) return Number(value.integerValue);
-  if ('timestampValue' in value) return new Date(value.timestampValue as string);
-  if ('nullValue' in value) return null;
-  if ('mapValue' in value) {
-    const fields = (value.mapValue as { fields?: Record<string, Typed> }).fields ?? {};
-    return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, plain(v)]));
-  }
-  if ('arrayValue' in value) {
-    return ((value.arrayValue as { values?: Typed[] }).values ?? []).map(plain);
-  }
-  return value;
-}
-
 /** The user's reminder documents, as plain values with their ids. */
 async function remindersOf(uid: string): Promise<Record<string, unknown>[]> {
-  const response = await fetch(
-    `${backend.firestore}/v1/projects/${backend.projectId}/databases/(default)/documents:runQuery`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        structuredQuery: {
-          from: [{ collectionId: 'reminders' }],
-          where: {
-            fieldFilter: {
-              field: { fieldPath: 'user_id' },
-              op: 'EQUAL',
-              value: { stringValue: uid },
-            },
-          },
-        },
-      }),
-    },
-  );
-  const rows = (await response.json()) as { document?: { name: string; fields: Typed } }[];
-  return rows
-    .filter((row) => row.document)
-    .map((row) => ({
-      ...(plain({ mapValue: { fields: row.document!.fields } }) as Record<string, unknown>),
-      docId: row.document!.name.split('/').pop(),
-    }));
+  const found = await findDocuments('reminders', { where: ['user_id', uid] });
+  return found.map(({ id, data }) => ({ ...data, docId: id }));
 }
 
 async function setTime(page: Page, ms: number): Promise<void> {

@@ -8,6 +8,7 @@ import { parseCsv } from '../devstack/csv';
 import {
   backend,
   createUser,
+  findDocuments,
   openSignedIn,
   patchDocument,
   readDocument,
@@ -18,8 +19,6 @@ import { serveWebBuild } from './support/webBuild';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
-const documentsPath = `projects/${backend.projectId}/databases/(default)/documents`;
-const documentsUrl = `${backend.firestore}/v1/${documentsPath}`;
 
 const web = serveWebBuild(distDir, shots);
 
@@ -33,46 +32,12 @@ function rowRangeOf(messageId: string): string {
 
 // ---- reading the local backend ---------------------------------------------------------
 
-type Typed = Record<string, unknown>;
-
-function plain(value: Typed): unknown {
-  if ('stringValue' in value) return value.stringValue;
-  if ('booleanValue' in value) return value.booleanValue;
-  if ('integerValue' in value) return Number(value.integerValue);
-  if ('doubleValue' in value) return value.doubleValue;
-  if ('timestampValue' in value) return new Date(value.timestampValue as string);
-  if ('nullValue' in value) return null;
-  if ('arrayValue' in value) {
-    return ((value.arrayValue as { values?: Typed[] }).values ?? []).map(plain);
-  }
-  const fields = (value.mapValue as { fields?: Record<string, Typed> }).fields ?? {};
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, plain(v)]));
-}
-
 type Doc = Record<string, unknown> & { id: string };
 
 /** Every document of a collection whose field equals the value, as plain records. */
 async function findAll(parent: string, collectionId: string, field: string, value: string) {
-  const response = await fetch(`${documentsUrl}${parent ? `/${parent}` : ''}:runQuery`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId }],
-        where: {
-          fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } },
-        },
-      },
-    }),
-  });
-  assert.ok(response.ok, `runQuery ${collectionId}: ${response.status}`);
-  const rows = (await response.json()) as { document?: { name: string; fields: Typed } }[];
-  return rows
-    .filter((row) => row.document)
-    .map((row) => ({
-      id: row.document!.name.split('/').pop()!,
-      ...(plain({ mapValue: { fields: row.document!.fields } }) as Record<string, unknown>),
-    })) as Doc[];
+  const found = await findDocuments(collectionId, { parent, where: [field, value] });
+  return found.map(({ id, data }) => ({ id, ...data })) as Doc[];
 }
 
 const time = (doc: Doc, field = 'created_at') => (doc[field] as Date).getTime();

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import {
   backend,
   createUser,
+  findDocuments,
   openSignedIn,
   patchDocument,
   readDocument,
@@ -114,52 +115,17 @@ async function seedMessages(user: TestUser, sessionId: string, messages: Seeded[
 async function sessionsOf(
   user: TestUser,
 ): Promise<{ id: string; name: string; is_deleted: boolean }[]> {
-  const response = await fetch(
-    `${backend.firestore}/v1/projects/${backend.projectId}/databases/(default)/documents:runQuery`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        structuredQuery: {
-          from: [{ collectionId: 'sessions' }],
-          where: {
-            fieldFilter: {
-              field: { fieldPath: 'user_id' },
-              op: 'EQUAL',
-              value: { stringValue: user.uid },
-            },
-          },
-        },
-      }),
-    },
-  );
-  const rows = (await response.json()) as {
-    document?: {
-      name: string;
-      fields: Record<string, { stringValue?: string; booleanValue?: boolean }>;
-    };
-  }[];
-  return rows
-    .filter((row) => row.document)
-    .map(({ document }) => ({
-      id: document!.name.split('/').pop() ?? '',
-      name: document!.fields.name?.stringValue ?? '',
-      is_deleted: document!.fields.is_deleted?.booleanValue ?? false,
-    }));
+  const found = await findDocuments('sessions', { where: ['user_id', user.uid] });
+  return found.map(({ id, data }) => ({
+    id,
+    name: typeof data.name === 'string' ? data.name : '',
+    is_deleted: data.is_deleted === true,
+  }));
 }
 
 /** How many messages the session holds in the backend. */
 async function messageCount(sessionId: string): Promise<number> {
-  const response = await fetch(
-    `${backend.firestore}/v1/projects/${backend.projectId}/databases/(default)/documents/sessions/${sessionId}:runQuery`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'messages' }] } }),
-    },
-  );
-  const rows = (await response.json()) as { document?: unknown }[];
-  return rows.filter((row) => row.document).length;
+  return (await findDocuments('messages', { parent: `sessions/${sessionId}` })).length;
 }
 
 async function slackPosts(): Promise<string[]> {

@@ -158,6 +158,61 @@ export async function readDocument(path: string): Promise<Record<string, unknown
     : null;
 }
 
+export interface FoundDocument {
+  id: string;
+  /** The fields as plain values (timestamps as Dates). */
+  data: Record<string, unknown>;
+}
+
+/**
+ * The documents of a collection (under `parent`, e.g. "sessions/s1", for a sub-collection),
+ * those whose field equals the text when `where` is given, in name order or by `orderBy`.
+ */
+export async function findDocuments(
+  collectionId: string,
+  options: { parent?: string; where?: [field: string, value: string]; orderBy?: string } = {},
+): Promise<FoundDocument[]> {
+  const { parent = '', where, orderBy } = options;
+  const rows = await call<{ document?: { name: string; fields?: Record<string, Typed> } }[]>(
+    `${documents}${parent ? `/${parent}` : ''}:runQuery`,
+    {
+      method: 'POST',
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId }],
+          ...(where
+            ? {
+                where: {
+                  fieldFilter: {
+                    field: { fieldPath: where[0] },
+                    op: 'EQUAL',
+                    value: { stringValue: where[1] },
+                  },
+                },
+              }
+            : {}),
+          ...(orderBy
+            ? { orderBy: [{ field: { fieldPath: orderBy }, direction: 'ASCENDING' }] }
+            : {}),
+        },
+      }),
+    },
+  );
+  return rows.flatMap(({ document }) =>
+    document
+      ? [
+          {
+            id: document.name.split('/').pop() ?? '',
+            data: fromTyped({ mapValue: { fields: document.fields ?? {} } }) as Record<
+              string,
+              unknown
+            >,
+          },
+        ]
+      : [],
+  );
+}
+
 export const readUserRecord = (uid: string) => readDocument(`users/${uid}`);
 export const patchUserRecord = (uid: string, fields: Record<string, unknown>) =>
   patchDocument(`users/${uid}`, fields);
