@@ -146,6 +146,7 @@ export function Header({
                   name={leftIcon}
                   label={leftIconLabel ?? iconLabel(leftIcon)}
                   onPress={leftPress}
+                  style={leftText ? styles.iconBeforeText : undefined}
                   testID={`${testID}-left-icon`}
                 />
               ) : null}
@@ -197,6 +198,7 @@ export function Header({
                   name={rightIcon}
                   label={rightIconLabel ?? iconLabel(rightIcon)}
                   onPress={rightPress}
+                  style={rightText ? styles.iconAfterText : undefined}
                   testID={`${testID}-right-icon`}
                 />
               ) : null}
@@ -224,17 +226,19 @@ function IconButton({
   name,
   label,
   onPress,
+  style,
   testID,
 }: {
   name: string;
   label: string;
   onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
   testID: string;
 }) {
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, style, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
@@ -302,6 +306,10 @@ const styles = StyleSheet.create({
   sideText: { color: Colors.HEADER_TEXT_COLOR, fontSize: 17, flexShrink: 1, lineHeight: 44 },
   // At least 44 × 44 points to tap, also where phones' enlarged tap areas do not apply.
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // The glyph is narrower than its 44-point target: the blank half of the target on the text's
+  // side lies under the text, which leaves the 30 % box room for a word like "Cancel".
+  iconBeforeText: { marginRight: -12 },
+  iconAfterText: { marginLeft: -12 },
   leftImage: { width: 30, height: 30, borderRadius: 15 },
   pressed: { opacity: 0.6 },
 });
