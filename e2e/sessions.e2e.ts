@@ -13,6 +13,7 @@ import {
   createUser,
   findDocuments,
   openSignedIn,
+  partFields,
   patchDocument,
   readDocument,
   waitForEvents,
@@ -36,21 +37,7 @@ async function seedPart(
   colorId: number,
   sessions: string[],
 ) {
-  const now = new Date();
-  await patchDocument(`parts/${id}`, {
-    name,
-    user_id: user.uid,
-    color_id: colorId,
-    type: 'Protector',
-    avatar: '',
-    note: '',
-    reminder_id: '',
-    sessions_id: sessions,
-    merged: false,
-    is_deleted: false,
-    created_at: now,
-    updated_at: now,
-  });
+  await patchDocument(`parts/${id}`, partFields(user, name, colorId, sessions));
 }
 
 async function seedSession(

@@ -15,6 +15,7 @@ import {
   backend,
   createUser,
   openSignedIn,
+  partFields,
   patchDocuments,
   type TestUser,
 } from '../../e2e/support/account';
@@ -262,24 +263,6 @@ function sessionFields(user: TestUser, name: string, updatedAt: Date, partsId: s
     is_deleted: false,
     created_at: new Date(updatedAt.getTime() - HOUR),
     updated_at: updatedAt,
-  };
-}
-
-function partFields(user: TestUser, name: string, colorId: number, sessions: string[]) {
-  const now = new Date();
-  return {
-    name,
-    user_id: user.uid,
-    color_id: colorId,
-    type: 'Protector',
-    avatar: '',
-    note: '',
-    reminder_id: '',
-    sessions_id: sessions,
-    merged: false,
-    is_deleted: false,
-    created_at: now,
-    updated_at: now,
   };
 }
 

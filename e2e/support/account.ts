@@ -213,6 +213,30 @@ export async function findDocuments(
   );
 }
 
+/** The fields of a live part of the user, as the app writes them. */
+export function partFields(
+  user: Pick<TestUser, 'uid'>,
+  name: string,
+  colorId: number,
+  sessions: string[],
+): Record<string, unknown> {
+  const now = new Date();
+  return {
+    name,
+    user_id: user.uid,
+    color_id: colorId,
+    type: 'Protector',
+    avatar: '',
+    note: '',
+    reminder_id: '',
+    sessions_id: sessions,
+    merged: false,
+    is_deleted: false,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
 export const readUserRecord = (uid: string) => readDocument(`users/${uid}`);
 export const patchUserRecord = (uid: string, fields: Record<string, unknown>) =>
   patchDocument(`users/${uid}`, fields);
