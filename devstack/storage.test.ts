@@ -78,7 +78,7 @@ describe('Storage stand-in through firebase/storage', () => {
 
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'devstack-storage-'));
-    stack = await startDevstack({ ports: 0, dataDir, storageRules: 'owner' });
+    stack = await startDevstack({ ports: 0, dataDir, rules: 'enforce' });
     const a = clientFor(stack, 'alice', 'alice');
     const b = clientFor(stack, 'bob', 'bob');
     const n = clientFor(stack, undefined, 'anonymous');
@@ -262,7 +262,7 @@ describe('Storage stand-in through firebase/storage', () => {
     stack = await startDevstack({
       ports: { firestore: 0, storage: port, services: 0 },
       dataDir,
-      storageRules: 'owner',
+      rules: 'enforce',
     });
     const download = await fetch(address);
     assert.equal(download.status, 200);
