@@ -131,7 +131,9 @@ async function rest(url: string, body: unknown): Promise<unknown> {
  * of a running Auth emulator the access rules apply to the SDK's calls; without one the
  * store's signed-in user has no token, so the rules are left open.
  */
-export async function startLocalBackend(options: { authPort?: number } = {}): Promise<LocalBackend> {
+export async function startLocalBackend(
+  options: { authPort?: number } = {},
+): Promise<LocalBackend> {
   // The SDK reports refused calls on the console; the tests look at the failures themselves.
   setLogLevel('silent');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinwell-data-test-'));
