@@ -3,7 +3,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The settings schema is shared with the app (TypeScript): tsx lets the config loader read it.
-import { readDeploymentSettings } from './src/support/settings/schema';
+import { readDeploymentSettings } from './src/core/config/settings/schema';
 
 // Every deployment setting comes from the build environment (see README).
 // An invalid value stops the build here, before any bundle is made.

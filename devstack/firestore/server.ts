@@ -239,7 +239,18 @@ export function createFirestoreHandler(options: FirestoreHandlerOptions): Firest
           );
         }
         checkIndexes(query, indexes.current());
-        send(res, 200, executeQuery(store.database(dbKey), dbKey, parent, query, store.readTime()));
+        send(
+          res,
+          200,
+          executeQuery(
+            store.database(dbKey),
+            dbKey,
+            parent,
+            query,
+            store.readTime(),
+            store.index(dbKey),
+          ),
+        );
         return;
       }
       default:

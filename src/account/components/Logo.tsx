@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 
 /** The app's logo: two overlapping circles of care around a heart. */
 export function Logo({ size = 96 }: { size?: number }) {

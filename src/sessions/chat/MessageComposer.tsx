@@ -3,10 +3,10 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { isSendKey } from '../../platform/composerKeys';
 import { useSensitiveField } from '../../ui/components/useSensitiveField';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { valueConstant } from '../../support/valueConstant';
+import { valueConstant } from '../../core/config/valueConstant';
 import { composerColor, composerPlaceholder, composerText, type ChatSender } from './chatRules';
 import { chatTexts } from './texts';
 

@@ -1,0 +1,16 @@
+// Every feature module that loads after the first paint, gathered behind one `import()`.
+// The web bundler puts what two lazily loaded chunks share into a chunk that loads with the
+// first script, so separate chunks per feature would bring Firebase and the data layer back
+// into the first load.
+// The dialogs' registrations come along: only the features open them.
+import '../modals/registrations';
+
+export * as accountScreens from '../../account/screens';
+export * as homeScreens from '../../home/screens';
+export * as chatScreens from '../../sessions/chat/screens';
+export * as audioScreens from '../../sessions/audio/screens';
+export * as listScreens from '../../sessions/list/screens';
+export * as feedbackScreens from '../../sessions/feedback/screens';
+export * as partsScreens from '../../parts/screens';
+export * as remindersScreens from '../../reminders/screens';
+export { startFromSplash } from '../../account/splashStart';
