@@ -26,10 +26,13 @@ function ensureChromium() {
   }
 }
 
+const authUrl = `http://${process.env.KINWELL_LOCAL_HOST ?? '127.0.0.1'}:${Number(process.env.KINWELL_AUTH_PORT ?? 9099)}/`;
+
+// The services port answers before the Auth emulator is up: the flows need both.
 async function backendUp() {
   try {
-    const response = await fetch(devstackHealthUrl);
-    return response.ok;
+    const [health, auth] = await Promise.all([fetch(devstackHealthUrl), fetch(authUrl)]);
+    return health.ok && auth.ok;
   } catch {
     return false;
   }
