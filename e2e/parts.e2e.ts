@@ -392,10 +392,10 @@ test("a check-in reminder set from the part's row shows on the row and on the ti
         document.querySelector('[data-testid="part-reminder-row-value"]')?.textContent !==
         'Set Reminder',
     );
-    // "D MMMM, h:ma": no leading zeros, am or pm straight after the minutes.
+    // "D MMMM, h:mma": hours without a leading zero, two-digit minutes, then am or pm.
     assert.match(
       String(await value.textContent()),
-      /^\d{1,2} [A-Z][a-z]+, \d{1,2}:\d{1,2}(am|pm)$/,
+      /^[1-9]\d? [A-Z][a-z]+, [1-9]\d?:\d{2}(am|pm)$/,
     );
     await page.screenshot({ path: `${shots}/part-reminder-row.png` });
     await page.getByTestId('part-details-header-left-text').click();

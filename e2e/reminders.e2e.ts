@@ -81,7 +81,7 @@ const pageNow = (page: Page) => page.evaluate(() => Date.now());
 /** The moment as the datetime-local field takes it (the page runs in UTC). */
 const fieldValue = (ms: number) => dayjs.utc(ms).format('YYYY-MM-DDTHH:mm');
 
-const listTime = (ms: number) => dayjs.utc(ms).format('dddd, MMMM D YYYY [at] h:ma');
+const listTime = (ms: number) => dayjs.utc(ms).format('dddd, MMMM D YYYY [at] h:mma');
 
 async function pending(page: Page): Promise<{ id: string; at: number }[]> {
   const raw = await page.evaluate((key) => window.localStorage.getItem(key), SCHEDULE_KEY);
