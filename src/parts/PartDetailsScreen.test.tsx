@@ -108,12 +108,22 @@ it('a new part in a session with Part 1 and Part 2 proposes Part 3 and offers ex
   expect(screen.getByText(stringHelper.part.chooseExisting)).toBeTruthy();
 });
 
-it('an empty name is refused with "Please fill Data" and nothing is written', async () => {
+it.each([[''], ['      '], ['\t \n']])(
+  'the name %p is refused with "Please fill Data" and nothing is written',
+  async (name) => {
+    await open({ isNewPart: true });
+    await fireEvent.changeText(screen.getByTestId('part-name-input'), name);
+    await fireEvent.press(screen.getByTestId('part-details-header-right-text'));
+    expect(showToast).toHaveBeenCalledWith('Please fill Data');
+    expect(create).not.toHaveBeenCalled();
+  },
+);
+
+it('a name is stored without the blanks around it', async () => {
   await open({ isNewPart: true });
-  await fireEvent.changeText(screen.getByTestId('part-name-input'), '');
-  await fireEvent.press(screen.getByTestId('part-details-header-right-text'));
-  expect(showToast).toHaveBeenCalledWith('Please fill Data');
-  expect(create).not.toHaveBeenCalled();
+  await fireEvent.changeText(screen.getByTestId('part-name-input'), '  Critic ');
+  await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+  expect(create).toHaveBeenCalledWith(expect.objectContaining({ name: 'Critic' }), false);
 });
 
 it('a failed upload ends the overlay, says so, keeps the picture, and Save works again', async () => {

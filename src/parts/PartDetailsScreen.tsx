@@ -240,7 +240,9 @@ export function PartDetailsScreen() {
 
   const save = async () => {
     if (busy.current) return;
-    if (form.name === '' || form.type === '') {
+    // A name of blanks alone is no name; blanks around one are not part of it.
+    const saved: PartForm = { ...form, name: form.name.trim() };
+    if (saved.name === '' || saved.type === '') {
       showToast(stringHelper.alert.fillData);
       return;
     }
@@ -270,19 +272,19 @@ export function PartDetailsScreen() {
     const source = avatarSource(avatarValue, avatarRemoved, held.selectedAsExsitingPart);
     if (source) analytics.trackEvent(events.setPartAvatar, { avatarFrom: source });
     analytics.trackEvent(events.partNoteUpdated, {
-      characterCount: form.note.length,
+      characterCount: saved.note.length,
       where: isNewPart ? 'On Create' : 'On Edit',
     });
 
     const edited: PartData = {
       ...held,
-      ...form,
-      type: form.type as PartType,
+      ...saved,
+      type: saved.type as PartType,
       color_id: held.color_id,
       avatar: avatarValue,
     };
     try {
-      switch (saveCase(form, avatarValue, held, isNewPart)) {
+      switch (saveCase(saved, avatarValue, held, isNewPart)) {
         case 'updateThenAddExisting':
           await dispatch(updatePart(edited));
           await dispatch(addPartToSession(edited));
@@ -293,7 +295,7 @@ export function PartDetailsScreen() {
           finish(stringHelper.alert.partAdded);
           break;
         case 'create':
-          await createNew(avatarValue);
+          await createNew(avatarValue, saved);
           break;
         case 'update':
           await dispatch(updatePart(edited));
@@ -313,17 +315,17 @@ export function PartDetailsScreen() {
     leave();
   };
 
-  const createNew = async (avatarValue: string) => {
+  const createNew = async (avatarValue: string, saved: PartForm) => {
     const inSession = screenReferrer === screens.session;
     const created: PartRecord = await dispatch(
       createPart(
         {
-          name: form.name,
+          name: saved.name,
           avatar: avatarValue,
-          color_id: form.color_id,
-          type: form.type,
-          note: form.note,
-          sessions_id: form.sessions_id,
+          color_id: saved.color_id,
+          type: saved.type,
+          note: saved.note,
+          sessions_id: saved.sessions_id,
         },
         inSession,
       ),

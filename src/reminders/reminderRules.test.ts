@@ -18,7 +18,7 @@ describe('checkReminderIsValid', () => {
     expect(shown).toEqual([]);
   });
 
-  test.each([[''], ['Hi'], ['🌱🌱'], [undefined], [null]])(
+  test.each([[''], ['Hi'], ['🌱🌱'], ['     '], [' Hi  '], [undefined], [null]])(
     '%p is refused with a long red message',
     (name) => {
       expect(checkReminderIsValid({ name })).toBe(false);
