@@ -376,11 +376,11 @@ describe('page actions', () => {
     });
   });
 
-  it('opens the feedback page without parameters', async () => {
+  it('opens the feedback page as opened by the guide', async () => {
     const { h, press } = setup();
     press('page#feedbackFlow?afterSave=msg#after');
     await advance(0);
-    expect(h.navigations).toEqual([{ name: 'Feedback' }]);
+    expect(h.navigations).toEqual([{ name: 'Feedback', params: { isFromTovi: true } }]);
   });
 });
 

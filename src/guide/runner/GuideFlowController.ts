@@ -195,7 +195,7 @@ export function createGuideFlowController(
         title: stringHelper.reminder.setReminder,
       });
     } else if (page === toviHelper.feedbackFlow) {
-      ports.navigate(screens.feedback);
+      ports.navigate(screens.feedback, { isFromTovi: true });
     } else {
       ports.log(
         new Error(`The guide action "${action.firstAction}" names no known page.`),
