@@ -130,6 +130,8 @@ export const stringHelper = {
     deleteReminderBody:
       'Are you sure you want to delete this reminder? \r\n There’s no way to undo it.',
     reminderTitleSize: 'Reminder title must be at least 3 characters.',
+    reminderTimePast: 'This time has passed. Please choose a time in the future.',
+    reminderNotScheduled: 'The reminder is saved, but its alert could not be set.',
     reminderNeedANotificationPermission:
       'Create a reminder needs a notification permission to remind you.',
   },
