@@ -142,6 +142,8 @@ export const stringHelper = {
     sessionDeleteTitle: 'Delete Session',
     addSession: 'Start a new session',
     startingASession: 'Starting a new session',
+    sessionsLoadFailed: 'Your sessions could not be loaded.',
+    sessionsLoadRetry: 'Try again',
     typeDelete: 'Type DELETE',
     strDelete: 'DELETE',
     incorrectStr: 'Incorrect',
