@@ -434,6 +434,7 @@ export const stringHelper = {
 
   errors: {
     tryAgain: 'Something went wrong! Please try again!',
+    guideStepMissing: 'The guide could not find its next step. Please try another answer.',
   },
 } as const;
 

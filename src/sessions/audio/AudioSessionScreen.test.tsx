@@ -128,6 +128,7 @@ function setup(first: MessageRecord = guide('first')) {
     track: () => undefined,
     delay: async () => undefined,
     log: () => undefined,
+    notify: () => undefined,
   };
   return {
     store,
