@@ -434,6 +434,9 @@ export const stringHelper = {
 
   errors: {
     tryAgain: 'Something went wrong! Please try again!',
+    screenFailed: 'Something went wrong on this screen.',
+    screenGoBack: 'Go back',
+    screenTryAgain: 'Try again',
     guideStepMissing: 'The guide could not find its next step. Please try another answer.',
   },
 } as const;
