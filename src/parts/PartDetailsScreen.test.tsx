@@ -13,7 +13,7 @@ import { stringHelper } from '../core/strings/stringHelper';
 import { analytics } from '../support/analytics';
 import { addPartToSession } from '../sessions/sessionActions';
 import { createPart, setPartData, updatePart } from './partActions';
-import { uploadPartAvatar } from './partAvatarFiles';
+import { removeStoredAvatar, uploadPartAvatar } from './partAvatarFiles';
 import {
   AVATAR_UPLOAD_FAILED,
   PartDetailsScreen,
@@ -279,5 +279,80 @@ it('a part in no session reads "0 Session" and its row opens nothing; the remind
   expect(navigate).toHaveBeenCalledWith('Reminder Details', {
     isNewReminder: true,
     screenReferrer: 'Part Details',
+  });
+});
+
+describe('a stored picture is deleted only after the save that stops using it', () => {
+  const OLD = 'http://127.0.0.1:9199/v0/b/demo.appspot.com/o/old.png?alt=media&token=t1';
+  const NEW = 'http://127.0.0.1:9199/v0/b/demo.appspot.com/o/new.png?alt=media&token=t2';
+  const remove = jest.mocked(removeStoredAvatar);
+  const picked = { uri: 'blob:x', fileName: 'new.png', type: 'image/png', width: 1, height: 1 };
+
+  const editPicturePart = () =>
+    open({ isNewPart: false }, (store) =>
+      store.dispatch({ type: SET_PART_DATA, payload: part('p1', { name: 'Critic', avatar: OLD }) }),
+    );
+  const choose = async (choice: string, answer?: string) => {
+    await fireEvent.press(screen.getByTestId('part-details-avatar'));
+    await act(async () => lastModal().accept?.(choice));
+    if (answer !== undefined) await act(async () => lastModal().accept?.(answer));
+  };
+  const save = () =>
+    act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+
+  beforeEach(() => {
+    jest.mocked(pickMediaFromGallery).mockResolvedValue({
+      status: true,
+      data: { assets: [picked] },
+      msg: '',
+    });
+    upload.mockResolvedValue(NEW);
+  });
+
+  it.each([
+    ['an emoji', () => choose(stringHelper.actionSheetMessage.emojiAvatar, '🦊'), '🦊', [OLD]],
+    ['"Remove Avatar"', () => choose(stringHelper.actionSheetMessage.removeAvatar), '', [OLD]],
+    ['another picture', () => choose(stringHelper.actionSheetMessage.imageAvatar), NEW, [OLD]],
+  ])(
+    '%s: nothing deleted before Save; the old file after it',
+    async (_case, act1, avatar, gone) => {
+      await editPicturePart();
+      await act1();
+      expect(remove).not.toHaveBeenCalled();
+      await save();
+      expect(update).toHaveBeenCalledWith(expect.objectContaining({ avatar }));
+      expect(remove.mock.calls.map(([a]) => a)).toEqual(gone);
+    },
+  );
+
+  it('after Cancel the part keeps its picture file', async () => {
+    await editPicturePart();
+    await choose(stringHelper.actionSheetMessage.removeAvatar);
+    await fireEvent.press(screen.getByTestId('part-details-header-left-text'));
+    expect(NavigationService.back).toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('a failed save deletes nothing', async () => {
+    update.mockImplementationOnce(() => async () => {
+      throw new Error('offline');
+    });
+    await editPicturePart();
+    await choose(stringHelper.actionSheetMessage.emojiAvatar, '🦊');
+    await save();
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong! Please try again!');
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('a picture stored by an earlier failed save and then replaced goes as well', async () => {
+    await editPicturePart();
+    await choose(stringHelper.actionSheetMessage.imageAvatar);
+    update.mockImplementationOnce(() => async () => {
+      throw new Error('offline');
+    });
+    await save();
+    await choose(stringHelper.actionSheetMessage.emojiAvatar, '🦊');
+    await save();
+    expect(remove.mock.calls.map(([a]) => a).sort()).toEqual([NEW, OLD].sort());
   });
 });

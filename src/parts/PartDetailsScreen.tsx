@@ -116,6 +116,9 @@ export function PartDetailsScreen() {
   const [uploading, setUploading] = useState(false);
   const [avatarRemoved, setAvatarRemoved] = useState(false);
   const busy = useRef(false);
+  // The pictures stored during this visit. A file is deleted only once no saved part uses it,
+  // so Cancel never leaves the part pointing at a deleted picture.
+  const uploads = useRef<string[]>([]);
   const nameRef = useRef<TextInput>(null);
   const scrollRef = useRef<ScrollView>(null);
 
@@ -160,16 +163,10 @@ export function PartDetailsScreen() {
         containsEmoji(avatar) ? avatar : '',
       ),
       accept: (answer) => {
-        if (typeof answer !== 'string' || answer === '') return;
-        void (async () => {
-          try {
-            await removeStoredAvatar(avatar);
-          } catch {
-            return; // logged by the storage helper; the avatar stays as it was
-          }
-          setAvatar(answer);
-          setPicked(null);
-        })();
+        if (typeof answer !== 'string' || answer.trim() === '') return;
+        // The picture it replaces is deleted after the save, not now: Cancel keeps it.
+        setAvatar(answer);
+        setPicked(null);
       },
     });
   };
@@ -184,13 +181,7 @@ export function PartDetailsScreen() {
     }
   };
 
-  const removeAvatar = async () => {
-    try {
-      await removeStoredAvatar(avatar);
-    } catch (error) {
-      logger(error, 'removeIfHasImageAvatar()');
-      return;
-    }
+  const removeAvatar = () => {
     setPicked(null);
     if (avatar !== '') {
       setAvatar('');
@@ -208,7 +199,7 @@ export function PartDetailsScreen() {
         const choice = id as AvatarMenuId;
         if (choice === menu.emojiAvatar) chooseEmoji();
         else if (choice === menu.imageAvatar) void chooseFromGallery();
-        else if (choice === menu.removeAvatar) void removeAvatar();
+        else if (choice === menu.removeAvatar) removeAvatar();
       },
     });
   };
@@ -260,6 +251,7 @@ export function PartDetailsScreen() {
         return;
       }
       setUploading(false);
+      uploads.current.push(avatarValue);
       // From here on the stored picture is the avatar: a second Save does not upload it again.
       setAvatar(avatarValue);
       setPicked(null);
@@ -287,6 +279,7 @@ export function PartDetailsScreen() {
       switch (saveCase(saved, avatarValue, held, isNewPart)) {
         case 'updateThenAddExisting':
           await dispatch(updatePart(edited));
+          dropUnusedPictures(avatarValue, held.avatar);
           await dispatch(addPartToSession(edited));
           finish();
           break;
@@ -299,6 +292,7 @@ export function PartDetailsScreen() {
           break;
         case 'update':
           await dispatch(updatePart(edited));
+          dropUnusedPictures(avatarValue, held.avatar);
           finish();
           break;
       }
@@ -306,6 +300,20 @@ export function PartDetailsScreen() {
       busy.current = false;
       setSaving(false);
       showAlert(stringHelper.errors.tryAgain);
+    }
+  };
+
+  /**
+   * After a landed save: the picture the part pointed at before and any stored during this
+   * visit are deleted, unless the saved part points at them.
+   */
+  const dropUnusedPictures = (kept: string, before: string) => {
+    const unused = new Set([before, ...uploads.current]);
+    unused.delete(kept);
+    uploads.current = [];
+    for (const picture of unused) {
+      // Logged by the storage helper; a file left over is no harm to the part.
+      removeStoredAvatar(picture).catch(() => undefined);
     }
   };
 
@@ -330,6 +338,7 @@ export function PartDetailsScreen() {
         inSession,
       ),
     );
+    dropUnusedPictures(avatarValue, '');
     if (inSession) {
       const { session } = store.getState();
       const { parts: _parts, messages: _messages, ...held } = session.sessionData;
