@@ -12,7 +12,7 @@ import { part, session } from '../core/store/testFixtures';
 import { stringHelper } from '../core/strings/stringHelper';
 import { analytics } from '../support/analytics';
 import { addPartToSession } from '../sessions/sessionActions';
-import { createPart, setPartData, updatePart } from './partActions';
+import { createPart, deletePart, setPartData, updatePart } from './partActions';
 import { removeStoredAvatar, uploadPartAvatar } from './partAvatarFiles';
 import {
   AVATAR_UPLOAD_FAILED,
@@ -33,6 +33,7 @@ jest.mock('./partActions', () => ({
   ...jest.requireActual('./partActions'),
   createPart: jest.fn(),
   updatePart: jest.fn(),
+  deletePart: jest.fn(),
 }));
 jest.mock('../sessions/sessionActions', () => ({ addPartToSession: jest.fn() }));
 
@@ -355,4 +356,25 @@ describe('a stored picture is deleted only after the save that stops using it', 
     await save();
     expect(remove.mock.calls.map(([a]) => a).sort()).toEqual([NEW, OLD].sort());
   });
+});
+
+it('a failed delete says so and leaves Save and Delete answering', async () => {
+  const remove = jest.mocked(deletePart);
+  remove.mockImplementationOnce(() => async () => {
+    throw new Error('offline');
+  });
+  await open({ isNewPart: false }, (store) =>
+    store.dispatch({ type: SET_PART_DATA, payload: part('p1', { name: 'Critic' }) }),
+  );
+  await fireEvent.press(screen.getByTestId('part-delete'));
+  await act(async () => lastModal().accept?.(''));
+  expect(showAlert).toHaveBeenCalledWith('Something went wrong! Please try again!');
+  expect(NavigationService.back).not.toHaveBeenCalled();
+
+  // Both answer again: Delete asks once more, and Save writes.
+  const dialogs = navigate.mock.calls.length;
+  await fireEvent.press(screen.getByTestId('part-delete'));
+  expect(navigate.mock.calls.length).toBe(dialogs + 1);
+  await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+  expect(update).toHaveBeenCalledTimes(1);
 });
