@@ -18,6 +18,7 @@ import {
   createUser,
   findDocuments,
   logInThroughScreens,
+  patchDocument,
   PHONE_VIEWPORT,
   waitForEvents,
   type TestUser,
@@ -436,6 +437,16 @@ test('the feed lists the public and the own items, newest first; an empty feed s
     created_at: new Date(base + 2 * 86_400_000),
   });
 
+  // Written by hand with a body that is not text: it is left out, the rest is shown.
+  await patchDocument(`notifications/bad-${user.uid}`, {
+    title: 'Broken',
+    body: 42,
+    type: 'Private',
+    user_id: user.uid,
+    is_seen: false,
+    created_at: new Date(base + 2 * 86_400_000),
+  });
+
   const { context, page } = await open(user);
   try {
     await page.getByTestId('tab-Notifications').click();
@@ -448,6 +459,7 @@ test('the feed lists the public and the own items, newest first; an empty feed s
     assert.match(first, new RegExp(dayjs.utc(base + 86_400_000).format('dddd, MMMM D')));
     assert.match(second, /For everybody/);
     assert.equal(await page.getByText('For someone else').count(), 0);
+    assert.equal(await page.getByText('Broken').count(), 0);
     await page.screenshot({ path: `${shots}/notifications-feed.png` });
 
     await items.nth(0).click();
