@@ -118,7 +118,11 @@ if (!existsSync(join(root, 'dist-web', 'index.html'))) {
 ensureChromium();
 ensureDebianTool('pdftotext', 'poppler-utils');
 const backend = await startBackend();
-const files = findFiles('e2e', ['.e2e.ts']).map((file) => file.slice(root.length + 1));
+// `node e2e/run.mjs e2e/parts.e2e.ts …` runs only the files named.
+const named = process.argv.slice(2);
+const files = named.length
+  ? named
+  : findFiles('e2e', ['.e2e.ts']).map((file) => file.slice(root.length + 1));
 const galleryDist = join(root, 'dist-gallery');
 const hasGallery = existsSync(join(galleryDist, 'index.html'));
 if (!hasGallery) {

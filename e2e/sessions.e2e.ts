@@ -196,6 +196,27 @@ test(
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByText('Kept safe').waitFor({ timeout: 15_000 });
       assert.equal(await page.getByTestId('sessions-load-failed').count(), 0);
+
+      // A message written by hand whose text is a map cannot blank the page: the chat shows
+      // that it failed, and "Go back" returns to the list.
+      await patchDocument(`sessions/${user.uid}-one/messages/bad`, {
+        type: 'Me',
+        message: { text: 'not text' },
+        part_id: '',
+        sender: 'Me',
+        session_id: `${user.uid}-one`,
+        user_id: user.uid,
+        is_deleted: false,
+        created_at: new Date(Date.now() - HOUR),
+        updated_at: new Date(Date.now() - HOUR),
+      });
+      await page.getByText('Kept safe').click();
+      const failed = visible(page, 'screen-error');
+      await failed.waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${shots}/screen-error.png` });
+      await failed.getByRole('button', { name: 'Go back' }).click();
+      await visible(page, 'sessions-screen').waitFor();
+      await page.getByText('Kept safe').waitFor();
     } finally {
       await context.close();
     }
