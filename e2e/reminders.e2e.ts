@@ -122,8 +122,22 @@ test('a reminder set from the tab fires in the open app, is postponed to a new t
     await page.getByLabel('Reminder Title').fill('Walk the dog');
     await page.getByLabel('Notes').fill('Take the long path by the river.');
     const now = await pageNow(page);
+    // A time already gone is refused under the time row, which stays in view.
+    await setTime(page, now - 60_000);
+    await page.getByRole('button', { name: 'Save' }).click();
+    const refused = page.getByTestId('reminder-time-error');
+    await refused.waitFor();
+    assert.equal(
+      await refused.textContent(),
+      'This time has passed. Please choose a time in the future.',
+    );
+    assert.ok(await page.getByTestId('reminder-time-row').isVisible());
+    await page.screenshot({ path: `${shots}/reminder-time-refused.png` });
+    assert.deepEqual(await remindersOf(user.uid), []);
+
     const due = Math.ceil((now + 5 * 60_000) / 60_000) * 60_000;
     await setTime(page, due);
+    assert.equal(await refused.count(), 0);
     await page.screenshot({ path: `${shots}/reminder-details-new.png` });
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Reminder added.').waitFor({ timeout: 15_000 });
