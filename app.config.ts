@@ -7,8 +7,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withDangerousMod, withPodfile, type ConfigPlugin } from 'expo/config-plugins';
 
 // The settings schema is shared with the app (TypeScript): tsx lets the config loader read it.
-import { readDeploymentSettings } from './src/support/settings/schema';
-import { Colors } from './src/ui/colors';
+import { readDeploymentSettings } from './src/core/config/settings/schema';
+import { Colors } from './src/core/theme/colors';
 
 /** The app's version and build number for both stores: change them here only. */
 export const APP_VERSION = '1.0.0';

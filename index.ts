@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { ConfigurationError } from './src/core/shell/ConfigurationError';
-import { settingsProblem } from './src/support/settings/settings';
+import { ConfigurationError } from './src/app/shell/ConfigurationError';
+import { settingsProblem } from './src/core/config/settings/settings';
 
 const problem = settingsProblem();
 
@@ -12,8 +12,8 @@ if (problem) {
 } else {
   // Loaded only now: the shell reads the settings as it loads.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { default: App } = require('./src/core/App') as typeof import('./src/core/App');
-  const entry = require('./src/core/startup/entry') as typeof import('./src/core/startup/entry');
+  const { default: App } = require('./src/app/App') as typeof import('./src/app/App');
+  const entry = require('./src/app/startup/entry') as typeof import('./src/app/startup/entry');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const { runEntry } = entry;
   runEntry(App);

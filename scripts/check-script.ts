@@ -15,7 +15,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { formatReport, parseCsv, validateScript } from '../src/guide/validator';
-import { readDeploymentSettings } from '../src/support/settings/schema';
+import { readDeploymentSettings } from '../src/core/config/settings/schema';
 
 const DEFAULT_FILE = 'content/guide/MainFlow.csv';
 const AUDIO_DIR = path.resolve(__dirname, '../content/guide/audio');

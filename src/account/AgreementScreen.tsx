@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { logger } from '../core/helpers/logger';
-import { showAlert } from '../core/helpers/messages';
+import { showAlert } from '../ui/messages';
 import { stringHelper } from '../core/strings/stringHelper';
-import { pushNotifHelper } from '../reminders/pushNotifHelper';
+import { pushNotifHelper } from '../reminders';
 import { analytics } from '../support/analytics';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import { writeAgreementFlag } from './agreementFlag';
 import { AgreementCard } from './components/AgreementCard';
 import { replaceRootStack, type AccountNavigation } from './rootStack';

@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/helpers/logger';
-import { showAlert } from '../core/helpers/messages';
+import { showAlert } from '../ui/messages';
 import { useAppDispatch } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import { FormButton } from '../ui/components/FormButton';
 import { FormInput } from '../ui/components/FormInput';
 import { AuthFrame, emailFieldProps } from './components/AuthFrame';

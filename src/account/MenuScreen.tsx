@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/helpers/logger';
-import { showAlert } from '../core/helpers/messages';
+import { showAlert } from '../ui/messages';
 import { openModal } from '../core/modals/routes';
 import { useAppDispatch } from '../core/store';
 import { getProperty } from '../core/strings/getProperty';
@@ -10,7 +10,7 @@ import { stringHelper } from '../core/strings/stringHelper';
 import { readAppVersion } from '../platform/buildConfig';
 import { openLink } from '../platform/linkOpener';
 import { shareText } from '../platform/shareText';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import { Header } from '../ui/components/Header';
 import { MenuItem } from './components/MenuItem';
 import { replaceRootStack, type AccountNavigation } from './rootStack';

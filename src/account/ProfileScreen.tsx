@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert, showToast } from '../core/helpers/messages';
+import { showAlert, showToast } from '../ui/messages';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { analytics } from '../support/analytics';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import { FormButton } from '../ui/components/FormButton';
 import { Header } from '../ui/components/Header';
 import { Input } from '../ui/components/Input';

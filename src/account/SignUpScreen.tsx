@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../core/helpers/messages';
+import { showAlert } from '../ui/messages';
 import { useAppDispatch } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
-import { valueConstant } from '../support/valueConstant';
-import { Colors } from '../ui/colors';
+import { valueConstant } from '../core/config/valueConstant';
+import { Colors } from '../core/theme/colors';
 import { FormButton } from '../ui/components/FormButton';
 import { FormInput } from '../ui/components/FormInput';
 import { Link } from '../ui/components/Link';

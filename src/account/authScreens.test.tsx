@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { showAlert } from '../core/helpers/messages';
+import { showAlert } from '../ui/messages';
 import { createAppStore } from '../core/store';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';
@@ -19,7 +19,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../core/helpers/messages', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
+jest.mock('../ui/messages', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
 jest.mock('./userActions', () => ({ userSignUp: jest.fn(), userLogin: jest.fn() }));
 
 /** An account action that ends when the test says so. */

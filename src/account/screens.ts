@@ -1,5 +1,4 @@
 // The account screens as the navigators register them.
-export { SplashScreen } from './SplashScreen';
 export { AgreementScreen } from './AgreementScreen';
 export { SignUpScreen } from './SignUpScreen';
 export { LoginScreen } from './LoginScreen';

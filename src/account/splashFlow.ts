@@ -16,7 +16,7 @@ import { whereFilter } from '../data/queryBase';
 import { UserQueries, type UserDocumentRecord } from '../data/userQueries';
 import { getPartsList } from '../parts/partActions';
 import { getFutureRemindersList } from '../reminders/reminderActions';
-import { pushNotifHelper, pushTopics } from '../reminders/pushNotifHelper';
+import { pushNotifHelper, pushTopics } from '../reminders';
 import { fetchToviFlowMessageFlowAndIdColumns } from '../sessions/messageActions';
 import { analytics } from '../support/analytics';
 import { readAgreementFlag } from './agreementFlag';

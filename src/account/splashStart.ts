@@ -1,5 +1,5 @@
 import type { AppDispatch } from '../core/store';
-import { pushNotifHelper } from '../reminders/pushNotifHelper';
+import { pushNotifHelper } from '../reminders';
 import { analytics } from '../support/analytics';
 import { checkForAppUpdates } from '../support/updateCheck';
 import { decideStart, type StartDestination } from './splashFlow';

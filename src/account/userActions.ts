@@ -35,7 +35,7 @@ import { whereFilter } from '../data/queryBase';
 import { UserQueries, type UserDocumentRecord } from '../data/userQueries';
 import { resetPartsList, getPartsList } from '../parts/partActions';
 import { getNotificationSettings } from '../platform/permissions';
-import { pushNotifHelper, pushTopics } from '../reminders/pushNotifHelper';
+import { pushNotifHelper, pushTopics } from '../reminders';
 import { getFutureRemindersList } from '../reminders/reminderActions';
 import { fetchToviFlowMessageFlowAndIdColumns } from '../sessions/messageActions';
 import { resetSessionList } from '../sessions/sessionActions';

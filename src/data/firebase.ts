@@ -21,7 +21,7 @@ import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'fireba
 import { requestTimeoutMs } from '../core/helpers/deadline';
 import { authPersistence } from '../platform/authPersistence';
 import { setCloudStorage } from '../platform/cloudFiles';
-import { valueConstant } from '../support/valueConstant';
+import { valueConstant } from '../core/config/valueConstant';
 
 /** Where the local backend listens. */
 export interface LocalBackendAddress {

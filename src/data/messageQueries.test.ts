@@ -1,7 +1,7 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 import { SET_SESSION_DATA, SET_SESSIONS_LIST, SET_USER_DATA, store } from '../core/store';
 import type { SessionRecord, ToviProperties } from '../core/store/types';
-import { valueConstant } from '../support/valueConstant';
+import { valueConstant } from '../core/config/valueConstant';
 import { MessageQueries, type MessageUpdate, type NewMessage } from './messageQueries';
 import { limitFilter, orderByFilter, whereFilter } from './queryBase';
 import { SessionQueries } from './sessionQueries';

@@ -2,7 +2,7 @@
 // Every call to the database and to file storage gives up after the time limit, so no screen
 // waits for ever; a write that timed out never counts as done unless it is really there.
 import { setRequestTimeoutForTests } from '../core/helpers/deadline';
-import { uploadFileToStorage } from '../core/helpers/storage';
+import { uploadFileToStorage } from './fileStorage';
 import { SET_SESSION_DATA, SET_SESSIONS_LIST, store, type AppThunk } from '../core/store';
 import type { SessionRecord } from '../core/store/types';
 import { createPart, deletePart, getPartsList } from '../parts/partActions';

@@ -5,7 +5,7 @@
  */
 import { store } from '../core/store';
 import type { SheetValues } from '../guide/script/types';
-import { valueConstant } from '../support/valueConstant';
+import { valueConstant } from '../core/config/valueConstant';
 
 export type SheetDimension = 'ROWS' | 'COLUMNS';
 

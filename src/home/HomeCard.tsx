@@ -1,11 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isDeviceZoomed } from '../core/helpers/display';
-import { showAlert } from '../core/helpers/messages';
+import { showAlert } from '../ui/messages';
 import { stringHelper } from '../core/strings/stringHelper';
 import { analytics } from '../support/analytics';
-import { valueConstant } from '../support/valueConstant';
-import { Colors } from '../ui/colors';
+import { valueConstant } from '../core/config/valueConstant';
+import { Colors } from '../core/theme/colors';
 import { KinwellIcon } from '../ui/icons';
 import type { HomePicture } from './homeFlows';
 import { HomePictureDrawing } from './HomePictures';

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import type { HomePicture } from './homeFlows';
 
 const part = Colors.arrayColorPart;

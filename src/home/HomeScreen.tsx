@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showLongMessage } from '../core/helpers/messages';
+import { showLongMessage } from '../ui/messages';
 import { calculateNextPartColorId } from '../core/helpers/partColors';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
@@ -11,11 +11,11 @@ import { preloadAnimationPlayer } from '../platform/animation';
 import { ToviPicture } from '../guide/views/ToviPicture';
 import { resetPartData, setPartData } from '../parts/partActions';
 import { resetReminderData } from '../reminders/reminderActions';
-import { useRecordingHidden } from '../sessions/bubbles/useRecordingHidden';
+import { useRecordingHidden } from '../sessions';
 import { createSession, setSessionData } from '../sessions/sessionActions';
 import { analytics } from '../support/analytics';
-import { valueConstant } from '../support/valueConstant';
-import { Colors } from '../ui/colors';
+import { valueConstant } from '../core/config/valueConstant';
+import { Colors } from '../core/theme/colors';
 import { KinwellIcon } from '../ui/icons';
 import { HomeCard } from './HomeCard';
 import {

@@ -6,7 +6,7 @@ import { NavigationService } from '../core/navigation/NavigationService';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import type { PartRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import { Header } from '../ui/components/Header';
 import { PartGrid } from './components/PartGrid';
 import { SearchBar } from './components/SearchBar';

@@ -3,8 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { pickMediaFromGallery } from '../core/helpers/gallery';
-import { showAlert, showToast } from '../core/helpers/messages';
+import { pickMediaFromGallery } from '../ui/mediaPicker';
+import { showAlert, showToast } from '../ui/messages';
 import type { ModalProps } from '../core/modals/modalRegistry';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { createAppStore, SET_PART_DATA, SET_SESSION_DATA, SET_SESSIONS_LIST } from '../core/store';
@@ -23,8 +23,8 @@ import {
 jest.mock('../core/navigation/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), back: jest.fn(), navigatePush: jest.fn() },
 }));
-jest.mock('../core/helpers/messages', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
-jest.mock('../core/helpers/gallery', () => ({ pickMediaFromGallery: jest.fn() }));
+jest.mock('../ui/messages', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
+jest.mock('../ui/mediaPicker', () => ({ pickMediaFromGallery: jest.fn() }));
 jest.mock('./partAvatarFiles', () => ({
   uploadPartAvatar: jest.fn(),
   removeStoredAvatar: jest.fn(async () => undefined),

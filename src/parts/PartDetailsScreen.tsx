@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pickMediaFromGallery, type PickedMedia } from '../core/helpers/gallery';
+import { pickMediaFromGallery, type PickedMedia } from '../ui/mediaPicker';
 import { logger } from '../core/helpers/logger';
-import { showAlert, showToast } from '../core/helpers/messages';
+import { showAlert, showToast } from '../ui/messages';
 import { getColorCode } from '../core/helpers/partColors';
 import { openModal } from '../core/modals/routes';
 import { NavigationService } from '../core/navigation/NavigationService';
@@ -30,8 +30,8 @@ import { stringHelper, type PartType } from '../core/strings/stringHelper';
 import { resetReminderData, setReminderData } from '../reminders/reminderActions';
 import { addPartToSession } from '../sessions/sessionActions';
 import { analytics } from '../support/analytics';
-import { valueConstant } from '../support/valueConstant';
-import { Colors } from '../ui/colors';
+import { valueConstant } from '../core/config/valueConstant';
+import { Colors } from '../core/theme/colors';
 import { containsEmoji } from '../ui/components/emoji';
 import { DeleteItem } from '../ui/components/DeleteItem';
 import { Header } from '../ui/components/Header';
@@ -49,7 +49,7 @@ import {
   type PartForm,
   type PartScreenReferrer,
 } from './partSave';
-import { useClosedAppReport } from '../sessions/list/useClosedAppReport';
+import { useClosedAppReport } from '../sessions';
 import { keyboardAvoidingBehavior } from '../platform/keyboardAvoiding';
 
 const { screens, headerAct, icons, dialogName, modal, actionSheetMessage: menu } = stringHelper;

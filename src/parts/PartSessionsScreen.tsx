@@ -6,10 +6,10 @@ import { NavigationService } from '../core/navigation/NavigationService';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import type { SessionRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import { Header } from '../ui/components/Header';
 import { Loading } from '../ui/components/Loading';
-import { SessionListItem } from '../sessions/list/SessionListItem';
+import { SessionListItem } from '../sessions';
 import { getPartSessions } from './partActions';
 
 const { headerAct, icons, screens } = stringHelper;

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { showAlert } from '../core/helpers/messages';
+import { showAlert } from '../ui/messages';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { createAppStore, SET_SESSION_DATA } from '../core/store';
 import { message, part } from '../core/store/testFixtures';
@@ -14,7 +14,7 @@ import { PartsListScreen, type PartsListParams } from './PartsListScreen';
 jest.mock('../core/navigation/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), back: jest.fn(), navigatePush: jest.fn() },
 }));
-jest.mock('../core/helpers/messages', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
+jest.mock('../ui/messages', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
 jest.mock('../sessions/messageActions', () => ({
   ...jest.requireActual('../sessions/messageActions'),
   editMessage: jest.fn(),

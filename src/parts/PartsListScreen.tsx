@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showAlert } from '../core/helpers/messages';
+import { showAlert } from '../ui/messages';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { useAppDispatch, useAppSelector, useAppStore } from '../core/store';
 import type { MessageRecord, PartRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { editMessage, setMessagesList } from '../sessions/messageActions';
 import { analytics } from '../support/analytics';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import { Header } from '../ui/components/Header';
 import { PartsListItem, PartsListMeItem } from './components/PartsListItem';
 import { setPartData } from './partActions';

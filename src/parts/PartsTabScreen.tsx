@@ -6,14 +6,14 @@ import { NavigationService } from '../core/navigation/NavigationService';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import type { PartRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import { Header } from '../ui/components/Header';
 import { PartGrid } from './components/PartGrid';
 import { SearchBar } from './components/SearchBar';
 import { openNewPart } from './newPartData';
 import { setPartData } from './partActions';
 import { searchParts } from './partLists';
-import { useClosedAppReport } from '../sessions/list/useClosedAppReport';
+import { useClosedAppReport } from '../sessions';
 
 const { screens } = stringHelper;
 

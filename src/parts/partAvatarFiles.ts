@@ -3,9 +3,9 @@ import {
   downloadFileFromStorage,
   removeFileFromStorage,
   uploadFileToStorage,
-} from '../core/helpers/storage';
+} from '../data/fileStorage';
 import { isValidHttpUrl } from '../core/helpers/validation';
-import type { PickedMedia } from '../core/helpers/gallery';
+import type { PickedMedia } from '../ui/mediaPicker';
 
 const KIND = 'PART_AVATAR';
 

@@ -1,12 +1,13 @@
-import { valueConstant } from '../support/valueConstant';
-import type { RemoteConfig } from './remoteConfig.types';
+import type { LocalBackendAddress, RemoteConfig } from './remoteConfig.types';
 
 /**
  * Remote configuration served by the local backend (`GET /remote-config`), for local runs:
  * the same fetch, activate and read steps as the service, over its values table.
  */
-export function localRemoteConfig(supportsUpdateCheck: boolean): RemoteConfig {
-  const { host, devstackPort } = valueConstant.localBackend;
+export function localRemoteConfig(
+  { host, devstackPort }: LocalBackendAddress,
+  supportsUpdateCheck: boolean,
+): RemoteConfig {
   const address = `http://${host.includes(':') ? `[${host}]` : host}:${devstackPort}/remote-config`;
   let defaults: Record<string, string> = {};
   let fetched: Record<string, string> | null = null;

@@ -1,11 +1,13 @@
-import { valueConstant } from '../support/valueConstant';
 import { localRemoteConfig } from './localRemoteConfig';
 import { nativeRemoteConfig } from './nativeRemoteConfig';
-import type { RemoteConfig } from './remoteConfig.types';
+import type { RemoteConfig, RemoteConfigTarget } from './remoteConfig.types';
 
 export type { RemoteConfig };
 
 // Local runs read the local backend's values; a cloud build reads the Remote Config service.
-export const remoteConfig: RemoteConfig = valueConstant.useLocalBackend
-  ? localRemoteConfig(true)
-  : nativeRemoteConfig();
+export function createRemoteConfig({
+  useLocalBackend,
+  localBackend,
+}: RemoteConfigTarget): RemoteConfig {
+  return useLocalBackend ? localRemoteConfig(localBackend, true) : nativeRemoteConfig();
+}

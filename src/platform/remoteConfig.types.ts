@@ -10,3 +10,15 @@ export interface RemoteConfig {
   /** The activated value of a key as text, or "" when there is none. */
   getString(key: string): string;
 }
+
+/** Where the local backend answers (its Remote Config values among the rest). */
+export interface LocalBackendAddress {
+  host: string;
+  devstackPort: number;
+}
+
+/** What picks the Remote Config source: the local backend, or the cloud service. */
+export interface RemoteConfigTarget {
+  useLocalBackend: boolean;
+  localBackend: LocalBackendAddress;
+}

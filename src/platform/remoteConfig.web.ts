@@ -1,7 +1,9 @@
 import { localRemoteConfig } from './localRemoteConfig';
-import type { RemoteConfig } from './remoteConfig.types';
+import type { RemoteConfig, RemoteConfigTarget } from './remoteConfig.types';
 
 export type { RemoteConfig };
 
 // A browser has no store to update the app from: the update check does not run here.
-export const remoteConfig: RemoteConfig = localRemoteConfig(false);
+export function createRemoteConfig({ localBackend }: RemoteConfigTarget): RemoteConfig {
+  return localRemoteConfig(localBackend, false);
+}

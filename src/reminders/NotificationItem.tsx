@@ -5,7 +5,7 @@ import { matchTextVariables } from '../guide/script/matchTextVariables';
 import { ToviPicture } from '../guide/views/ToviPicture';
 import { useHiddenOnAndroid } from '../guide/views/useRecordingHidden';
 import { useAppSelector } from '../core/store';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import { ListRow } from '../ui/components/ListRow';
 import { toDateTime } from './notificationRecord';
 import { FEED_DATE_PATTERN, formatDate } from './reminderDates';

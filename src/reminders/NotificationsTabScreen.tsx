@@ -6,7 +6,7 @@ import { openModalV2 } from '../core/modals/routes';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import type { NotificationButton } from '../core/store/types';
 import type { FeedRecord } from '../data/notificationQueries';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import { Header } from '../ui/components/Header';
 import { Loading } from '../ui/components/Loading';
 import { InAppMessage } from './InAppMessage';

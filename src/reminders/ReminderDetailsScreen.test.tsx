@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import * as permissions from '../core/helpers/permissions';
+import * as permissions from '../ui/permissions';
 import { createAppStore } from '../core/store';
 import { SET_REMINDER_DATA } from '../core/store/actionTypes';
 import { messageBar } from '../ui/messageBar/messageBar';

@@ -12,9 +12,9 @@ import {
 
 import { dateTomorrow } from '../core/helpers/dates';
 import { logger } from '../core/helpers/logger';
-import { showToast } from '../core/helpers/messages';
-import { checkAndRequestPermission } from '../core/helpers/permissions';
-import { checkReminderIsValid } from '../core/helpers/validation';
+import { showToast } from '../ui/messages';
+import { checkAndRequestPermission } from '../ui/permissions';
+import { checkReminderIsValid } from './reminderRules';
 import { openModal } from '../core/modals/routes';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { ADD_REMINDER_FROM_TOVI, useAppDispatch, useAppStore } from '../core/store';
@@ -23,8 +23,8 @@ import { getProperty } from '../core/strings/getProperty';
 import { stringHelper } from '../core/strings/stringHelper';
 import { dismissKeyboard } from '../platform/keyboard';
 import { analytics } from '../support/analytics';
-import { valueConstant } from '../support/valueConstant';
-import { Colors } from '../ui/colors';
+import { valueConstant } from '../core/config/valueConstant';
+import { Colors } from '../core/theme/colors';
 import { DeleteItem } from '../ui/components/DeleteItem';
 import { Header } from '../ui/components/Header';
 import { LocalNotificationService } from './localNotificationService';

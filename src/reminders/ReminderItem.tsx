@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReminderRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
-import { valueConstant } from '../support/valueConstant';
-import { Colors } from '../ui/colors';
+import { valueConstant } from '../core/config/valueConstant';
+import { Colors } from '../core/theme/colors';
 import { ListRow } from '../ui/components/ListRow';
 import { KinwellIcon } from '../ui/icons';
 import { formatDate, REMINDER_LIST_PATTERN } from './reminderDates';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringHelper } from '../core/strings/stringHelper';
 import { DateTimePickerField } from '../platform/dateTimePicker';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 
 export const SET_TIME_TITLE = 'Set time';
 

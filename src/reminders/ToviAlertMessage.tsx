@@ -12,7 +12,7 @@ import { ToviPicture } from '../guide/views/ToviPicture';
 import { guideViewTexts } from '../guide/views/texts';
 import { useHiddenOnAndroid } from '../guide/views/useRecordingHidden';
 import { analytics } from '../support/analytics';
-import { Colors } from '../ui/colors';
+import { Colors } from '../core/theme/colors';
 import { toDateTime } from './notificationRecord';
 import { getFutureRemindersList, setReminderData } from './reminderActions';
 

@@ -2,7 +2,7 @@ import { isValidElement } from 'react';
 
 import * as routes from '../core/modals/routes';
 import { NavigationService } from '../core/navigation/NavigationService';
-import { handleNotifData } from '../core/startup/notificationHandoff';
+import { handleNotifData } from '../core/helpers/notificationHandoff';
 import { store } from '../core/store';
 import * as firebase from '../data/firebase';
 import * as linkOpener from '../platform/linkOpener';

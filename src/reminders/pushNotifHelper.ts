@@ -11,7 +11,7 @@ import { NavigationService } from '../core/navigation/NavigationService';
 import {
   setNotificationDataHandler,
   type NotificationHandoff,
-} from '../core/startup/notificationHandoff';
+} from '../core/helpers/notificationHandoff';
 import { store } from '../core/store';
 import type { NotificationButton, ReminderData, SessionRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
@@ -27,7 +27,7 @@ import {
 } from '../platform/push';
 import { createSession, setSessionData } from '../sessions/sessionActions';
 import { analytics } from '../support/analytics';
-import { valueConstant } from '../support/valueConstant';
+import { valueConstant } from '../core/config/valueConstant';
 import { InAppMessage } from './InAppMessage';
 import { normaliseNotificationData, readButtons, toDateTime } from './notificationRecord';
 import { setReminderData } from './reminderActions';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GuideButton } from '../../guide/views/GuideButton';
 import { ToviPicture } from '../../guide/views/ToviPicture';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { accountTexts } from '../texts';
 
 export interface AgreementCardProps {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { stringHelper } from '../../core/strings/stringHelper';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { Header } from '../../ui/components/Header';
 import { Logo } from './Logo';
 

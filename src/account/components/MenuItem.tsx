@@ -2,7 +2,7 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { stringHelper } from '../../core/strings/stringHelper';
 import { analytics } from '../../support/analytics';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { ListRow } from '../../ui/components/ListRow';
 
 export interface MenuItemProps {

@@ -1,4 +1,4 @@
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 
 /**
  * The logo's vector art in a 100-unit square: two overlapping circles of care

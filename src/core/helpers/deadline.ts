@@ -3,7 +3,7 @@
  * answer as long as the connection stays open, so a call that never answers would keep its
  * screen busy for ever; past the limit it fails with the connection text instead.
  */
-import { valueConstant } from '../../support/valueConstant';
+import { valueConstant } from '../config/valueConstant';
 import { stringHelper } from '../strings/stringHelper';
 
 let overrideMs: number | null = null;

@@ -1,4 +1,4 @@
-import { Colors } from '../../ui/colors';
+import { Colors } from '../theme/colors';
 import { calculateNextPartColorId, getColorCode } from './partColors';
 
 describe('calculateNextPartColorId', () => {

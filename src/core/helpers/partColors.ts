@@ -1,4 +1,4 @@
-import { Colors } from '../../ui/colors';
+import { Colors } from '../theme/colors';
 
 /** Colour id of the neutral colour: "Me", and senders without a part colour. */
 export const NEUTRAL_COLOR_ID = 0;

@@ -1,8 +1,4 @@
-import { Colors } from '../../ui/colors';
-import { subscribeMessageBar, type MessageBarMessage } from '../../ui/messageBar/messageBar';
-import { checkReminderIsValid, isValidHttpUrl, validateEmail } from './validation';
-
-jest.mock('../../platform/keyboard', () => ({ dismissKeyboard: jest.fn() }));
+import { isValidHttpUrl, validateEmail } from './validation';
 
 describe('validateEmail', () => {
   test.each([
@@ -77,33 +73,4 @@ describe('isValidHttpUrl', () => {
   ])('%p → %p', (text, ok) => {
     expect(isValidHttpUrl(text)).toBe(ok);
   });
-});
-
-describe('checkReminderIsValid', () => {
-  let shown: (MessageBarMessage | null)[];
-  let unsubscribe: () => void;
-  beforeEach(() => {
-    shown = [];
-    unsubscribe = subscribeMessageBar((m) => shown.push(m));
-  });
-  afterEach(() => unsubscribe());
-
-  test.each([['Hey'], ['Check in'], ['🌱🌱🌱']])('%p is long enough and shows nothing', (name) => {
-    expect(checkReminderIsValid({ name })).toBe(true);
-    expect(shown).toEqual([]);
-  });
-
-  test.each([[''], ['Hi'], ['🌱🌱'], [undefined], [null]])(
-    '%p is refused with a long red message',
-    (name) => {
-      expect(checkReminderIsValid({ name })).toBe(false);
-      expect(shown).toEqual([
-        expect.objectContaining({
-          text: 'Reminder title must be at least 3 characters.',
-          duration: 'long',
-          backgroundColor: Colors.DELETE_COLOR,
-        }),
-      ]);
-    },
-  );
 });

@@ -1,7 +1,3 @@
-import { Colors } from '../../ui/colors';
-import { stringHelper } from '../strings/stringHelper';
-import { showLongMessage } from './messages';
-
 /*
  * E-mail addresses: ^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w\w+)+$
  * Written here in an equivalent form (same addresses accepted): in the form
@@ -24,15 +20,4 @@ const HTTP_URL =
 /** True when the text contains a web address anywhere (an avatar that is a stored image, not an emoji). */
 export function isValidHttpUrl(text: string | null | undefined): boolean {
   return typeof text === 'string' && HTTP_URL.test(text);
-}
-
-const MIN_REMINDER_NAME = 3;
-
-/** A reminder's title is long enough; otherwise says so in a red message bar. */
-export function checkReminderIsValid(reminder: { name?: string | null }): boolean {
-  // Counted in characters as the user sees them, so "🌱🌱" is two, not four.
-  const length = Array.from(reminder.name ?? '').length;
-  if (length >= MIN_REMINDER_NAME) return true;
-  showLongMessage(stringHelper.reminder.reminderTitleSize, Colors.DELETE_COLOR);
-  return false;
 }

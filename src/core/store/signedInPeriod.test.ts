@@ -2,7 +2,7 @@ import { createAppStore, RESET_APP_STATES, SET_USER_DATA, UPDATE_LATEST_TOVI_FLO
 import type { AppThunk } from '.';
 
 // stringHelper reads deployment settings lazily; none are needed here.
-jest.mock('../../support/valueConstant', () => ({ valueConstant: {} }));
+jest.mock('../config/valueConstant', () => ({ valueConstant: {} }));
 
 /** A deferred action that dispatches when the test lets it. */
 function later(): { thunk: AppThunk<unknown>; answer: (flow: string) => Promise<void> } {

@@ -15,7 +15,7 @@ import {
 } from './testFixtures';
 
 // stringHelper reads deployment settings lazily; none are needed here.
-jest.mock('../../support/valueConstant', () => ({ valueConstant: {} }));
+jest.mock('../config/valueConstant', () => ({ valueConstant: {} }));
 
 /** One well-formed action of every type the store declares. */
 const sampleActions: Record<keyof typeof T, UnknownAction> = {

@@ -1,7 +1,7 @@
 import { getProperty, type DialogRecord } from './getProperty';
 import { stringHelper } from './stringHelper';
 
-jest.mock('../../support/valueConstant', () => ({
+jest.mock('../config/valueConstant', () => ({
   valueConstant: { links: { website: {} } },
 }));
 

@@ -1,6 +1,6 @@
 import { stringHelper } from './stringHelper';
 
-jest.mock('../../support/valueConstant', () => ({
+jest.mock('../config/valueConstant', () => ({
   valueConstant: {
     links: {
       website: { terms: 'https://t.example/terms', privacy: 'https://t.example/privacy' },

@@ -1,4 +1,4 @@
-import { valueConstant } from '../../support/valueConstant';
+import { valueConstant } from '../config/valueConstant';
 
 /**
  * Every user-visible text, route name, dialog/modal name and fixed vocabulary of the app.

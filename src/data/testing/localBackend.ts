@@ -13,7 +13,7 @@ import { setLogLevel } from 'firebase/firestore/lite';
 import { setLoggerSink } from '../../core/helpers/logger';
 import { RESET_APP_STATES, SET_USER_DATA, store } from '../../core/store';
 import type { TimeValue } from '../../core/store/types';
-import { valueConstant } from '../../support/valueConstant';
+import { valueConstant } from '../../core/config/valueConstant';
 import { initFirebaseForTests, resetFirebaseForTests } from '../firebase';
 
 /** What these tests use of the local backend (devstack/ is type-checked on its own). */

@@ -6,6 +6,5 @@ export {
   type GuideOwner,
 } from './GuideFlowController';
 export { checkGuideLink } from './guideLink';
-export { createGuideFlowPorts } from './defaultPorts';
 export type { FetchedGuideMessage, GuideFlowPorts, GuideMessage } from './ports';
 export { useGuideFlowController, type GuideFlowHandle } from './useGuideFlowController';

@@ -1,12 +1,10 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { useAppStore } from '../../core/store';
 import {
   createGuideFlowController,
   type GuideFlowController,
   type GuideOwner,
 } from './GuideFlowController';
-import { createGuideFlowPorts } from './defaultPorts';
 import type { GuideFlowPorts } from './ports';
 
 export interface GuideFlowHandle {
@@ -22,14 +20,11 @@ export interface GuideFlowHandle {
 
 /**
  * The guide runner of one screen ("Session" or "Audio Session"). Each time the screen is
- * opened it gets a fresh runner, so its typing flag and guard start cleared. `ports` replaces
- * the app's wiring (tests).
+ * opened it gets a fresh runner, so its typing flag and guard start cleared. `ports` is the
+ * app's wiring (the session screens') or a test's.
  */
-export function useGuideFlowController(owner: GuideOwner, ports?: GuideFlowPorts): GuideFlowHandle {
-  const store = useAppStore();
-  const [controller] = useState(() =>
-    createGuideFlowController(owner, ports ?? createGuideFlowPorts(store)),
-  );
+export function useGuideFlowController(owner: GuideOwner, ports: GuideFlowPorts): GuideFlowHandle {
+  const [controller] = useState(() => createGuideFlowController(owner, ports));
 
   useEffect(() => {
     controller.attach();

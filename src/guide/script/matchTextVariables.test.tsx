@@ -7,7 +7,7 @@ import { matchTextVariables } from './matchTextVariables';
 
 jest.mock('../../platform/sessionRecording', () => ({ occludeSensitiveView: jest.fn() }));
 // The store's texts read deployment settings, which none of these cases need.
-jest.mock('../../support/valueConstant', () => ({ valueConstant: {} }));
+jest.mock('../../core/config/valueConstant', () => ({ valueConstant: {} }));
 
 const sam = { first_name: 'sam', last_name: 'lee', options: { is_tester: true }, age: 7 };
 

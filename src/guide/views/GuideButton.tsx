@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 
 interface Props {
   title: string;

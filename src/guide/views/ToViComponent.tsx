@@ -11,7 +11,7 @@ import {
 import { OPEN_KEYBOARD, useAppDispatch, useAppSelector, useAppStore } from '../../core/store';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { dismissKeyboard } from '../../platform/keyboard';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { matchTextVariables } from '../script/matchTextVariables';
 import type { ToviButton, ToviProperties } from '../script/types';
 import { GuideButton } from './GuideButton';

@@ -12,7 +12,7 @@ import {
 
 import { isDeviceZoomed } from '../../core/helpers/display';
 import { useAppSelector } from '../../core/store';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { GuideButton } from './GuideButton';
 import { Divider } from '../../ui/components/Divider';
 import { KinwellIcon } from '../../ui/icons';

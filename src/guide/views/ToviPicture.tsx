@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { guideViewTexts } from './texts';
 
 export interface ToviPictureProps {

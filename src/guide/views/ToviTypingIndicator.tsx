@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import typingAnimation from '../../assets/animations/Typing-Indicator.json';
 import { VectorAnimation } from '../../platform/animation';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { guideViewTexts } from './texts';
 
 const ANIMATION_WIDTH = 40;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { stringHelper } from '../../core/strings/stringHelper';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { PART_TILE_HEIGHT, PART_TILE_MARGIN, PART_TILE_WIDTH } from './PartItem';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReminderRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { sessionsRowText } from '../partLists';
 

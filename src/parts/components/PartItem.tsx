@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { getColorCode } from '../../core/helpers/partColors';
 import type { PartRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { PartAvatar } from '../../ui/components/PartAvatar';
 import { KinwellIcon } from '../../ui/icons';
 import { tileSessionsText } from '../partLists';

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { stringHelper } from '../../core/strings/stringHelper';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
 
 export interface SearchBarProps {

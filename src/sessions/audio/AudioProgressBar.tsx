@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 
 export const PROGRESS_BAR_WIDTH = 390;
 export const PROGRESS_BAR_HEIGHT = 23;

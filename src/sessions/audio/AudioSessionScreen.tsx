@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import waveAnimation from '../../assets/animations/Audio-Wave.json';
 import typingAnimation from '../../assets/animations/Typing-Indicator.json';
-import { logger, secondToMinute } from '../../core/helpers';
+import { secondToMinute } from '../../core/helpers/dates';
+import { logger } from '../../core/helpers/logger';
 import {
   ADD_FEEDBACK_FROM_TOVI,
   ADD_PART_FROM_TOVI,
@@ -30,9 +31,10 @@ import { VectorAnimation } from '../../platform/animation';
 import { AudioTrack, type AudioTrackHandle } from '../../platform/audioPlayer';
 import { useDirectionKeys, type DirectionKey } from '../../platform/directionKeys';
 import { vibrate } from '../../platform/vibration';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { Header } from '../../ui/components/Header';
 import { KinwellIcon } from '../../ui/icons';
+import { createGuideFlowPorts } from '../chat/guidePorts';
 import { setMessageData } from '../messageActions';
 import { AudioProgressBar, progressPercent } from './AudioProgressBar';
 import { buttonForDirection, previousStep } from './directions';
@@ -67,7 +69,8 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const insets = useSafeAreaInsets();
-  const runner: GuideFlowHandle = useGuideFlowController('Audio Session', guidePorts);
+  const [ports] = useState(() => guidePorts ?? createGuideFlowPorts(store));
+  const runner: GuideFlowHandle = useGuideFlowController('Audio Session', ports);
 
   const messageData = useAppSelector((state) => state.message.messageData);
   const user = useAppSelector((state) => state.user);

@@ -1,7 +1,7 @@
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SwipedDirection, ToviButton } from '../../core/store/types';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { audioTexts } from './texts';
 

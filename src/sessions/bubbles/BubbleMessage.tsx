@@ -6,7 +6,7 @@ import { SET_PART_DATA, useAppDispatch } from '../../core/store';
 import type { MessageRecord, PartRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { vibrate } from '../../platform/vibration';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { PartAvatar } from '../../ui/components/PartAvatar';
 import { BubbleTail, TAIL_HEIGHT, TAIL_WIDTH } from './BubbleTail';
 import { bubbleTexts } from './texts';

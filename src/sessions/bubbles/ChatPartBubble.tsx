@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { getColorCode } from '../../core/helpers/partColors';
 import { immediatePressIn } from '../../platform/pressIn';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import type { MessageSender } from './BubbleMessage';
 import { Triangle } from './Triangle';
 import { useRecordingHidden } from './useRecordingHidden';

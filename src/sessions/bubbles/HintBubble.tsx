@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { immediatePressIn } from '../../platform/pressIn';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { Triangle } from './Triangle';
 
 export interface HintBubbleProps {

@@ -5,7 +5,7 @@ import type { MessageRecord, ToviButton } from '../../core/store/types';
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
 import { guideViewTexts } from '../../guide/views/texts';
 import { ToviMessage } from '../../guide/views/ToviMessage';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { chatTexts } from './texts';
 
 const CHAT_WITH_PARTS = [{ title: chatTexts.chatWithParts }] as const;

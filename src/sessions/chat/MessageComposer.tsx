@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { isSendKey } from '../../platform/composerKeys';
 import { useSensitiveField } from '../../ui/components/useSensitiveField';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { composerColor, composerPlaceholder, composerText, type ChatSender } from './chatRules';

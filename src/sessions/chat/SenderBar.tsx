@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 
 import type { PartRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { ChatPartBubble } from '../bubbles/ChatPartBubble';
 import { EditPartBubble } from '../bubbles/EditPartBubble';

@@ -19,7 +19,7 @@ import {
 
 import { LayoutInteractionsAnimation } from '../../core/helpers/layout';
 import { logger } from '../../core/helpers/logger';
-import { showLongMessage, showToast } from '../../core/helpers/messages';
+import { showLongMessage, showToast } from '../../ui/messages';
 import { calculateNextPartColorId } from '../../core/helpers/partColors';
 import { openModal } from '../../core/modals/routes';
 import {
@@ -40,14 +40,15 @@ import {
   type SessionMenuId,
 } from '../../core/strings/getProperty';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { createGuideFlowPorts, useGuideFlowController } from '../../guide/runner';
+import { useGuideFlowController } from '../../guide/runner';
 import { getNextToviMessageId, toviRowRange } from '../../guide/script/getNextToviMessageId';
 import { toviHelper } from '../../guide/toviHelper';
 import { ToviTypingFooter } from '../../guide/views/ToviTypingIndicator';
+import { createGuideFlowPorts } from './guidePorts';
 import { setPartData } from '../../parts/partActions';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 import { analytics } from '../../support/analytics';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { Header } from '../../ui/components/Header';
 import { Loading } from '../../ui/components/Loading';
 import {

@@ -5,7 +5,7 @@
 import { getColorCode, NEUTRAL_COLOR_ID } from '../../core/helpers/partColors';
 import type { MessageRecord, PartRecord } from '../../core/store/types';
 import type { NewMessage } from '../../data/messageQueries';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { bubbleTexts } from '../bubbles/texts';
 import { chatTexts } from './texts';
 

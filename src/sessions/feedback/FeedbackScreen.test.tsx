@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { showLongMessage, showToast } from '../../core/helpers/messages';
+import { showLongMessage, showToast } from '../../ui/messages';
 import { createAppStore } from '../../core/store';
 import { analytics } from '../../support/analytics';
 import { sendFeedbackToSlack, type FeedbackRecord } from './feedbackActions';
@@ -16,7 +16,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('../../core/helpers/messages', () => ({
+jest.mock('../../ui/messages', () => ({
   showToast: jest.fn(),
   showLongMessage: jest.fn(),
 }));

@@ -18,11 +18,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showLongMessage, showToast } from '../../core/helpers/messages';
+import { showLongMessage, showToast } from '../../ui/messages';
 import { ADD_FEEDBACK_FROM_TOVI, useAppDispatch } from '../../core/store';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { analytics } from '../../support/analytics';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { Header } from '../../ui/components/Header';
 import { useSensitiveField } from '../../ui/components/useSensitiveField';
 import { sendFeedbackToSlack } from './feedbackActions';

@@ -14,7 +14,7 @@ import { readAppVersion } from '../../platform/buildConfig';
 import { getDeviceInfo } from '../../platform/deviceInfo';
 import { openLink } from '../../platform/linkOpener';
 import { analytics } from '../../support/analytics';
-import { valueConstant } from '../../support/valueConstant';
+import { valueConstant } from '../../core/config/valueConstant';
 import { buildFeedbackMailLink, type FeedbackRecord } from './feedbackText';
 
 export type { FeedbackRecord } from './feedbackText';

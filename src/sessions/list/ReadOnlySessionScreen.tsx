@@ -15,7 +15,7 @@ import { stringHelper } from '../../core/strings/stringHelper';
 import { MessageQueries } from '../../data/messageQueries';
 import { limitFilter, orderByFilter, whereFilter, type PageCursor } from '../../data/queryBase';
 import { ToViComponent } from '../../guide/views/ToViComponent';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { Header } from '../../ui/components/Header';
 import { Loading } from '../../ui/components/Loading';
 import { BubbleMessage } from '../bubbles/BubbleMessage';

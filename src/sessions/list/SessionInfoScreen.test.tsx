@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { showLongMessage, showToast } from '../../core/helpers/messages';
+import { showLongMessage, showToast } from '../../ui/messages';
 import { openModal } from '../../core/modals/routes';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { createAppStore, SET_SESSION_DATA, SET_SESSIONS_LIST } from '../../core/store';
@@ -15,7 +15,7 @@ jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: m
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('../../core/helpers/messages', () => ({
+jest.mock('../../ui/messages', () => ({
   showToast: jest.fn(),
   showLongMessage: jest.fn(),
 }));

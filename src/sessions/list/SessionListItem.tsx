@@ -4,7 +4,7 @@ import { getColorCode } from '../../core/helpers/partColors';
 import { useAppSelector } from '../../core/store';
 import type { SessionRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { useRecordingHidden } from '../bubbles/useRecordingHidden';
 import { sessionPartChips } from './partChips';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { showLongMessage } from '../../core/helpers/messages';
+import { showLongMessage } from '../../ui/messages';
 import { createAppStore, SET_SESSIONS_LIST } from '../../core/store';
 import { session } from '../../core/store/testFixtures';
 import type { SessionRecord } from '../../core/store/types';
@@ -16,7 +16,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('../../core/helpers/messages', () => ({ showLongMessage: jest.fn() }));
+jest.mock('../../ui/messages', () => ({ showLongMessage: jest.fn() }));
 jest.mock('../sessionActions', () => ({
   ...jest.requireActual('../sessionActions'),
   createSession: jest.fn(),

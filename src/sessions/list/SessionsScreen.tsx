@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showLongMessage } from '../../core/helpers/messages';
+import { showLongMessage } from '../../ui/messages';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { SessionRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { valueConstant } from '../../support/valueConstant';
-import { Colors } from '../../ui/colors';
+import { valueConstant } from '../../core/config/valueConstant';
+import { Colors } from '../../core/theme/colors';
 import { Header } from '../../ui/components/Header';
 import { Loading } from '../../ui/components/Loading';
 import { KinwellIcon } from '../../ui/icons';

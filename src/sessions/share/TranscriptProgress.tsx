@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useModalClose } from '../../core/modals/modalClose';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { shareTexts } from './texts';
 import type { ProgressFeed } from './transcriptProgress';
 

@@ -1,5 +1,5 @@
 import { RESET_APP_STATES, SET_USER_DATA, store } from '../../core/store';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import {
   createShareSessionHtmlContent,
   escapeHtml,

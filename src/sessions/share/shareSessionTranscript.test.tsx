@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { showLongMessage } from '../../core/helpers/messages';
+import { showLongMessage } from '../../ui/messages';
 import { openModalV2 } from '../../core/modals/routes';
 import { createAppStore } from '../../core/store';
 import { shareSession } from './shareSession';
@@ -10,7 +10,7 @@ import { shareSessionTranscript } from './shareSessionTranscript';
 const mockClose = jest.fn();
 jest.mock('../../core/modals/routes', () => ({ openModalV2: jest.fn() }));
 jest.mock('../../core/modals/modalClose', () => ({ useModalClose: () => mockClose }));
-jest.mock('../../core/helpers/messages', () => ({ showLongMessage: jest.fn() }));
+jest.mock('../../ui/messages', () => ({ showLongMessage: jest.fn() }));
 jest.mock('./shareSession', () => ({ shareSession: jest.fn() }));
 
 let progress: (fraction: number) => void = () => undefined;

@@ -1,4 +1,4 @@
-import { showLongMessage } from '../../core/helpers/messages';
+import { showLongMessage } from '../../ui/messages';
 import { openModalV2 } from '../../core/modals/routes';
 import type { AppThunk } from '../../core/store';
 import { stringHelper } from '../../core/strings/stringHelper';

@@ -53,7 +53,7 @@ function load(
   );
 
   jest.doMock('../../platform/buildConfig', () => {
-    const { readDeploymentSettings } = jest.requireActual('../settings/schema');
+    const { readDeploymentSettings } = jest.requireActual('../../core/config/settings/schema');
     return {
       readBuildExtra: () => ({
         settings: { ...readDeploymentSettings(options.env ?? {}), ...options.extraSettings },

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { logger } from '../../core/helpers/logger';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { sessionRecording } from '../../platform/sessionRecording';
-import { getSettings } from '../settings/settings';
-import { valueConstant } from '../valueConstant';
+import { getSettings } from '../../core/config/settings/settings';
+import { valueConstant } from '../../core/config/valueConstant';
 import {
   createMixpanelClient,
   type AnalyticsProperties,

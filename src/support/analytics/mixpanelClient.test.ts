@@ -2,7 +2,7 @@
 // the network replaced: what leaves the app, and where it goes.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { valueConstant } from '../valueConstant';
+import { valueConstant } from '../../core/config/valueConstant';
 import { analytics } from './analytics';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

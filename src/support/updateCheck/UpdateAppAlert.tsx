@@ -8,7 +8,7 @@ import { GuideButton } from '../../guide/views/GuideButton';
 import { ToviPicture } from '../../guide/views/ToviPicture';
 import { onBackPress } from '../../platform/backButton';
 import { openLink } from '../../platform/linkOpener';
-import { Colors } from '../../ui/colors';
+import { Colors } from '../../core/theme/colors';
 import { analytics } from '../analytics';
 import type { UpdateData } from './updateCheck';
 

@@ -2,19 +2,19 @@ import { Platform } from 'react-native';
 
 import { openModal } from '../../core/modals/routes';
 import { readAppVersion } from '../../platform/buildConfig';
-import { remoteConfig } from '../../platform/remoteConfig';
+import { remoteConfig } from '../remoteConfig';
 import { compareVersion } from './compareVersion';
 import { checkForAppUpdates, getRemoteValues, UPDATE_DIALOG_DELAY_MS } from './updateCheck';
 
 jest.mock('../../core/modals/routes', () => ({ openModal: jest.fn() }));
 jest.mock('../../platform/buildConfig', () => {
-  const { readDeploymentSettings } = jest.requireActual('../../support/settings/schema');
+  const { readDeploymentSettings } = jest.requireActual('../../core/config/settings/schema');
   return {
     readBuildExtra: () => ({ settings: readDeploymentSettings({}) }),
     readAppVersion: jest.fn(() => ({ version: '1.0.0', build: '1' })),
   };
 });
-jest.mock('../../platform/remoteConfig', () => ({
+jest.mock('../remoteConfig', () => ({
   remoteConfig: {
     supportsUpdateCheck: true,
     setDefaults: jest.fn(async () => undefined),

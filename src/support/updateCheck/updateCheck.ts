@@ -9,7 +9,7 @@ import { logger } from '../../core/helpers/logger';
 import { openModal } from '../../core/modals/routes';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { readAppVersion } from '../../platform/buildConfig';
-import { remoteConfig } from '../../platform/remoteConfig';
+import { remoteConfig } from '../remoteConfig';
 import { compareVersion } from './compareVersion';
 
 export const UPDATE_DIALOG_DELAY_MS = 1500;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ModalCloseProvider } from '../../core/modals/modalClose';
-import { Colors } from '../colors';
+import { Colors } from '../../core/theme/colors';
 import { ActionSheet, actionItemColor } from './ActionSheet';
 
 const items = [

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useModalClose, useModalEscape } from '../../core/modals/modalClose';
 import { stringHelper } from '../../core/strings/stringHelper';
 import type { MenuEntry } from '../../core/strings/getProperty';
-import { Colors } from '../colors';
+import { Colors } from '../../core/theme/colors';
 
 /** The sheet answers this long after it has closed, once its closing has begun. */
 export const ACTION_SHEET_ANSWER_DELAY_MS = 200;

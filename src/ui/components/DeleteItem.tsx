@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { stringHelper } from '../../core/strings/stringHelper';
-import { valueConstant } from '../../support/valueConstant';
-import { Colors } from '../colors';
+import { valueConstant } from '../../core/config/valueConstant';
+import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../icons';
 
 export interface DeleteItemProps {

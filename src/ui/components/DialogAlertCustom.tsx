@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } fro
 import { useModalClose, useModalEscape } from '../../core/modals/modalClose';
 import type { DialogRecord } from '../../core/strings/getProperty';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { valueConstant } from '../../support/valueConstant';
-import { Colors } from '../colors';
+import { valueConstant } from '../../core/config/valueConstant';
+import { Colors } from '../../core/theme/colors';
 import { isSingleEmoji } from './emoji';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { useSensitiveField } from './useSensitiveField';

@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { valueConstant } from '../../support/valueConstant';
-import { Colors } from '../colors';
+import { valueConstant } from '../../core/config/valueConstant';
+import { Colors } from '../../core/theme/colors';
 import { isSensitiveField, useSensitiveField } from './useSensitiveField';
 
 export interface FormInputProps extends TextInputProps {

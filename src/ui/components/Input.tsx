@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../colors';
+import { Colors } from '../../core/theme/colors';
 import { isSensitiveField, useSensitiveField } from './useSensitiveField';
 
 export interface InputProps {

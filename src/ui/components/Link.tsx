@@ -2,7 +2,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { logger } from '../../core/helpers/logger';
 import { openLink } from '../../platform/linkOpener';
-import { Colors } from '../colors';
+import { Colors } from '../../core/theme/colors';
 
 export interface LinkProps {
   text: string;

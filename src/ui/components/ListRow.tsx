@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { stringHelper } from '../../core/strings/stringHelper';
-import { valueConstant } from '../../support/valueConstant';
-import { Colors } from '../colors';
+import { valueConstant } from '../../core/config/valueConstant';
+import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../icons';
 
 export interface ListRowProps {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../colors';
+import { Colors } from '../../core/theme/colors';
 
 /** Busy indicator that screens show in place of a list while it loads. */
 export function Loading() {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { stringHelper } from '../../core/strings/stringHelper';
-import { Colors } from '../colors';
+import { Colors } from '../../core/theme/colors';
 import { containsEmoji } from './emoji';
 import { PersonPicture } from './PersonPicture';
 

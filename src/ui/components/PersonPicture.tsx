@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Colors } from '../colors';
+import { Colors } from '../../core/theme/colors';
 
 /** The generic person drawn in an empty avatar: a head over shoulders. */
 export function PersonPicture({ size }: { size: number }) {

@@ -1,5 +1,4 @@
-// The app's component library: the shared kit, the guide's cards and the chat
-// bubbles; the other screens' pop-ups join it as they are built.
+// The app's component library: the shared kit.
 export { ActionSheet, ACTION_SHEET_ANSWER_DELAY_MS, type ActionSheetProps } from './ActionSheet';
 export { Center, type CenterProps } from './Center';
 export { DeleteItem, type DeleteItemProps } from './DeleteItem';
@@ -14,20 +13,3 @@ export { ListRow, type ListRowProps } from './ListRow';
 export { Loading } from './Loading';
 export { PartAvatar, avatarDrawing, type AvatarDrawing, type PartAvatarProps } from './PartAvatar';
 export { KinwellIcon, type KinwellIconProps } from '../icons';
-export {
-  ToViComponent,
-  ToviMessage,
-  type ToViComponentProps,
-  type ToviCardButton,
-  type ToviMessageProps,
-} from '../../guide/views';
-export {
-  BubbleMessage,
-  ChatPartBubble,
-  EditPartBubble,
-  MePartBubble,
-  type BubbleMessageProps,
-  type ChatPartBubbleProps,
-  type EditPartBubbleProps,
-  type MePartBubbleProps,
-} from '../../sessions/bubbles';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { valueConstant } from '../../support/valueConstant';
-import { Colors } from '../colors';
+import { valueConstant } from '../../core/config/valueConstant';
+import { Colors } from '../../core/theme/colors';
 import { messageBar } from './messageBar';
 import { MessageBarHost } from './MessageBarHost';
 

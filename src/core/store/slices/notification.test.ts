@@ -3,7 +3,7 @@ import { createRootReducer } from '../rootReducer';
 import { notification } from '../testFixtures';
 
 // stringHelper reads deployment settings lazily; none are needed here.
-jest.mock('../../../support/valueConstant', () => ({ valueConstant: {} }));
+jest.mock('../../config/valueConstant', () => ({ valueConstant: {} }));
 
 describe('notification slice', () => {
   const reduce = createRootReducer(0);

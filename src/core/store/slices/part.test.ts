@@ -5,7 +5,7 @@ import { createAppStore } from '../index';
 import { part } from '../testFixtures';
 
 // stringHelper reads deployment settings lazily; none are needed here.
-jest.mock('../../../support/valueConstant', () => ({ valueConstant: {} }));
+jest.mock('../../config/valueConstant', () => ({ valueConstant: {} }));
 
 const ids = (list: { id: string }[]) => list.map((p) => p.id);
 

@@ -3,7 +3,7 @@ import { createAppStore } from '../index';
 import { reminder } from '../testFixtures';
 
 // stringHelper reads deployment settings lazily; none are needed here.
-jest.mock('../../../support/valueConstant', () => ({ valueConstant: {} }));
+jest.mock('../../config/valueConstant', () => ({ valueConstant: {} }));
 
 describe('reminder slice', () => {
   test.each([true, false])(

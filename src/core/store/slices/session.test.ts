@@ -6,7 +6,7 @@ import { createRootReducer } from '../rootReducer';
 import { session } from '../testFixtures';
 
 // stringHelper reads deployment settings lazily; none are needed here.
-jest.mock('../../../support/valueConstant', () => ({ valueConstant: {} }));
+jest.mock('../../config/valueConstant', () => ({ valueConstant: {} }));
 
 function storeWithSessions(...ids: string[]) {
   const store = createAppStore();

@@ -2,7 +2,7 @@ import * as T from '../actionTypes';
 import { createAppStore } from '../index';
 
 // stringHelper reads deployment settings lazily; none are needed here.
-jest.mock('../../../support/valueConstant', () => ({ valueConstant: {} }));
+jest.mock('../../config/valueConstant', () => ({ valueConstant: {} }));
 
 const NONE = { access_staging_sheet: false, is_tester: false, receive_test_notifications: false };
 const ALL = { access_staging_sheet: true, is_tester: true, receive_test_notifications: true };

@@ -1,0 +1,110 @@
+import {
+  DarkTheme,
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { StatusBar } from '../platform/statusBar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { setBackFallback } from '../platform/backButton';
+import { configureConnectivity, subscribeOnline } from '../platform/connectivity';
+import { initCrashReporting } from '../platform/crashReporting';
+import { fitWindowToPhoneColumn } from '../platform/phoneColumn';
+import { valueConstant } from '../core/config/valueConstant';
+import { Colors } from '../core/theme/colors';
+import { MessageBarHost } from '../ui/messageBar';
+import { NavigationService } from '../core/navigation/NavigationService';
+import { RootNavigator } from './navigation/RootNavigator';
+import { OnlineBar } from './shell/OnlineBar';
+import { PhoneFrame } from './shell/PhoneFrame';
+import { afterFirstPaint } from '../core/helpers/afterFirstPaint';
+import { startAfterFirstPaint } from './startup/deferredStart';
+import { store } from '../core/store';
+
+const APP_BACKGROUND = '#252637';
+const PROBE_TIMEOUT_MS = 2000;
+
+// One-time set-up when the shell loads, before any screen: connectivity probe,
+// crash reporting (armed here, loaded after the first paint), and the store
+// (created by importing it above).
+configureConnectivity({ url: valueConstant.connectivity.probeUrl, timeoutMs: PROBE_TIMEOUT_MS });
+initCrashReporting(valueConstant.sentry.dsn);
+// In a browser the app is drawn in a phone-wide column and reads that column as its window.
+fitWindowToPhoneColumn();
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: Colors.BACK_COLOR, card: Colors.BACK_COLOR },
+};
+
+let container: NavigationContainerRef<ParamListBase> | null = null;
+
+function setNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
+  NavigationService.setTopLevelNavigator(ref);
+  if (ref) container = ref;
+}
+
+// A back press that no screen takes steps back, as the navigators do on a phone.
+setBackFallback(() => {
+  if (!container?.isReady() || !container.canGoBack()) return false;
+  container.goBack();
+  return true;
+});
+
+function Shell() {
+  const insets = useSafeAreaInsets();
+  const [online, setOnline] = useState(true);
+  useEffect(() => subscribeOnline(setOnline), []);
+  useEffect(() => afterFirstPaint(startAfterFirstPaint), []);
+  return (
+    <>
+      <View style={[styles.topStrip, { height: insets.top }]} />
+      <SafeAreaView style={styles.safeArea} edges={['right', 'bottom', 'left']}>
+        <StatusBar style="light" />
+        <OnlineBar online={online} />
+        <NavigationContainer
+          ref={setNavigator}
+          onReady={NavigationService.flushPending}
+          theme={navigationTheme}
+          // Services address screens by name wherever they are nested.
+          navigationInChildEnabled
+        >
+          <RootNavigator />
+        </NavigationContainer>
+        <MessageBarHost />
+      </SafeAreaView>
+    </>
+  );
+}
+
+function App() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PhoneFrame>
+            <Shell />
+          </PhoneFrame>
+        </SafeAreaProvider>
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+export default App;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topStrip: { backgroundColor: Colors.BACK_COLOR },
+  safeArea: { flex: 1, backgroundColor: APP_BACKGROUND },
+});

@@ -1,0 +1,44 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { SplashScreen } from '../startup/SplashScreen';
+import { stringHelper } from '../../core/strings/stringHelper';
+import { AuthNavigator } from './AuthNavigator';
+import { lazyScreens } from './lazyScreens';
+import { MainNavigator } from './MainNavigator';
+import { screenCardStyle } from './cardStyle';
+
+// Loads after the first paint, or when first opened.
+const account = lazyScreens(() => import('./featureModules').then((m) => m.accountScreens));
+
+const Stack = createStackNavigator();
+
+type GalleryRoute = { name: string; screen: ComponentType; openAtStart: boolean };
+
+// The component gallery is for development builds and the web build of the
+// browser tests. The condition stays inline so that production bundles drop
+// the require, and the gallery with it.
+const gallery: GalleryRoute | null =
+  __DEV__ || process.env.EXPO_PUBLIC_KINWELL_GALLERY === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../gallery') as { galleryRoute: GalleryRoute }).galleryRoute
+    : null;
+
+/** The "Root" stack: start-up always lands on the splash screen. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName={gallery?.openAtStart ? gallery.name : stringHelper.screens.splash}
+      screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}
+    >
+      <Stack.Screen name={stringHelper.screens.splash} component={SplashScreen} />
+      <Stack.Screen name={stringHelper.screens.mainStack} component={MainNavigator} />
+      <Stack.Screen name={stringHelper.screens.authStack} component={AuthNavigator} />
+      <Stack.Screen
+        name={stringHelper.screens.agreement}
+        getComponent={() => account().AgreementScreen}
+      />
+      {gallery ? <Stack.Screen name={gallery.name} component={gallery.screen} /> : null}
+    </Stack.Navigator>
+  );
+}

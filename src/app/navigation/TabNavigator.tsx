@@ -1,0 +1,151 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useRef, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { analytics } from '../../support/analytics';
+import { Colors } from '../../core/theme/colors';
+import { KinwellIcon } from '../../ui/icons';
+import { stringHelper } from '../../core/strings/stringHelper';
+import { lazyScreens } from './lazyScreens';
+import { isTabBarVisible } from './useHiddenTabs';
+import { screenCardStyle } from './cardStyle';
+
+const { screens } = stringHelper;
+const events = stringHelper.analytics.events;
+
+export const TAB_FOCUSED_COLOR = '#0093fd';
+export const TAB_BAR_HEIGHT = 70;
+
+interface TabSpec {
+  name: string;
+  label: string;
+  icon: string;
+  focusedIcon: string;
+  event: string;
+  screen: () => ComponentType;
+}
+
+// Screens load after the first paint, or when first shown.
+const features = () => import('./featureModules');
+const home = lazyScreens(() => features().then((m) => m.homeScreens));
+const parts = lazyScreens(() => features().then((m) => m.partsScreens));
+const reminders = lazyScreens(() => features().then((m) => m.remindersScreens));
+
+export const tabs: readonly TabSpec[] = [
+  {
+    name: screens.homeTab,
+    label: 'Home',
+    icon: 'Home',
+    focusedIcon: 'Home-Fill',
+    event: events.openedHomeTab,
+    screen: () => home().HomeTabScreen,
+  },
+  {
+    name: screens.partsTab,
+    label: 'Parts',
+    icon: 'Parts',
+    focusedIcon: 'Parts-Fill',
+    event: events.openPartsTab,
+    screen: () => parts().PartsTabScreen,
+  },
+  {
+    name: screens.remindersTab,
+    label: 'Reminders',
+    icon: 'Reminder',
+    focusedIcon: 'Reminder-Fill',
+    event: events.openRemindersTab,
+    screen: () => reminders().RemindersTabScreen,
+  },
+  {
+    name: screens.notificationsTab,
+    label: 'Notifications',
+    icon: 'Activity',
+    focusedIcon: 'Activity',
+    event: events.openNotificationTab,
+    screen: () => reminders().NotificationsTabScreen,
+  },
+];
+
+const tabScreenNames = tabs.map((tab) => tab.name);
+
+// Each tab holds a stack of one screen of the same name.
+const tabStacks = new Map<string, ComponentType>(
+  tabs.map((tab) => {
+    const Stack = createStackNavigator();
+    function TabStack() {
+      return (
+        <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}>
+          <Stack.Screen name={tab.name} getComponent={tab.screen} />
+        </Stack.Navigator>
+      );
+    }
+    return [tab.name, TabStack];
+  }),
+);
+
+const Tab = createBottomTabNavigator();
+
+/** "Tab Navigator": Home, Parts, Reminders and Notifications. */
+export function TabNavigator() {
+  // Empty when the tabs are first shown, so their first display reports Home.
+  const lastReported = useRef<string | null>(null);
+
+  function optionsFor({ route }: { route: RouteProp<ParamListBase> }, focused: boolean) {
+    const tab = tabs.find((t) => t.name === route.name);
+    if (focused && tab && lastReported.current !== tab.name) {
+      lastReported.current = tab.name;
+      analytics.trackEvent(tab.event);
+    }
+    const visible = isTabBarVisible(route, tabScreenNames, route.name);
+    return {
+      headerShown: false,
+      tabBarShowLabel: false,
+      tabBarStyle: visible ? styles.bar : styles.hidden,
+      tabBarButtonTestID: `tab-${tab?.label ?? route.name}`,
+      tabBarAccessibilityLabel: tab?.label ?? route.name,
+      tabBarIcon: ({ focused: isFocused }: { focused: boolean }) => {
+        const color = isFocused ? TAB_FOCUSED_COLOR : Colors.DATE_COLOR;
+        return (
+          <View
+            style={styles.item}
+            testID={`tab-icon-${tab?.label ?? route.name}${isFocused ? '-focused' : ''}`}
+          >
+            <KinwellIcon
+              name={isFocused ? (tab?.focusedIcon ?? '') : (tab?.icon ?? '')}
+              size={28}
+              color={color}
+            />
+            <Text style={[styles.label, { color }]} allowFontScaling={false}>
+              {tab?.label}
+            </Text>
+          </View>
+        );
+      },
+    };
+  }
+
+  return (
+    <Tab.Navigator
+      initialRouteName={screens.homeTab}
+      screenOptions={(props) => optionsFor(props, props.navigation.isFocused())}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen key={tab.name} name={tab.name} component={tabStacks.get(tab.name)!} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: TAB_BAR_HEIGHT,
+    borderTopWidth: 1,
+    borderTopColor: Colors.LINE_COLOR_LITE,
+    backgroundColor: Colors.BACK_COLOR,
+  },
+  hidden: { display: 'none' },
+  item: { alignItems: 'center', justifyContent: 'center', minWidth: 72 },
+  label: { fontSize: 12, marginTop: 2 },
+});

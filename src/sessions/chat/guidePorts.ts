@@ -1,0 +1,38 @@
+/** The runner's ports bound to the app: the store's actions, navigation and the system opener. */
+import { delay } from '../../core/helpers/dates';
+import { logger } from '../../core/helpers/logger';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import type { AppStore } from '../../core/store';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { openLink } from '../../platform/linkOpener';
+import {
+  createMessage,
+  fetchToviFlowMessageFlowAndIdColumns,
+  fetchToviMessageByRowDimension,
+} from '../messageActions';
+import { sendFeedBack } from '../feedback/feedbackActions';
+import { updateSession } from '../sessionActions';
+import { analytics } from '../../support/analytics';
+import type { GuideFlowPorts } from '../../guide/runner/ports';
+
+export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
+  return {
+    getState: () => store.getState(),
+    dispatch: (action) => {
+      store.dispatch(action);
+    },
+    fetchColumns: () => store.dispatch(fetchToviFlowMessageFlowAndIdColumns()),
+    fetchRow: (range, exitKey) => store.dispatch(fetchToviMessageByRowDimension(range, exitKey)),
+    // The answer shows as it is tapped, not once its write has answered.
+    createMessage: (message) => store.dispatch(createMessage(message, { showAtOnce: true })),
+    renameSession: (session) => store.dispatch(updateSession(session)),
+    openUrl: openLink,
+    sendFeedBack: () => sendFeedBack(),
+    navigate: (name, params) => NavigationService.navigate(name, params),
+    goBack: () => NavigationService.back(),
+    hideKeyboard: dismissKeyboard,
+    track: (event, properties) => analytics.trackEvent(event, properties),
+    delay: (seconds) => delay(seconds),
+    log: (error, context) => logger(error, context),
+  };
+}

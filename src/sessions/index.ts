@@ -1,0 +1,4 @@
+// What the other features may use of sessions beside its screens and actions.
+export { useRecordingHidden } from './bubbles/useRecordingHidden';
+export { SessionListItem } from './list/SessionListItem';
+export { useClosedAppReport } from './list/useClosedAppReport';

@@ -1,0 +1,38 @@
+import { openModal } from '../core/modals/routes';
+import { getProperty } from '../core/strings/getProperty';
+import { stringHelper } from '../core/strings/stringHelper';
+import { dismissKeyboard } from '../platform/keyboard';
+import { valueConstant } from '../core/config/valueConstant';
+import { Colors } from '../core/theme/colors';
+import { messageBar } from './messageBar/messageBar';
+
+/** A short confirmation in the message bar, near the top of the screen. */
+export function showToast(text: string): void {
+  dismissKeyboard();
+  messageBar.show({
+    text,
+    duration: 'short',
+    textColor: Colors.WHITE_COLOR,
+    backgroundColor: Colors.BORDER_COLOR,
+    marginBottom: valueConstant.snackbarMarginBottom,
+  });
+}
+
+/** A longer message on a coloured bar: refusals and failures (red, `Colors.DELETE_COLOR`). */
+export function showLongMessage(text: string, backgroundColor: string = Colors.DELETE_COLOR): void {
+  messageBar.show({
+    text,
+    duration: 'long',
+    textColor: Colors.WHITE_COLOR,
+    backgroundColor,
+    marginBottom: valueConstant.snackbarMarginBottom,
+  });
+}
+
+/** The custom dialog's alert form with the text and a single button that just closes it. */
+export function showAlert(text: string): void {
+  openModal({
+    component: stringHelper.modal.daialogAlertCustom,
+    data: getProperty(stringHelper.dialogName.showAlert, stringHelper, text),
+  });
+}
