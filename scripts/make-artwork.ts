@@ -6,12 +6,11 @@
  *   npx tsx scripts/make-artwork.ts --check   fails when a committed file differs from
  *                                             what the art draws now
  *
- * A small rasteriser of its own (4 × 4 samples a pixel, PNG written with zlib) keeps the
- * script free of image libraries.
+ * A small rasteriser of its own (4 × 4 samples a pixel; PNG in ./png.ts) keeps the script
+ * free of image libraries.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync, inflateSync } from 'node:zlib';
 
 import {
   LOGO_BACKGROUND,
@@ -19,6 +18,7 @@ import {
   LOGO_RING_WIDTH,
   LOGO_RINGS,
 } from '../src/account/components/logoArt';
+import { decodePng, encodePng } from './png';
 
 type Rgba = readonly [number, number, number, number];
 type Pt = readonly [number, number];
@@ -251,94 +251,35 @@ export function draw(spec: (typeof ARTWORK)[number]): Uint8Array {
   return out;
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, tail]);
-}
-
-/** An 8-bit RGBA PNG, every row unfiltered. */
-export function encodePng(size: number, rgba: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) {
-    raw.set(rgba.subarray(y * size * 4, (y + 1) * size * 4), y * (size * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array()),
-  ]);
-}
-
-/** The size and pixels of a PNG this script wrote (8-bit RGBA, unfiltered rows). */
-export function decodePng(png: Buffer): { size: number; rgba: Uint8Array } {
-  const size = png.readUInt32BE(16);
-  const idat: Buffer[] = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    if (png.toString('ascii', at + 4, at + 8) === 'IDAT')
-      idat.push(png.subarray(at + 8, at + 8 + length));
-    at += length + 12;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const rgba = new Uint8Array(size * size * 4);
-  for (let y = 0; y < size; y++) {
-    const row = y * (size * 4 + 1);
-    if (raw[row] !== 0)
-      throw new Error('The file has filtered rows: it was not written by this script.');
-    rgba.set(raw.subarray(row + 1, row + 1 + size * 4), y * size * 4);
-  }
-  return { size, rgba };
+/** The artwork files that differ from what the logo's art draws now (none when all match). */
+export function staleArtwork(): string[] {
+  return ARTWORK.filter((spec) => {
+    try {
+      const committed = decodePng(readFileSync(join(ROOT, spec.file)));
+      return committed.width !== spec.size || Buffer.compare(committed.rgba, draw(spec)) !== 0;
+    } catch {
+      return true;
+    }
+  }).map((spec) => spec.file);
 }
 
 function main(): void {
-  const check = process.argv.includes('--check');
-  const stale: string[] = [];
+  if (process.argv.includes('--check')) {
+    const stale = staleArtwork();
+    if (stale.length > 0) {
+      console.error(
+        `These artwork files differ from the logo's art: ${stale.join(', ')}.\n` +
+          'Run `npx tsx scripts/make-artwork.ts` and commit the result.',
+      );
+      process.exit(1);
+    }
+    console.log(`The ${ARTWORK.length} artwork files match the logo's art.`);
+    return;
+  }
   for (const spec of ARTWORK) {
-    const rgba = draw(spec);
-    const path = join(ROOT, spec.file);
-    if (!check) {
-      writeFileSync(path, encodePng(spec.size, rgba));
-      console.log(`wrote ${spec.file} (${spec.size} × ${spec.size})`);
-      continue;
-    }
-    let same = false;
-    try {
-      const committed = decodePng(readFileSync(path));
-      same = committed.size === spec.size && Buffer.compare(committed.rgba, rgba) === 0;
-    } catch {
-      same = false;
-    }
-    if (!same) stale.push(spec.file);
+    writeFileSync(join(ROOT, spec.file), encodePng(spec.size, draw(spec)));
+    console.log(`wrote ${spec.file} (${spec.size} × ${spec.size})`);
   }
-  if (stale.length > 0) {
-    console.error(
-      `These artwork files differ from the logo's art: ${stale.join(', ')}.\n` +
-        'Run `npx tsx scripts/make-artwork.ts` and commit the result.',
-    );
-    process.exit(1);
-  }
-  if (check) console.log(`The ${ARTWORK.length} artwork files match the logo's art.`);
 }
 
 if (require.main === module) main();
