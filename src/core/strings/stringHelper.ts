@@ -439,6 +439,12 @@ export const stringHelper = {
     screenTryAgain: 'Try again',
     guideStepMissing: 'The guide could not find its next step. Please try another answer.',
   },
+
+  splash: {
+    startFailed:
+      'Kinwell could not finish starting. Check your connection and try again. If this keeps happening, close Kinwell and open it again.',
+    tryAgain: 'Try again',
+  },
 } as const;
 
 export type StringHelper = typeof stringHelper;
