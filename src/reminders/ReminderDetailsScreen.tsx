@@ -27,7 +27,7 @@ import { valueConstant } from '../core/config/valueConstant';
 import { Colors } from '../core/theme/colors';
 import { DeleteItem } from '../ui/components/DeleteItem';
 import { Header } from '../ui/components/Header';
-import { LocalNotificationService } from './localNotificationService';
+import { LocalNotificationService, reminderNotificationData } from './localNotificationService';
 import { toDateTime } from './notificationRecord';
 import {
   createReminder,
@@ -59,10 +59,6 @@ interface Form {
 }
 
 /** The data a reminder's notification carries: the record, its time as text. */
-function notificationData(record: Record<string, unknown>, time: Date): Record<string, unknown> {
-  return { ...record, time: time.toISOString() };
-}
-
 function quietly(work: Promise<unknown>, context: string): Promise<void> {
   return work.then(
     () => undefined,
@@ -113,7 +109,7 @@ export function ReminderDetailsScreen() {
       created.name,
       form.time,
       created.notif_id,
-      notificationData({ ...created }, form.time),
+      reminderNotificationData({ ...created }, form.time),
     );
     if (params.isFromTovi) dispatch({ type: ADD_REMINDER_FROM_TOVI, payload: true });
     showToast(alert.reminderAdded);
@@ -146,7 +142,7 @@ export function ReminderDetailsScreen() {
         form.name,
         form.time,
         form.notif_id,
-        notificationData(fields, form.time),
+        reminderNotificationData(fields, form.time),
       );
     }
     navigation.goBack();

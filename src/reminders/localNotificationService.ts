@@ -4,7 +4,7 @@
  */
 import { logger } from '../core/helpers/logger';
 import { store } from '../core/store';
-import type { NotificationButton, NotificationRecord } from '../core/store/types';
+import type { NotificationButton, NotificationRecord, ReminderRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import {
   cancelLocalNotification,
@@ -15,20 +15,22 @@ import {
   type LocalNotificationChannel,
   type LocalNotificationRequest,
 } from '../platform/notifications';
+import { toDateTime } from './notificationRecord';
 
+// The names and descriptions are what the system's notification settings show the user.
 export const notificationChannels: readonly LocalNotificationChannel[] = [
   {
     id: 'default-channel-id',
-    name: 'Default channel',
-    description: 'A default channel',
+    name: 'Messages from Kinwell',
+    description: 'News and messages from the Kinwell team',
     sound: 'default',
     importance: 'high',
     vibrate: true,
   },
   {
     id: 'sound-channel-id',
-    name: 'Sound channel',
-    description: 'A sound channel',
+    name: 'Reminders',
+    description: 'The reminders you set in Kinwell',
     sound: 'default',
     importance: 'high',
     vibrate: true,
@@ -119,6 +121,56 @@ function logged(context: string) {
   return (error: unknown) => logger(error, context);
 }
 
+/** The record a reminder's notification hands back to the app: the reminder, its time as text. */
+export function reminderNotificationData(
+  record: Record<string, unknown>,
+  time: Date,
+): Record<string, unknown> {
+  return { ...record, time: time.toISOString() };
+}
+
+/**
+ * Creates the channels (same ids: again is harmless). At start too, so that a push arriving
+ * before any reminder was set lands in a channel with a name the user understands.
+ */
+export function createNotificationChannels(): void {
+  for (const channel of notificationChannels) {
+    createNotificationChannel(channel).catch(logged('createDefaultChannels()'));
+  }
+}
+
+/**
+ * Schedules the account's reminders still to come, each under its `notif_id` (replacing one
+ * already pending): phones cancel an account's reminders when it signs out, and this brings
+ * them back when it signs in again. Reminders of any other account are left out.
+ */
+export async function scheduleAccountReminders(
+  reminders: readonly ReminderRecord[],
+  owner: string,
+  now: Date = new Date(),
+): Promise<void> {
+  const due = reminders.flatMap((reminder) => {
+    const time = toDateTime(reminder.time);
+    if (reminder.user_id !== owner || typeof reminder.notif_id !== 'number') return [];
+    if (!time || !(time.getTime() > now.getTime())) return [];
+    return [{ reminder, time }];
+  });
+  await Promise.all(
+    due.map(({ reminder, time }) =>
+      scheduleLocalNotification(
+        reminderNotificationRequest(
+          reminder.name,
+          time,
+          reminder.notif_id,
+          reminderNotificationData({ ...reminder }, time),
+          owner,
+          now,
+        ),
+      ).catch(logged('scheduleAccountReminders()')),
+    ),
+  );
+}
+
 /** Made by the reminder editor when it is shown; holds nothing that must outlive it. */
 export class LocalNotificationService {
   lastId = 0;
@@ -131,9 +183,7 @@ export class LocalNotificationService {
   }
 
   createDefaultChannels(): void {
-    for (const channel of notificationChannels) {
-      createNotificationChannel(channel).catch(logged('createDefaultChannels()'));
-    }
+    createNotificationChannels();
   }
 
   /**

@@ -430,6 +430,7 @@ export const stringHelper = {
 
   errors: {
     tryAgain: 'Something went wrong! Please try again!',
+    linkNotOpened: 'This link could not be opened on this device.',
   },
 } as const;
 
