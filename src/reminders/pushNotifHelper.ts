@@ -18,10 +18,7 @@ import type { NotificationButton, ReminderData, SessionRecord } from '../core/st
 import { stringHelper } from '../core/strings/stringHelper';
 import { getFirebaseAuth } from '../data/firebase';
 import { openLink } from '../platform/linkOpener';
-import {
-  remindersKeptAcrossAccounts,
-  setLocalNotificationOwner,
-} from '../platform/notifications';
+import { remindersKeptAcrossAccounts, setLocalNotificationOwner } from '../platform/notifications';
 import {
   configurePush,
   getPushPermission,
@@ -173,7 +170,9 @@ async function signedInAccountId(deadline: number): Promise<string> {
 
 /** Runs the work the delay after the hand-over, counting the time already spent deciding. */
 function after(handedAt: number, delayMs: number, work: () => void): void {
-  setTimeout(work, Math.max(delayMs - (Date.now() - handedAt), 0));
+  const wait = delayMs - (Date.now() - handedAt);
+  if (wait > 0) setTimeout(work, wait);
+  else work();
 }
 
 function refuse(reason: string, data: unknown): void {
