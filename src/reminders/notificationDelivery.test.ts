@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the app's modules afresh, as a process start does */
 /*
  * Every push, reminder and tap on phones, from the two libraries' own reports (stood in for at
  * their package boundary) through start-up and the push helper to what the user sees. Each
@@ -63,7 +64,7 @@ function load(os: 'android' | 'ios'): Loaded {
   const track = jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
   jest.spyOn(analytics, 'setUserProfileProperty').mockImplementation(() => undefined);
 
-  const { store } = require("../core/store") as typeof import("../core/store");
+  const { store } = require('../core/store') as typeof import('../core/store');
   const { RESET_APP_STATES } = require('../core/store') as typeof import('../core/store');
   const userActions = require('../account/userActions') as typeof import('../account/userActions');
   return {
