@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'app.kinwell',
       versionCode: 1,
+      // Reminders as exact alarms where the user allows them (see README, "Reminders on time").
+      permissions: ['android.permission.SCHEDULE_EXACT_ALARM'],
       ...(androidServices ? { googleServicesFile: androidServices } : {}),
     },
     web: { bundler: 'metro', output: 'single', name: 'Kinwell', backgroundColor: '#191A2A' },

@@ -6,6 +6,8 @@ import { logger } from '../core/helpers/logger';
 import { store } from '../core/store';
 import type { NotificationButton, NotificationRecord, ReminderRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
+import { deviceStorage } from '../platform/deviceStorage';
+import { exactAlarmsAllowed, requestExactAlarms } from '../platform/exactAlarms';
 import {
   cancelLocalNotification,
   createNotificationChannel,
@@ -15,6 +17,7 @@ import {
   type LocalNotificationChannel,
   type LocalNotificationRequest,
 } from '../platform/notifications';
+import { showLongMessage } from '../ui/messages';
 import { toDateTime } from './notificationRecord';
 
 // The names and descriptions are what the system's notification settings show the user.
@@ -171,6 +174,20 @@ export async function scheduleAccountReminders(
   );
 }
 
+/**
+ * Exact alarms where the system lets the app set them. Android 14 and later leave it to the
+ * user: the system's page is opened once per device, at the first reminder saved without it;
+ * refused, the reminder is still set (the system then fires it inexactly) and one sentence says
+ * it may come late. Never asked again: the user can still allow it in the settings.
+ */
+async function askForExactAlarms(): Promise<void> {
+  if (exactAlarmsAllowed()) return;
+  const key = stringHelper.storage.exactAlarmsAsked;
+  if ((await deviceStorage.getItem(key)) === true) return;
+  await deviceStorage.setItem(key, true);
+  if (!(await requestExactAlarms())) showLongMessage(reminder.inexactAlarms);
+}
+
 /** Made by the reminder editor when it is shown; holds nothing that must outlive it. */
 export class LocalNotificationService {
   lastId = 0;
@@ -200,7 +217,10 @@ export class LocalNotificationService {
     this.lastId += 1;
     if (!(date.getTime() > Date.now())) return Promise.resolve();
     const request = reminderNotificationRequest(title, date, id, data, store.getState().user.id);
-    return scheduleLocalNotification(request).catch(logged('scheduleNotif()'));
+    return askForExactAlarms()
+      .catch(logged('scheduleNotif(), exact alarms'))
+      .then(() => scheduleLocalNotification(request))
+      .catch(logged('scheduleNotif()'));
   }
 
   cancelselectedNotif(id: number | string): Promise<void> {

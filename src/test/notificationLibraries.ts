@@ -11,7 +11,8 @@
  *   identifier of the system's own); a response that came before any listener is handed to the
  *   first one and kept as the last response; the Android 13 permission is undetermined until
  *   asked, asked once, and a refusal is then answered without a prompt; a date trigger uses an
- *   exact alarm only when the system allows it (ExpoSchedulingDelegate.setupAlarm).
+ *   exact alarm only when the system allows it, an inexact one otherwise, without a word
+ *   (ExpoSchedulingDelegate.setupAlarm).
  * Tests load them with `jest.mock('<package>', () => jest.requireActual('<this file>').<name>)`.
  */
 import type * as ExpoNotifications from 'expo-notifications';
@@ -63,6 +64,9 @@ const state = {
   /** The alarm kind each scheduled id got. */
   alarms: new Map<string, 'exact' | 'inexact'>(),
   exactAlarmsAllowed: true,
+  /** What the user does on the system's "Alarms & reminders" page. */
+  userAllowsExactAlarms: true,
+  alarmPages: 0,
   channels: new Map<string, Data>(),
   /** What the user will answer to the next system prompt. */
   userWillAnswer: 'granted' as PermissionAnswer,
@@ -198,6 +202,22 @@ export const messaging = {
   async unsubscribeFromTopic() {},
 };
 
+// ------------------------------------------- the app's own alarms module, through `expo`
+
+const kinwellAlarms = {
+  canScheduleExactAlarms: () => state.exactAlarmsAllowed,
+  async requestExactAlarms() {
+    state.alarmPages += 1;
+    state.exactAlarmsAllowed = state.userAllowsExactAlarms;
+    return state.exactAlarmsAllowed;
+  },
+};
+
+export const expo = {
+  requireOptionalNativeModule: (name: string) =>
+    name === 'KinwellAlarms' && state.os === 'android' ? kinwellAlarms : null,
+};
+
 // ------------------------------------------------------------------------ the device
 
 function pushAsExpoNotification(push: CloudPush): ExpoNotifications.Notification {
@@ -267,6 +287,8 @@ export const device = {
     state.scheduled.clear();
     state.alarms.clear();
     state.exactAlarmsAllowed = true;
+    state.userAllowsExactAlarms = true;
+    state.alarmPages = 0;
     state.channels.clear();
     state.userWillAnswer = 'granted';
     state.permission = 'undetermined';
