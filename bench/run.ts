@@ -9,7 +9,7 @@
  *   npm run bench -- --no-export     reuse the exports of the last run (bench/out)
  *   npm run bench -- --loads 10      loads per app and CPU setting (at least ten for the record)
  *   npm run bench -- --skip paint,service
- *   (parts: size, paint, phone, service, flows; or of flows only guide, chat, cold)
+ *   (parts: size, paint, phone, service, load, flows; or of flows only guide, chat, cold)
  */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -208,6 +208,16 @@ async function printService(): Promise<void> {
   });
 }
 
+async function printLoad(): Promise<void> {
+  await new Promise<void>((done, fail) => {
+    const child = spawn('npx', ['tsx', 'bench/service/load.ts'], { cwd: root, stdio: 'inherit' });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`the load benchmark failed (${code})`)),
+    );
+  });
+}
+
 // The app in use, against the local backend (started for the run unless one answers).
 async function printFlows(): Promise<void> {
   const backend = await startBackend();
@@ -238,6 +248,7 @@ async function main(): Promise<void> {
   if (!skip.has('size')) printSizes();
   if (!skip.has('paint')) await printPaint();
   if (!skip.has('service')) await printService();
+  if (!skip.has('load')) await printLoad();
   if (!skip.has('flows')) await printFlows();
 }
 
