@@ -44,9 +44,10 @@ function isCloudPush(notification: Notifications.Notification): boolean {
   return typeof data?.['google.message_id'] === 'string';
 }
 
+/** The reminder's account; one scheduled by an older build carries it as its record's user. */
 function ownerOf(data: Data | null): string | undefined {
-  const owner = data?.[OWNER_KEY] ?? data?.user_id;
-  return typeof owner === 'string' && owner !== '' ? owner : undefined;
+  const of = data?.[OWNER_KEY] ?? data?.user_id;
+  return typeof of === 'string' && of !== '' ? of : undefined;
 }
 
 function withoutOwner(data: Data | null): Data | null {
@@ -61,13 +62,13 @@ function toIncoming(
 ): IncomingNotification {
   const { content } = notification.request;
   const data = dataOf(notification);
-  const owner = ownerOf(data);
+  const of = ownerOf(data);
   return {
     data: withoutOwner(data) ?? content.data,
     title: content.title,
     body: content.body,
     userInteraction,
-    ...(owner !== undefined ? { owner } : {}),
+    ...(of !== undefined ? { owner: of } : {}),
   };
 }
 
