@@ -117,6 +117,9 @@ const reminderPush: CloudPush = {
   },
 };
 
+// Each test loads the app's module graph afresh; on a busy machine the first load is slow.
+jest.setTimeout(30_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
