@@ -185,7 +185,7 @@ export async function scheduleLocalNotification(request: LocalNotificationReques
       data,
       sound: 'default',
       badge: request.badge,
-      color: request.color,
+      ...(request.color !== undefined ? { color: request.color } : {}),
       vibrate: [0, request.vibration],
       autoDismiss: true,
       sticky: false,

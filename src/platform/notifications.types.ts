@@ -47,7 +47,8 @@ export interface LocalNotificationRequest {
   bigText: string;
   subText: string;
   ticker: string;
-  color: string;
+  /** The small icon's colour; none: the accent colour the build sets for every notification. */
+  color?: string;
   /** Vibration length in milliseconds. */
   vibration: number;
   group: string;

@@ -110,7 +110,7 @@ export function reminderNotificationRequest(
     ...reminderNotificationTexts(title),
     subText: 'Notification',
     ticker: 'My Notification Ticker',
-    color: 'green',
+    // No colour of its own: the app's accent colour, as on every other notification.
     vibration: 300,
     group: 'group',
     badge: 1,

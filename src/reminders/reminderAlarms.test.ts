@@ -73,6 +73,8 @@ test.each([
   await new LocalNotificationService().scheduleNotif('Walk', tomorrow(), 9, { name: 'Walk' });
   const content = device.state.scheduled.get('9')?.content;
   expect({ subtitle: content?.subtitle }).toEqual(expected);
+  // The small icon takes the build's accent colour.
+  expect(content).not.toHaveProperty('color');
   expect(content).toMatchObject({ title: 'Walk', data: { title: 'Walk', kinwellOwner: 'u1' } });
 });
 
