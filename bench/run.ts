@@ -72,8 +72,8 @@ function run(
   });
 }
 
-// The same switches as scripts/export.mjs: Kinwell ships with Metro's tree shaking; the bare
-// app is built as a fresh Expo app is.
+// The same switches for both apps, as scripts/export.mjs builds Kinwell: Metro's tree shaking
+// (KINWELL_TREE_SHAKING=0 builds both without it), so the figures compare like with like.
 const treeShaking: Record<string, string> =
   process.env.KINWELL_TREE_SHAKING === '0'
     ? {}
@@ -88,7 +88,7 @@ async function exportApp(name: AppName, target: 'web' | 'phone'): Promise<void> 
   argv.push('--source-maps', ...(target === 'web' ? ['external'] : []));
   argv.push('--max-workers', workers);
   process.stdout.write(`  exporting ${apps[name].label} (${platforms.join(', ')})\n`);
-  await run('npx', argv, apps[name].dir, name === 'kinwell' ? treeShaking : {});
+  await run('npx', argv, apps[name].dir, treeShaking);
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -155,7 +155,11 @@ async function printPaint(): Promise<void> {
   const servers = await Promise.all(
     (['kinwell', 'bare'] as const).map((name) => serveStatic(join(out, `${name}-web`), 0)),
   );
-  const urls = { kinwell: servers[0].url, bare: servers[1].url };
+  // The first screen a user can act on: Kinwell's Sign Up form, the bare app's one screen.
+  const urls = {
+    kinwell: { url: servers[0].url, screen: '[data-testid="signup-submit"]' },
+    bare: { url: servers[1].url, screen: '[data-testid="bare-title"]' },
+  };
   const browser = await launchBrowser();
   try {
     for (const slowdown of [1, 4]) {
@@ -167,7 +171,15 @@ async function printPaint(): Promise<void> {
       );
       const show = (s: typeof app) =>
         `${s.median.toFixed(0)} ms [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`;
-      row('first paint', show(app), show(bare), ratio(app.median, bare.median));
+      row('first text', show(app), show(bare), ratio(app.median, bare.median));
+      const appScreen = spread(runs.kinwell.map((r) => r.firstScreen));
+      const bareScreen = spread(runs.bare.map((r) => r.firstScreen));
+      row(
+        'first screen to act on',
+        show(appScreen),
+        show(bareScreen),
+        ratio(appScreen.median, bareScreen.median),
+      );
       if (slowdown === 1) {
         const heap = (name: AppName) => spread(runs[name].map((r) => r.heapBytes)).median;
         row(

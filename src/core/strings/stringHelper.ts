@@ -435,6 +435,12 @@ export const stringHelper = {
     tryAgain: 'Something went wrong! Please try again!',
     linkNotOpened: 'This link could not be opened on this device.',
   },
+
+  splash: {
+    startFailed:
+      'Kinwell could not finish starting. Check your connection and try again. If this keeps happening, close Kinwell and open it again.',
+    tryAgain: 'Try again',
+  },
 } as const;
 
 export type StringHelper = typeof stringHelper;
