@@ -102,9 +102,51 @@ async function deleteFiles(uid: string): Promise<number> {
   return files.length;
 }
 
+/** The steps in the order they run; a failed run names the ones not finished. */
+export const DELETION_STEPS = [
+  'sessions',
+  'parts',
+  'reminders',
+  'notifications',
+  'files',
+  'users',
+  'account',
+] as const;
+export type DeletionStep = (typeof DELETION_STEPS)[number];
+
+/** A run that stopped part way: what it deleted, and the steps still to do. */
+export class DeletionStopped extends Error {
+  constructor(
+    readonly deleted: DeletedCounts,
+    readonly remaining: DeletionStep[],
+    readonly reason: unknown,
+  ) {
+    super('The deletion stopped part way.');
+    this.name = 'DeletionStopped';
+  }
+}
+
+async function deleteRecord(uid: string): Promise<number> {
+  const record = db().collection('users').doc(uid);
+  if (!(await record.get()).exists) return 0;
+  await record.delete();
+  return 1;
+}
+
+async function deleteAuthAccount(uid: string): Promise<number> {
+  try {
+    await getAuth().deleteUser(uid);
+    return 1;
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'auth/user-not-found') return 0;
+    throw error;
+  }
+}
+
 /**
- * Deletes everything that belongs to the user `uid`, the Auth account last. Every step finds
- * what is left, so running it again after a failure finishes the job.
+ * Deletes everything that belongs to the user `uid`, the Auth account last, so the user can
+ * still sign in and run it again when a step fails. Every step finds what is left, so a
+ * second run finishes the job.
  */
 export async function deleteUserEverything(uid: string): Promise<DeletedCounts> {
   if (!uid) throw new Error('No user id.');
@@ -121,24 +163,36 @@ export async function deleteUserEverything(uid: string): Promise<DeletedCounts> 
   };
   const mine = (collection: string) =>
     db().collection(collection).where('user_id', '==', uid).select('type');
-  await deleteSessions(uid, counts);
-  counts.parts = await deleteAll(mine('parts'));
-  counts.reminders = await deleteAll(mine('reminders'));
-  counts.notifications = await deleteAll(
-    mine('notifications'),
-    (data) => data.type === PUBLIC_NOTIFICATION_TYPE,
-  );
-  counts.files = await deleteFiles(uid);
-  const record = db().collection('users').doc(uid);
-  if ((await record.get()).exists) {
-    await record.delete();
-    counts.users = 1;
-  }
-  try {
-    await getAuth().deleteUser(uid);
-    counts.account = 1;
-  } catch (error) {
-    if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+  const steps: Record<DeletionStep, () => Promise<void>> = {
+    sessions: () => deleteSessions(uid, counts),
+    parts: async () => {
+      counts.parts = await deleteAll(mine('parts'));
+    },
+    reminders: async () => {
+      counts.reminders = await deleteAll(mine('reminders'));
+    },
+    notifications: async () => {
+      counts.notifications = await deleteAll(
+        mine('notifications'),
+        (data) => data.type === PUBLIC_NOTIFICATION_TYPE,
+      );
+    },
+    files: async () => {
+      counts.files = await deleteFiles(uid);
+    },
+    users: async () => {
+      counts.users = await deleteRecord(uid);
+    },
+    account: async () => {
+      counts.account = await deleteAuthAccount(uid);
+    },
+  };
+  for (const [index, step] of DELETION_STEPS.entries()) {
+    try {
+      await steps[step]();
+    } catch (error) {
+      throw new DeletionStopped(counts, DELETION_STEPS.slice(index), error);
+    }
   }
   return counts;
 }
@@ -171,16 +225,19 @@ export const deleteAccount = onCall<unknown, Promise<DeleteAccountResponse>>(
       logger.info('deleteAccount: done.', deleted);
       return { ok: true, deleted };
     } catch (error) {
-      // The reason's kind only: a message could quote stored data.
-      const reason = error instanceof Error ? error.name : 'unknown';
-      const code = (error as { code?: unknown }).code;
+      const stopped = error instanceof DeletionStopped ? error : undefined;
+      const reason = stopped ? stopped.reason : error;
+      // The reason's kind and code only: a message could quote stored data.
+      const code = (reason as { code?: unknown } | undefined)?.code;
       logger.error('deleteAccount: stopped part way.', {
-        reason,
+        reason: reason instanceof Error ? reason.name : 'unknown',
         code: typeof code === 'string' || typeof code === 'number' ? code : undefined,
+        remaining: stopped?.remaining,
       });
       throw new HttpsError(
         'unavailable',
         'Your account could not be deleted completely. Please try again.',
+        { remaining: stopped?.remaining ?? [...DELETION_STEPS] },
       );
     }
   },

@@ -192,7 +192,10 @@ describe('deleteAccount', () => {
 
     // The files step fails: the documents are gone, the files and the account remain.
     await armFault('storage.delete', 403);
-    await assert.rejects(alice.call(), { code: 'functions/unavailable' });
+    await assert.rejects(alice.call(), {
+      code: 'functions/unavailable',
+      details: { remaining: ['files', 'users', 'account'] },
+    });
     assert.equal(await hasAccount(alice.uid), true);
     assert.ok((await holdings(alice.uid)).files.length > 0);
 
