@@ -263,6 +263,9 @@ export const stringHelper = {
     reminderHistory: 'Reminder History',
     menu: 'Menu',
     profile: 'Profile',
+    privacySecurity: 'Privacy & security',
+    changePassword: 'Change Password',
+    deleteAccount: 'Delete Account',
   },
 
   headerAct: {
