@@ -38,6 +38,8 @@ export const privacyTexts = {
     'Kinwell asks for a 6-digit passcode when it opens and when you come back to it. If you forget it, you sign in again with your password.',
   lockAfter: 'Ask again after',
   hideInSwitcher: 'Hide Kinwell in the app switcher',
+  hideHint:
+    'Covers the screen whenever you leave Kinwell. On Android, while the lock is on, it also keeps screenshots of your sessions out.',
   changePasscode: 'Change passcode',
   choosePasscode: 'Choose a 6-digit passcode',
   repeatPasscode: 'Enter the passcode again',
@@ -278,21 +280,22 @@ export function PrivacySecurityScreen() {
                 {privacyTexts.changePasscode}
               </Text>
             ) : null}
-            {hasAppSwitcher ? (
-              <View style={styles.row}>
-                <Text style={styles.rowTitle}>{privacyTexts.hideInSwitcher}</Text>
-                <Switch
-                  value={settings?.hideInSwitcher !== false}
-                  onValueChange={(on) => void run(() => updateLockSettings({ hideInSwitcher: on }))}
-                  disabled={busy}
-                  accessibilityLabel={privacyTexts.hideInSwitcher}
-                  testID="privacy-hide-switch"
-                />
-              </View>
-            ) : null}
           </>
         ) : null}
 
+        {hasAppSwitcher ? (
+          <View style={styles.row}>
+            <Text style={styles.rowTitle}>{privacyTexts.hideInSwitcher}</Text>
+            <Switch
+              value={settings?.hideInSwitcher !== false}
+              onValueChange={(on) => void run(() => updateLockSettings({ hideInSwitcher: on }))}
+              disabled={busy}
+              accessibilityLabel={privacyTexts.hideInSwitcher}
+              testID="privacy-hide-switch"
+            />
+          </View>
+        ) : null}
+        {hasAppSwitcher ? <Text style={styles.hint}>{privacyTexts.hideHint}</Text> : null}
         <Text style={[styles.section, styles.dataSection]} accessibilityRole="header">
           {privacyTexts.dataSection}
         </Text>

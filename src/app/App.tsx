@@ -24,6 +24,8 @@ import { valueConstant } from '../core/config/valueConstant';
 import { Colors } from '../core/theme/colors';
 import { MessageBarHost } from '../ui/messageBar';
 import { NavigationService } from '../core/navigation/NavigationService';
+import { AppLockGate } from './lock/AppLockGate';
+import { savedNavigationState, saveNavigationState } from './lock/navigationState';
 import { RootNavigator } from './navigation/RootNavigator';
 import { OnlineBar } from './shell/OnlineBar';
 import { PhoneFrame } from './shell/PhoneFrame';
@@ -72,15 +74,20 @@ function Shell() {
       <SafeAreaView style={styles.safeArea} edges={['right', 'bottom', 'left']}>
         <StatusBar style="light" />
         <OnlineBar online={online} />
-        <NavigationContainer
-          ref={setNavigator}
-          onReady={NavigationService.flushPending}
-          theme={navigationTheme}
-          // Services address screens by name wherever they are nested.
-          navigationInChildEnabled
-        >
-          <RootNavigator />
-        </NavigationContainer>
+        <AppLockGate>
+          <NavigationContainer
+            ref={setNavigator}
+            onReady={NavigationService.flushPending}
+            theme={navigationTheme}
+            // Unlocking returns to the screens that were open when the lock closed.
+            initialState={savedNavigationState()}
+            onStateChange={saveNavigationState}
+            // Services address screens by name wherever they are nested.
+            navigationInChildEnabled
+          >
+            <RootNavigator />
+          </NavigationContainer>
+        </AppLockGate>
         <MessageBarHost />
       </SafeAreaView>
     </>
