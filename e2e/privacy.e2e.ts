@@ -201,14 +201,16 @@ async function pageShows(page: Page, needles: string[]): Promise<string[]> {
 }
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
+  // As source text: the test runner's transform would add helpers the page does not have.
+  await page.evaluate(`(() => {
+    const hidden = ${hidden};
     Object.defineProperty(document, 'visibilityState', {
       configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
+      get() { return hidden ? 'hidden' : 'visible'; },
     });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return hidden; } });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  })()`);
 }
 
 // ---- the flows -------------------------------------------------------------------
@@ -225,7 +227,11 @@ test('the app lock asks at a reload and after time away, shows nothing behind it
     await page.getByTestId('privacy-passcode-new').fill(PASSCODE);
     await page.getByTestId('privacy-passcode-repeat').fill(PASSCODE);
     await page.getByTestId('privacy-passcode-save').click();
-    await page.getByTestId('privacy-lock-after-0').waitFor({ timeout: 20_000 });
+    await page.getByTestId('privacy-lock-after-0').click({ timeout: 20_000 });
+    await page.waitForFunction(
+      (key) => (localStorage.getItem(key) ?? '').includes('"afterMinutes":0'),
+      LOCK_KEY,
+    );
     await page.screenshot({ path: `${shots}/privacy-lock-on.png` });
     const stored = (await page.evaluate((key) => localStorage.getItem(key), LOCK_KEY)) ?? '';
     assert.ok(stored.includes('"enabled":true'), 'the lock is on');
@@ -240,9 +246,10 @@ test('the app lock asks at a reload and after time away, shows nothing behind it
 
     for (let i = 1; i <= 5; i += 1) {
       await enterPasscode(page, '000000');
-      await page.getByTestId('lock-message').waitFor();
+      const expected =
+        i < 5 ? `${5 - i} ${i === 4 ? 'try' : 'tries'} left` : 'Too many wrong tries';
+      await page.getByTestId('lock-message').filter({ hasText: expected }).waitFor();
     }
-    assert.match(await page.getByTestId('lock-message').innerText(), /Too many wrong tries/);
     assert.equal(await page.getByTestId('lock-passcode').isEditable(), false);
     assert.equal(await page.getByTestId('lock-screen').count(), 1, 'still locked');
     await page.clock.fastForward(31_000);
@@ -354,7 +361,11 @@ test('deleting the account removes everything of that user only, and the app ret
       null,
       'the device keeps nothing of the account',
     );
-    assert.deepEqual(watch.consoleErrors, []);
+    // The one refusal is the Auth service's answer to the wrong password.
+    assert.deepEqual(
+      watch.consoleErrors.filter((line) => !line.includes('status of 400')),
+      [],
+    );
   } finally {
     await context.close();
   }

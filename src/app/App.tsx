@@ -63,6 +63,23 @@ setBackFallback(() => {
   return true;
 });
 
+/** Mounted afresh each time the lock opens, so it starts from the screens left open. */
+function Navigation() {
+  return (
+    <NavigationContainer
+      ref={setNavigator}
+      onReady={NavigationService.flushPending}
+      theme={navigationTheme}
+      initialState={savedNavigationState()}
+      onStateChange={saveNavigationState}
+      // Services address screens by name wherever they are nested.
+      navigationInChildEnabled
+    >
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}
+
 function Shell() {
   const insets = useSafeAreaInsets();
   const [online, setOnline] = useState(true);
@@ -75,18 +92,7 @@ function Shell() {
         <StatusBar style="light" />
         <OnlineBar online={online} />
         <AppLockGate>
-          <NavigationContainer
-            ref={setNavigator}
-            onReady={NavigationService.flushPending}
-            theme={navigationTheme}
-            // Unlocking returns to the screens that were open when the lock closed.
-            initialState={savedNavigationState()}
-            onStateChange={saveNavigationState}
-            // Services address screens by name wherever they are nested.
-            navigationInChildEnabled
-          >
-            <RootNavigator />
-          </NavigationContainer>
+          <Navigation />
         </AppLockGate>
         <MessageBarHost />
       </SafeAreaView>
