@@ -296,6 +296,7 @@ test('changing the password needs the current one, refuses a short one, and the 
   const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
     await openProfile(page);
+    await page.screenshot({ path: `${shots}/profile-security.png` });
     await page.getByTestId('profile-change-password').click();
     await page.getByTestId('change-password-screen').waitFor();
     await page.screenshot({ path: `${shots}/change-password.png` });
