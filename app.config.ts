@@ -47,6 +47,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         { photosPermission: 'Kinwell uses your photos only when you pick one as a part avatar.' },
       ],
+      [
+        'expo-local-authentication',
+        { faceIDPermission: 'Kinwell uses Face ID to open the app when you turn the app lock on.' },
+      ],
     ],
     extra: { settings },
   };
