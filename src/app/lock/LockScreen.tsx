@@ -7,7 +7,6 @@ import {
   PASSCODE_LENGTH,
   readLockSettings,
 } from '../../account/appLock';
-import { userLogout } from '../../account/userActions';
 import { logger } from '../../core/helpers/logger';
 import { store } from '../../core/store';
 import { Colors } from '../../core/theme/colors';
@@ -101,8 +100,9 @@ export function LockScreen({ onUnlock, onSignedOut }: LockScreenProps) {
   const signOut = () => {
     if (signingOut) return;
     setSigningOut(true);
-    store
-      .dispatch(userLogout())
+    // The account's actions load with the features, not with the frame's first screen.
+    import('../../account/userActions')
+      .then(({ userLogout }) => store.dispatch(userLogout()))
       .then(() => clearAppLock())
       .then(() => live.current && onSignedOut())
       .catch((error: unknown) => {
