@@ -35,6 +35,7 @@ export const stringHelper = {
 
   storage: {
     isPassedAgreement: 'isPassedAgreement',
+    exactAlarmsAsked: 'exactAlarmsAsked',
   },
 
   dialogName: {
@@ -126,6 +127,8 @@ export const stringHelper = {
     set: 'Set',
     notifBodyOne: 'Here’s your friendly reminder for  ',
     notifBodyTwo: '\r\n Tap here to continue.',
+    inexactAlarms:
+      'Without the “Alarms & reminders” permission, your reminders may arrive a few minutes late.',
     deleteReminder: 'Delete Reminder',
     deleteReminderBody:
       'Are you sure you want to delete this reminder? \r\n There’s no way to undo it.',
@@ -437,6 +440,7 @@ export const stringHelper = {
 
   errors: {
     tryAgain: 'Something went wrong! Please try again!',
+    linkNotOpened: 'This link could not be opened on this device.',
     screenFailed: 'Something went wrong on this screen.',
     screenGoBack: 'Go back',
     screenTryAgain: 'Try again',
