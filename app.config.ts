@@ -196,6 +196,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         { photosPermission: PHOTOS_USAGE, cameraPermission: false, microphonePermission: false },
       ],
+      [
+        'expo-local-authentication',
+        { faceIDPermission: 'Kinwell uses Face ID to open the app when you turn the app lock on.' },
+      ],
     ],
     extra: { settings },
   };

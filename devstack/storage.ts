@@ -125,6 +125,9 @@ function contentDispositionFor(name: string): string {
   return `inline; filename*=utf-8''${encodeURIComponent(base)}`;
 }
 
+/** The JSON API's objects, with or without its base path (the Admin SDK leaves it out). */
+const SERVER_API_RE = /^\/(?:storage\/v1\/)?b\/([^/]+)\/o(?:\/(.+))?$/;
+
 export class StorageStandIn {
   private readonly objectsDir: string;
   private readonly uploadsDir: string;
@@ -150,8 +153,12 @@ export class StorageStandIn {
     await this.init();
   }
 
-  /** Answers requests under /v0/b/; returns false for other paths. */
+  /** Answers requests under /v0/b/ and the JSON API's /b/; returns false for other paths. */
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (SERVER_API_RE.test(url.pathname)) {
+      await this.handleServerApi(req, res, url);
+      return true;
+    }
     const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
     if (!match) {
       if (!url.pathname.startsWith('/v0/')) return false;
@@ -188,6 +195,44 @@ export class StorageStandIn {
     if (method === 'DELETE') {
       await this.remove(req, res, bucket, name);
       return true;
+    }
+    throw storageError(405, 'Method not allowed.');
+  }
+
+  /**
+   * The Cloud Storage JSON API's object list and delete, as the Admin SDK calls them from a
+   * server function. Like the Storage emulator, it takes the server's requests without a user
+   * token: in the cloud they carry the service account's credentials, which bypass the rules.
+   */
+  private async handleServerApi(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const match = SERVER_API_RE.exec(url.pathname);
+    if (!match) throw notFound();
+    const bucket = decodePart(match[1]);
+    checkBucket(bucket);
+    const method = req.method ?? 'GET';
+    if (match[2] === undefined && method === 'GET') {
+      if (applyFault('storage.list', res)) return;
+      const prefix = url.searchParams.get('prefix') ?? '';
+      const items = (await this.allMeta())
+        .filter((meta) => meta.bucket === bucket && meta.name.startsWith(prefix))
+        .sort((a, b) => (a.name < b.name ? -1 : 1))
+        .map((meta) => ({ kind: 'storage#object', id: `${bucket}/${meta.name}`, ...meta }));
+      sendJson(res, 200, { kind: 'storage#objects', items });
+      return;
+    }
+    if (match[2] !== undefined && method === 'DELETE') {
+      if (applyFault('storage.delete', res)) return;
+      const name = decodePart(match[2]);
+      checkName(name);
+      await this.locked(this.key(bucket, name), async () => {
+        const meta = await this.readMeta(bucket, name);
+        if (!meta) throw notFound();
+        await rm(this.metaPath(bucket, name), { force: true });
+        await rm(this.dataPath(bucket, name), { force: true });
+      });
+      res.writeHead(204);
+      res.end();
+      return;
     }
     throw storageError(405, 'Method not allowed.');
   }

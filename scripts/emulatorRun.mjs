@@ -32,7 +32,7 @@ async function mustRun(label, what, command, args) {
 }
 
 // Holds all sockets open until every port is known, so the ports are distinct.
-async function freePorts(count) {
+export async function freePorts(count) {
   const servers = await Promise.all(
     Array.from(
       { length: count },

@@ -78,6 +78,35 @@ const FIELD_OPS = new Set<FieldOp>([
 ]);
 const UNARY_OPS = new Set<UnaryOp>(['IS_NULL', 'IS_NAN', 'IS_NOT_NULL', 'IS_NOT_NAN']);
 const LIST_OPS = new Set<FieldOp>(['IN', 'NOT_IN', 'ARRAY_CONTAINS_ANY']);
+
+// The REST API also takes enums by number ("enum-encoding=int"), as the server SDKs send them.
+const FIELD_OP_NUMBERS: readonly string[] = [
+  'OPERATOR_UNSPECIFIED',
+  'LESS_THAN',
+  'LESS_THAN_OR_EQUAL',
+  'GREATER_THAN',
+  'GREATER_THAN_OR_EQUAL',
+  'EQUAL',
+  'NOT_EQUAL',
+  'ARRAY_CONTAINS',
+  'IN',
+  'ARRAY_CONTAINS_ANY',
+  'NOT_IN',
+];
+const UNARY_OP_NUMBERS: readonly string[] = [
+  'OPERATOR_UNSPECIFIED',
+  '',
+  'IS_NAN',
+  'IS_NULL',
+  'IS_NOT_NAN',
+  'IS_NOT_NULL',
+];
+const COMPOSITE_OP_NUMBERS: readonly string[] = ['OPERATOR_UNSPECIFIED', 'AND', 'OR'];
+const DIRECTION_NUMBERS: readonly string[] = ['DIRECTION_UNSPECIFIED', 'ASCENDING', 'DESCENDING'];
+
+function enumName(value: unknown, names: readonly string[]): unknown {
+  return typeof value === 'number' && Number.isInteger(value) ? (names[value] ?? value) : value;
+}
 const INEQUALITY_OPS = new Set<string>([
   'NOT_EQUAL',
   'LESS_THAN',
@@ -147,7 +176,7 @@ export function parseStructuredQuery(raw: unknown): StructuredQuery {
     for (const [i, item] of raw.orderBy.entries()) {
       if (!isRecord(item)) throw invalidArgument(`Invalid orderBy #${i}.`);
       const field = parseFieldRef(item.field, `orderBy #${i}`);
-      const direction = item.direction ?? 'ASCENDING';
+      const direction = enumName(item.direction, DIRECTION_NUMBERS) ?? 'ASCENDING';
       if (
         direction !== 'ASCENDING' &&
         direction !== 'DESCENDING' &&
@@ -187,7 +216,9 @@ function parseFilter(raw: unknown, where: string): Filter {
   );
   if (kinds.length !== 1) throw invalidArgument(`Invalid ${where}: expected one filter.`);
   if (raw.compositeFilter !== undefined) {
-    const c = raw.compositeFilter;
+    const c = isRecord(raw.compositeFilter)
+      ? { ...raw.compositeFilter, op: enumName(raw.compositeFilter.op, COMPOSITE_OP_NUMBERS) }
+      : raw.compositeFilter;
     if (
       !isRecord(c) ||
       (c.op !== 'AND' && c.op !== 'OR') ||
@@ -206,13 +237,17 @@ function parseFilter(raw: unknown, where: string): Filter {
     };
   }
   if (raw.unaryFilter !== undefined) {
-    const u = raw.unaryFilter;
+    const u = isRecord(raw.unaryFilter)
+      ? { ...raw.unaryFilter, op: enumName(raw.unaryFilter.op, UNARY_OP_NUMBERS) }
+      : raw.unaryFilter;
     if (!isRecord(u) || typeof u.op !== 'string' || !UNARY_OPS.has(u.op as UnaryOp)) {
       throw invalidArgument(`Invalid unaryFilter at ${where}.`);
     }
     return { type: 'unary', field: parseFieldRef(u.field, `${where} field`), op: u.op as UnaryOp };
   }
-  const f = raw.fieldFilter;
+  const f = isRecord(raw.fieldFilter)
+    ? { ...raw.fieldFilter, op: enumName(raw.fieldFilter.op, FIELD_OP_NUMBERS) }
+    : raw.fieldFilter;
   if (!isRecord(f) || typeof f.op !== 'string' || !FIELD_OPS.has(f.op as FieldOp)) {
     throw invalidArgument(`Invalid fieldFilter at ${where}: unknown operator.`);
   }

@@ -1,1 +1,2 @@
 export { sendFeedback } from './feedback';
+export { deleteAccount } from './deleteAccount';

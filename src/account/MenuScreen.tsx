@@ -63,6 +63,11 @@ export function MenuScreen() {
       onPress: () => navigation.navigate(screens.profile),
       apart: true,
     },
+    {
+      id: 'privacy-security',
+      title: screens.privacySecurity,
+      onPress: () => navigation.navigate(screens.privacySecurity),
+    },
     { id: 'website', title: settings.visitSite, onPress: () => open(settings.visitSiteLink) },
     { id: 'instagram', title: settings.followUp, onPress: () => open(settings.followUpLink) },
     {

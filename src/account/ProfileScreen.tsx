@@ -10,6 +10,8 @@ import { Colors } from '../core/theme/colors';
 import { FormButton } from '../ui/components/FormButton';
 import { Header } from '../ui/components/Header';
 import { Input } from '../ui/components/Input';
+import { securityTexts } from './accountSecurity';
+import { SettingsRow } from './components/SettingsRow';
 import { versionLine } from './MenuScreen';
 import { canSaveProfile, profileChanges, startingName } from './profileRules';
 import type { AccountNavigation } from './rootStack';
@@ -136,6 +138,19 @@ export function ProfileScreen() {
             {stringHelper.cancel}
           </Text>
         </View>
+        <View style={styles.security}>
+          <SettingsRow
+            title={securityTexts.changePassword}
+            onPress={() => navigation.navigate(stringHelper.screens.changePassword)}
+            testID="profile-change-password"
+          />
+          <SettingsRow
+            title={securityTexts.deleteAccount}
+            onPress={() => navigation.navigate(stringHelper.screens.deleteAccount)}
+            danger
+            testID="profile-delete-account"
+          />
+        </View>
         <Text style={styles.version} testID="profile-version">
           {versionLine()}
         </Text>
@@ -159,6 +174,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 8,
   },
+  security: { marginTop: 32, marginHorizontal: -16 },
   version: {
     marginTop: 'auto',
     paddingTop: 24,

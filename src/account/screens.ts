@@ -5,3 +5,6 @@ export { LoginScreen } from './LoginScreen';
 export { ForgetPasswordScreen } from './ForgetPasswordScreen';
 export { MenuScreen } from './MenuScreen';
 export { ProfileScreen } from './ProfileScreen';
+export { PrivacySecurityScreen } from './PrivacySecurityScreen';
+export { ChangePasswordScreen } from './ChangePasswordScreen';
+export { DeleteAccountScreen } from './DeleteAccountScreen';

@@ -24,6 +24,8 @@ import { valueConstant } from '../core/config/valueConstant';
 import { Colors } from '../core/theme/colors';
 import { MessageBarHost } from '../ui/messageBar';
 import { NavigationService } from '../core/navigation/NavigationService';
+import { AppLockGate } from './lock/AppLockGate';
+import { savedNavigationState, saveNavigationState } from './lock/navigationState';
 import { RootNavigator } from './navigation/RootNavigator';
 import { OnlineBar } from './shell/OnlineBar';
 import { PhoneFrame } from './shell/PhoneFrame';
@@ -64,6 +66,23 @@ setBackFallback(() => {
   return true;
 });
 
+/** Mounted afresh each time the lock opens, so it starts from the screens left open. */
+function Navigation() {
+  return (
+    <NavigationContainer
+      ref={setNavigator}
+      onReady={NavigationService.flushPending}
+      theme={navigationTheme}
+      initialState={savedNavigationState()}
+      onStateChange={saveNavigationState}
+      // Services address screens by name wherever they are nested.
+      navigationInChildEnabled
+    >
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}
+
 function Shell() {
   const insets = useSafeAreaInsets();
   const [online, setOnline] = useState(true);
@@ -75,15 +94,9 @@ function Shell() {
       <SafeAreaView style={styles.safeArea} edges={['right', 'bottom', 'left']}>
         <StatusBar style="light" />
         <OnlineBar online={online} />
-        <NavigationContainer
-          ref={setNavigator}
-          onReady={NavigationService.flushPending}
-          theme={navigationTheme}
-          // Services address screens by name wherever they are nested.
-          navigationInChildEnabled
-        >
-          <RootNavigator />
-        </NavigationContainer>
+        <AppLockGate>
+          <Navigation />
+        </AppLockGate>
         <MessageBarHost />
       </SafeAreaView>
     </>

@@ -2,3 +2,5 @@
 export { useRecordingHidden } from './bubbles/useRecordingHidden';
 export { SessionListItem } from './list/SessionListItem';
 export { useClosedAppReport } from './list/useClosedAppReport';
+export { transcriptBlocks, transcriptHtml } from './share/createShareSessionHtmlContent';
+export { transcriptFileName } from './share/transcriptFileName';

@@ -45,6 +45,9 @@ export const mainScreens: readonly (readonly [string, Loader])[] = [
   [screens.partSessions, () => parts().PartSessionsScreen],
   [screens.menu, () => account().MenuScreen],
   [screens.profile, () => account().ProfileScreen],
+  [screens.privacySecurity, () => account().PrivacySecurityScreen],
+  [screens.changePassword, () => account().ChangePasswordScreen],
+  [screens.deleteAccount, () => account().DeleteAccountScreen],
   [screens.feedback, () => feedback().FeedbackScreen],
 ];
 

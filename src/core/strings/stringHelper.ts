@@ -272,6 +272,9 @@ export const stringHelper = {
     reminderHistory: 'Reminder History',
     menu: 'Menu',
     profile: 'Profile',
+    privacySecurity: 'Privacy & security',
+    changePassword: 'Change Password',
+    deleteAccount: 'Delete Account',
   },
 
   headerAct: {

@@ -1,0 +1,367 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { logger } from '../core/helpers/logger';
+import { useAppDispatch } from '../core/store';
+import { stringHelper } from '../core/strings/stringHelper';
+import { Colors } from '../core/theme/colors';
+import { askDeviceUnlock, unlockKind, type UnlockKind } from '../platform/deviceUnlock';
+import { hasAppSwitcher } from '../platform/screenPrivacy';
+import { FormButton } from '../ui/components/FormButton';
+import { Header } from '../ui/components/Header';
+import { Input } from '../ui/components/Input';
+import { showAlert, showToast } from '../ui/messages';
+import {
+  disableLock,
+  enableLock,
+  isValidPasscode,
+  LOCK_AFTER_CHOICES,
+  onLockSettingsChanged,
+  PASSCODE_LENGTH,
+  readLockSettings,
+  updateLockSettings,
+  type LockAfter,
+  type LockSettings,
+} from './appLock';
+import { exportMyData, exportTexts } from './export/exportActions';
+import type { AccountNavigation } from './rootStack';
+
+const { headerAct, icons } = stringHelper;
+
+export const privacyTexts = {
+  lockSection: 'App lock',
+  lockApp: 'Lock Kinwell',
+  lockHintDevice:
+    'Kinwell asks for your face, fingerprint or device passcode when it opens and when you come back to it.',
+  lockHintPasscode:
+    'Kinwell asks for a 6-digit passcode when it opens and when you come back to it. If you forget it, you sign in again with your password.',
+  lockAfter: 'Ask again after',
+  hideInSwitcher: 'Hide Kinwell in the app switcher',
+  hideHint:
+    'Covers the screen whenever you leave Kinwell. On Android, while the lock is on, it also keeps screenshots of your sessions out.',
+  changePasscode: 'Change passcode',
+  choosePasscode: 'Choose a 6-digit passcode',
+  repeatPasscode: 'Enter the passcode again',
+  savePasscode: 'Save passcode',
+  passcodeInvalid: 'The passcode must be 6 digits.',
+  passcodeMismatch: 'The two passcodes are not the same.',
+  lockOn: 'Kinwell is locked when you leave it.',
+  lockOff: 'The app lock is off.',
+  noDeviceLock: 'Set up a screen lock on this device first, then turn the app lock on.',
+  confirmDevice: 'Confirm it is you',
+  dataSection: 'Your data',
+} as const;
+
+export function lockAfterLabel(minutes: LockAfter): string {
+  if (minutes === 0) return 'Immediately';
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/** The app lock, the app-switcher cover and the data export. */
+export function PrivacySecurityScreen() {
+  const navigation = useNavigation<AccountNavigation>();
+  const dispatch = useAppDispatch();
+  const [settings, setSettings] = useState<LockSettings | null>(null);
+  const [kind, setKind] = useState<UnlockKind | null>(null);
+  const [settingPasscode, setSettingPasscode] = useState(false);
+  const [passcode, setPasscode] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [exportShare, setExportShare] = useState<number | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    readLockSettings()
+      .then((read) => mounted.current && setSettings(read))
+      .catch((error: unknown) => logger(error, 'PrivacySecurity, read'));
+    unlockKind()
+      .then((found) => mounted.current && setKind(found))
+      .catch(() => mounted.current && setKind('unavailable'));
+    const stop = onLockSettingsChanged((next) => mounted.current && setSettings(next));
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+
+  const run = async (work: () => Promise<unknown>) => {
+    setBusy(true);
+    try {
+      await work();
+    } catch (error) {
+      logger(error, 'PrivacySecurity');
+      showAlert(stringHelper.errors.tryAgain);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const toggleLock = (on: boolean) => {
+    if (busy || !settings) return;
+    if (on) {
+      if (kind === 'passcode') {
+        setSettingPasscode(true);
+        return;
+      }
+      if (kind !== 'device') {
+        showAlert(privacyTexts.noDeviceLock);
+        return;
+      }
+      void run(async () => {
+        if (!(await askDeviceUnlock(privacyTexts.confirmDevice))) return;
+        await enableLock();
+        showToast(privacyTexts.lockOn);
+      });
+      return;
+    }
+    void run(async () => {
+      if (kind === 'device' && !(await askDeviceUnlock(privacyTexts.confirmDevice))) return;
+      await disableLock();
+      setSettingPasscode(false);
+      showToast(privacyTexts.lockOff);
+    });
+  };
+
+  const savePasscode = () => {
+    if (busy) return;
+    if (!isValidPasscode(passcode)) {
+      showAlert(privacyTexts.passcodeInvalid);
+      return;
+    }
+    if (passcode !== repeat) {
+      showAlert(privacyTexts.passcodeMismatch);
+      return;
+    }
+    void run(async () => {
+      await enableLock(passcode);
+      if (!mounted.current) return;
+      setPasscode('');
+      setRepeat('');
+      setSettingPasscode(false);
+      showToast(privacyTexts.lockOn);
+    });
+  };
+
+  const chooseAfter = (minutes: LockAfter) => {
+    if (busy) return;
+    void run(() => updateLockSettings({ afterMinutes: minutes }));
+  };
+
+  const startExport = () => {
+    if (exportShare !== null) return;
+    setExportShare(0);
+    dispatch(exportMyData((share) => mounted.current && setExportShare(share)))
+      .then(() => showToast(exportTexts.exportDone))
+      .catch((error: unknown) => showAlert(error instanceof Error ? error.message : String(error)))
+      .finally(() => mounted.current && setExportShare(null));
+  };
+
+  const enabled = settings?.enabled === true;
+  const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, PASSCODE_LENGTH);
+
+  return (
+    <View style={styles.screen} testID="privacy-screen">
+      <Header
+        leftIcon={icons.return}
+        leftIconLabel={headerAct.back}
+        leftText={headerAct.back}
+        leftPress={() => navigation.goBack()}
+        centerText={stringHelper.screens.privacySecurity}
+        testID="privacy-header"
+      />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.section} accessibilityRole="header">
+          {privacyTexts.lockSection}
+        </Text>
+        <View style={styles.row}>
+          <Text style={styles.rowTitle}>{privacyTexts.lockApp}</Text>
+          <Switch
+            value={enabled || settingPasscode}
+            onValueChange={toggleLock}
+            disabled={!settings || kind === null || busy}
+            accessibilityLabel={privacyTexts.lockApp}
+            testID="privacy-lock-switch"
+          />
+        </View>
+        <Text style={styles.hint}>
+          {kind === 'passcode' ? privacyTexts.lockHintPasscode : privacyTexts.lockHintDevice}
+        </Text>
+
+        {settingPasscode ? (
+          <View style={styles.passcodeForm} testID="privacy-passcode-form">
+            <Input
+              type="column"
+              label={privacyTexts.choosePasscode}
+              value={passcode}
+              onChangeText={(text) => setPasscode(digitsOnly(text))}
+              keyboardType="number-pad"
+              secureTextEntry
+              inputProps={{ maxLength: PASSCODE_LENGTH, autoComplete: 'off' }}
+              containerStyle={styles.field}
+              testID="privacy-passcode-new"
+            />
+            <Input
+              type="column"
+              label={privacyTexts.repeatPasscode}
+              value={repeat}
+              onChangeText={(text) => setRepeat(digitsOnly(text))}
+              keyboardType="number-pad"
+              secureTextEntry
+              inputProps={{
+                maxLength: PASSCODE_LENGTH,
+                autoComplete: 'off',
+                onSubmitEditing: savePasscode,
+              }}
+              containerStyle={styles.field}
+              testID="privacy-passcode-repeat"
+            />
+            <View style={styles.centered}>
+              <FormButton
+                title={privacyTexts.savePasscode}
+                active={passcode.length === PASSCODE_LENGTH && repeat.length === PASSCODE_LENGTH}
+                loading={busy}
+                onPress={savePasscode}
+                testID="privacy-passcode-save"
+              />
+              <Text
+                style={styles.link}
+                onPress={() => {
+                  setSettingPasscode(false);
+                  setPasscode('');
+                  setRepeat('');
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={stringHelper.cancel}
+                testID="privacy-passcode-cancel"
+              >
+                {stringHelper.cancel}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+
+        {enabled ? (
+          <>
+            <Text style={styles.label}>{privacyTexts.lockAfter}</Text>
+            <View style={styles.choices} accessibilityRole="radiogroup">
+              {LOCK_AFTER_CHOICES.map((minutes) => {
+                const chosen = settings?.afterMinutes === minutes;
+                return (
+                  <Pressable
+                    key={minutes}
+                    onPress={() => chooseAfter(minutes)}
+                    style={[styles.choice, chosen && styles.choiceOn]}
+                    accessibilityRole="radio"
+                    accessibilityState={{ selected: chosen }}
+                    accessibilityLabel={lockAfterLabel(minutes)}
+                    testID={`privacy-lock-after-${minutes}`}
+                  >
+                    <Text style={[styles.choiceText, chosen && styles.choiceTextOn]}>
+                      {lockAfterLabel(minutes)}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            {kind === 'passcode' && !settingPasscode ? (
+              <Text
+                style={[styles.link, styles.changePasscode]}
+                onPress={() => setSettingPasscode(true)}
+                accessibilityRole="button"
+                accessibilityLabel={privacyTexts.changePasscode}
+                testID="privacy-change-passcode"
+              >
+                {privacyTexts.changePasscode}
+              </Text>
+            ) : null}
+          </>
+        ) : null}
+
+        {hasAppSwitcher ? (
+          <View style={styles.row}>
+            <Text style={styles.rowTitle}>{privacyTexts.hideInSwitcher}</Text>
+            <Switch
+              value={settings?.hideInSwitcher !== false}
+              onValueChange={(on) => void run(() => updateLockSettings({ hideInSwitcher: on }))}
+              disabled={busy}
+              accessibilityLabel={privacyTexts.hideInSwitcher}
+              testID="privacy-hide-switch"
+            />
+          </View>
+        ) : null}
+        {hasAppSwitcher ? <Text style={styles.hint}>{privacyTexts.hideHint}</Text> : null}
+        <Text style={[styles.section, styles.dataSection]} accessibilityRole="header">
+          {privacyTexts.dataSection}
+        </Text>
+        <Text style={styles.hint}>{exportTexts.exportHint}</Text>
+        <View style={styles.centered}>
+          <FormButton
+            title={exportTexts.exportData}
+            active={exportShare === null}
+            loading={exportShare !== null}
+            onPress={startExport}
+            testID="privacy-export"
+          />
+          {exportShare !== null ? (
+            <Text
+              style={styles.progress}
+              accessibilityLiveRegion="polite"
+              testID="privacy-export-progress"
+            >
+              {`${exportTexts.exporting} ${Math.round(exportShare * 100)}%`}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
+  section: { color: Colors.WHITE_COLOR, fontSize: 20, fontWeight: '600', marginBottom: 8 },
+  dataSection: { marginTop: 32 },
+  row: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.LINE_COLOR_LITE,
+  },
+  rowTitle: { flex: 1, color: Colors.WHITE_COLOR, fontSize: 17, marginRight: 12 },
+  hint: { color: Colors.LIGHT_GRAY_COLOR, fontSize: 13, lineHeight: 18, marginVertical: 8 },
+  label: { color: Colors.LIGHT_GRAY_COLOR, fontSize: 14, marginTop: 16, marginBottom: 8 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: Colors.BACKGROUND_ITEM_COLOR,
+  },
+  choiceOn: { backgroundColor: Colors.PRIMARY_COLOR },
+  choiceText: { color: Colors.WHITE_COLOR, fontSize: 15 },
+  choiceTextOn: { fontWeight: '600' },
+  passcodeForm: { marginTop: 12 },
+  field: { marginBottom: 16 },
+  centered: { alignItems: 'center', marginTop: 8 },
+  link: {
+    color: Colors.PRIMARY_COLOR,
+    fontSize: 16,
+    minHeight: 44,
+    lineHeight: 44,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  changePasscode: { alignSelf: 'flex-start' },
+  progress: { color: Colors.LIGHT_GRAY_COLOR, fontSize: 14, marginTop: 8 },
+});

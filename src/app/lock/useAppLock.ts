@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { logger } from '../../core/helpers/logger';
+import {
+  DEFAULT_LOCK_SETTINGS,
+  locksOnReturn,
+  onLockSettingsChanged,
+  readLockSettings,
+  type LockSettings,
+} from '../../account/appLock';
+import { setScreenCaptureBlocked } from '../../platform/screenPrivacy';
+
+export type LockPhase = 'checking' | 'locked' | 'open';
+
+export interface AppLockState {
+  phase: LockPhase;
+  settings: LockSettings;
+  /** The app is not in front (the app switcher may be taking its picture). */
+  away: boolean;
+  unlock(): void;
+}
+
+/**
+ * Whether the app is locked: at start when the lock is on, and when it comes back after the
+ * chosen time away. While away the lock closes once that time has passed, so a hidden browser
+ * tab holds nothing of the user's data either.
+ */
+export function useAppLock(): AppLockState {
+  const [phase, setPhase] = useState<LockPhase>('checking');
+  const [settings, setSettings] = useState<LockSettings>(DEFAULT_LOCK_SETTINGS);
+  const [away, setAway] = useState(AppState.currentState !== 'active');
+  const settingsRef = useRef(settings);
+  const leftAt = useRef<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const follow = useCallback((next: LockSettings) => {
+    settingsRef.current = next;
+    setSettings(next);
+    if (!next.enabled) setPhase((current) => (current === 'checking' ? 'open' : current));
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    readLockSettings()
+      .then((read) => {
+        if (!live) return;
+        follow(read);
+        setPhase(read.enabled ? 'locked' : 'open');
+      })
+      .catch((error: unknown) => {
+        logger(error, 'useAppLock, read');
+        // A setting that cannot be read keeps the app closed rather than open.
+        if (live) setPhase('locked');
+      });
+    const stop = onLockSettingsChanged(follow);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [follow]);
+
+  useEffect(() => {
+    const clearTimer = () => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    };
+    const onChange = (state: AppStateStatus) => {
+      const current = settingsRef.current;
+      if (state === 'active') {
+        setAway(false);
+        clearTimer();
+        const since = leftAt.current;
+        leftAt.current = null;
+        if (since !== null && locksOnReturn(current, Date.now() - since)) setPhase('locked');
+        return;
+      }
+      setAway(true);
+      if (state !== 'background' || leftAt.current !== null) return;
+      leftAt.current = Date.now();
+      if (!current.enabled) return;
+      const wait = current.afterMinutes * 60_000;
+      if (wait === 0) setPhase((phase) => (phase === 'open' ? 'locked' : phase));
+      else timer.current = setTimeout(() => setPhase('locked'), wait);
+    };
+    const subscription = AppState.addEventListener('change', onChange);
+    return () => {
+      clearTimer();
+      subscription.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    setScreenCaptureBlocked(settings.enabled && settings.hideInSwitcher).catch((error: unknown) =>
+      logger(error, 'useAppLock, screen capture'),
+    );
+  }, [settings.enabled, settings.hideInSwitcher]);
+
+  const unlock = useCallback(() => setPhase('open'), []);
+  return { phase, settings, away, unlock };
+}
