@@ -1,9 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  useNavigationState,
+  useRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useInert } from '../../platform/inert';
 import { analytics } from '../../support/analytics';
 import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
@@ -75,10 +81,17 @@ const tabStacks = new Map<string, ComponentType>(
   tabs.map((tab) => {
     const Stack = createStackNavigator();
     function TabStack() {
+      const scene = useRef<View>(null);
+      const key = useRoute().key;
+      const shown = useNavigationState((state) => state.routes[state.index]?.key === key);
+      // A tab's hidden scene must take no focus and no key presses.
+      useInert(scene, !shown);
       return (
-        <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}>
-          <Stack.Screen name={tab.name} getComponent={tab.screen} />
-        </Stack.Navigator>
+        <View ref={scene} style={styles.scene} testID={`tab-scene-${tab.label}`}>
+          <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}>
+            <Stack.Screen name={tab.name} getComponent={tab.screen} />
+          </Stack.Navigator>
+        </View>
       );
     }
     return [tab.name, TabStack];
@@ -139,6 +152,7 @@ export function TabNavigator() {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   bar: {
     height: TAB_BAR_HEIGHT,
     borderTopWidth: 1,
