@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Colors.PRIMARY_COLOR,
   },
-  buttonText: { color: Colors.WHITE_COLOR, fontSize: 17, fontWeight: '600' },
+  buttonText: { color: Colors.ON_FILL_TEXT_COLOR, fontSize: 17, fontWeight: '600' },
   pressed: { opacity: 0.7 },
 });

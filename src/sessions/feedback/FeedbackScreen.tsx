@@ -162,7 +162,9 @@ export function FeedbackScreen() {
             {sending ? (
               <ActivityIndicator color={Colors.WHITE_COLOR} testID="feedback-sending" />
             ) : (
-              <Text style={styles.submitText}>{stringHelper.submit}</Text>
+              <Text style={[styles.submitText, rate === null && styles.submitTextDisabled]}>
+                {stringHelper.submit}
+              </Text>
             )}
           </Pressable>
         </ScrollView>
@@ -201,8 +203,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.HEADER_TEXT_COLOR,
     borderColor: Colors.HEADER_TEXT_COLOR,
   },
-  ratingText: { color: Colors.FORMINPUT_COLOR, fontSize: 18, fontWeight: '600' },
-  ratingTextChosen: { color: Colors.WHITE_COLOR },
+  ratingText: { color: Colors.MUTED_TEXT_COLOR, fontSize: 18, fontWeight: '600' },
+  ratingTextChosen: { color: Colors.ON_FILL_TEXT_COLOR },
   submit: {
     marginTop: 32,
     height: 50,
@@ -212,5 +214,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.PRIMARY_COLOR,
   },
   submitDisabled: { backgroundColor: Colors.BUTTON_DEACTIVE_COLOR },
-  submitText: { color: Colors.WHITE_COLOR, fontSize: 17, fontWeight: '600' },
+  submitText: { color: Colors.ON_FILL_TEXT_COLOR, fontSize: 17, fontWeight: '600' },
+  submitTextDisabled: { color: Colors.WHITE_COLOR },
 });
