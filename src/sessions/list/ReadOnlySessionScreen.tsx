@@ -123,8 +123,9 @@ export function ReadOnlySessionScreen() {
     if (item.type === 'Tovi') {
       return (
         // Its buttons are shown as they were, but a past session cannot be answered.
-        <View pointerEvents="box-only" testID={`read-only-message-${item.id}`}>
+        <View testID={`read-only-message-${item.id}`}>
           <ToViComponent
+            disabled
             data={{
               body_message: item.tovi_properties?.body_message ?? '',
               buttons: item.tovi_properties?.buttons ?? [],
