@@ -33,6 +33,7 @@ import {
   feedbackRecord,
 } from './feedbackKind';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { radioKeyProps } from '../../platform/keyboardControls';
 
 type Params = { isAppFeedback?: boolean; flowName?: string };
 
@@ -130,7 +131,7 @@ export function FeedbackScreen() {
             accessibilityLabel={kind.selectQuestion}
             testID="feedback-ratings"
           >
-            {FEEDBACK_RATINGS.map((value) => {
+            {FEEDBACK_RATINGS.map((value, index) => {
               const chosen = rate === value;
               return (
                 <Pressable
@@ -141,6 +142,12 @@ export function FeedbackScreen() {
                   accessibilityLabel={String(value)}
                   accessibilityState={{ checked: chosen }}
                   aria-checked={chosen}
+                  {...radioKeyProps(
+                    index,
+                    FEEDBACK_RATINGS.length,
+                    rate === null ? 0 : FEEDBACK_RATINGS.findIndex((r) => r === rate),
+                    (at) => setRate(FEEDBACK_RATINGS[at]),
+                  )}
                   testID={`feedback-rating-${value}`}
                 >
                   <Text style={[styles.ratingText, chosen && styles.ratingTextChosen]}>
