@@ -12,6 +12,7 @@ export function DateTimePickerField({
   value,
   minimumDate,
   onChange,
+  onBlur,
   accessibilityLabel,
   testID,
 }: DateTimePickerFieldProps) {
@@ -22,6 +23,7 @@ export function DateTimePickerField({
       value={dayjs(value).format(INPUT_FORMAT)}
       min={dayjs(minimumDate).format(INPUT_FORMAT)}
       aria-label={accessibilityLabel}
+      onBlur={onBlur}
       data-testid={testID}
       onChange={(event: ChangeEvent<HTMLInputElement>) => {
         // A half-typed value reads as empty: keep the last whole one.
