@@ -4,6 +4,7 @@ import {
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
+import { installFocusRing, recoverScreenFocus } from '../platform/screenFocus';
 import { StatusBar } from '../platform/statusBar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -49,6 +50,8 @@ const navigationTheme = {
 
 let container: NavigationContainerRef<ParamListBase> | null = null;
 
+installFocusRing();
+
 function setNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
   NavigationService.setTopLevelNavigator(ref);
   if (ref) container = ref;
@@ -75,6 +78,8 @@ function Shell() {
         <NavigationContainer
           ref={setNavigator}
           onReady={NavigationService.flushPending}
+          // The keyboard's focus is never left behind on a screen that went away.
+          onStateChange={recoverScreenFocus}
           theme={navigationTheme}
           // Services address screens by name wherever they are nested.
           navigationInChildEnabled
