@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useRef, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useInert } from '../../platform/inert';
 import { analytics } from '../../support/analytics';
@@ -23,6 +23,7 @@ const events = stringHelper.analytics.events;
 
 export const TAB_FOCUSED_COLOR = '#0093fd';
 export const TAB_BAR_HEIGHT = 70;
+const LABELS_UP_TO_FONT_SCALE = 1.5;
 
 interface TabSpec {
   name: string;
@@ -104,6 +105,9 @@ const Tab = createBottomTabNavigator();
 export function TabNavigator() {
   // Empty when the tabs are first shown, so their first display reports Home.
   const lastReported = useRef<string | null>(null);
+  // Labels follow the text size; where four of them no longer fit, the icons stand alone
+  // (each tab keeps its name for screen readers).
+  const labelled = useWindowDimensions().fontScale < LABELS_UP_TO_FONT_SCALE;
 
   function optionsFor({ route }: { route: RouteProp<ParamListBase> }, focused: boolean) {
     const tab = tabs.find((t) => t.name === route.name);
@@ -130,9 +134,11 @@ export function TabNavigator() {
               size={28}
               color={color}
             />
-            <Text style={[styles.label, { color }]} allowFontScaling={false}>
-              {tab?.label}
-            </Text>
+            {labelled ? (
+              <Text style={[styles.label, { color }]} numberOfLines={1}>
+                {tab?.label}
+              </Text>
+            ) : null}
           </View>
         );
       },
