@@ -163,7 +163,13 @@ test('a guided step and a message, by keyboard alone, each announced', async () 
     );
     await checkedShot(page, `${shots}/keys-guided-step.png`);
 
+    // With no parts yet, "Chat with Parts" leads to the guide's "Start writing".
     await tabTo(page, 'Chat with Parts', 'the guide card');
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('button', { name: 'Start writing', exact: true })
+      .waitFor({ timeout: 20_000 });
+    await tabTo(page, 'Start writing', 'the guide card');
     await page.keyboard.press('Enter');
     await page.getByTestId('composer-input').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);

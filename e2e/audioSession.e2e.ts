@@ -223,6 +223,12 @@ test('the recording loads, plays with the time moving, and pauses', async () => 
       /^Welcome back, Robin\./,
     );
     assert.equal(await page.getByTestId('audio-header-left-text').textContent(), 'Exit Audio');
+    // Shown whole, not cut to "Exit A…".
+    const exit = page.getByTestId('audio-header-left-text');
+    assert.ok(
+      await exit.evaluate((element) => element.scrollWidth <= element.clientWidth),
+      '"Exit Audio" fits its box',
+    );
     assert.notEqual(await page.getByTestId('audio-remaining').textContent(), '0:00');
     assert.equal(await page.getByTestId('thumb-stick-right').textContent(), 'I’m here');
     assert.equal(await page.getByTestId('thumb-stick-left').textContent(), 'Help me settle first');
