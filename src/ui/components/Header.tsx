@@ -287,8 +287,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  left: { left: 0, justifyContent: 'flex-start', paddingLeft: 16 },
-  right: { right: 0, justifyContent: 'flex-end', paddingRight: 16 },
+  left: { left: 0, justifyContent: 'flex-start', paddingLeft: 12 },
+  right: { right: 0, justifyContent: 'flex-end', paddingRight: 12 },
   center: {
     position: 'absolute',
     top: 0,
@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center', justifyContent: 'center', minWidth: 24 },
   sideText: { color: Colors.HEADER_TEXT_COLOR, fontSize: 17, flexShrink: 1 },
   // At least 44 × 44 points to tap, also where phones' enlarged tap areas do not apply.
-  target: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  target: { minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
   leftImage: { width: 30, height: 30, borderRadius: 15 },
   pressed: { opacity: 0.6 },
 });
