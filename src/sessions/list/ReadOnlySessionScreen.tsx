@@ -15,6 +15,7 @@ import { stringHelper } from '../../core/strings/stringHelper';
 import { MessageQueries } from '../../data/messageQueries';
 import { limitFilter, orderByFilter, whereFilter, type PageCursor } from '../../data/queryBase';
 import { ToViComponent } from '../../guide/views/ToViComponent';
+import { chatTexts } from '../chat/texts';
 import { Colors } from '../../core/theme/colors';
 import { Header } from '../../ui/components/Header';
 import { Loading } from '../../ui/components/Loading';
@@ -177,6 +178,7 @@ export function ReadOnlySessionScreen() {
                   size="large"
                   color={Colors.PRIMARY_COLOR}
                   style={styles.older}
+                  accessibilityLabel={chatTexts.olderMessages}
                   testID="read-only-loading-older"
                 />
               ) : null
