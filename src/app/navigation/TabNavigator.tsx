@@ -17,6 +17,7 @@ import { stringHelper } from '../../core/strings/stringHelper';
 import { lazyScreens } from './lazyScreens';
 import { isTabBarVisible } from './useHiddenTabs';
 import { screenCardStyle } from './cardStyle';
+import { guardedScreenLayout } from './screenLayout';
 
 const { screens } = stringHelper;
 const events = stringHelper.analytics.events;
@@ -89,7 +90,10 @@ const tabStacks = new Map<string, ComponentType>(
       useInert(scene, !shown);
       return (
         <View ref={scene} style={styles.scene} testID={`tab-scene-${tab.label}`}>
-          <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}>
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}
+            screenLayout={guardedScreenLayout}
+          >
             <Stack.Screen name={tab.name} getComponent={tab.screen} />
           </Stack.Navigator>
         </View>

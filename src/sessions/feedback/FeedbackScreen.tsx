@@ -35,7 +35,7 @@ import {
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 import { radioKeyProps } from '../../platform/keyboardControls';
 
-type Params = { isAppFeedback?: boolean; flowName?: string };
+type Params = { isAppFeedback?: boolean; flowName?: string; isFromTovi?: boolean };
 
 /** The screen closes this long after the thank-you shows. */
 const CLOSE_DELAY_MS = 1000;
@@ -48,6 +48,7 @@ export function FeedbackScreen() {
   const insets = useSafeAreaInsets();
   const isAppFeedback = route.params?.isAppFeedback === true;
   const flowName = route.params?.flowName;
+  const isFromTovi = route.params?.isFromTovi === true;
   const kind = feedbackKind(isAppFeedback);
   const [text, setText] = useState('');
   const [rate, setRate] = useState<number | null>(null);
@@ -82,7 +83,9 @@ export function FeedbackScreen() {
       return;
     }
     showToast(stringHelper.feedback.thankYou);
-    dispatch({ type: ADD_FEEDBACK_FROM_TOVI, payload: true });
+    // Only a guide button waits for this to continue its flow; raised from anywhere else it would
+    // resume a stale flow the next time a chat gains focus.
+    if (isFromTovi) dispatch({ type: ADD_FEEDBACK_FROM_TOVI, payload: true });
     setSending(false);
     closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_DELAY_MS);
   };
