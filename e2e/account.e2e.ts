@@ -20,6 +20,7 @@ import {
   type TestUser,
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
+import { checkedShot } from './support/axe';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -35,19 +36,19 @@ test('a new user signs up, accepts the agreement, reaches Home, and a reload goe
     await page.getByPlaceholder('Email', { exact: true }).fill(email);
     await page.getByPlaceholder('Email (again please)').fill(email);
     await page.getByPlaceholder('Choose Password').fill('secret-pass-1');
-    await page.screenshot({ path: `${shots}/signup-filled.png` });
+    await checkedShot(page, `${shots}/signup-filled.png`);
     await page.getByRole('button', { name: 'Sign up' }).click();
 
     const agreement = page.getByTestId('agreement');
     await agreement.waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('agreement-title').textContent(), 'Hi There');
     assert.equal(await page.evaluate((key) => localStorage.getItem(key), AGREEMENT_KEY), 'false');
-    await page.screenshot({ path: `${shots}/agreement.png` });
+    await checkedShot(page, `${shots}/agreement.png`);
     await page.getByRole('button', { name: 'I Understand and Agree' }).click();
 
     await page.getByTestId('tab-icon-Home-focused').waitFor({ timeout: 20_000 });
     assert.equal(await page.evaluate((key) => localStorage.getItem(key), AGREEMENT_KEY), 'true');
-    await page.screenshot({ path: `${shots}/signup-home.png` });
+    await checkedShot(page, `${shots}/signup-home.png`);
 
     const account = await accountByEmail(email);
     assert.ok(account, 'the account exists');
@@ -111,7 +112,7 @@ test('switching Home → Parts → Home reports each arrival and fills the focus
     assert.equal(await page.getByTestId('tab-icon-Home').count(), 1);
     await page.getByTestId('tab-Home').click();
     await page.getByTestId('tab-icon-Home-focused').waitFor();
-    await page.screenshot({ path: `${shots}/tabs-home.png` });
+    await checkedShot(page, `${shots}/tabs-home.png`);
 
     await waitForEvents(user.uid, ['Opened parts tab']);
     await page.waitForTimeout(500);
@@ -227,7 +228,7 @@ test('Forget password shows the same inbox phase for a known and an unknown addr
   const { context, page, watch } = await openApp(web.browser, web.url);
   try {
     await requestReset(page, user.email);
-    await page.screenshot({ path: `${shots}/forget-password-inbox.png` });
+    await checkedShot(page, `${shots}/forget-password-inbox.png`);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByTestId('login-screen').waitFor();
     await page.getByTestId('login-forget-password').click();
@@ -378,7 +379,7 @@ test('a screen longer than the window scrolls with the wheel; the confirmation t
       undefined,
       { timeout: 5_000 },
     );
-    await page.screenshot({ path: `${shots}/menu-scrolled.png` });
+    await checkedShot(page, `${shots}/menu-scrolled.png`);
 
     await page.getByTestId('menu-logout').click();
     await page.getByTestId('dialog').waitFor();

@@ -15,6 +15,7 @@ import {
   type TestUser,
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
+import { checkedShot } from './support/axe';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -222,6 +223,12 @@ test('the recording loads, plays with the time moving, and pauses', async () => 
       /^Welcome back, Robin\./,
     );
     assert.equal(await page.getByTestId('audio-header-left-text').textContent(), 'Exit Audio');
+    // Shown whole, not cut to "Exit A…".
+    const exit = page.getByTestId('audio-header-left-text');
+    assert.ok(
+      await exit.evaluate((element) => element.scrollWidth <= element.clientWidth),
+      '"Exit Audio" fits its box',
+    );
     assert.notEqual(await page.getByTestId('audio-remaining').textContent(), '0:00');
     assert.equal(await page.getByTestId('thumb-stick-right').textContent(), 'I’m here');
     assert.equal(await page.getByTestId('thumb-stick-left').textContent(), 'Help me settle first');
@@ -237,7 +244,7 @@ test('the recording loads, plays with the time moving, and pauses', async () => 
     );
     await waitFor(elapsed, (text) => text !== shownAtStart, 'the elapsed time did not move');
     assert.equal(await page.getByTestId('audio-wave-moving').count(), 1);
-    await page.screenshot({ path: `${shots}/audio-playing.png` });
+    await checkedShot(page, `${shots}/audio-playing.png`);
 
     await page.getByRole('button', { name: 'Pause' }).click();
     assert.equal(await audioPaused(page), true);
@@ -246,7 +253,7 @@ test('the recording loads, plays with the time moving, and pauses', async () => 
     assert.equal(await audioTime(page), pausedAt);
     assert.equal(await page.getByTestId('audio-wave-still').count(), 1);
     await page.getByRole('button', { name: 'Play' }).waitFor();
-    await page.screenshot({ path: `${shots}/audio-paused.png` });
+    await checkedShot(page, `${shots}/audio-paused.png`);
     assert.deepEqual(watch.foreignRequests, []);
   } finally {
     await context.close();
@@ -276,7 +283,7 @@ test('a drag right past 90 points answers with the first button; a message witho
 
     await drag(page, 140, 10);
     await page.getByTestId('audio-awaiting').waitFor({ timeout: 5_000 });
-    await page.screenshot({ path: `${shots}/audio-awaiting.png` });
+    await checkedShot(page, `${shots}/audio-awaiting.png`);
     assert.equal(await audioPaused(page), true);
 
     // The answer is the user's message; the next one has no recording, so the screen leaves.
@@ -308,7 +315,7 @@ test('the arrow keys choose as the drags do (Down only with three buttons), and 
       await page.getByTestId('thumb-stick-bottom').textContent(),
       'Meet a new part instead',
     );
-    await page.screenshot({ path: `${shots}/audio-three-buttons.png` });
+    await checkedShot(page, `${shots}/audio-three-buttons.png`);
 
     await page.keyboard.press('ArrowDown');
     await page.getByTestId('audio-awaiting').waitFor({ timeout: 5_000 });
@@ -363,7 +370,7 @@ test('a recording that fails to load leaves the screen in Loading, and Exit Audi
     await page.waitForTimeout(2_000);
     assert.equal(await page.getByTestId('audio-loading').count(), 1);
     assert.equal(await page.getByTestId('audio-controls').count(), 0);
-    await page.screenshot({ path: `${shots}/audio-failed.png` });
+    await checkedShot(page, `${shots}/audio-failed.png`);
 
     await page.getByRole('button', { name: 'Exit Audio' }).click();
     await page.getByTestId('audio-session').waitFor({ state: 'detached', timeout: 10_000 });

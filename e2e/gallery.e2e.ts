@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/serveStatic';
 import { launchBrowser, watchPage } from './support/browser';
+import { checkedShot } from './support/axe';
 
 // A web build exported with EXPO_PUBLIC_KINWELL_GALLERY=1; without one there is nothing to test.
 const distDir = process.env.KINWELL_GALLERY_DIST;
@@ -44,7 +45,7 @@ test(
 
       await page.goto(`${url}/?gallery=1`);
       await page.getByTestId('gallery-screen').waitFor({ timeout: 20_000 });
-      await page.screenshot({ path: `${shots}/gallery.png` });
+      await checkedShot(page, `${shots}/gallery.png`);
 
       // The alert: one button, "Ok", which closes it.
       await openDialog(page, 'gallery-dialog-alert');
@@ -60,7 +61,7 @@ test(
       await page.getByTestId('dialog-confirm').click();
       await page.getByTestId('dialog-error').waitFor();
       assert.equal(await page.getByTestId('dialog-error').textContent(), 'Incorrect');
-      await page.screenshot({ path: `${shots}/gallery-typed-confirmation-refused.png` });
+      await checkedShot(page, `${shots}/gallery-typed-confirmation-refused.png`);
 
       // Small letters confirm: the dialog closes and answers with an empty text.
       await field.fill('delete');

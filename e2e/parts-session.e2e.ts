@@ -11,6 +11,7 @@ import {
   waitForEvents,
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
+import { checkedShot } from './support/axe';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -100,11 +101,11 @@ test('a guide button adds a part, the flow goes on after the save, and messages 
     assert.equal(await page.getByTestId('part-name-input').inputValue(), 'Part 1');
     assert.ok(await page.getByTestId('choose-existing-button').isVisible());
     await typeName(page, 'Inner critic');
-    await page.screenshot({ path: `${shots}/part-from-guide.png` });
+    await checkedShot(page, `${shots}/part-from-guide.png`);
     await page.getByTestId('part-details-header-right-text').click();
     await page.getByTestId('session-screen').waitFor();
     await guideCard(page, 'Your part is ready').waitFor({ timeout: 20_000 });
-    await page.screenshot({ path: `${shots}/part-after-save.png` });
+    await checkedShot(page, `${shots}/part-after-save.png`);
 
     const [firstId] = await waitForIds(() => idsWhere('parts', 'user_id', user.uid), 1);
     assert.deepEqual((await readDocument(`parts/${firstId}`))?.sessions_id, [sessionId]);
@@ -133,7 +134,7 @@ test('a guide button adds a part, the flow goes on after the save, and messages 
           ?.getAttribute('placeholder')
           ?.includes('Scared kid') === true,
     );
-    await page.screenshot({ path: `${shots}/part-second-added.png` });
+    await checkedShot(page, `${shots}/part-second-added.png`);
 
     // A message written as the part moves to Me and back.
     await page.getByTestId('composer-input').fill('I am scared of the dark');
@@ -146,7 +147,7 @@ test('a guide button adds a part, the flow goes on after the save, and messages 
     await changeSenderOf(page, 'Scared kid: I am scared of the dark', 'parts-list-me');
     await waitForField(messagePath, (doc) => doc.type === 'Me' && doc.part_id === '');
     await waitForEvents(user.uid, ['Changed Sender']);
-    await page.screenshot({ path: `${shots}/part-sender-me.png` });
+    await checkedShot(page, `${shots}/part-sender-me.png`);
 
     await changeSenderOf(page, 'Me: I am scared of the dark', `parts-list-item-${firstId}`);
     await waitForField(

@@ -13,6 +13,7 @@ import {
   type TestUser,
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
+import { checkedShot } from './support/axe';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -121,7 +122,7 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
   try {
     // 1. Add Part: name, type, emoji avatar, note.
     await openPartsTab(page);
-    await page.screenshot({ path: `${shots}/parts-empty.png` });
+    await checkedShot(page, `${shots}/parts-empty.png`);
     await page.getByTestId('add-part-tile').click();
     const name = page.getByTestId('part-name-input');
     await name.waitFor();
@@ -142,7 +143,7 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('part-details-avatar-emoji').waitFor();
     await page.getByTestId('part-note-input').fill('Keeps watch at night');
-    await page.screenshot({ path: `${shots}/part-new-filled.png` });
+    await checkedShot(page, `${shots}/part-new-filled.png`);
     await save(page);
     await page.getByTestId('parts-tab').waitFor();
     await page.getByText('Part added.').waitFor();
@@ -180,14 +181,14 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
     const tile = page.getByTestId(`part-item-${partId}`);
     assert.equal(await tile.getAttribute('aria-label'), 'Guardian');
     assert.match(await tile.innerText(), /Guardian\s+Protector\s+0 sessions/);
-    await page.screenshot({ path: `${shots}/parts-one.png` });
+    await checkedShot(page, `${shots}/parts-one.png`);
 
     // 2. Edit: colour, a gallery photo that is resized and uploaded (after one failed try).
     await tile.click();
     await page.getByTestId('part-details-header-title').getByText('Edit Part').waitFor();
     await page.getByTestId('part-color-dot').click();
     await page.getByTestId('part-colors').waitFor();
-    await page.screenshot({ path: `${shots}/part-colors.png` });
+    await checkedShot(page, `${shots}/part-colors.png`);
     await page.getByRole('button', { name: 'Red' }).click();
     await page.getByTestId('part-details').waitFor();
     await page.getByTestId('part-details-avatar').click();
@@ -200,7 +201,7 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
     const eventsBefore = (await eventsOf(user.uid)).length;
     await save(page);
     await page.getByText('The picture could not be uploaded', { exact: false }).waitFor();
-    await page.screenshot({ path: `${shots}/part-upload-failed.png` });
+    await checkedShot(page, `${shots}/part-upload-failed.png`);
     await page.getByTestId('dialog-ok').click();
     assert.equal(await page.getByTestId('part-details-avatar-loading').count(), 0);
     await page.getByTestId('part-details-avatar-image-view').waitFor();
@@ -221,7 +222,7 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
       'Gallery',
     );
     await page.getByTestId(`part-item-${partId}-avatar-image-view`).waitFor();
-    await page.screenshot({ path: `${shots}/parts-photo.png` });
+    await checkedShot(page, `${shots}/parts-photo.png`);
 
     // Removing the photo and then Cancel keeps the part's photo and its object.
     await tile.click();
@@ -276,14 +277,14 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
       await page.getByTestId('part-sessions-header-title').getAttribute('aria-label'),
       'Session with Guardian',
     );
-    await page.screenshot({ path: `${shots}/part-sessions.png` });
+    await checkedShot(page, `${shots}/part-sessions.png`);
     await page.getByTestId('part-sessions-header-left-text').click();
     await page.getByTestId('part-delete').waitFor();
     await page.getByTestId('part-delete').click();
     await page.getByTestId('dialog-input').fill('delet');
     await page.getByTestId('dialog-confirm').click();
     assert.equal(await page.getByTestId('dialog-error').textContent(), 'Incorrect');
-    await page.screenshot({ path: `${shots}/part-delete-refused.png` });
+    await checkedShot(page, `${shots}/part-delete-refused.png`);
     await page.getByTestId('dialog-input').fill('delete');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('parts-tab').waitFor();
@@ -344,7 +345,7 @@ test('the Parts tab searches names then notes, and its grid scrolls with the whe
     );
     const shown = await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     assert.deepEqual(shown, ['Protector voice', 'Sad one']);
-    await page.screenshot({ path: `${shots}/parts-search.png` });
+    await checkedShot(page, `${shots}/parts-search.png`);
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
@@ -363,7 +364,7 @@ test('the Parts tab searches names then notes, and its grid scrolls with the whe
     assert.ok(await last.isVisible());
     const box = await last.boundingBox();
     assert.ok(box && box.y + box.height <= 844, 'the last tile scrolled into view');
-    await page.screenshot({ path: `${shots}/parts-scrolled.png` });
+    await checkedShot(page, `${shots}/parts-scrolled.png`);
   } finally {
     await context.close();
   }
@@ -411,7 +412,7 @@ test("a check-in reminder set from the part's row shows on the row and on the ti
       String(await value.textContent()),
       /^[1-9]\d? [A-Z][a-z]+, [1-9]\d?:\d{2}(am|pm)$/,
     );
-    await page.screenshot({ path: `${shots}/part-reminder-row.png` });
+    await checkedShot(page, `${shots}/part-reminder-row.png`);
     await page.getByTestId('part-details-header-left-text').click();
     await page.getByTestId(`part-item-${partId}-reminder`).waitFor();
   } finally {

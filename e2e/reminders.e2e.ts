@@ -24,6 +24,7 @@ import {
   type TestUser,
 } from './support/account';
 import { launchBrowser, watchPage, type PageWatch } from './support/browser';
+import { checkedShot } from './support/axe';
 
 dayjs.extend(utc);
 
@@ -101,7 +102,7 @@ async function setTime(page: Page, ms: number): Promise<void> {
   await page.getByTestId('reminder-time-row').click();
   await page.getByText('Set time', { exact: true }).waitFor();
   await page.getByLabel('Reminder Time', { exact: true }).fill(fieldValue(ms));
-  await page.screenshot({ path: `${shots}/time-picker.png` });
+  await checkedShot(page, `${shots}/time-picker.png`);
   await page.getByRole('button', { name: 'Set', exact: true }).click();
 }
 
@@ -132,19 +133,19 @@ test('a reminder set from the tab fires in the open app, is postponed to a new t
       'This time has passed. Please choose a time in the future.',
     );
     assert.ok(await page.getByTestId('reminder-time-row').isVisible());
-    await page.screenshot({ path: `${shots}/reminder-time-refused.png` });
+    await checkedShot(page, `${shots}/reminder-time-refused.png`);
     assert.deepEqual(await remindersOf(user.uid), []);
 
     const due = Math.ceil((now + 5 * 60_000) / 60_000) * 60_000;
     await setTime(page, due);
     assert.equal(await refused.count(), 0);
-    await page.screenshot({ path: `${shots}/reminder-details-new.png` });
+    await checkedShot(page, `${shots}/reminder-details-new.png`);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Reminder added.').waitFor({ timeout: 15_000 });
 
     const item = page.getByRole('button', { name: `Walk the dog, ${listTime(due)}` });
     await item.waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: `${shots}/reminders-tab.png` });
+    await checkedShot(page, `${shots}/reminders-tab.png`);
 
     const [stored] = await remindersOf(user.uid);
     assert.ok(stored, 'the reminder is stored');
@@ -169,7 +170,7 @@ test('a reminder set from the tab fires in the open app, is postponed to a new t
     for (const title of ['Yeah, let’s do it', 'No, let’s postpone it', 'Ignore it']) {
       assert.ok(await page.getByRole('button', { name: title }).isVisible(), title);
     }
-    await page.screenshot({ path: `${shots}/reminder-fired.png` });
+    await checkedShot(page, `${shots}/reminder-fired.png`);
     assert.deepEqual(await pending(page), []);
     await waitForEvents(user.uid, ['Opened Push Notification', 'Opened In-App Notification']);
 
@@ -191,7 +192,7 @@ test('a reminder set from the tab fires in the open app, is postponed to a new t
     await page
       .getByText('Are you sure you want to delete this reminder?', { exact: false })
       .waitFor();
-    await page.screenshot({ path: `${shots}/reminder-delete-dialog.png` });
+    await checkedShot(page, `${shots}/reminder-delete-dialog.png`);
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText('Reminder deleted.').waitFor({ timeout: 15_000 });
     await page.getByTestId('reminders-tab').waitFor();
@@ -230,7 +231,7 @@ test('a reminder that came due while the page was closed shows once at the next 
     await next.page.getByTestId('tab-Home').waitFor({ timeout: 20_000 });
     await next.page.clock.fastForward(3000);
     assert.match(await messageText(next.page), /here’s your reminder for "Stretch"/);
-    await next.page.screenshot({ path: `${shots}/reminder-missed.png` });
+    await checkedShot(next.page, `${shots}/reminder-missed.png`);
     await next.page.getByRole('button', { name: 'Ignore it' }).click();
     await next.page.getByTestId('in-app-message').waitFor({ state: 'detached' });
 
@@ -246,7 +247,7 @@ test('a reminder that came due while the page was closed shows once at the next 
     await next.page.getByRole('button', { name: 'Past' }).click();
     const past = next.page.getByRole('button', { name: `Stretch, ${listTime(due)}` });
     await past.waitFor({ timeout: 15_000 });
-    await next.page.screenshot({ path: `${shots}/reminder-history.png` });
+    await checkedShot(next.page, `${shots}/reminder-history.png`);
     await past.click();
     await next.page.getByText('Edit Reminder', { exact: true }).waitFor();
     await next.page.getByRole('button', { name: 'Save' }).click();
@@ -331,7 +332,7 @@ test('a push reaches the open app: its buttons open a tab and a new session; a r
     const text = await messageText(page);
     assert.match(text, /Hi Pat, how are your parts feeling today\?/);
     assert.match(text, /This is a message from your local devstack\./);
-    await page.screenshot({ path: `${shots}/push-message.png` });
+    await checkedShot(page, `${shots}/push-message.png`);
     await page.getByRole('button', { name: 'See my reminders' }).click();
     await page.getByTestId('reminders-tab').waitFor();
     await waitForEvents(user.uid, [
@@ -390,7 +391,7 @@ test('a push reaches the open app: its buttons open a tab and a new session; a r
       /Hi Pat, here’s your reminder for “Breathe”\./,
     );
     assert.ok(await page.getByText('Your Reminder Note:').isVisible());
-    await page.screenshot({ path: `${shots}/reminder-alert.png` });
+    await checkedShot(page, `${shots}/reminder-alert.png`);
     await page.getByRole('button', { name: 'Ignore it' }).click();
     await alert.waitFor({ state: 'detached' });
     await waitForEvents(user.uid, ['Opened Reminder Push', 'Tapped Ignore Reminder']);
@@ -459,7 +460,7 @@ test('the feed lists the public and the own items, newest first; an empty feed s
   try {
     await empty.page.getByTestId('tab-Notifications').click();
     await empty.page.getByText('No Notifications.').waitFor({ timeout: 15_000 });
-    await empty.page.screenshot({ path: `${shots}/notifications-empty.png` });
+    await checkedShot(empty.page, `${shots}/notifications-empty.png`);
   } finally {
     await empty.context.close();
   }
@@ -513,7 +514,7 @@ test('the feed lists the public and the own items, newest first; an empty feed s
     assert.match(second, /For everybody/);
     assert.equal(await page.getByText('For someone else').count(), 0);
     assert.equal(await page.getByText('Broken').count(), 0);
-    await page.screenshot({ path: `${shots}/notifications-feed.png` });
+    await checkedShot(page, `${shots}/notifications-feed.png`);
 
     await items.nth(0).click();
     const text = await messageText(page);

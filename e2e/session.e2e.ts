@@ -16,6 +16,7 @@ import {
   type TestUser,
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
+import { checkedShot } from './support/axe';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -122,15 +123,15 @@ test('Daily Check-in from Home: the guide types, then every step is answered and
   try {
     await page.getByTestId('home-screen').waitFor();
     assert.equal(await page.getByTestId('home-greeting').textContent(), 'Hi Robin');
-    await page.screenshot({ path: `${shots}/home.png` });
+    await checkedShot(page, `${shots}/home.png`);
     const sheet = watchSheet(page);
 
     await startFromHome(page, 'Daily Check-in');
     await page.getByTestId('tovi-typing').waitFor();
-    await page.screenshot({ path: `${shots}/session-typing.png` });
+    await checkedShot(page, `${shots}/session-typing.png`);
     await card(page, 'Daily Check-in').waitFor();
     await page.getByTestId('tovi-typing').waitFor({ state: 'detached' });
-    await page.screenshot({ path: `${shots}/session-first-message.png` });
+    await checkedShot(page, `${shots}/session-first-message.png`);
 
     const steps: [string, string][] = [
       ['I’m here', 'Who is here today?'],
@@ -159,7 +160,7 @@ test('Daily Check-in from Home: the guide types, then every step is answered and
         `requests of the step "${button}"`,
       );
     }
-    await page.screenshot({ path: `${shots}/session-daily-checkin-end.png` });
+    await checkedShot(page, `${shots}/session-daily-checkin-end.png`);
     await pressGuideButton(page, 'Done');
 
     const [session] = await sessionsOf(user);
@@ -260,7 +261,7 @@ test('a session without parts: no composer until the guide opens it; writing, ed
     const field = page.getByTestId('composer-input');
     await field.waitFor({ timeout: 10_000 });
     assert.equal(await field.getAttribute('placeholder'), 'What do I say?');
-    await page.screenshot({ path: `${shots}/session-composer-open.png` });
+    await checkedShot(page, `${shots}/session-composer-open.png`);
 
     // Enter sends, Shift+Enter breaks the line; the field stays focused.
     await field.click();
@@ -299,7 +300,7 @@ test('a session without parts: no composer until the guide opens it; writing, ed
     // Edit through the message menu.
     await hello.click();
     await page.getByTestId('action-sheet').waitFor();
-    await page.screenshot({ path: `${shots}/session-message-menu.png` });
+    await checkedShot(page, `${shots}/session-message-menu.png`);
     await page.getByRole('button', { name: 'Edit Message' }).click();
     await page.getByTestId('dialog-input').fill('');
     await page.getByTestId('dialog-error').waitFor();
@@ -387,7 +388,7 @@ test('a guide step while the sheet fails: typing ends, no guide message is added
       stored.map((m) => m.type),
       ['Tovi', 'Me'],
     );
-    await page.screenshot({ path: `${shots}/session-sheet-failed.png` });
+    await checkedShot(page, `${shots}/session-sheet-failed.png`);
 
     await pressGuideButton(page, 'I’m here');
     await card(page, 'Who is here today?').waitFor({ timeout: 15_000 });
@@ -422,7 +423,7 @@ test('a guide step shows the answer and the next guide message while their write
     await card(page, 'Who is here today?').waitFor({ timeout: 15_000 });
     await page.getByTestId('tovi-typing').waitFor({ state: 'detached' });
     assert.equal(held, 2, 'the answer and the guide message are both still being written');
-    await page.screenshot({ path: `${shots}/session-writes-held.png` });
+    await checkedShot(page, `${shots}/session-writes-held.png`);
 
     release();
     const [session] = await sessionsOf(user);
@@ -511,7 +512,7 @@ test('paging: a session of 45 messages shows 20, then 40, then 45 while scrollin
     assert.equal(pages[0], 20);
     // The session held messages: no first flow was started.
     assert.equal(await page.getByTestId('tovi-typing').count(), 0);
-    await page.screenshot({ path: `${shots}/session-paging-first.png` });
+    await checkedShot(page, `${shots}/session-paging-first.png`);
 
     const list = page.getByTestId('session-messages');
     const box = (await list.boundingBox())!;
@@ -539,7 +540,7 @@ test('paging: a session of 45 messages shows 20, then 40, then 45 while scrollin
       await page.waitForTimeout(150);
     }
     await oldest.waitFor();
-    await page.screenshot({ path: `${shots}/session-paging-oldest.png` });
+    await checkedShot(page, `${shots}/session-paging-oldest.png`);
 
     // At the top: one more request finds nothing, and then no more are made.
     for (let i = 0; i < 10; i += 1) {
@@ -647,7 +648,7 @@ test('free chat as a part: its colour and name once per run, and back to Me', as
     await page.keyboard.type('Thank you for telling me');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Me: Thank you for telling me' }).waitFor();
-    await page.screenshot({ path: `${shots}/session-free-chat.png` });
+    await checkedShot(page, `${shots}/session-free-chat.png`);
 
     const stored = await until(
       () => messagesOf(sessionId),

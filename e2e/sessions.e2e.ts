@@ -20,6 +20,7 @@ import {
   type TestUser,
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
+import { checkedShot } from './support/axe';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -192,7 +193,7 @@ test(
       await page.getByRole('button', { name: 'View past sessions' }).first().click();
       await page.getByTestId('sessions-load-failed').waitFor({ timeout: 15_000 });
       assert.equal(await page.getByTestId('sessions-list').count(), 0);
-      await page.screenshot({ path: `${shots}/sessions-load-failed.png` });
+      await checkedShot(page, `${shots}/sessions-load-failed.png`);
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByText('Kept safe').waitFor({ timeout: 15_000 });
       assert.equal(await page.getByTestId('sessions-load-failed').count(), 0);
@@ -213,7 +214,7 @@ test(
       await page.getByText('Kept safe').click();
       const failed = visible(page, 'screen-error');
       await failed.waitFor({ timeout: 15_000 });
-      await page.screenshot({ path: `${shots}/screen-error.png` });
+      await checkedShot(page, `${shots}/screen-error.png`);
       await failed.getByRole('button', { name: 'Go back' }).click();
       await visible(page, 'sessions-screen').waitFor();
       await page.getByText('Kept safe').waitFor();
@@ -262,7 +263,7 @@ test(
         await page.getByTestId(`session-item-${user.uid}-old-more-parts`).textContent(),
         '+2',
       );
-      await page.screenshot({ path: `${shots}/sessions-list.png` });
+      await checkedShot(page, `${shots}/sessions-list.png`);
 
       await page.getByTestId('sessions-new').dblclick();
       await page
@@ -308,7 +309,7 @@ test(
       await title.waitFor();
       await title.fill('Evening with the Critic');
       await visible(page, 'session-info-note').fill('We talked.\nIt helped.');
-      await page.screenshot({ path: `${shots}/session-info.png` });
+      await checkedShot(page, `${shots}/session-info.png`);
       await page.getByRole('button', { name: 'Save', exact: true }).last().click();
       await page.getByTestId('session-info-screen').waitFor({ state: 'detached', timeout: 15_000 });
       assert.deepEqual(
@@ -341,7 +342,7 @@ test(
       await page.getByRole('button', { name: 'Delete', exact: true }).click();
       await page.getByText('Incorrect').waitFor();
       await field.fill('delete');
-      await page.screenshot({ path: `${shots}/session-delete-dialog.png` });
+      await checkedShot(page, `${shots}/session-delete-dialog.png`);
       await page.getByRole('button', { name: 'Delete', exact: true }).click();
       await page.getByText('Session deleted.').waitFor({ timeout: 15_000 });
       await page.getByTestId('tab-Home').waitFor();
@@ -390,7 +391,7 @@ test(
       const bubbles = screen.getByTestId(/^read-only-bubble-m\d+-text$/);
       await bubbles.nth(19).waitFor();
       assert.equal(await bubbles.count(), 20);
-      await page.screenshot({ path: `${shots}/read-only-first-page.png` });
+      await checkedShot(page, `${shots}/read-only-first-page.png`);
       const list = screen.getByTestId('read-only-messages');
       const box = await list.boundingBox();
       await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
@@ -411,7 +412,7 @@ test(
       // Display only: no composer, Me is the chosen sender.
       assert.equal(await screen.getByRole('textbox').count(), 0);
       await screen.getByTestId('read-only-sender-me').waitFor();
-      await page.screenshot({ path: `${shots}/read-only-all.png` });
+      await checkedShot(page, `${shots}/read-only-all.png`);
     } finally {
       await context.close();
     }
@@ -554,14 +555,14 @@ test(
         await screen.getByRole('radio', { name: '4' }).getAttribute('aria-checked'),
         'true',
       );
-      await page.screenshot({ path: `${shots}/feedback-flow.png` });
+      await checkedShot(page, `${shots}/feedback-flow.png`);
 
       // The operator's channel refuses once: the user is told and keeps what they wrote.
       await armFault('slack.post');
       await submit.click();
       await page.getByText('Something went wrong! Please try again!').waitFor({ timeout: 20_000 });
       assert.equal(await screen.getByTestId('feedback-text').inputValue(), 'The check-in was calm');
-      await page.screenshot({ path: `${shots}/feedback-failed.png` });
+      await checkedShot(page, `${shots}/feedback-failed.png`);
 
       await submit.click();
       await page.getByText('Thank you for your feedback!').waitFor({ timeout: 20_000 });

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { after, before, test } from 'node:test';
 
 import { serveStatic } from '../scripts/serveStatic';
+import { checkedShot } from './support/axe';
 import { launchBrowser, watchPage } from './support/browser';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
@@ -26,7 +27,7 @@ test('the web build starts past the splash screen to Sign Up, offline and withou
     await page.goto(url);
     // Nobody is signed in on a fresh browser, so the splash screen hands over to Sign Up.
     await page.getByTestId('signup-screen').waitFor({ timeout: 30_000 });
-    await page.screenshot({ path: 'test-results/start-signed-out.png' });
+    await checkedShot(page, 'test-results/start-signed-out.png');
     // Let start-up requests (connectivity probe and the like) settle.
     await page.waitForTimeout(1500);
     assert.deepEqual(watch.consoleErrors, []);

@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import { serveStatic } from '../scripts/serveStatic';
 import { backend, createUser, openApp } from './support/account';
 import { launchBrowser } from './support/browser';
+import { checkedShot } from './support/axe';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -52,7 +53,7 @@ test('a login whose record query never answers ends with the connection text, an
 
     // The limit is about 20 s; well before a minute the dialog must be there.
     await page.getByText(CONNECTION_TEXT).waitFor({ timeout: 45_000 });
-    await page.screenshot({ path: `${shots}/timeout-login.png` });
+    await checkedShot(page, `${shots}/timeout-login.png`);
     await page.getByTestId('dialog-ok').click();
     assert.equal(await page.getByTestId('login-submit').isEnabled(), true);
 

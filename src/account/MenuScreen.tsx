@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/helpers/logger';
@@ -8,6 +8,7 @@ import { useAppDispatch } from '../core/store';
 import { getProperty } from '../core/strings/getProperty';
 import { stringHelper } from '../core/strings/stringHelper';
 import { readAppVersion } from '../platform/buildConfig';
+import { useEscapeKey } from '../platform/keyboardControls';
 import { openLink } from '../platform/linkOpener';
 import { shareText } from '../platform/shareText';
 import { Colors } from '../core/theme/colors';
@@ -33,6 +34,8 @@ export function versionLine(): string {
 export function MenuScreen() {
   const navigation = useNavigation<AccountNavigation>();
   const dispatch = useAppDispatch();
+  // Escape closes the menu as the back button does, while no screen or dialog is above it.
+  useEscapeKey(() => navigation.goBack(), useIsFocused());
 
   const logout = () => {
     dispatch(userLogout())

@@ -4,6 +4,7 @@ import {
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
+import { installFocusRing, recoverScreenFocus } from '../platform/screenFocus';
 import { StatusBar } from '../platform/statusBar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -54,6 +55,8 @@ const navigationTheme = {
 
 let container: NavigationContainerRef<ParamListBase> | null = null;
 
+installFocusRing();
+
 function setNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
   NavigationService.setTopLevelNavigator(ref);
   if (ref) container = ref;
@@ -74,7 +77,11 @@ function Navigation() {
       onReady={NavigationService.flushPending}
       theme={navigationTheme}
       initialState={savedNavigationState()}
-      onStateChange={saveNavigationState}
+      onStateChange={(state) => {
+        saveNavigationState(state);
+        // The keyboard's focus is never left behind on a screen that went away.
+        recoverScreenFocus();
+      }}
       // Services address screens by name wherever they are nested.
       navigationInChildEnabled
     >

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
+import { pressedState } from '../platform/accessibility';
 import { Colors } from '../core/theme/colors';
 import { Header } from '../ui/components/Header';
 import { setPartData } from './partActions';
@@ -49,7 +50,7 @@ export function PartColorsScreen() {
               ]}
               accessibilityRole="button"
               accessibilityLabel={colorName(id)}
-              accessibilityState={{ selected: id === current }}
+              {...pressedState(id === current)}
               testID={`part-color-${id}`}
             />
           );

@@ -7,3 +7,13 @@ import { AccessibilityInfo, Platform } from 'react-native';
 export function announce(text: string): void {
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
 }
+
+/**
+ * The state of a toggle or of the chosen one in a set of buttons. Browsers drop `selected`
+ * from a button, so there it is `aria-pressed`; phones read `selected`.
+ */
+export function pressedState(pressed: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': pressed }
+    : { accessibilityState: { selected: pressed } };
+}

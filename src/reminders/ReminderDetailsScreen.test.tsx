@@ -262,8 +262,9 @@ test('a time that has passed is refused under the time row, and a new time clear
   );
   expect(createReminder).not.toHaveBeenCalled();
 
-  // A new choice takes the message away.
+  // A new choice takes the message away (a past one is taken, as the earliest, at "Set").
   await fireEvent.press(screen.getByTestId('reminder-time-row'));
   await fireEvent.press(screen.getByTestId('time-picker-input'));
+  await fireEvent.press(screen.getByTestId('time-picker-set'));
   expect(screen.queryByTestId('reminder-time-error')).toBeNull();
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringHelper } from '../core/strings/stringHelper';
 import { DateTimePickerField } from '../platform/dateTimePicker';
+import { useEscapeKey } from '../platform/keyboardControls';
 import { Colors } from '../core/theme/colors';
 
 export const SET_TIME_TITLE = 'Set time';
@@ -15,15 +16,35 @@ export interface TimePickerSheetProps {
 
 /**
  * The reminder's time picker over the editor. Its earliest choice is the moment it was drawn;
- * every change is the form's time at once. A tap outside the sheet closes it.
+ * a change to a later time is the form's time at once. A time typed in the past stays in the
+ * field while it is being typed (a month typed first may make it past for a moment) and is
+ * checked when the field loses the focus or the sheet closes. A tap outside the sheet,
+ * Escape and "Set" close it.
  */
 export function TimePickerSheet({ value, onChange, onClose }: TimePickerSheetProps) {
   const [earliest] = useState(() => new Date());
+  const [typed, setTyped] = useState(value);
+
+  const change = (date: Date) => {
+    setTyped(date);
+    if (date.getTime() >= earliest.getTime()) onChange(date);
+  };
+  const check = () => {
+    if (typed.getTime() >= earliest.getTime()) return;
+    setTyped(earliest);
+    onChange(earliest);
+  };
+  const close = () => {
+    check();
+    onClose();
+  };
+  useEscapeKey(close, true);
+
   return (
     <View style={StyleSheet.absoluteFill} testID="time-picker-sheet">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
-        onPress={onClose}
+        onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Close"
         testID="time-picker-dim"
@@ -34,15 +55,16 @@ export function TimePickerSheet({ value, onChange, onClose }: TimePickerSheetPro
         </Text>
         <View style={styles.picker}>
           <DateTimePickerField
-            value={value}
+            value={typed}
             minimumDate={earliest}
-            onChange={(date) => onChange(date.getTime() < earliest.getTime() ? earliest : date)}
+            onChange={change}
+            onBlur={check}
             accessibilityLabel={stringHelper.reminder.reminderTime}
             testID="time-picker-input"
           />
         </View>
         <Pressable
-          onPress={onClose}
+          onPress={close}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           accessibilityRole="button"
           accessibilityLabel={stringHelper.reminder.set}
@@ -76,6 +98,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Colors.PRIMARY_COLOR,
   },
-  buttonText: { color: Colors.WHITE_COLOR, fontSize: 17, fontWeight: '600' },
+  buttonText: { color: Colors.ON_FILL_TEXT_COLOR, fontSize: 17, fontWeight: '600' },
   pressed: { opacity: 0.7 },
 });

@@ -23,7 +23,8 @@ export function showLongMessage(text: string, backgroundColor: string = Colors.D
   messageBar.show({
     text,
     duration: 'long',
-    textColor: Colors.WHITE_COLOR,
+    // White on the red fill reads at under 3:1.
+    textColor: Colors.ON_FILL_TEXT_COLOR,
     backgroundColor,
     marginBottom: valueConstant.snackbarMarginBottom,
   });

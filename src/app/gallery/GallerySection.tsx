@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 8,
   },
-  label: { color: Colors.FORMINPUT_COLOR, fontSize: 12, marginHorizontal: 16, marginTop: 12 },
+  label: { color: Colors.MUTED_TEXT_COLOR, fontSize: 12, marginHorizontal: 16, marginTop: 12 },
   button: {
     marginHorizontal: 16,
     marginTop: 8,

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { showAlert } from '../../ui/messages';
+import { dialogName } from './ModalHost';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { getProperty } from '../../core/strings/getProperty';
@@ -103,5 +104,20 @@ describe('"ModalV2" host', () => {
       expect(routeNames()).toEqual(['Root', 'ModalV2']);
       expect(screen.getByText('Ready-made view')).toBeTruthy();
     }
+  });
+});
+
+describe('dialogName', () => {
+  test.each([
+    ['the title', { title: 'Delete part?', body: 'It goes for good.' }, 'Delete part?'],
+    [
+      'the text of an alert with no title',
+      { title: '', body: ' Invalid Email. ' },
+      'Invalid Email.',
+    ],
+    ['nothing when there is no text', { actionItems: [] }, undefined],
+    ['nothing for data that is no record', 'text', undefined],
+  ])('names the dialog by %s', (_n, data, name) => {
+    expect(dialogName({ component: 'DialogAlertCustom', data })).toBe(name);
   });
 });

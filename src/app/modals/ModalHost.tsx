@@ -16,6 +16,17 @@ function asModalProps(value: unknown): ModalProps | undefined {
   return typeof component === 'string' ? (value as ModalProps) : undefined;
 }
 
+/** What a screen reader calls the dialog: its title, or its text when it has no title. */
+export function dialogName(modalProps?: ModalProps): string | undefined {
+  const data = modalProps?.data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { title, body } = data as { title?: unknown; body?: unknown };
+  for (const text of [title, body]) {
+    if (typeof text === 'string' && text.trim() !== '') return text.trim();
+  }
+  return undefined;
+}
+
 /**
  * The "Modal" host: a registered component centred on a dim layer. Tapping the
  * layer does nothing; only the shown component closes the host, by going back.
@@ -33,7 +44,14 @@ export function ModalHost({ route, navigation }: Props) {
 
   const shown = modalProps ? renderModal(modalProps) : null;
   return (
-    <View ref={hostRef} style={styles.dim} testID="modal-host" aria-modal role="dialog">
+    <View
+      ref={hostRef}
+      style={styles.dim}
+      testID="modal-host"
+      aria-modal
+      role="dialog"
+      aria-label={dialogName(modalProps)}
+    >
       {shown ? (
         <ModalCloseProvider close={close} setEscape={setEscape}>
           {/* A new opening on the same route starts the component afresh. */}

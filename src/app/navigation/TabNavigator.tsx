@@ -1,9 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  useNavigationState,
+  useRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useRef, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useInert } from '../../platform/inert';
 import { analytics } from '../../support/analytics';
 import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
@@ -18,6 +24,7 @@ const events = stringHelper.analytics.events;
 
 export const TAB_FOCUSED_COLOR = '#0093fd';
 export const TAB_BAR_HEIGHT = 70;
+const LABELS_UP_TO_FONT_SCALE = 1.5;
 
 interface TabSpec {
   name: string;
@@ -76,13 +83,20 @@ const tabStacks = new Map<string, ComponentType>(
   tabs.map((tab) => {
     const Stack = createStackNavigator();
     function TabStack() {
+      const scene = useRef<View>(null);
+      const key = useRoute().key;
+      const shown = useNavigationState((state) => state.routes[state.index]?.key === key);
+      // A tab's hidden scene must take no focus and no key presses.
+      useInert(scene, !shown);
       return (
-        <Stack.Navigator
-          screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}
-          screenLayout={guardedScreenLayout}
-        >
-          <Stack.Screen name={tab.name} getComponent={tab.screen} />
-        </Stack.Navigator>
+        <View ref={scene} style={styles.scene} testID={`tab-scene-${tab.label}`}>
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}
+            screenLayout={guardedScreenLayout}
+          >
+            <Stack.Screen name={tab.name} getComponent={tab.screen} />
+          </Stack.Navigator>
+        </View>
       );
     }
     return [tab.name, TabStack];
@@ -95,6 +109,9 @@ const Tab = createBottomTabNavigator();
 export function TabNavigator() {
   // Empty when the tabs are first shown, so their first display reports Home.
   const lastReported = useRef<string | null>(null);
+  // Labels follow the text size; where four of them no longer fit, the icons stand alone
+  // (each tab keeps its name for screen readers).
+  const labelled = useWindowDimensions().fontScale < LABELS_UP_TO_FONT_SCALE;
 
   function optionsFor({ route }: { route: RouteProp<ParamListBase> }, focused: boolean) {
     const tab = tabs.find((t) => t.name === route.name);
@@ -121,9 +138,11 @@ export function TabNavigator() {
               size={28}
               color={color}
             />
-            <Text style={[styles.label, { color }]} allowFontScaling={false}>
-              {tab?.label}
-            </Text>
+            {labelled ? (
+              <Text style={[styles.label, { color }]} numberOfLines={1}>
+                {tab?.label}
+              </Text>
+            ) : null}
           </View>
         );
       },
@@ -143,6 +162,7 @@ export function TabNavigator() {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   bar: {
     height: TAB_BAR_HEIGHT,
     borderTopWidth: 1,

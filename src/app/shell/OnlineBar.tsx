@@ -28,5 +28,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  // White on the red fill reads at under 3:1.
+  text: { color: Colors.ON_FILL_TEXT_COLOR, textAlign: 'center' },
 });

@@ -16,6 +16,11 @@ const arrayColorPart: readonly string[] = Object.freeze([
   '#7FA6F5',
 ]);
 
+/**
+ * Text tints meet WCAG 2.1 AA (4.5:1) on each of the three backgrounds text sits on
+ * (`BACK_COLOR`, `BACKGROUND_ITEM_COLOR`, `BACK_FORMINPUT_COLOR`); text on a coloured fill
+ * takes the `ON_…` tint made for it. Fills stay as the brand has them.
+ */
 export const Colors = Object.freeze({
   BACK_COLOR: '#191A2A',
   BACK_FORMINPUT_COLOR: '#2E2F47',
@@ -23,7 +28,13 @@ export const Colors = Object.freeze({
   WHITE_COLOR: '#FFFFFF',
   TEXT_COLOR: '#ffffff',
   FORMINPUT_COLOR: '#77789D',
-  PLACEHOLDER_TEXT_COLOR: '#565778',
+  PLACEHOLDER_TEXT_COLOR: '#9A9BB8',
+  /** Secondary text in the hue of `FORMINPUT_COLOR`, which is too dark for text. */
+  MUTED_TEXT_COLOR: '#A0A1BC',
+  /** Text on the primary, delete and header-blue fills, where white reads at 2 to 3:1. */
+  ON_FILL_TEXT_COLOR: '#191A2A',
+  /** Text on a part's colour (the balloons and chips), "Me"'s grey included. */
+  ON_PART_TEXT_COLOR: '#000000',
   PRIMARY_COLOR: '#2BBDF5',
   BUTTON_DEACTIVE_COLOR: '#3F415D',
   HEADER_TEXT_COLOR: '#0093FD',
@@ -31,8 +42,8 @@ export const Colors = Object.freeze({
   DELETE_COLOR: '#FF6370',
   BORDER_COLOR: '#2e2f48',
   LIGHT_GRAY_COLOR: '#C7C7CC',
-  TITLE_COLOR: '#8E8E93',
-  DATE_COLOR: '#66688F',
+  TITLE_COLOR: '#A3A3A8',
+  DATE_COLOR: '#9A9BB8',
   LINE_COLOR: '#F1F1FB',
   LINE_COLOR_LITE: '#4B4C62',
   SELF_COLOR: '#3A3A3C',

@@ -17,10 +17,20 @@ interface Props {
   secondary?: boolean;
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  /** Shown as it was but not answerable (a past session's card). */
+  disabled?: boolean;
 }
 
 /** One of a guide card's answer buttons: the title is also what screen readers announce. */
-export function GuideButton({ title, onPress, testID, secondary, style, titleStyle }: Props) {
+export function GuideButton({
+  title,
+  onPress,
+  testID,
+  secondary,
+  style,
+  titleStyle,
+  disabled = false,
+}: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -29,8 +39,10 @@ export function GuideButton({ title, onPress, testID, secondary, style, titleSty
         style,
         pressed && styles.pressed,
       ]}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityState={{ disabled }}
       testID={testID}
     >
       <Text style={[styles.title, !secondary && styles.onPrimary, titleStyle]}>{title}</Text>

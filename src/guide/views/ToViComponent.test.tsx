@@ -51,6 +51,26 @@ describe('ToViComponent', () => {
     },
   );
 
+  test('a disabled card shows its buttons as disabled, and none answers', async () => {
+    const handle = jest.fn();
+    const { dispatch } = await renderCard(
+      <ToViComponent
+        disabled
+        data={{ body_message: 'Pick one', buttons: fiveButtons.slice(0, 2) }}
+        handleToviButtonActions={handle}
+      />,
+    );
+    for (const name of ['Yes', 'No', 'Open Keyboard']) {
+      const button = screen.getByRole('button', { name });
+      expect(button).toBeDisabled();
+      await fireEvent.press(button);
+    }
+    expect(handle).not.toHaveBeenCalled();
+    expect(openKeyboardDispatches(dispatch)).toBe(0);
+    // The card is no control of its own.
+    expect(screen.queryByLabelText('Hide keyboard')).toBeNull();
+  });
+
   test('fills the body’s text variables from the signed-in user', async () => {
     const store = createAppStore();
     store.dispatch({ type: SET_USER_DATA, payload: { first_name: 'sam' } });

@@ -27,6 +27,8 @@ export interface ToViComponentProps {
   handleToviButtonActions?: (button: ToviButton) => void;
   handleOpenKeyboard?: () => void;
   wrapperStyle?: StyleProp<ViewStyle>;
+  /** A past session's card: its buttons are shown, disabled. */
+  disabled?: boolean;
   /** Prefix of the test ids of the card and its controls. */
   testID?: string;
 }
@@ -37,6 +39,7 @@ export function ToViComponent({
   handleToviButtonActions,
   handleOpenKeyboard,
   wrapperStyle,
+  disabled = false,
   testID = 'tovi-component',
 }: ToViComponentProps) {
   const { width } = useWindowDimensions();
@@ -54,11 +57,11 @@ export function ToViComponent({
   };
 
   return (
-    <Pressable
-      onPress={dismissKeyboard}
+    // A tap on the card puts the keyboard away; the card itself is no control to reach.
+    <View
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={dismissKeyboard}
       style={[styles.card, { width: width * 0.8 }, wrapperStyle]}
-      accessible={false}
-      accessibilityLabel="Hide keyboard"
       testID={testID}
     >
       <View style={styles.picture}>
@@ -79,21 +82,24 @@ export function ToViComponent({
           key={`${index}-${button.title}`}
           title={button.title}
           onPress={() => handleToviButtonActions?.(button)}
+          disabled={disabled}
           testID={`${testID}-button-${index}`}
         />
       ))}
 
       <Pressable
         onPress={openKeyboard}
+        disabled={disabled}
         style={({ pressed }) => [styles.link, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={stringHelper.tovi.openKeyboard}
+        accessibilityState={{ disabled }}
         testID={`${testID}-open-keyboard`}
         hitSlop={8}
       >
         <Text style={styles.linkText}>{stringHelper.tovi.openKeyboard}</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 

@@ -16,8 +16,8 @@ export function ToviTypingIndicator() {
       style={styles.pill}
       testID="tovi-typing"
       accessible
+      // Announced once by the chat's live region, not again here.
       accessibilityLabel={guideViewTexts.typing}
-      accessibilityLiveRegion="polite"
     >
       <VectorAnimation
         source={typingAnimation}

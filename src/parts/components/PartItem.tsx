@@ -45,8 +45,7 @@ export function PartItem({ part, onPress, hasReminder }: PartItemProps) {
           emojiSize={35}
           backgroundColor={color}
           containerStyle={styles.avatar}
-          onAddAvatarPress={onPress}
-          accessibilityLabel={`${part.name}, open part`}
+          // The tile is the one control: a button inside it would be a second, nested one.
           testID={`part-item-${part.id}-avatar`}
         />
         <Text style={[styles.name, { color }]} numberOfLines={1}>

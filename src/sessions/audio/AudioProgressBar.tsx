@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Colors } from '../../core/theme/colors';
+import { audioTexts } from './texts';
 
 export const PROGRESS_BAR_WIDTH = 390;
 export const PROGRESS_BAR_HEIGHT = 23;
@@ -25,6 +26,7 @@ export function AudioProgressBar({
     <View
       style={{ width: '100%', maxWidth: PROGRESS_BAR_WIDTH, height: PROGRESS_BAR_HEIGHT }}
       accessibilityRole="progressbar"
+      accessibilityLabel={audioTexts.progress}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
       testID={testID}
     >

@@ -243,6 +243,7 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
           <View
             style={styles.loading}
             accessible
+            role="status"
             accessibilityLabel={typing ? audioTexts.awaiting : audioTexts.loading}
             accessibilityLiveRegion="polite"
             testID="audio-loading"
@@ -304,6 +305,7 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
       <GestureDetector gesture={stick.gesture}>
         <View
           style={styles.controller}
+          role="group"
           accessibilityLabel={audioTexts.stick}
           accessibilityHint={audioTexts.stickHint}
           testID="audio-controller"

@@ -7,6 +7,7 @@ export const audioTexts = {
   forward10: 'Forward 10 seconds',
   elapsed: 'Elapsed',
   remaining: 'Remaining',
+  progress: 'Playback position',
   loading: 'Loading the recording',
   awaiting: 'Tovi typing',
   stick: 'Thumb stick',

@@ -36,8 +36,8 @@ function styleOf(testID: string) {
 describe('BubbleMessage', () => {
   test.each<[string, boolean, MessageSender | undefined, string, string, string, boolean]>([
     // name, isFromPart, sender, balloon, text colour, name line, avatar
-    ['a part', true, anger, '#A38CF6', '#191A2A', 'Anger', true],
-    ['a deleted part', true, undefined, '#77789D', '#191A2A', 'Deleted Part', false],
+    ['a part', true, anger, '#A38CF6', '#000000', 'Anger', true],
+    ['a deleted part', true, undefined, '#77789D', '#000000', 'Deleted Part', false],
     ['Me', false, me, '#2e2f48', '#ffffff', 'Me', false],
   ])(
     '%s: balloon, text, name line and avatar',

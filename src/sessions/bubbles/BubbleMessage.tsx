@@ -54,7 +54,7 @@ export function BubbleMessage({
 
   const sender = messageSender ?? null;
   const fill = isFromPart ? partBalloonColor(sender) : Colors.BORDER_COLOR;
-  const textColor = isFromPart ? Colors.BACK_COLOR : Colors.TEXT_COLOR;
+  const textColor = isFromPart ? Colors.ON_PART_TEXT_COLOR : Colors.TEXT_COLOR;
   const name = sender?.name ?? bubbleTexts.deletedPart;
   const showAvatar = isFromPart && showSenderName && sender !== null;
 
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   column: { flexShrink: 1 },
   columnPart: { alignItems: 'flex-start' },
   columnMe: { alignItems: 'flex-end', marginRight: TAIL_OUTSET },
-  name: { fontSize: 13, color: Colors.FORMINPUT_COLOR, marginBottom: 4 },
+  name: { fontSize: 13, color: Colors.MUTED_TEXT_COLOR, marginBottom: 4 },
   alignLeft: { textAlign: 'left', alignSelf: 'flex-start' },
   alignRight: { textAlign: 'right', alignSelf: 'flex-end' },
   tail: { position: 'absolute', bottom: 0, width: TAIL_WIDTH, height: TAIL_HEIGHT },

@@ -14,17 +14,19 @@ function styleOf(testID: string) {
 
 describe('ChatPartBubble', () => {
   test.each([
-    // chip, isSelf, isSelected, fill, outline, opacity, pointer
-    ['a part, not selected', part, false, false, '#F8F58E', '#F8F58E', 0.4, false],
-    ['a part, selected', part, false, true, '#F8F58E', '#F8F58E', 1, true],
-    ['Me, not selected', me, true, false, '#77789D', '#77789D', 0.4, false],
-    ['Me, selected', me, true, true, '#77789D', '#2BBDF5', 1, true],
-  ])('%s', async (_n, item, isSelf, isSelected, fill, outline, opacity, pointer) => {
+    // chip, isSelf, isSelected, fill, outline, outline width, pointer
+    ['a part, not selected', part, false, false, '#F8F58E', '#F8F58E', 1, false],
+    ['a part, selected', part, false, true, '#F8F58E', '#FFFFFF', 3, true],
+    ['Me, not selected', me, true, false, '#77789D', '#77789D', 1, false],
+    ['Me, selected', me, true, true, '#77789D', '#2BBDF5', 3, true],
+  ])('%s', async (_n, item, isSelf, isSelected, fill, outline, borderWidth, pointer) => {
     await render(<ChatPartBubble item={item} isSelf={isSelf} isSelected={isSelected} />);
-    expect(styleOf('chat-part-bubble').opacity).toBe(opacity);
+    // No chip is faded: a faded label cannot be read.
+    expect(styleOf('chat-part-bubble').opacity).toBeUndefined();
     expect(styleOf('chat-part-bubble-chip')).toMatchObject({
       backgroundColor: fill,
       borderColor: outline,
+      borderWidth,
     });
     expect(screen.queryByTestId('chat-part-bubble-pointer') !== null).toBe(pointer);
     expect(screen.getByRole('button', { name: item.name }).props.accessibilityState).toMatchObject({
@@ -34,7 +36,7 @@ describe('ChatPartBubble', () => {
 
   test.each([
     ['a part', part, false, 1, 13, '#000000'],
-    ['Me', me, true, 2, 18, '#FFFFFF'],
+    ['Me', me, true, 2, 18, '#000000'],
   ])('%s: label lines and type', async (_n, item, isSelf, lines, fontSize, color) => {
     await render(<ChatPartBubble item={item} isSelf={isSelf} isSelected />);
     const label = screen.getByText(item.name);

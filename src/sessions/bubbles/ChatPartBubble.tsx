@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { getColorCode } from '../../core/helpers/partColors';
+import { pressedState } from '../../platform/accessibility';
 import { immediatePressIn } from '../../platform/pressIn';
 import { Colors } from '../../core/theme/colors';
 import type { MessageSender } from './BubbleMessage';
@@ -31,17 +32,17 @@ export function ChatPartBubble({
   const { width, height } = useWindowDimensions();
   const labelRef = useRecordingHidden();
   const color = getColorCode(item.color_id);
-  const outline = isSelf && isSelected ? Colors.PRIMARY_COLOR : color;
+  const outline = !isSelected ? color : isSelf ? Colors.PRIMARY_COLOR : Colors.WHITE_COLOR;
 
   return (
     <Pressable
       // Chosen at the touch, not at the release, so the sender changes at once.
       onPressIn={selectItem}
       {...immediatePressIn}
-      style={[styles.frame, { opacity: isSelected ? 1 : 0.4 }]}
+      style={styles.frame}
       accessibilityRole="button"
       accessibilityLabel={item.name}
-      accessibilityState={{ selected: isSelected }}
+      {...pressedState(isSelected)}
       testID={testID}
     >
       <View
@@ -53,6 +54,7 @@ export function ChatPartBubble({
             backgroundColor: color,
             borderColor: outline,
           },
+          isSelected ? styles.chipSelected : styles.chipIdle,
         ]}
         testID={`${testID}-chip`}
       >
@@ -87,13 +89,16 @@ const styles = StyleSheet.create({
   frame: { alignItems: 'center' },
   chip: {
     borderRadius: 8,
-    borderWidth: 1,
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  meLabel: { color: Colors.WHITE_COLOR, fontSize: 18, textAlign: 'center' },
-  partLabel: { color: '#000000', fontSize: 13, textAlign: 'center' },
+  // The chosen chip stands out by its outline and pointer, not by fading the others: faded
+  // labels could not be read.
+  chipSelected: { borderWidth: 3 },
+  chipIdle: { borderWidth: 1 },
+  meLabel: { color: Colors.ON_PART_TEXT_COLOR, fontSize: 18, textAlign: 'center' },
+  partLabel: { color: Colors.ON_PART_TEXT_COLOR, fontSize: 13, textAlign: 'center' },
   // Overlaps the chip's bottom edge by its outline, so the pointer grows out of the chip.
   pointer: { marginTop: -1, height: POINTER_HEIGHT },
   pointerSpace: { height: POINTER_HEIGHT - 1 },

@@ -1,11 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MessageRecord, PartRecord } from '../../core/store/types';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { BubbleMessage } from '../bubbles/BubbleMessage';
 import { ME_SENDER, senderPartOf } from './chatRules';
-import { chatTexts } from './texts';
 
 export interface SessionMessageRowProps {
   message: MessageRecord;
@@ -40,13 +39,14 @@ function SessionMessageRowView({
         onMessagePress={onMessagePress ? () => onMessagePress(message) : undefined}
         testID={`${testID}-bubble`}
       />
-      {/* The free space beside the balloon puts the keyboard away. */}
-      <Pressable
-        onPress={dismissKeyboard}
+      {/* The free space beside the balloon puts the keyboard away: a tap area, not a control
+          (the keyboard has its own way to close), so no focus stop and nothing to read. */}
+      <View
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={dismissKeyboard}
         style={styles.space}
-        focusable={false}
-        accessibilityLabel={chatTexts.hideKeyboard}
-        importantForAccessibility="no"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         testID={`${testID}-space`}
       />
     </View>

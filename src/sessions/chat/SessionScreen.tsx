@@ -64,6 +64,7 @@ import {
 } from '../messageActions';
 import { getSessionMessages, getSessionParts, resetSessionData } from '../sessionActions';
 import { shareSessionTranscript } from '../share/shareSessionTranscript';
+import { ChatAnnouncer } from './ChatAnnouncer';
 import { ChatGuideCard } from './ChatGuideCard';
 import {
   NO_SENDER,
@@ -530,6 +531,7 @@ export function SessionScreen() {
         testID="session-header"
       />
       <View style={styles.body}>
+        <ChatAnnouncer ready={!loading} newest={shown[0]} typing={typing} />
         {loading ? (
           <Loading />
         ) : (

@@ -33,6 +33,7 @@ import {
   feedbackRecord,
 } from './feedbackKind';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { radioKeyProps } from '../../platform/keyboardControls';
 
 type Params = { isAppFeedback?: boolean; flowName?: string; isFromTovi?: boolean };
 
@@ -145,7 +146,7 @@ export function FeedbackScreen() {
             accessibilityLabel={kind.selectQuestion}
             testID="feedback-ratings"
           >
-            {FEEDBACK_RATINGS.map((value) => {
+            {FEEDBACK_RATINGS.map((value, index) => {
               const chosen = rate === value;
               return (
                 <Pressable
@@ -156,6 +157,12 @@ export function FeedbackScreen() {
                   accessibilityLabel={String(value)}
                   accessibilityState={{ checked: chosen }}
                   aria-checked={chosen}
+                  {...radioKeyProps(
+                    index,
+                    FEEDBACK_RATINGS.length,
+                    rate === null ? 0 : FEEDBACK_RATINGS.findIndex((r) => r === rate),
+                    (at) => setRate(FEEDBACK_RATINGS[at]),
+                  )}
                   testID={`feedback-rating-${value}`}
                 >
                   <Text style={[styles.ratingText, chosen && styles.ratingTextChosen]}>
@@ -177,7 +184,9 @@ export function FeedbackScreen() {
             {sending ? (
               <ActivityIndicator color={Colors.WHITE_COLOR} testID="feedback-sending" />
             ) : (
-              <Text style={styles.submitText}>{stringHelper.submit}</Text>
+              <Text style={[styles.submitText, rate === null && styles.submitTextDisabled]}>
+                {stringHelper.submit}
+              </Text>
             )}
           </Pressable>
         </ScrollView>
@@ -216,8 +225,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.HEADER_TEXT_COLOR,
     borderColor: Colors.HEADER_TEXT_COLOR,
   },
-  ratingText: { color: Colors.FORMINPUT_COLOR, fontSize: 18, fontWeight: '600' },
-  ratingTextChosen: { color: Colors.WHITE_COLOR },
+  ratingText: { color: Colors.MUTED_TEXT_COLOR, fontSize: 18, fontWeight: '600' },
+  ratingTextChosen: { color: Colors.ON_FILL_TEXT_COLOR },
   submit: {
     marginTop: 32,
     height: 50,
@@ -227,5 +236,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.PRIMARY_COLOR,
   },
   submitDisabled: { backgroundColor: Colors.BUTTON_DEACTIVE_COLOR },
-  submitText: { color: Colors.WHITE_COLOR, fontSize: 17, fontWeight: '600' },
+  submitText: { color: Colors.ON_FILL_TEXT_COLOR, fontSize: 17, fontWeight: '600' },
+  submitTextDisabled: { color: Colors.WHITE_COLOR },
 });

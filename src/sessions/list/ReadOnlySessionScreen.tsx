@@ -15,6 +15,7 @@ import { stringHelper } from '../../core/strings/stringHelper';
 import { MessageQueries } from '../../data/messageQueries';
 import { limitFilter, orderByFilter, whereFilter, type PageCursor } from '../../data/queryBase';
 import { ToViComponent } from '../../guide/views/ToViComponent';
+import { chatTexts } from '../chat/texts';
 import { Colors } from '../../core/theme/colors';
 import { Header } from '../../ui/components/Header';
 import { Loading } from '../../ui/components/Loading';
@@ -123,8 +124,9 @@ export function ReadOnlySessionScreen() {
     if (item.type === 'Tovi') {
       return (
         // Its buttons are shown as they were, but a past session cannot be answered.
-        <View pointerEvents="box-only" testID={`read-only-message-${item.id}`}>
+        <View testID={`read-only-message-${item.id}`}>
           <ToViComponent
+            disabled
             data={{
               body_message: item.tovi_properties?.body_message ?? '',
               buttons: item.tovi_properties?.buttons ?? [],
@@ -176,6 +178,7 @@ export function ReadOnlySessionScreen() {
                   size="large"
                   color={Colors.PRIMARY_COLOR}
                   style={styles.older}
+                  accessibilityLabel={chatTexts.olderMessages}
                   testID="read-only-loading-older"
                 />
               ) : null

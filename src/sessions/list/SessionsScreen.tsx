@@ -93,6 +93,7 @@ export function SessionsScreen() {
             size="large"
             color={Colors.WHITE_COLOR}
             style={styles.newIcon}
+            accessibilityLabel="Loading"
             testID="sessions-new-busy"
           />
         ) : (

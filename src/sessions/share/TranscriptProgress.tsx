@@ -25,7 +25,11 @@ export function TranscriptProgress({ feed }: { feed: ProgressFeed }) {
       accessibilityLiveRegion="polite"
       testID="transcript-progress"
     >
-      <ActivityIndicator size="large" color={Colors.PRIMARY_COLOR} />
+      <ActivityIndicator
+        size="large"
+        color={Colors.PRIMARY_COLOR}
+        accessibilityLabel={shareTexts.preparing}
+      />
       <Text style={styles.title}>{shareTexts.preparing}</Text>
       <View style={styles.track}>
         <View style={[styles.bar, { width: `${percent ?? 0}%` }]} />

@@ -77,6 +77,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.7 },
   title: { fontSize: 16, fontWeight: '600' },
   // Dark text on the primary fill: white on it is too faint to read (about 2:1).
-  activeTitle: { color: Colors.BACK_COLOR },
-  inactiveTitle: { color: Colors.FORMINPUT_COLOR },
+  activeTitle: { color: Colors.ON_FILL_TEXT_COLOR },
+  // The plain look is still a live button: its title reads as clearly as any other.
+  inactiveTitle: { color: Colors.WHITE_COLOR },
 });

@@ -31,7 +31,7 @@ export function FormInput({
     <TextInput
       ref={setRef}
       placeholder={placeholderText}
-      placeholderTextColor={Colors.FORMINPUT_COLOR}
+      placeholderTextColor={Colors.PLACEHOLDER_TEXT_COLOR}
       returnKeyType={returnKeyType}
       autoFocus={autoFocus}
       onSubmitEditing={onSubmitEditing}

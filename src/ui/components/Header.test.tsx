@@ -66,4 +66,25 @@ describe('Header', () => {
     expect(screen.getByTestId('header-left-loading')).toBeTruthy();
     expect(screen.getByTestId('header-right-loading')).toBeTruthy();
   });
+
+  test.each([
+    ['an icon with its caption', { leftIcon: 'Back', leftText: 'Back' }, 'Back'],
+    ['a caption of its own', { leftText: 'Exit Audio' }, 'Exit Audio'],
+    [
+      'an icon alone, named for what it does',
+      { leftIcon: 'Back', leftIconLabel: 'Go back' },
+      'Go back',
+    ],
+  ])('%s is one button, before the title', async (_n, side, name) => {
+    const leftPress = jest.fn();
+    await render(<Header {...side} leftPress={leftPress} centerText="Daily Check-in" />);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0]).toHaveAccessibleName(name);
+    await fireEvent.press(buttons[0]);
+    expect(leftPress).toHaveBeenCalledTimes(1);
+    // Read in order: the left control, then the title.
+    const order = screen.toJSON() ? JSON.stringify(screen.toJSON()) : '';
+    expect(order.indexOf(name)).toBeLessThan(order.indexOf('"header-title"'));
+  });
 });

@@ -67,7 +67,10 @@ export interface HeaderProps {
   children?: ReactNode;
 }
 
-/** The screen header: left and right boxes of 30 % each, the title between them. */
+/**
+ * The screen header: a left and a right box, each as wide as what it holds, and the title
+ * centred in the room they leave. An icon with a caption on one side is one control.
+ */
 export function Header({
   leftIcon,
   leftText,
@@ -102,6 +105,42 @@ export function Header({
     <View style={containerStyle} testID={testID}>
       <View style={[styles.row, headerStyle]}>
         <View
+          style={[styles.side, styles.left, sideBoxContainerStyle]}
+          onLayout={(event) => setLeftWidth(widthOf(event))}
+        >
+          {leftLoading ? (
+            <Spinner testID={`${testID}-left-loading`} />
+          ) : (
+            <>
+              {leftImage ? (
+                leftPress ? (
+                  <Pressable
+                    onPress={leftPress}
+                    style={styles.target}
+                    accessibilityRole="button"
+                    accessibilityLabel={leftImageLabel}
+                    testID={`${testID}-left-image`}
+                  >
+                    <Image source={leftImage} style={[styles.leftImage, leftImageStyle]} />
+                  </Pressable>
+                ) : (
+                  <Image source={leftImage} style={[styles.leftImage, leftImageStyle]} />
+                )
+              ) : null}
+              <SideControl
+                side="left"
+                icon={leftIcon}
+                iconLabel={leftIconLabel}
+                text={leftText}
+                action={leftPress}
+                textStyle={leftTextStyle}
+                testID={`${testID}-left`}
+              />
+            </>
+          )}
+        </View>
+
+        <View
           style={[
             styles.center,
             inset === null ? styles.centerBeforeLayout : { left: inset, right: inset },
@@ -119,9 +158,10 @@ export function Header({
           ) : centerText !== undefined ? (
             <Text
               style={styles.title}
-              numberOfLines={1}
+              // The rule above cuts a long title once; a second line holds what the width
+              // cannot, so the ellipsis is never cut again.
+              numberOfLines={2}
               ellipsizeMode="tail"
-              allowFontScaling={false}
               onPress={centerPress}
               accessibilityRole={centerPress ? 'button' : 'header'}
               // The whole title, not the cut one.
@@ -134,75 +174,21 @@ export function Header({
         </View>
 
         <View
-          style={[styles.side, styles.left, sideBoxContainerStyle]}
-          onLayout={(event) => setLeftWidth(widthOf(event))}
-        >
-          {leftLoading ? (
-            <Spinner testID={`${testID}-left-loading`} />
-          ) : (
-            <>
-              {leftIcon ? (
-                <IconButton
-                  name={leftIcon}
-                  label={leftIconLabel ?? iconLabel(leftIcon)}
-                  onPress={leftPress}
-                  style={leftText ? styles.iconBeforeText : undefined}
-                  testID={`${testID}-left-icon`}
-                />
-              ) : null}
-              {leftImage ? (
-                leftPress ? (
-                  <Pressable
-                    onPress={leftPress}
-                    style={styles.target}
-                    accessibilityRole="button"
-                    accessibilityLabel={leftImageLabel}
-                    testID={`${testID}-left-image`}
-                  >
-                    <Image source={leftImage} style={[styles.leftImage, leftImageStyle]} />
-                  </Pressable>
-                ) : (
-                  <Image source={leftImage} style={[styles.leftImage, leftImageStyle]} />
-                )
-              ) : null}
-              {leftText !== undefined ? (
-                <SideText
-                  text={leftText}
-                  action={leftPress}
-                  style={leftTextStyle}
-                  testID={`${testID}-left-text`}
-                />
-              ) : null}
-            </>
-          )}
-        </View>
-
-        <View
           style={[styles.side, styles.right, sideBoxContainerStyle]}
           onLayout={(event) => setRightWidth(widthOf(event))}
         >
           {rightLoading ? (
             <Spinner testID={`${testID}-right-loading`} />
           ) : (
-            <>
-              {rightText !== undefined ? (
-                <SideText
-                  text={rightText}
-                  action={rightPress}
-                  style={rightTextStyle}
-                  testID={`${testID}-right-text`}
-                />
-              ) : null}
-              {rightIcon ? (
-                <IconButton
-                  name={rightIcon}
-                  label={rightIconLabel ?? iconLabel(rightIcon)}
-                  onPress={rightPress}
-                  style={rightText ? styles.iconAfterText : undefined}
-                  testID={`${testID}-right-icon`}
-                />
-              ) : null}
-            </>
+            <SideControl
+              side="right"
+              icon={rightIcon}
+              iconLabel={rightIconLabel}
+              text={rightText}
+              action={rightPress}
+              textStyle={rightTextStyle}
+              testID={`${testID}-right`}
+            />
           )}
         </View>
       </View>
@@ -222,94 +208,104 @@ function Spinner({ testID }: { testID: string }) {
   );
 }
 
-function IconButton({
-  name,
-  label,
-  onPress,
-  style,
-  testID,
-}: {
-  name: string;
-  label: string;
-  onPress?: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID: string;
-}) {
+function Icon({ name, testID }: { name: string; testID?: string }) {
   return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.target, style, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
+    <View style={styles.icon} testID={testID}>
       <KinwellIcon name={name} size={valueConstant.iconMoonSize} color={Colors.HEADER_TEXT_COLOR} />
-    </Pressable>
+    </View>
   );
 }
 
-/** A side caption: pressable only when it has text, so an empty caption never reacts. */
-function SideText({
+/**
+ * One side's icon and caption as a single control, named by the caption (or the icon when
+ * there is no caption). An empty caption with no icon never reacts.
+ */
+function SideControl({
+  side,
+  icon,
+  iconLabel: label,
   text,
   action,
-  style,
+  textStyle,
   testID,
 }: {
-  text: string;
+  side: 'left' | 'right';
+  icon?: string;
+  iconLabel?: string;
+  text?: string;
   action?: () => void;
-  style?: StyleProp<TextStyle>;
+  textStyle?: StyleProp<TextStyle>;
   testID: string;
 }) {
-  const live = text !== '' && action !== undefined;
+  if (!icon && text === undefined) return null;
+  const caption =
+    text !== undefined ? (
+      <Text
+        style={[styles.sideText, textStyle]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID={`${testID}-text`}
+      >
+        {text}
+      </Text>
+    ) : null;
+  const alone = icon !== undefined && caption === null;
+  const glyph = icon ? <Icon name={icon} testID={alone ? undefined : `${testID}-icon`} /> : null;
+  const name = text?.trim() || (icon ? (label ?? iconLabel(icon)) : '');
+  // An icon is the control alone only with no caption at all.
+  if (name === '' || !action) {
+    return (
+      <View style={styles.control}>
+        {side === 'left' ? glyph : caption}
+        {side === 'left' ? caption : glyph}
+      </View>
+    );
+  }
   return (
-    <Text
-      style={[styles.sideText, style]}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      allowFontScaling={false}
-      onPress={live ? action : undefined}
-      suppressHighlighting={!live}
-      accessibilityRole={live ? 'button' : undefined}
-      accessibilityLabel={live ? text : undefined}
-      testID={testID}
+    <Pressable
+      onPress={action}
+      style={({ pressed }) => [styles.control, styles.target, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={alone ? `${testID}-icon` : `${testID}-button`}
     >
-      {text}
-    </Text>
+      {side === 'left' ? glyph : caption}
+      {side === 'left' ? caption : glyph}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { height: HEADER_HEIGHT },
-  // Each side box is as wide as what it holds, at most 30 % of the row.
+  // Each side box is as wide as what it holds; the cap only keeps the two apart.
   side: {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    maxWidth: '30%',
+    maxWidth: '45%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
   },
-  left: { left: 0, justifyContent: 'flex-start', paddingLeft: 16 },
-  right: { right: 0, justifyContent: 'flex-end', paddingRight: 16 },
+  left: { left: 0, justifyContent: 'flex-start', paddingLeft: 12 },
+  right: { right: 0, justifyContent: 'flex-end', paddingRight: 12 },
   center: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    // A gap between the title and the side controls.
+    paddingHorizontal: 8,
   },
   centerBeforeLayout: { left: '30%', right: '30%' },
   centerImage: { width: 150, height: HEADER_HEIGHT },
-  title: { color: Colors.WHITE_COLOR, fontSize: 17, fontWeight: '600' },
-  sideText: { color: Colors.HEADER_TEXT_COLOR, fontSize: 17, flexShrink: 1, lineHeight: 44 },
+  title: { color: Colors.WHITE_COLOR, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  control: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 2 },
+  icon: { alignItems: 'center', justifyContent: 'center', minWidth: 24 },
+  sideText: { color: Colors.HEADER_TEXT_COLOR, fontSize: 17, flexShrink: 1 },
   // At least 44 × 44 points to tap, also where phones' enlarged tap areas do not apply.
-  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  // The glyph is narrower than its 44-point target: the blank half of the target on the text's
-  // side lies under the text, which leaves the 30 % box room for a word like "Cancel".
-  iconBeforeText: { marginRight: -12 },
-  iconAfterText: { marginLeft: -12 },
+  target: { minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
   leftImage: { width: 30, height: 30, borderRadius: 15 },
   pressed: { opacity: 0.6 },
 });

@@ -69,7 +69,7 @@ export function Input({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={Colors.FORMINPUT_COLOR}
+        placeholderTextColor={Colors.PLACEHOLDER_TEXT_COLOR}
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
         accessibilityLabel={accessibilityLabel ?? label ?? placeholder}

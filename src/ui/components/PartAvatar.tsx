@@ -97,7 +97,11 @@ export function PartAvatar({
         ) : null}
         {loading ? (
           <View style={styles.busy} testID={`${testID}-loading`}>
-            <ActivityIndicator size="large" color={Colors.WHITE_COLOR} />
+            <ActivityIndicator
+              size="large"
+              color={Colors.WHITE_COLOR}
+              accessibilityLabel="Loading"
+            />
           </View>
         ) : null}
       </View>

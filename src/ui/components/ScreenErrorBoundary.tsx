@@ -92,6 +92,7 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: Colors.PRIMARY_COLOR },
   pressed: { opacity: 0.7 },
-  primaryText: { color: Colors.WHITE_COLOR, fontSize: 16 },
+  // Dark on the primary fill: white on it reads at about 2:1.
+  primaryText: { color: Colors.ON_FILL_TEXT_COLOR, fontSize: 16 },
   buttonText: { color: Colors.PRIMARY_COLOR, fontSize: 16 },
 });

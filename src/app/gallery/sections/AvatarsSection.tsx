@@ -109,5 +109,5 @@ export function AvatarsSection({ report }: SectionProps) {
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
   cell: { width: '50%', alignItems: 'center', paddingVertical: 12 },
-  caption: { color: Colors.FORMINPUT_COLOR, fontSize: 12, marginTop: 6 },
+  caption: { color: Colors.MUTED_TEXT_COLOR, fontSize: 12, marginTop: 6 },
 });

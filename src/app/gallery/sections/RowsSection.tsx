@@ -54,7 +54,7 @@ export function RowsSection({ report }: SectionProps) {
 
 const styles = StyleSheet.create({
   links: { marginHorizontal: 16, marginTop: 6 },
-  text: { color: Colors.FORMINPUT_COLOR, fontSize: 13 },
+  text: { color: Colors.MUTED_TEXT_COLOR, fontSize: 13 },
   bar: { height: 4, marginHorizontal: 16, backgroundColor: Colors.LINE_COLOR_LITE },
   centerFrame: {
     height: 100,

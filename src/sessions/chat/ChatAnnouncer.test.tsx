@@ -1,0 +1,38 @@
+import { render, screen } from '@testing-library/react-native';
+
+import type { MessageRecord } from '../../core/store/types';
+import { ChatAnnouncer } from './ChatAnnouncer';
+
+const guide = (id: string, title: string, body: string) =>
+  ({
+    id,
+    type: 'Tovi',
+    message: '',
+    tovi_properties: { message_title: title, body_message: body },
+  }) as unknown as MessageRecord;
+const mine = { id: 'm1', type: 'Me', message: 'Hello' } as unknown as MessageRecord;
+
+const said = () => screen.getByTestId('chat-announcer').props.children;
+
+test('the history shown at the start is not read; typing once, then the new message', async () => {
+  const old = guide('g1', 'Welcome', 'An old step.');
+  const { rerender } = await render(<ChatAnnouncer ready={false} typing={false} />);
+  await rerender(<ChatAnnouncer ready newest={old} typing={false} />);
+  expect(said()).toBe('');
+
+  await rerender(<ChatAnnouncer ready newest={mine} typing />);
+  expect(said()).toBe('Tovi typing');
+  const next = guide('g2', 'Daily Check-in', 'Let your breath slow down.');
+  await rerender(<ChatAnnouncer ready newest={next} typing={false} />);
+  expect(said()).toBe('Tovi: Daily Check-in. Let your breath slow down.');
+  // The same message drawn again is not news.
+  await rerender(<ChatAnnouncer ready newest={next} typing={false} />);
+  expect(said()).toBe('Tovi: Daily Check-in. Let your breath slow down.');
+});
+
+test('the first guide message of a new, empty chat is read', async () => {
+  const { rerender } = await render(<ChatAnnouncer ready typing={false} />);
+  await rerender(<ChatAnnouncer ready newest={guide('g1', '', 'Hi there.')} typing={false} />);
+  expect(said()).toBe('Tovi: Hi there.');
+  expect(screen.getByTestId('chat-announcer').props.accessibilityLiveRegion).toBe('polite');
+});
