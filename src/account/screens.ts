@@ -5,3 +5,4 @@ export { LoginScreen } from './LoginScreen';
 export { ForgetPasswordScreen } from './ForgetPasswordScreen';
 export { MenuScreen } from './MenuScreen';
 export { ProfileScreen } from './ProfileScreen';
+export { GetHelpScreen } from './help/GetHelpScreen';

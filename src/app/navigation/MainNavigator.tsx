@@ -44,6 +44,7 @@ export const mainScreens: readonly (readonly [string, Loader])[] = [
   [screens.partSessions, () => parts().PartSessionsScreen],
   [screens.menu, () => account().MenuScreen],
   [screens.profile, () => account().ProfileScreen],
+  [screens.getHelp, () => account().GetHelpScreen],
   [screens.feedback, () => feedback().FeedbackScreen],
 ];
 

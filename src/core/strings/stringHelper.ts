@@ -263,6 +263,7 @@ export const stringHelper = {
     reminderHistory: 'Reminder History',
     menu: 'Menu',
     profile: 'Profile',
+    getHelp: 'Get Help',
   },
 
   headerAct: {
@@ -292,6 +293,7 @@ export const stringHelper = {
   // and does not depend on the settings module having loaded first.
   settings: {
     profile: 'Profile',
+    getHelp: 'Get help now',
     visitSite: 'Visit Kinwell Website',
     get visitSiteLink(): string {
       return valueConstant.links.visitSite;
@@ -395,6 +397,7 @@ export const stringHelper = {
       openKeyboardTovi: 'Tapped Chat With Parts',
       sessionNoteUpdated: 'Session Note Updated',
       partNoteUpdated: 'Part Note Updated',
+      openedGetHelp: 'Opened Get Help',
     },
     userProperties: {
       signUpDate: 'Sign Up Date',

@@ -382,6 +382,14 @@ describe('page actions', () => {
     await advance(0);
     expect(h.navigations).toEqual([{ name: 'Feedback' }]);
   });
+
+  it('opens the help page and reports nothing of the message it came from', async () => {
+    const { h, press } = setup();
+    press('page#getHelp');
+    await advance(0);
+    expect(h.navigations).toEqual([{ name: 'Get Help' }]);
+    expect(h.tracked).toEqual([]);
+  });
 });
 
 describe('audio hand-over', () => {
