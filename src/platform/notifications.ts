@@ -111,30 +111,72 @@ export async function createNotificationChannel(channel: LocalNotificationChanne
  * The system refuses a moment already past; the caller logs that.
  */
 export async function scheduleLocalNotification(request: LocalNotificationRequest): Promise<void> {
-  await Notifications.scheduleNotificationAsync({
-    identifier: String(request.id),
-    content: {
-      title: request.title,
-      body: request.message,
-      subtitle: request.subText,
-      data: request.data,
-      sound: 'default',
-      badge: request.badge,
-      color: request.color,
-      vibrate: [0, request.vibration],
-      autoDismiss: true,
-      sticky: false,
-    },
-    trigger: {
-      type: Notifications.SchedulableTriggerInputTypes.DATE,
-      date: request.date,
-      channelId: request.channelId,
-    },
-  });
+  const content: Notifications.NotificationContentInput = {
+    title: request.title,
+    body: request.message,
+    subtitle: request.subText,
+    data: request.data,
+    sound: 'default',
+    badge: request.badge,
+    color: request.color,
+    vibrate: [0, request.vibration],
+    autoDismiss: true,
+    sticky: false,
+  };
+  const weekdays = request.repeat?.weekdays ?? [];
+  if (weekdays.length === 0) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(request.id),
+      content,
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: request.date,
+        channelId: request.channelId,
+      },
+    });
+    return;
+  }
+  const hour = request.date.getHours();
+  const minute = request.date.getMinutes();
+  if (weekdays.length === 7) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(request.id),
+      content,
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DAILY,
+        hour,
+        minute,
+        channelId: request.channelId,
+      },
+    });
+    return;
+  }
+  // One weekly trigger per weekday (the system counts them from 1 = Sunday).
+  for (const weekday of weekdays) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: repeatIdentifier(request.id, weekday),
+      content,
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+        weekday: weekday + 1,
+        hour,
+        minute,
+        channelId: request.channelId,
+      },
+    });
+  }
 }
 
+function repeatIdentifier(id: number | string, weekday: number): string {
+  return `${id}:${weekday}`;
+}
+
+/** Cancels the notification of the id, one-off or repeating (every weekday's trigger). */
 export async function cancelLocalNotification(id: string): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(id);
+  for (let weekday = 0; weekday < 7; weekday += 1) {
+    await Notifications.cancelScheduledNotificationAsync(repeatIdentifier(id, weekday));
+  }
 }
 
 /** Phones hold every scheduled notification in the system, whoever is signed in. */

@@ -55,4 +55,10 @@ export interface LocalNotificationRequest {
    * another account was signed in until its owner is back. Phones ignore it.
    */
   owner?: string;
+  /**
+   * Repeats at the time of day of `date` (the device's clock) on these weekdays (0 = Sunday …
+   * 6 = Saturday), from `date` on; none: once. The browser stops after `until` (ms since the
+   * epoch); phones' repeating triggers have no end, so their caller cancels an ended series.
+   */
+  repeat?: { weekdays: number[]; until?: number | null };
 }
