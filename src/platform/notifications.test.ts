@@ -92,8 +92,8 @@ describe('notifications handed to the app', () => {
 describe('scheduling', () => {
   const base = {
     id: 42,
-    // 8:05am on the device's clock.
-    date: new Date(2026, 11, 28, 8, 5),
+    // 8:05am on the device's clock, before the trigger's first time.
+    date: new Date(new Date().setHours(8, 5, 0, 0) - 24 * 60 * 60_000),
     channelId: 'sound-channel-id',
     title: 'Walk',
     message: 'm',
@@ -129,6 +129,14 @@ describe('scheduling', () => {
   ])('%s', async (_label, repeat, expected) => {
     await scheduleLocalNotification({ ...base, repeat });
     expect(triggers()).toEqual(expected);
+  });
+
+  test('a series that starts next week is its first time alone', async () => {
+    const later = new Date(Date.now() + 8 * 24 * 60 * 60_000);
+    await scheduleLocalNotification({ ...base, date: later, repeat: { weekdays: [1, 5] } });
+    expect(triggers()).toEqual([
+      { id: '42', trigger: expect.objectContaining({ type: 'date', date: later }) },
+    ]);
   });
 
   test('a cancel reaches every weekday of a series', async () => {

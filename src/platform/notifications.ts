@@ -138,6 +138,20 @@ export async function scheduleLocalNotification(request: LocalNotificationReques
   }
   const hour = request.date.getHours();
   const minute = request.date.getMinutes();
+  if (request.date.getTime() > nextOnClock(weekdays, hour, minute).getTime()) {
+    // A series that starts later than its trigger would first fire: its first time alone, and
+    // the caller schedules the series again once that has passed.
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(request.id),
+      content,
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: request.date,
+        channelId: request.channelId,
+      },
+    });
+    return;
+  }
   if (weekdays.length === 7) {
     await Notifications.scheduleNotificationAsync({
       identifier: String(request.id),
@@ -165,6 +179,16 @@ export async function scheduleLocalNotification(request: LocalNotificationReques
       },
     });
   }
+}
+
+/** When a repeating trigger on these weekdays at this time of day first fires from now. */
+function nextOnClock(weekdays: number[], hour: number, minute: number): Date {
+  const now = new Date();
+  for (let i = 0; i <= 7; i += 1) {
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, hour, minute);
+    if (weekdays.includes(at.getDay()) && at.getTime() > now.getTime()) return at;
+  }
+  return now;
 }
 
 function repeatIdentifier(id: number | string, weekday: number): string {
