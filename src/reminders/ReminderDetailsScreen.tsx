@@ -12,13 +12,13 @@ import {
 
 import { dateTomorrow } from '../core/helpers/dates';
 import { logger } from '../core/helpers/logger';
-import { showToast } from '../ui/messages';
+import { showLongMessage, showToast } from '../ui/messages';
 import { checkAndRequestPermission } from '../ui/permissions';
 import { checkReminderIsValid } from './reminderRules';
 import { openModal } from '../core/modals/routes';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { ADD_REMINDER_FROM_TOVI, useAppDispatch, useAppStore } from '../core/store';
-import type { ReminderBelongsTo, ReminderRecord } from '../core/store/types';
+import type { ReminderBelongsTo, ReminderRecord, ReminderRepeat } from '../core/store/types';
 import { getProperty } from '../core/strings/getProperty';
 import { stringHelper } from '../core/strings/stringHelper';
 import { dismissKeyboard } from '../platform/keyboard';
@@ -45,6 +45,9 @@ import {
   type ReminderDetailsParams,
 } from './reminderDetailsParams';
 import { TimePickerSheet } from './TimePickerSheet';
+import { RepeatEditor, repeatTexts } from './RepeatEditor';
+import { nextOccurrence, toReminderRepeat } from './repeatRule';
+import { repeatFields } from '../data/reminderQueries';
 
 const { reminder, headerAct, screens, icons, alert, dialogName, modal } = stringHelper;
 const { events } = stringHelper.analytics;
@@ -56,6 +59,7 @@ interface Form {
   time: Date;
   notif_id: number | null;
   belongs_to: ReminderBelongsTo;
+  repeat: ReminderRepeat | null;
 }
 
 /** The data a reminder's notification carries: the record, its time as text. */
@@ -82,15 +86,20 @@ export function ReminderDetailsScreen() {
 
   const [form, setForm] = useState<Form>(() => {
     const data = appStore.getState().reminder.reminderData;
+    const repeat = isNew ? null : toReminderRepeat(data.repeat);
+    const stored = isNew ? dateTomorrow() : (toDateTime(data.time) ?? dateTomorrow());
     return {
       id: data.id,
       name: data.name,
       note: data.note,
-      time: isNew ? dateTomorrow() : (toDateTime(data.time) ?? dateTomorrow()),
+      // A series is edited from its next time on: saving it moves the series' start there.
+      time: (repeat && nextOccurrence(stored, repeat, new Date())) || stored,
       notif_id: typeof data.notif_id === 'number' ? data.notif_id : null,
       belongs_to: data.belongs_to ?? { type: null, id: null },
+      repeat,
     };
   });
+  const hadRepeat = useRef(form.repeat !== null);
   const [saving, setSaving] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
   const scroll = useRef<ScrollView>(null);
@@ -104,7 +113,9 @@ export function ReminderDetailsScreen() {
 
   async function saveNew(): Promise<void> {
     const created: ReminderRecord = await dispatch(
-      createReminder(form.name, form.note, form.time, form.belongs_to),
+      form.repeat
+        ? createReminder(form.name, form.note, form.time, form.belongs_to, form.repeat)
+        : createReminder(form.name, form.note, form.time, form.belongs_to),
     );
     analytics.trackEvent(events.createdReminder, { where: referrer });
     // The reminder is stored: a failed reload must not invite a second save (a duplicate).
@@ -114,6 +125,7 @@ export function ReminderDetailsScreen() {
       form.time,
       created.notif_id,
       notificationData({ ...created }, form.time),
+      form.repeat,
     );
     if (params.isFromTovi) dispatch({ type: ADD_REMINDER_FROM_TOVI, payload: true });
     showToast(alert.reminderAdded);
@@ -129,6 +141,13 @@ export function ReminderDetailsScreen() {
       time: form.time,
       belongs_to: form.belongs_to,
       ...(form.notif_id !== null ? { notif_id: form.notif_id } : {}),
+      // A reminder that never repeated keeps its fields as they were; one that stops repeating
+      // says so.
+      ...(form.repeat
+        ? { repeat: repeatFields(form.repeat), repeats: true }
+        : hadRepeat.current
+          ? { repeat: null, repeats: false }
+          : {}),
     };
     await dispatch(
       updateReminder({
@@ -147,6 +166,7 @@ export function ReminderDetailsScreen() {
         form.time,
         form.notif_id,
         notificationData(fields, form.time),
+        form.repeat,
       );
     }
     navigation.goBack();
@@ -156,6 +176,10 @@ export function ReminderDetailsScreen() {
     if (saving) return;
     dismissKeyboard();
     if (!checkReminderIsValid(form)) return;
+    if (form.repeat?.frequency === 'weekdays' && (form.repeat.days ?? []).length === 0) {
+      showLongMessage(repeatTexts.noDays, Colors.DELETE_COLOR);
+      return;
+    }
     setSaving(true);
     const permission = await checkAndRequestPermission('NOTIFICATION');
     if (!permission?.status) {
@@ -246,6 +270,12 @@ export function ReminderDetailsScreen() {
             {formatDate(form.time, REMINDER_EDITOR_PATTERN)}
           </Text>
         </Pressable>
+
+        <RepeatEditor
+          time={form.time}
+          repeat={form.repeat}
+          onChange={(repeat) => patch({ repeat })}
+        />
 
         <Text style={[styles.label, styles.notesLabel]}>Notes</Text>
         <TextInput

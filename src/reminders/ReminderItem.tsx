@@ -8,19 +8,28 @@ import { ListRow } from '../ui/components/ListRow';
 import { KinwellIcon } from '../ui/icons';
 import { formatDate, REMINDER_LIST_PATTERN } from './reminderDates';
 import { toDateTime } from './notificationRecord';
+import { repeatSummary } from './RepeatEditor';
+import { nextOccurrence, toReminderRepeat } from './repeatRule';
 
 export interface ReminderItemProps {
   item: ReminderRecord;
   onPress(item: ReminderRecord): void;
 }
 
-/** A reminder in a list: its name (two lines at most) over its time. */
+/**
+ * A reminder in a list: its name (two lines at most) over its time; a repeating one shows its
+ * next time and its rule ("Every weekday at 8:00am").
+ */
 export function ReminderItem({ item, onPress }: ReminderItemProps) {
-  const time = formatDate(toDateTime(item.time), REMINDER_LIST_PATTERN);
+  const start = toDateTime(item.time);
+  const repeat = toReminderRepeat(item.repeat);
+  const next = start && repeat ? (nextOccurrence(start, repeat, new Date()) ?? start) : start;
+  const time = formatDate(next, REMINDER_LIST_PATTERN);
+  const rule = start && repeat ? repeatSummary(start, repeat) : '';
   return (
     <ListRow
       onPress={() => onPress(item)}
-      accessibilityLabel={`${item.name}, ${time}`}
+      accessibilityLabel={rule ? `${item.name}, ${time}, ${rule}` : `${item.name}, ${time}`}
       testID={`reminder-item-${item.id}`}
     >
       <KinwellIcon
@@ -32,7 +41,14 @@ export function ReminderItem({ item, onPress }: ReminderItemProps) {
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {item.name}
         </Text>
-        <Text style={styles.time}>{time}</Text>
+        <Text style={styles.time} testID={`reminder-item-${item.id}-time`}>
+          {time}
+        </Text>
+        {rule ? (
+          <Text style={styles.time} testID={`reminder-item-${item.id}-rule`}>
+            {rule}
+          </Text>
+        ) : null}
       </View>
     </ListRow>
   );

@@ -4,7 +4,7 @@
  */
 import { logger } from '../core/helpers/logger';
 import { store } from '../core/store';
-import type { NotificationButton, NotificationRecord } from '../core/store/types';
+import type { NotificationButton, NotificationRecord, ReminderRepeat } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import {
   cancelLocalNotification,
@@ -15,6 +15,7 @@ import {
   type LocalNotificationChannel,
   type LocalNotificationRequest,
 } from '../platform/notifications';
+import { nextOccurrence, repeatDays } from './repeatRule';
 
 export const notificationChannels: readonly LocalNotificationChannel[] = [
   {
@@ -119,6 +120,34 @@ function logged(context: string) {
   return (error: unknown) => logger(error, context);
 }
 
+/**
+ * Schedules a reminder's notification: once at `date`, or a series from its next time on
+ * (`date` being the series' first time). Nothing is scheduled when no time is still to come.
+ */
+export function scheduleReminderNotification(
+  title: string,
+  date: Date,
+  id: number,
+  data: Record<string, unknown> = {},
+  repeat?: ReminderRepeat | null,
+): Promise<void> {
+  const next = nextOccurrence(date, repeat, new Date());
+  if (!next) return Promise.resolve();
+  const request = reminderNotificationRequest(title, next, id, data, store.getState().user.id);
+  if (repeat) {
+    request.repeat = {
+      weekdays: repeatDays(repeat, date),
+      until: repeat.until ? repeat.until.getTime() : null,
+    };
+  }
+  return scheduleLocalNotification(request).catch(logged('scheduleNotif()'));
+}
+
+/** Cancels a reminder's notification, every future time of a series with it. */
+export function cancelReminderNotification(id: number | string): Promise<void> {
+  return cancelLocalNotification(String(id)).catch(logged('cancelselectedNotif()'));
+}
+
 /** Made by the reminder editor when it is shown; holds nothing that must outlive it. */
 export class LocalNotificationService {
   lastId = 0;
@@ -146,14 +175,13 @@ export class LocalNotificationService {
     date: Date,
     id: number,
     data: Record<string, unknown> = {},
+    repeat?: ReminderRepeat | null,
   ): Promise<void> {
     this.lastId += 1;
-    if (!(date.getTime() > Date.now())) return Promise.resolve();
-    const request = reminderNotificationRequest(title, date, id, data, store.getState().user.id);
-    return scheduleLocalNotification(request).catch(logged('scheduleNotif()'));
+    return scheduleReminderNotification(title, date, id, data, repeat);
   }
 
   cancelselectedNotif(id: number | string): Promise<void> {
-    return cancelLocalNotification(String(id)).catch(logged('cancelselectedNotif()'));
+    return cancelReminderNotification(id);
   }
 }
