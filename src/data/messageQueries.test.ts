@@ -334,3 +334,50 @@ describe('guide sheet request', () => {
     );
   });
 });
+
+describe("the session's search words", () => {
+  const wordsOfSession = async () =>
+    ((await backend.readDoc(`sessions/${session.id}`))?.search_words as string[] | undefined) ?? [];
+
+  test('grow with each message the user writes, folded, without the guide’s text', async () => {
+    store.dispatch({ type: SET_SESSIONS_LIST, payload: [session] });
+    await MessageQueries.create({ type: 'Me', message: 'Café au lait, CAFÉ!', sender: 'Me' });
+    await MessageQueries.create({ type: 'Part', message: 'Élan vital', part_id: 'p1' });
+    await MessageQueries.create({
+      type: 'Tovi',
+      tovi_properties: { ...tovi, body_message: 'Breathe' },
+    });
+    expect(await wordsOfSession()).toEqual(['cafe', 'au', 'lait', 'elan', 'vital']);
+    // The list the screen searches has them too, without a reload.
+    expect(store.getState().session.sessionList[0].search_words).toEqual([
+      'cafe',
+      'au',
+      'lait',
+      'elan',
+      'vital',
+    ]);
+  });
+
+  test('lose the words of an edited or deleted message', async () => {
+    const first = await MessageQueries.create({
+      type: 'Me',
+      message: 'anxious morning',
+      sender: 'Me',
+    });
+    const second = await MessageQueries.create({
+      type: 'Me',
+      message: 'calm evening',
+      sender: 'Me',
+    });
+    await MessageQueries.update(first.data.id, {
+      type: 'Me',
+      message: 'hopeful morning',
+      part_id: '',
+      sender: 'Me',
+      session_id: session.id,
+    });
+    expect((await wordsOfSession()).sort()).toEqual(['calm', 'evening', 'hopeful', 'morning']);
+    await MessageQueries.delete(second.data.id);
+    expect((await wordsOfSession()).sort()).toEqual(['hopeful', 'morning']);
+  });
+});

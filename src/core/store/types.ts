@@ -133,6 +133,8 @@ export interface SessionRecord {
   parts?: PartRecord[];
   /** Only on the open session: always empty (messages live in the message slice). */
   messages?: MessageRecord[];
+  /** The folded words of its messages, for the list's search; absent on older sessions. */
+  search_words?: string[];
 }
 
 /** The open session; `id` is null while none is open. */
