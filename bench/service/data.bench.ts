@@ -17,11 +17,10 @@ import {
   fetchToviMessageByRowDimension,
   TOVI_MESSAGE_DELAY_SECONDS,
 } from '../../src/sessions/messageActions';
-import { getSessionMessages } from '../../src/sessions/sessionActions';
+import { getSessionMessages, getSessionsList } from '../../src/sessions/sessionActions';
 import { createShareSessionHtmlContent } from '../../src/sessions/share/createShareSessionHtmlContent';
 import { MessageQueries } from '../../src/data/messageQueries';
 import { searchWords } from '../../src/core/helpers/searchText';
-import { getSessionsList } from '../../src/sessions/sessionActions';
 import { searchSessions } from '../../src/sessions/list/sessionSearch';
 
 jest.setTimeout(300_000);
