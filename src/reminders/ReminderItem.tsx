@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReminderRecord } from '../core/store/types';
@@ -11,6 +12,19 @@ import { toDateTime } from './notificationRecord';
 import { repeatSummary } from './RepeatEditor';
 import { nextOccurrence, toReminderRepeat } from './repeatRule';
 
+const MINUTE_MS = 60_000;
+
+/** Now, redrawn each minute while `ticking`: a series' next time moves on as its times pass. */
+function useMinuteClock(ticking: boolean): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    if (!ticking) return undefined;
+    const timer = setInterval(() => setNow(new Date()), MINUTE_MS);
+    return () => clearInterval(timer);
+  }, [ticking]);
+  return now;
+}
+
 export interface ReminderItemProps {
   item: ReminderRecord;
   onPress(item: ReminderRecord): void;
@@ -23,7 +37,8 @@ export interface ReminderItemProps {
 export function ReminderItem({ item, onPress }: ReminderItemProps) {
   const start = toDateTime(item.time);
   const repeat = toReminderRepeat(item.repeat);
-  const next = start && repeat ? (nextOccurrence(start, repeat, new Date()) ?? start) : start;
+  const now = useMinuteClock(repeat !== null);
+  const next = start && repeat ? (nextOccurrence(start, repeat, now) ?? start) : start;
   const time = formatDate(next, REMINDER_LIST_PATTERN);
   const rule = start && repeat ? repeatSummary(start, repeat) : '';
   return (
