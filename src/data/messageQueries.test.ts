@@ -358,6 +358,29 @@ describe("the session's search words", () => {
     ]);
   });
 
+  test('a session from before the words gets those of all its messages with its next one', async () => {
+    await backend.writeDoc(`sessions/${session.id}/messages/old`, {
+      type: 'Me',
+      message: 'Earlier worries',
+      part_id: '',
+      sender: 'Me',
+      session_id: session.id,
+      user_id: 'u1',
+      is_deleted: false,
+      created_at: new Date(Date.now() - 60_000),
+      updated_at: new Date(Date.now() - 60_000),
+    });
+    const { search_words: _none, ...older } = session;
+    store.dispatch({ type: SET_SESSIONS_LIST, payload: [older] });
+    await MessageQueries.create({ type: 'Me', message: 'Today', sender: 'Me' });
+    expect((await wordsOfSession()).sort()).toEqual(['earlier', 'today', 'worries']);
+    expect([...(store.getState().session.sessionList[0].search_words ?? [])].sort()).toEqual([
+      'earlier',
+      'today',
+      'worries',
+    ]);
+  });
+
   test('lose the words of an edited or deleted message', async () => {
     const first = await MessageQueries.create({
       type: 'Me',

@@ -222,7 +222,11 @@ export const MessageQueries = {
           () => exists(messageRef),
         );
         if (words.length > 0) {
-          patchListedSession(sessionId, (held) => [...new Set([...held, ...words])]);
+          const listed = store.getState().session.sessionList.find((s) => s.id === sessionId);
+          // A session from before the search words has none yet: its first new message brings
+          // in the words of all its messages, once.
+          if (listed && listed.search_words === undefined) await rebuildSearchWords(sessionId);
+          else patchListedSession(sessionId, (held) => [...new Set([...held, ...words])]);
         }
       } catch (error) {
         // Nothing was written: the session keeps the time it had, unless it moved meanwhile.
