@@ -131,11 +131,17 @@ describe('scheduling', () => {
     expect(triggers()).toEqual(expected);
   });
 
-  test('a series that starts next week is its first time alone', async () => {
-    const later = new Date(Date.now() + 8 * 24 * 60 * 60_000);
-    await scheduleLocalNotification({ ...base, date: later, repeat: { weekdays: [1, 5] } });
+  test('a series that starts later has its first week scheduled time by time', async () => {
+    // Next week's Monday at 8:05am: a repeating trigger would fire before it.
+    const monday = new Date();
+    monday.setDate(monday.getDate() + ((8 - monday.getDay()) % 7 || 7) + 7);
+    monday.setHours(8, 5, 0, 0);
+    await scheduleLocalNotification({ ...base, date: monday, repeat: { weekdays: [1, 3] } });
+    const wednesday = new Date(monday);
+    wednesday.setDate(monday.getDate() + 2);
     expect(triggers()).toEqual([
-      { id: '42', trigger: expect.objectContaining({ type: 'date', date: later }) },
+      { id: '42', trigger: expect.objectContaining({ type: 'date', date: monday }) },
+      { id: '42:3', trigger: expect.objectContaining({ type: 'date', date: wednesday }) },
     ]);
   });
 

@@ -138,18 +138,28 @@ export async function scheduleLocalNotification(request: LocalNotificationReques
   }
   const hour = request.date.getHours();
   const minute = request.date.getMinutes();
+  // What the series had scheduled goes first: a new rule may use other weekdays.
+  await cancelLocalNotification(String(request.id));
   if (request.date.getTime() > nextOnClock(weekdays, hour, minute).getTime()) {
-    // A series that starts later than its trigger would first fire: its first time alone, and
-    // the caller schedules the series again once that has passed.
-    await Notifications.scheduleNotificationAsync({
-      identifier: String(request.id),
-      content,
-      trigger: {
-        type: Notifications.SchedulableTriggerInputTypes.DATE,
-        date: request.date,
-        channelId: request.channelId,
-      },
-    });
+    // A repeating trigger starts at once, so a series that starts later has its first week
+    // scheduled time by time; the caller schedules the series again at each start of the app,
+    // which turns it into repeating triggers once it has begun.
+    const until = request.repeat?.until ?? null;
+    for (let day = 0; day < 7; day += 1) {
+      const at = new Date(request.date);
+      at.setDate(at.getDate() + day);
+      if (!weekdays.includes(at.getDay())) continue;
+      if (until !== null && at.getTime() > until) break;
+      await Notifications.scheduleNotificationAsync({
+        identifier: day === 0 ? String(request.id) : repeatIdentifier(request.id, at.getDay()),
+        content,
+        trigger: {
+          type: Notifications.SchedulableTriggerInputTypes.DATE,
+          date: at,
+          channelId: request.channelId,
+        },
+      });
+    }
     return;
   }
   if (weekdays.length === 7) {
