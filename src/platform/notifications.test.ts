@@ -153,3 +153,27 @@ describe('scheduling', () => {
     expect(ids).toEqual(['42', '42:0', '42:1', '42:2', '42:3', '42:4', '42:5', '42:6']);
   });
 });
+
+describe('the tap that launched the app', () => {
+  const launchedWith = (data: Record<string, unknown>) => {
+    const n = notification('n4');
+    (n.request.content as { data: unknown }).data = data;
+    jest.mocked(Notifications.getLastNotificationResponseAsync).mockResolvedValue(tap(n));
+  };
+
+  test.each([
+    [
+      'iOS: the record inside its wrapper',
+      { _category: 'reminder', _data: { notificationType: 'reminder', id: 'r1' } },
+      { category: 'reminder', data: { notificationType: 'reminder', id: 'r1' } },
+    ],
+    [
+      'Android: the record as it is',
+      { notificationType: 'reminder', id: 'r1' },
+      { category: undefined, data: { notificationType: 'reminder', id: 'r1' } },
+    ],
+  ])('%s', async (_case, data, expected) => {
+    launchedWith(data);
+    expect(await getInitialNotification()).toEqual(expected);
+  });
+});

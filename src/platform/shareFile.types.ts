@@ -28,6 +28,14 @@ export function pdfFooterText(page: number, pages: number): string {
   return `${PDF_FOOTER_NAME} · Page ${page} of ${pages}`;
 }
 
+/** The user closed the share sheet without sharing: not a failure to tell. */
+export class ShareDismissedError extends Error {
+  constructor() {
+    super('The share sheet was closed without sharing.');
+    this.name = 'ShareDismissedError';
+  }
+}
+
 /** A document to hand to the share sheet as a PDF. */
 export interface SharePdfRequest {
   /** Drawn at the start of the first page, before the blocks (the HTML holds it already). */

@@ -14,7 +14,7 @@ import { dateTomorrow } from '../core/helpers/dates';
 import { logger } from '../core/helpers/logger';
 import { showLongMessage, showToast } from '../ui/messages';
 import { checkAndRequestPermission } from '../ui/permissions';
-import { checkReminderIsValid } from './reminderRules';
+import { checkReminderIsValid, isRefusedReminderTime, proposedReminderTime } from './reminderRules';
 import { openModal } from '../core/modals/routes';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { ADD_REMINDER_FROM_TOVI, useAppDispatch, useAppStore } from '../core/store';
@@ -67,6 +67,22 @@ function notificationData(record: Record<string, unknown>, time: Date): Record<s
   return { ...record, time: time.toISOString() };
 }
 
+/** After the write: the reminder is stored, so a failed alert is told, never a reason to save twice. */
+function scheduleAfterWrite(
+  work: () => Promise<unknown> | undefined,
+  context: string,
+): Promise<void> {
+  return Promise.resolve()
+    .then(work)
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        logger(error, context);
+        showLongMessage(reminder.reminderNotScheduled);
+      },
+    );
+}
+
 function quietly(work: Promise<unknown>, context: string): Promise<void> {
   return work.then(
     () => undefined,
@@ -84,16 +100,22 @@ export function ReminderDetailsScreen() {
   const dispatch = useAppDispatch();
   const appStore = useAppStore();
 
+  // The time the reminder is stored with, when it is one.
+  const [storedTime] = useState<Date | null>(() =>
+    isNew ? null : toDateTime(appStore.getState().reminder.reminderData.time),
+  );
   const [form, setForm] = useState<Form>(() => {
     const data = appStore.getState().reminder.reminderData;
     const repeat = isNew ? null : toReminderRepeat(data.repeat);
-    const stored = isNew ? dateTomorrow() : (toDateTime(data.time) ?? dateTomorrow());
     return {
       id: data.id,
       name: data.name,
       note: data.note,
       // A series is edited from its next time on: saving it moves the series' start there.
-      time: (repeat && nextOccurrence(stored, repeat, new Date())) || stored,
+      time: storedTime
+        ? ((repeat && nextOccurrence(storedTime, repeat, new Date())) ??
+          proposedReminderTime(storedTime, referrer === REMINDERS_HISTORY))
+        : dateTomorrow(),
       notif_id: typeof data.notif_id === 'number' ? data.notif_id : null,
       belongs_to: data.belongs_to ?? { type: null, id: null },
       repeat,
@@ -101,6 +123,7 @@ export function ReminderDetailsScreen() {
   });
   const hadRepeat = useRef(form.repeat !== null);
   const [saving, setSaving] = useState(false);
+  const [timeRefused, setTimeRefused] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const notes = useRef<TextInputRef>(null);
@@ -114,18 +137,22 @@ export function ReminderDetailsScreen() {
   async function saveNew(): Promise<void> {
     const created: ReminderRecord = await dispatch(
       form.repeat
-        ? createReminder(form.name, form.note, form.time, form.belongs_to, form.repeat)
-        : createReminder(form.name, form.note, form.time, form.belongs_to),
+        ? createReminder(form.name.trim(), form.note, form.time, form.belongs_to, form.repeat)
+        : createReminder(form.name.trim(), form.note, form.time, form.belongs_to),
     );
     analytics.trackEvent(events.createdReminder, { where: referrer });
     // The reminder is stored: a failed reload must not invite a second save (a duplicate).
     await quietly(dispatch(getFutureRemindersList()), 'getFutureRemindersList()');
-    await service.current?.scheduleNotif(
-      created.name,
-      form.time,
-      created.notif_id,
-      notificationData({ ...created }, form.time),
-      form.repeat,
+    await scheduleAfterWrite(
+      () =>
+        service.current?.scheduleNotif(
+          created.name,
+          form.time,
+          created.notif_id,
+          notificationData({ ...created }, form.time),
+          form.repeat,
+        ),
+      'scheduleNotif()',
     );
     if (params.isFromTovi) dispatch({ type: ADD_REMINDER_FROM_TOVI, payload: true });
     showToast(alert.reminderAdded);
@@ -136,7 +163,7 @@ export function ReminderDetailsScreen() {
   async function saveEdit(): Promise<void> {
     const fields: Record<string, unknown> = {
       id: form.id,
-      name: form.name,
+      name: form.name.trim(),
       note: form.note,
       time: form.time,
       belongs_to: form.belongs_to,
@@ -158,16 +185,19 @@ export function ReminderDetailsScreen() {
     );
     await quietly(dispatch(getPastRemindersList()), 'getPastRemindersList()');
     await quietly(dispatch(getFutureRemindersList()), 'getFutureRemindersList()');
-    if (form.notif_id !== null) {
-      // The pending notification goes first, so exactly one remains, at the new time.
-      await service.current?.cancelselectedNotif(form.notif_id);
-      await service.current?.scheduleNotif(
-        form.name,
-        form.time,
-        form.notif_id,
-        notificationData(fields, form.time),
-        form.repeat,
-      );
+    const notifId = form.notif_id;
+    if (notifId !== null) {
+      await scheduleAfterWrite(async () => {
+        // The pending notification goes first, so exactly one remains, at the new time.
+        await service.current?.cancelselectedNotif(notifId);
+        await service.current?.scheduleNotif(
+          String(fields.name),
+          form.time,
+          notifId,
+          notificationData(fields, form.time),
+          form.repeat,
+        );
+      }, 'scheduleNotif()');
     }
     navigation.goBack();
   }
@@ -176,6 +206,10 @@ export function ReminderDetailsScreen() {
     if (saving) return;
     dismissKeyboard();
     if (!checkReminderIsValid(form)) return;
+    if (isRefusedReminderTime(form.time, storedTime)) {
+      setTimeRefused(true);
+      return;
+    }
     if (form.repeat?.frequency === 'weekdays' && (form.repeat.days ?? []).length === 0) {
       showLongMessage(repeatTexts.noDays, Colors.DELETE_COLOR);
       return;
@@ -190,8 +224,9 @@ export function ReminderDetailsScreen() {
       if (isNew) await saveNew();
       else await saveEdit();
     } catch {
-      // Logged by the action; the form stays as it is.
+      // Logged by the action; the form stays as it is, for another try.
       setSaving(false);
+      showLongMessage(stringHelper.errors.tryAgain);
     }
   }
 
@@ -201,12 +236,20 @@ export function ReminderDetailsScreen() {
       await dispatch(deleteReminder(form.id));
     } catch {
       setSaving(false);
+      showLongMessage(stringHelper.errors.tryAgain);
       return;
     }
     const reload =
       referrer === REMINDERS_HISTORY ? getPastRemindersList() : getFutureRemindersList();
     await quietly(dispatch(reload), 'deleteReminder reload');
-    if (form.notif_id !== null) await service.current?.cancelselectedNotif(form.notif_id);
+    const notifId = form.notif_id;
+    if (notifId !== null) {
+      // The reminder is gone: a notification left behind is logged, the screen still closes.
+      await quietly(
+        Promise.resolve().then(() => service.current?.cancelselectedNotif(notifId)),
+        'cancelselectedNotif()',
+      );
+    }
     showToast(alert.reminderDeleted);
     navigation.goBack();
   }
@@ -270,6 +313,12 @@ export function ReminderDetailsScreen() {
             {formatDate(form.time, REMINDER_EDITOR_PATTERN)}
           </Text>
         </Pressable>
+        {timeRefused ? (
+          // Under the row it speaks of, so it hides neither the time nor the way to change it.
+          <Text style={styles.error} accessibilityRole="alert" testID="reminder-time-error">
+            {reminder.reminderTimePast}
+          </Text>
+        ) : null}
 
         <RepeatEditor
           time={form.time}
@@ -306,7 +355,10 @@ export function ReminderDetailsScreen() {
       {pickerShown ? (
         <TimePickerSheet
           value={form.time}
-          onChange={(time) => patch({ time })}
+          onChange={(time) => {
+            patch({ time });
+            setTimeRefused(false);
+          }}
           onClose={() => setPickerShown(false)}
         />
       ) : null}
@@ -329,6 +381,7 @@ const styles = StyleSheet.create({
   label: { color: Colors.TITLE_COLOR, fontSize: 13, marginBottom: 4 },
   titleInput: { color: Colors.WHITE_COLOR, fontSize: 17, minHeight: 32 },
   hint: { color: Colors.DATE_COLOR, fontSize: 13, marginTop: 8, marginLeft: 4 },
+  error: { color: Colors.DELETE_COLOR, fontSize: 13, marginTop: 8, marginLeft: 4 },
   timeText: { color: Colors.WHITE_COLOR, fontSize: 17 },
   notesLabel: { marginTop: 24, marginLeft: 4 },
   notesInput: {
