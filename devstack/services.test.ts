@@ -249,7 +249,7 @@ describe('services port', () => {
     assert.notEqual(config.entries.iosLink, 'https://example.test');
   });
 
-  test('remote config serves the four keys as text, with test overrides laid over the file', async () => {
+  test('remote config serves its keys as text, with test overrides laid over the file', async () => {
     const read = async () =>
       (
         (await (await fetch(`${stack.urls.services}/remote-config`)).json()) as {
@@ -260,9 +260,13 @@ describe('services port', () => {
     assert.deepEqual(Object.keys(entries).sort(), [
       'androidLink',
       'androidVersion',
+      'helpLines',
       'iosLink',
       'iosVersion',
     ]);
+    // A JSON list in the file is served as its text, as Remote Config hands out values.
+    const lines = JSON.parse(entries.helpLines) as { name: string; url: string }[];
+    assert.equal(lines[0]?.url, 'https://findahelpline.com');
     const android = JSON.parse(entries.androidVersion) as Record<string, string>;
     assert.match(android.forceMinVersion, /^\d+\.\d+\.\d+$/);
     assert.match(android.suggestionMinVersion, /^\d+\.\d+\.\d+$/);

@@ -220,7 +220,7 @@ test('the recording loads, plays with the time moving, and pauses', async () => 
     assert.equal(await page.getByTestId('audio-title').textContent(), 'Daily Check-in');
     assert.match(
       (await page.getByTestId('audio-body').textContent()) ?? '',
-      /^Welcome back, Robin\./,
+      /^Hi Robin, I’m Tovi, your guide\./,
     );
     assert.equal(await page.getByTestId('audio-header-left-text').textContent(), 'Exit Audio');
     // Shown whole, not cut to "Exit A…".

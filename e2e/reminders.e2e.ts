@@ -527,3 +527,85 @@ test('the feed lists the public and the own items, newest first; an empty feed s
     await context.close();
   }
 });
+
+test('a reminder on weekdays fires on Friday, skips the weekend and comes again on Monday', async () => {
+  const user = await createUser({ name: 'Wes Weekday' });
+  // The last Friday, 07:00 UTC: the reminder is set for 08:00 that day.
+  const today = dayjs.utc().startOf('day');
+  const friday = today.subtract((today.day() + 2) % 7 || 7, 'day').add(7, 'hour');
+  assert.equal(friday.day(), 5);
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    timezoneId: 'UTC',
+    permissions: ['notifications'],
+  });
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), AGREEMENT_KEY);
+  await context.clock.install({ time: friday.toDate() });
+  const { page } = await open(user, context);
+  try {
+    await page.getByTestId('tab-Reminders').click();
+    await page.getByRole('button', { name: 'Set a Reminder' }).click();
+    await page.getByLabel('Reminder Title').fill('Stretch');
+    const eight = friday.add(1, 'hour').valueOf();
+    await setTime(page, eight);
+    await page.getByRole('button', { name: 'Repeat: On chosen days' }).click();
+    await page
+      .getByTestId('reminder-repeat-summary')
+      .getByText('Every weekday at 8:00am')
+      .waitFor();
+    await page.screenshot({ path: `${shots}/reminder-weekdays.png` });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Reminder added.').waitFor({ timeout: 15_000 });
+
+    const item = page.getByRole('button', {
+      name: `Stretch, ${listTime(eight)}, Every weekday at 8:00am`,
+    });
+    await item.waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${shots}/reminders-tab-weekdays.png` });
+    const [stored] = await remindersOf(user.uid);
+    assert.deepEqual(stored.repeat, { frequency: 'weekdays', days: [1, 2, 3, 4, 5], until: null });
+    assert.equal(stored.repeats, true);
+    const id = String(stored.notif_id);
+    assert.deepEqual(await pending(page), [{ id, at: eight }]);
+
+    // Friday 08:00: it fires; answered, it waits for Monday.
+    await page.clock.fastForward(eight - (await pageNow(page)));
+    await page.clock.fastForward(3000);
+    assert.match(await messageText(page), /reminder for "Stretch"/);
+    await page.getByRole('button', { name: 'Ignore it' }).click();
+    await page.getByTestId('in-app-message').waitFor({ state: 'detached' });
+    const monday = friday.add(3, 'day').add(1, 'hour').valueOf();
+    assert.deepEqual(await pending(page), [{ id, at: monday }]);
+
+    // Nothing on Saturday or Sunday.
+    await page.clock.fastForward(
+      friday.add(2, 'day').add(12, 'hour').valueOf() - (await pageNow(page)),
+    );
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('in-app-message').count(), 0);
+
+    // Monday 08:00: again, and the list shows the series at its next time.
+    await page.clock.fastForward(monday - (await pageNow(page)));
+    await page.clock.fastForward(3000);
+    assert.match(await messageText(page), /reminder for "Stretch"/);
+    await page.getByRole('button', { name: 'Ignore it' }).click();
+    const tuesday = monday + 24 * 3600_000;
+    assert.deepEqual(await pending(page), [{ id, at: tuesday }]);
+    // The list redraws a series' next time each minute.
+    await page.clock.fastForward(60_000);
+    await page
+      .getByRole('button', { name: `Stretch, ${listTime(tuesday)}, Every weekday at 8:00am` })
+      .waitFor({ timeout: 10_000 });
+
+    // Deleting it cancels every time to come.
+    await page.getByRole('button', { name: /^Stretch,/ }).click();
+    await page.getByRole('button', { name: 'Delete Reminder' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Reminder deleted.').waitFor({ timeout: 15_000 });
+    assert.deepEqual(await pending(page), []);
+    await page.clock.fastForward(2 * 24 * 3600_000);
+    assert.equal(await page.getByTestId('in-app-message').count(), 0);
+  } finally {
+    await context.close();
+  }
+});

@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 
+import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 
 import {
@@ -444,6 +445,8 @@ test(
         : { type: 'Part', message: `line ${i + 1} from the part`, part_id: `${user.uid}-p` };
     });
     await seedMessages(user, id, messages);
+    const created = new Date(Date.now() - 2 * HOUR);
+    await patchDocument(`sessions/${id}`, { note: 'Before the talk', created_at: created });
     const { context, page } = await openSignedIn(web.browser, web.url, user);
     try {
       await openSessions(page);
@@ -463,6 +466,20 @@ test(
       assert.equal(readFileSync(path).subarray(0, 5).toString(), '%PDF-');
       const text = execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' });
       writeFileSync(join(shots, 'transcript.txt'), text);
+      // The first page opens with the session's name, its date and time and its notes, and
+      // every page ends with the app's name and its number.
+      const pages = text.split('\f').filter((one) => one.trim() !== '');
+      const firstLines = pages[0].split('\n').filter((line) => line.trim() !== '');
+      assert.deepEqual(firstLines.slice(0, 4), [
+        'Talk: with / Critic',
+        dayjs(created).format('dddd, MMMM D, YYYY [at] h:mma'),
+        'Notes',
+        'Before the talk',
+      ]);
+      assert.ok(pages.length > 1);
+      pages.forEach((one, index) =>
+        assert.ok(one.includes(`Kinwell · Page ${index + 1} of ${pages.length}`), `foot ${index}`),
+      );
       const flat = text.replace(/\s+/g, ' ');
       // Characters of a script the fonts lack are pictures carrying their text, which text
       // tools read back though not always in their place in the line.
@@ -594,6 +611,80 @@ test(
       assert.match(appPost, /\*Flow:\* Side Menu/);
       assert.match(appPost, /\*How would you rate the app from 1 to 5 stars\?\* 5/);
       await waitForEvents(user.uid, ['Opened App Feedback', 'Submitted App Feedback']);
+    } finally {
+      await context.close();
+    }
+  }),
+);
+
+test(
+  'a search finds past sessions by title, notes and message words, in time groups',
+  flow(async () => {
+    const user = await createUser({ name: 'Sage Search' });
+    const now = Date.now();
+    const DAY = 24 * HOUR;
+    const seeded: [string, string, number, Record<string, unknown>][] = [
+      ['today', 'Morning check-in', now - HOUR, { search_words: ['slept', 'badly'] }],
+      ['notes', 'Evening', now - 2 * HOUR, { note: 'Talked about the Café by the river' }],
+      ['words', 'Session 7', now - 40 * DAY, { search_words: ['naive', 'hope', 'cafe'] }],
+      ['old', 'Session 2', now - 80 * DAY, { search_words: ['anxious', 'morning'] }],
+    ];
+    for (const [key, name, at, extra] of seeded) {
+      await seedSession(user, `${user.uid}-${key}`, name, new Date(at));
+      if (Object.keys(extra).length > 0) await patchDocument(`sessions/${user.uid}-${key}`, extra);
+    }
+    const { context, page } = await openSignedIn(web.browser, web.url, user);
+    try {
+      await openSessions(page);
+      const screen = page.getByTestId('sessions-screen').last();
+      const shown = async () => {
+        await page.waitForTimeout(200);
+        const items = await screen
+          .getByTestId(new RegExp(`^session-item-${user.uid}-(today|notes|words|old)$`))
+          .all();
+        const ids: string[] = [];
+        for (const item of items) {
+          ids.push(
+            ((await item.getAttribute('data-testid')) ?? '').replace(
+              `session-item-${user.uid}-`,
+              '',
+            ),
+          );
+        }
+        return ids;
+      };
+      await screen.getByTestId(`session-item-${user.uid}-old`).waitFor({ timeout: 15_000 });
+      assert.deepEqual(await shown(), ['today', 'notes', 'words', 'old']);
+      // The groups, by the rule the screen follows (the week starts on Monday).
+      const groupOf = (at: number) => {
+        const today = dayjs(now).startOf('day');
+        const weekStart = today.subtract((today.day() + 6) % 7, 'day');
+        if (!dayjs(at).isBefore(weekStart)) return 'This week';
+        if (!dayjs(at).isBefore(today.startOf('month'))) return 'Earlier this month';
+        return dayjs(at).format('MMMM YYYY');
+      };
+      const expectedGroups = [...new Set(seeded.map(([, , at]) => groupOf(at)))];
+      const headers = await screen.getByTestId(/^sessions-section-/).allInnerTexts();
+      assert.deepEqual(headers, expectedGroups);
+      await page.screenshot({ path: `${shots}/sessions-groups.png` });
+
+      const field = screen.getByTestId('sessions-search');
+      const cases: [string, string[]][] = [
+        ['CAFÉ', ['notes', 'words']],
+        ['naïve', ['words']],
+        ['morning', ['today', 'old']],
+        ['river cafe', ['notes']],
+        ['slept well', []],
+      ];
+      for (const [query, expected] of cases) {
+        await field.fill(query);
+        assert.deepEqual(await shown(), expected, query);
+      }
+      await screen.getByTestId('sessions-no-match').waitFor();
+      await field.fill('cafe');
+      await page.screenshot({ path: `${shots}/sessions-search.png` });
+      await field.fill('');
+      assert.deepEqual(await shown(), ['today', 'notes', 'words', 'old']);
     } finally {
       await context.close();
     }

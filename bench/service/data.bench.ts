@@ -1,7 +1,7 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 // Figures of the data paths, printed by `npm run bench` (never asserted, never part of `npm test`):
 // the app's own actions and services with the real Firebase SDK against the local backend.
-import { SET_SESSION_DATA, SET_USER_DATA, store } from '../../src/core/store';
+import { SET_SESSION_DATA, SET_SESSIONS_LIST, SET_USER_DATA, store } from '../../src/core/store';
 import { MESSAGES_PAGE_SIZE } from '../../src/core/store/slices/message';
 import type { TimeValue } from '../../src/core/store/types';
 import { toviRowRange } from '../../src/guide/script/getNextToviMessageId';
@@ -17,9 +17,11 @@ import {
   fetchToviMessageByRowDimension,
   TOVI_MESSAGE_DELAY_SECONDS,
 } from '../../src/sessions/messageActions';
-import { getSessionMessages } from '../../src/sessions/sessionActions';
+import { getSessionMessages, getSessionsList } from '../../src/sessions/sessionActions';
 import { createShareSessionHtmlContent } from '../../src/sessions/share/createShareSessionHtmlContent';
 import { MessageQueries } from '../../src/data/messageQueries';
+import { searchWords } from '../../src/core/helpers/searchText';
+import { searchSessions } from '../../src/sessions/list/sessionSearch';
 
 jest.setTimeout(300_000);
 
@@ -193,3 +195,139 @@ test('guide steps: the next guide message after a tap', async () => {
     );
   }
 });
+
+test('finding a past session: 200 sessions, 20,000 messages', async () => {
+  // A vocabulary of a few hundred words, some accented, so sessions share most words.
+  const vocabulary = Array.from({ length: 600 }, (_, i) => {
+    const stems = ['calm', 'worry', 'café', 'morning', 'naïve', 'protector', 'tired', 'élan'];
+    return `${stems[i % stems.length]}${i}`;
+  });
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 48271) % 2147483647;
+    return seed / 2147483647;
+  };
+  const sentence = () =>
+    Array.from({ length: 12 }, () => vocabulary[Math.floor(random() * vocabulary.length)]).join(
+      ' ',
+    );
+  const base = Date.UTC(2026, 0, 1);
+  for (let s = 0; s < 200; s += 1) {
+    const id = `search-${String(s).padStart(3, '0')}`;
+    const words = new Set<string>();
+    const writes: Promise<void>[] = [];
+    for (let m = 0; m < 100; m += 1) {
+      const text = sentence();
+      for (const word of searchWords(text)) words.add(word);
+      writes.push(
+        backend.writeDoc(`sessions/${id}/messages/m${String(m).padStart(3, '0')}`, {
+          type: 'Me',
+          message: text,
+          sender: 'Me',
+          part_id: '',
+          session_id: id,
+          user_id: USER,
+          is_deleted: false,
+          created_at: at(base, s * 100 + m),
+          updated_at: at(base, s * 100 + m),
+        }),
+      );
+    }
+    await Promise.all(writes);
+    await backend.writeDoc(`sessions/${id}`, {
+      name: `Session ${s}`,
+      note: s % 10 === 0 ? 'Notes about the Café' : '',
+      user_id: USER,
+      parent_session_id: '',
+      parts_id: [],
+      is_deleted: false,
+      created_at: at(base, s * 100),
+      updated_at: at(base, s * 100 + 99),
+      search_words: [...words],
+    });
+  }
+  print('\nFinding a past session (200 sessions, 20,000 messages; each session keeps its words)');
+  const load = await counted(() => store.dispatch(getSessionsList()));
+  const sessions = store.getState().session.sessionList.filter((x) => x.id.startsWith('search-'));
+  const wordsHeld = sessions.reduce((n, x) => n + (x.search_words?.length ?? 0), 0);
+  print(
+    `  the list's load: ${load.ms.toFixed(0)} ms, ${summary(load.made)}; ${sessions.length} sessions ` +
+      `holding ${wordsHeld} words (${(JSON.stringify(sessions).length / 1024).toFixed(0)} KB as JSON)`,
+  );
+  const queries = ['c', 'cafe', 'CAFÉ1', 'naive12 calm8', 'morning3 worry', 'nothing-like-this'];
+  // Finer than performance.now() under jest.
+  const clock = () => Number(process.hrtime.bigint()) / 1e6;
+  requests.length = 0;
+  const first = clock();
+  searchSessions(sessions, 'calm');
+  const firstMs = clock() - first;
+  for (const query of queries) {
+    const times: number[] = [];
+    let found = 0;
+    for (let i = 0; i < 51; i += 1) {
+      const start = clock();
+      found = searchSessions(sessions, query).length;
+      times.push(clock() - start);
+    }
+    times.sort((a, b) => a - b);
+    print(
+      `  search ${JSON.stringify(query).padEnd(20)} ${times[25].toFixed(2).padStart(6)} ms median ` +
+        `[${times[0].toFixed(2)}–${times[50].toFixed(2)}], ${found} found`,
+    );
+  }
+  print(
+    `  the first search after a load (it indexes each session once): ${firstMs.toFixed(1)} ms; ` +
+      `requests made by the searches: ${requests.length}`,
+  );
+  const naive = await counted(async () => {
+    let n = 0;
+    for (const x of sessions.slice(0, 20)) {
+      n += (await MessageQueries.find(x.id, [whereFilter('session_id', '==', x.id)])).data.length;
+    }
+    return n;
+  });
+  print(
+    `  for comparison, reading the messages of 20 of the sessions (${naive.value} messages): ` +
+      `${naive.ms.toFixed(0)} ms, ${summary(naive.made)}, so about ${((naive.ms * 10) / 1000).toFixed(1)} s ` +
+      `per keystroke for all 200`,
+  );
+  // The writes without the list in the store: the development store's own checks of a large
+  // state would be timed too (production builds leave them out).
+  const target = sessions[0];
+  store.dispatch({ type: SET_SESSIONS_LIST, payload: [] });
+  store.dispatch({ type: SET_SESSION_DATA, payload: { id: target.id, name: target.name } });
+  const writes: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    const write = await counted(() =>
+      MessageQueries.create({ type: 'Me', message: `A new thought ${i} about café`, sender: 'Me' }),
+    );
+    writes.push(write.ms);
+  }
+  const plain: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    const write = await counted(() =>
+      MessageQueries.create({ type: 'Tovi', tovi_properties: benchTovi(i) }),
+    );
+    plain.push(write.ms);
+  }
+  writes.sort((a, b) => a - b);
+  plain.sort((a, b) => a - b);
+  print(
+    `  a message write that adds its words to a session of ${target.search_words?.length ?? 0} words: ` +
+      `median ${writes[2].toFixed(0)} ms; a guide message's write (no words): ${plain[2].toFixed(0)} ms; ` +
+      `one commit each`,
+  );
+});
+
+function benchTovi(i: number) {
+  return {
+    flow: 'Bench',
+    flow_name: 'Bench',
+    message_id: `msg#bench_${i}`,
+    exit_process_key: '',
+    message_title: 'Bench',
+    body_message: 'A guide message',
+    audio_url: '',
+    buttons: [],
+  };
+}

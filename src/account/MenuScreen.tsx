@@ -61,6 +61,11 @@ export function MenuScreen() {
 
   const items: { title: string; onPress: () => void; apart?: boolean; id: string }[] = [
     {
+      id: 'get-help',
+      title: settings.getHelp,
+      onPress: () => navigation.navigate(screens.getHelp),
+    },
+    {
       id: 'profile',
       title: settings.profile,
       onPress: () => navigation.navigate(screens.profile),

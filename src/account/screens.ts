@@ -8,3 +8,4 @@ export { ProfileScreen } from './ProfileScreen';
 export { PrivacySecurityScreen } from './PrivacySecurityScreen';
 export { ChangePasswordScreen } from './ChangePasswordScreen';
 export { DeleteAccountScreen } from './DeleteAccountScreen';
+export { GetHelpScreen } from './help/GetHelpScreen';

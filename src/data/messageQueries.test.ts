@@ -334,3 +334,73 @@ describe('guide sheet request', () => {
     );
   });
 });
+
+describe("the session's search words", () => {
+  const wordsOfSession = async () =>
+    ((await backend.readDoc(`sessions/${session.id}`))?.search_words as string[] | undefined) ?? [];
+
+  test('grow with each message the user writes, folded, without the guide’s text', async () => {
+    store.dispatch({ type: SET_SESSIONS_LIST, payload: [session] });
+    await MessageQueries.create({ type: 'Me', message: 'Café au lait, CAFÉ!', sender: 'Me' });
+    await MessageQueries.create({ type: 'Part', message: 'Élan vital', part_id: 'p1' });
+    await MessageQueries.create({
+      type: 'Tovi',
+      tovi_properties: { ...tovi, body_message: 'Breathe' },
+    });
+    expect(await wordsOfSession()).toEqual(['cafe', 'au', 'lait', 'elan', 'vital']);
+    // The list the screen searches has them too, without a reload.
+    expect(store.getState().session.sessionList[0].search_words).toEqual([
+      'cafe',
+      'au',
+      'lait',
+      'elan',
+      'vital',
+    ]);
+  });
+
+  test('a session from before the words gets those of all its messages with its next one', async () => {
+    await backend.writeDoc(`sessions/${session.id}/messages/old`, {
+      type: 'Me',
+      message: 'Earlier worries',
+      part_id: '',
+      sender: 'Me',
+      session_id: session.id,
+      user_id: 'u1',
+      is_deleted: false,
+      created_at: new Date(Date.now() - 60_000),
+      updated_at: new Date(Date.now() - 60_000),
+    });
+    const { search_words: _none, ...older } = session;
+    store.dispatch({ type: SET_SESSIONS_LIST, payload: [older] });
+    await MessageQueries.create({ type: 'Me', message: 'Today', sender: 'Me' });
+    expect((await wordsOfSession()).sort()).toEqual(['earlier', 'today', 'worries']);
+    expect([...(store.getState().session.sessionList[0].search_words ?? [])].sort()).toEqual([
+      'earlier',
+      'today',
+      'worries',
+    ]);
+  });
+
+  test('lose the words of an edited or deleted message', async () => {
+    const first = await MessageQueries.create({
+      type: 'Me',
+      message: 'anxious morning',
+      sender: 'Me',
+    });
+    const second = await MessageQueries.create({
+      type: 'Me',
+      message: 'calm evening',
+      sender: 'Me',
+    });
+    await MessageQueries.update(first.data.id, {
+      type: 'Me',
+      message: 'hopeful morning',
+      part_id: '',
+      sender: 'Me',
+      session_id: session.id,
+    });
+    expect((await wordsOfSession()).sort()).toEqual(['calm', 'evening', 'hopeful', 'morning']);
+    await MessageQueries.delete(second.data.id);
+    expect((await wordsOfSession()).sort()).toEqual(['hopeful', 'morning']);
+  });
+});

@@ -5,14 +5,18 @@
  * its messages.
  */
 import {
+  arrayUnion,
   collection,
   doc,
   Timestamp,
+  updateDoc,
   writeBatch,
   type CollectionReference,
 } from 'firebase/firestore/lite';
 
 import { writeWithin } from '../core/helpers/deadline';
+import { logger } from '../core/helpers/logger';
+import { searchWords } from '../core/helpers/searchText';
 import { SET_SESSIONS_LIST, store } from '../core/store';
 import type { MessageRecord, MessageType, ToviProperties } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
@@ -118,6 +122,39 @@ function documentFor(record: NewMessage, sessionId: string): MessageDocument | n
   }
 }
 
+/** The words a message adds to its session's search: what the user wrote, not the guide. */
+function wordsOf(message: Pick<MessageRecord, 'type' | 'message'>): string[] {
+  return message.type === 'Tovi' || typeof message.message !== 'string'
+    ? []
+    : searchWords(message.message);
+}
+
+function patchListedSession(sessionId: string, patch: (words: string[]) => string[]): void {
+  const list = store.getState().session.sessionList;
+  if (!list.some((s) => s.id === sessionId)) return;
+  store.dispatch({
+    type: SET_SESSIONS_LIST,
+    payload: list.map((s) =>
+      s.id === sessionId ? { ...s, search_words: patch(s.search_words ?? []) } : s,
+    ),
+  });
+}
+
+/**
+ * After an edit or a delete the session's words are made again from its messages: a word may
+ * have left with the old text. A failure is logged; the edit itself stands.
+ */
+async function rebuildSearchWords(sessionId: string): Promise<void> {
+  try {
+    const found = await findScoped<MessageDocument>(messagesOf(sessionId), [], { byUser: true });
+    const words = [...new Set(found.data.flatMap((message) => wordsOf(message)))];
+    await updateDoc(doc(getDb(), SESSIONS, sessionId), { search_words: words });
+    patchListedSession(sessionId, () => words);
+  } catch (error) {
+    logger(error, label(SERVICE, 'rebuildSearchWords'));
+  }
+}
+
 function checkDataTypes(record: NewMessage, mode: 'create'): Promise<MessageDocument>;
 function checkDataTypes(record: MessageUpdate, mode: 'update'): Promise<MessageUpdate>;
 async function checkDataTypes(
@@ -160,7 +197,15 @@ export const MessageQueries = {
       const now = document.updated_at as Date;
       const batch = writeBatch(db);
       batch.set(messageRef, document);
-      batch.update(doc(db, SESSIONS, sessionId), { updated_at: now });
+      // The session keeps the words of its messages for the list's search, added in the same
+      // write without reading the session.
+      const words = wordsOf(document);
+      batch.update(
+        doc(db, SESSIONS, sessionId),
+        words.length > 0
+          ? { updated_at: now, search_words: arrayUnion(...words) }
+          : { updated_at: now },
+      );
 
       // The list moves before the answer, as the user sees the message go out.
       const stamp = Timestamp.fromDate(now);
@@ -176,6 +221,13 @@ export const MessageQueries = {
           () => batch.commit(),
           () => exists(messageRef),
         );
+        if (words.length > 0) {
+          const listed = store.getState().session.sessionList.find((s) => s.id === sessionId);
+          // A session from before the search words has none yet: its first new message brings
+          // in the words of all its messages, once.
+          if (listed && listed.search_words === undefined) await rebuildSearchWords(sessionId);
+          else patchListedSession(sessionId, (held) => [...new Set([...held, ...words])]);
+        }
       } catch (error) {
         // Nothing was written: the session keeps the time it had, unless it moved meanwhile.
         const current = store.getState().session.sessionList;
@@ -222,14 +274,18 @@ export const MessageQueries = {
     return guarded(label(SERVICE, 'update'), async () => {
       const sessionId = requireOpenSession();
       await checkDataTypes(record, 'update');
-      return updateCommon(doc(messagesOf(sessionId), id), id, record, true);
+      const updated = await updateCommon(doc(messagesOf(sessionId), id), id, record, true);
+      await rebuildSearchWords(sessionId);
+      return updated;
     });
   },
 
   delete(id: string): Promise<QueryResult<NoData>> {
-    return guarded(label(SERVICE, 'delete'), () => {
+    return guarded(label(SERVICE, 'delete'), async () => {
       const sessionId = requireOpenSession();
-      return softDeleteCommon(doc(messagesOf(sessionId), id), id, true);
+      const deleted = await softDeleteCommon(doc(messagesOf(sessionId), id), id, true);
+      if (deleted.result) await rebuildSearchWords(sessionId);
+      return deleted;
     });
   },
 

@@ -13,7 +13,7 @@ import {
 } from 'firebase/firestore/lite';
 
 import { writeWithin } from '../core/helpers/deadline';
-import type { ReminderBelongsTo, ReminderRecord } from '../core/store/types';
+import type { ReminderBelongsTo, ReminderRecord, ReminderRepeat } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { getDb } from './firebase';
 import {
@@ -60,6 +60,8 @@ export const REMINDER_TYPE_TABLE: TypeTable = {
   notif_id: 'number',
   time: 'object',
   belongs_to: 'object',
+  repeat: 'object',
+  repeats: 'boolean',
 };
 
 export interface NewReminder {
@@ -67,6 +69,8 @@ export interface NewReminder {
   note: string;
   time: Date;
   belongs_to: ReminderBelongsTo;
+  /** Absent: once, as before repeating reminders. */
+  repeat?: ReminderRepeat | null;
 }
 
 /** A uniformly drawn whole number from 1 to 2147483647. */
@@ -94,8 +98,28 @@ function isNewReminder(record: unknown): record is NewReminder {
     typeof record.name === 'string' &&
     typeof record.note === 'string' &&
     isDateTime(record.time) &&
-    isBelongsTo(record.belongs_to)
+    isBelongsTo(record.belongs_to) &&
+    (record.repeat === undefined || record.repeat === null || isRepeat(record.repeat))
   );
+}
+
+function isRepeat(value: unknown): value is ReminderRepeat {
+  if (!isRecord(value)) return false;
+  const { frequency, days, until } = value;
+  if (frequency !== 'daily' && frequency !== 'weekdays' && frequency !== 'weekly') return false;
+  if (days !== undefined && !(Array.isArray(days) && days.every((d) => Number.isInteger(d))))
+    return false;
+  return until === undefined || until === null || isDateTime(until);
+}
+
+/** The stored form of a rule: only its own fields, the end as a date-time or null. */
+export function repeatFields(repeat: ReminderRepeat): ReminderRepeat {
+  if (!isRepeat(repeat)) throw new Error(DOCUMENT_TYPES_ERROR);
+  return {
+    frequency: repeat.frequency,
+    ...(repeat.frequency === 'weekdays' ? { days: [...(repeat.days ?? [])] } : {}),
+    until: repeat.until ?? null,
+  };
 }
 
 /** A time stamp (or a date-time already) as a date-time; other values as they are. */
@@ -103,9 +127,16 @@ function toDateTime(value: unknown): unknown {
   return value instanceof Timestamp ? value.toDate() : value;
 }
 
-/** A read or written reminder as the app holds it: `time` as a date-time. */
+/** A read or written reminder as the app holds it: `time` (and a rule's end) as date-times. */
 function toReminderRecord(document: DocumentData & { id: string }): ReminderRecord {
-  return { ...document, time: toDateTime(document.time) } as ReminderRecord;
+  const record = { ...document, time: toDateTime(document.time) } as ReminderRecord;
+  if (isRecord(document.repeat)) {
+    record.repeat = {
+      ...(document.repeat as unknown as ReminderRepeat),
+      until: (toDateTime(document.repeat.until) as Date | null | undefined) ?? null,
+    };
+  }
+  return record;
 }
 
 function reminders(): CollectionReference {
@@ -122,11 +153,14 @@ export const ReminderQueries = {
   ): Promise<Record<string, unknown>> {
     if (mode === 'update') return checkUpdateTypes(record, REMINDER_TYPE_TABLE);
     if (!isNewReminder(record)) throw new Error(DOCUMENT_TYPES_ERROR);
+    const repeat = record.repeat ? repeatFields(record.repeat) : null;
     return {
       name: record.name,
       note: record.note,
       belongs_to: { type: record.belongs_to.type, id: record.belongs_to.id },
       time: record.time,
+      // A reminder that comes once is stored as before: without these fields.
+      ...(repeat ? { repeat, repeats: true } : {}),
       ...newDocumentFields(),
       notif_id: drawNotifId(),
     };

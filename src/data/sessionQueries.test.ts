@@ -33,6 +33,7 @@ describe('create', () => {
       is_deleted: false,
       created_at: expect.any(Date),
       updated_at: expect.any(Date),
+      search_words: [],
     });
     expect((stored?.created_at as Date).getTime()).toBeGreaterThanOrEqual(before - 5);
     expect(stored?.updated_at).toEqual(stored?.created_at);

@@ -95,6 +95,8 @@ async function checkDataTypes(
     is_deleted: false,
     created_at: common.created_at,
     updated_at: common.updated_at,
+    // Its messages' words, for the list's search, as they are written.
+    search_words: [],
   };
 }
 

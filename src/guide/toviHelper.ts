@@ -27,6 +27,7 @@ export const toviHelper = {
   addPart: 'addPart',
   addReminder: 'addReminder',
   feedbackFlow: 'feedbackFlow',
+  getHelp: 'getHelp',
 
   welcomeFlowFirstId: 'msg#welcome_1000_meetTovi',
   mainMenuFlowFirstId: 'msg#main_menu',
@@ -48,6 +49,7 @@ export const toviPages = [
   toviHelper.addPart,
   toviHelper.addReminder,
   toviHelper.feedbackFlow,
+  toviHelper.getHelp,
 ] as const;
 
 /**

@@ -158,6 +158,16 @@ export function HomeScreen() {
         >
           {matchTextVariables(homeTab.greeting, false, undefined, user)}
         </Text>
+        <Pressable
+          onPress={() => go(screens.getHelp)}
+          hitSlop={8}
+          style={styles.helpLink}
+          accessibilityRole="link"
+          accessibilityLabel={stringHelper.settings.getHelp}
+          testID="home-get-help"
+        >
+          <Text style={styles.helpLinkText}>{stringHelper.settings.getHelp}</Text>
+        </Pressable>
 
         <View style={styles.row}>{homeFlows.slice(0, 2).map((flow, i) => card(flow, i))}</View>
         <Text style={styles.caption}>{homeTab.message}</Text>
@@ -215,8 +225,10 @@ const styles = StyleSheet.create({
     fontSize: 26,
     fontWeight: '700',
     marginTop: 8,
-    marginBottom: 18,
+    marginBottom: 4,
   },
+  helpLink: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center', marginBottom: 6 },
+  helpLinkText: { color: Colors.TITLE_COLOR, fontSize: 14, textDecorationLine: 'underline' },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   caption: {
     color: Colors.TITLE_COLOR,

@@ -1,9 +1,11 @@
 import * as Notifications from 'expo-notifications';
 
 import {
+  cancelLocalNotification,
   configureNotifications,
   getInitialNotification,
   resetHandedNotificationsForTests,
+  scheduleLocalNotification,
 } from './notifications';
 
 jest.mock('expo-notifications', () => ({
@@ -12,6 +14,9 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
   getLastNotificationResponseAsync: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  SchedulableTriggerInputTypes: { DATE: 'date', DAILY: 'daily', WEEKLY: 'weekly' },
 }));
 
 type Notification = Notifications.Notification;
@@ -81,6 +86,71 @@ describe('notifications handed to the app', () => {
     expect(first).toEqual({ category: undefined, data: { id: 'n3' } });
     respond(tap(launched));
     expect(onNotification).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('scheduling', () => {
+  const base = {
+    id: 42,
+    // 8:05am on the device's clock, before the trigger's first time.
+    date: new Date(new Date().setHours(8, 5, 0, 0) - 24 * 60 * 60_000),
+    channelId: 'sound-channel-id',
+    title: 'Walk',
+    message: 'm',
+    bigText: 'b',
+    subText: 's',
+    ticker: 't',
+    color: 'green',
+    vibration: 300,
+    group: 'g',
+    badge: 1,
+    data: {},
+  };
+  const triggers = () =>
+    jest
+      .mocked(Notifications.scheduleNotificationAsync)
+      .mock.calls.map(([request]) => ({ id: request.identifier, trigger: request.trigger }));
+
+  test.each([
+    ['once', undefined, [{ id: '42', trigger: expect.objectContaining({ type: 'date' }) }]],
+    [
+      'every day',
+      { weekdays: [0, 1, 2, 3, 4, 5, 6] },
+      [{ id: '42', trigger: expect.objectContaining({ type: 'daily', hour: 8, minute: 5 }) }],
+    ],
+    [
+      'Monday and Friday',
+      { weekdays: [1, 5] },
+      [
+        { id: '42:1', trigger: expect.objectContaining({ type: 'weekly', weekday: 2, hour: 8 }) },
+        { id: '42:5', trigger: expect.objectContaining({ type: 'weekly', weekday: 6, minute: 5 }) },
+      ],
+    ],
+  ])('%s', async (_label, repeat, expected) => {
+    await scheduleLocalNotification({ ...base, repeat });
+    expect(triggers()).toEqual(expected);
+  });
+
+  test('a series that starts later has its first week scheduled time by time', async () => {
+    // Next week's Monday at 8:05am: a repeating trigger would fire before it.
+    const monday = new Date();
+    monday.setDate(monday.getDate() + ((8 - monday.getDay()) % 7 || 7) + 7);
+    monday.setHours(8, 5, 0, 0);
+    await scheduleLocalNotification({ ...base, date: monday, repeat: { weekdays: [1, 3] } });
+    const wednesday = new Date(monday);
+    wednesday.setDate(monday.getDate() + 2);
+    expect(triggers()).toEqual([
+      { id: '42', trigger: expect.objectContaining({ type: 'date', date: monday }) },
+      { id: '42:3', trigger: expect.objectContaining({ type: 'date', date: wednesday }) },
+    ]);
+  });
+
+  test('a cancel reaches every weekday of a series', async () => {
+    await cancelLocalNotification('42');
+    const ids = jest
+      .mocked(Notifications.cancelScheduledNotificationAsync)
+      .mock.calls.map(([id]) => id);
+    expect(ids).toEqual(['42', '42:0', '42:1', '42:2', '42:3', '42:4', '42:5', '42:6']);
   });
 });
 

@@ -175,27 +175,103 @@ function triggerOf(request: LocalNotificationRequest): Notifications.Notificatio
  */
 export async function scheduleLocalNotification(request: LocalNotificationRequest): Promise<void> {
   const data: Data = request.owner ? { ...request.data, [OWNER_KEY]: request.owner } : request.data;
-  await Notifications.scheduleNotificationAsync({
-    identifier: String(request.id),
-    content: {
-      title: request.title,
-      body: request.message,
-      // Android shows the sub-text small in the header; iOS would add it as a bold line of its own.
-      ...(Platform.OS === 'android' ? { subtitle: request.subText } : {}),
-      data,
-      sound: 'default',
-      badge: request.badge,
-      ...(request.color !== undefined ? { color: request.color } : {}),
-      vibrate: [0, request.vibration],
-      autoDismiss: true,
-      sticky: false,
-    },
-    trigger: triggerOf(request),
-  });
+  const content: Notifications.NotificationContentInput = {
+    title: request.title,
+    body: request.message,
+    // Android shows the sub-text small in the header; iOS would add it as a bold line of its own.
+    ...(Platform.OS === 'android' ? { subtitle: request.subText } : {}),
+    data,
+    sound: 'default',
+    badge: request.badge,
+    ...(request.color !== undefined ? { color: request.color } : {}),
+    vibrate: [0, request.vibration],
+    autoDismiss: true,
+    sticky: false,
+  };
+  const weekdays = request.repeat?.weekdays ?? [];
+  if (weekdays.length === 0) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(request.id),
+      content,
+      trigger: triggerOf(request),
+    });
+    return;
+  }
+  const hour = request.date.getHours();
+  const minute = request.date.getMinutes();
+  // What the series had scheduled goes first: a new rule may use other weekdays.
+  await cancelLocalNotification(String(request.id));
+  if (request.date.getTime() > nextOnClock(weekdays, hour, minute).getTime()) {
+    // A repeating trigger starts at once, so a series that starts later has its first week
+    // scheduled time by time; the caller schedules the series again at each start of the app,
+    // which turns it into repeating triggers once it has begun.
+    const until = request.repeat?.until ?? null;
+    for (let day = 0; day < 7; day += 1) {
+      const at = new Date(request.date);
+      at.setDate(at.getDate() + day);
+      if (!weekdays.includes(at.getDay())) continue;
+      if (until !== null && at.getTime() > until) break;
+      await Notifications.scheduleNotificationAsync({
+        identifier: day === 0 ? String(request.id) : repeatIdentifier(request.id, at.getDay()),
+        content,
+        trigger: {
+          type: Notifications.SchedulableTriggerInputTypes.DATE,
+          date: at,
+          channelId: request.channelId,
+        },
+      });
+    }
+    return;
+  }
+  if (weekdays.length === 7) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(request.id),
+      content,
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DAILY,
+        hour,
+        minute,
+        channelId: request.channelId,
+      },
+    });
+    return;
+  }
+  // One weekly trigger per weekday (the system counts them from 1 = Sunday).
+  for (const weekday of weekdays) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: repeatIdentifier(request.id, weekday),
+      content,
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+        weekday: weekday + 1,
+        hour,
+        minute,
+        channelId: request.channelId,
+      },
+    });
+  }
 }
 
+/** When a repeating trigger on these weekdays at this time of day first fires from now. */
+function nextOnClock(weekdays: number[], hour: number, minute: number): Date {
+  const now = new Date();
+  for (let i = 0; i <= 7; i += 1) {
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, hour, minute);
+    if (weekdays.includes(at.getDay()) && at.getTime() > now.getTime()) return at;
+  }
+  return now;
+}
+
+function repeatIdentifier(id: number | string, weekday: number): string {
+  return `${id}:${weekday}`;
+}
+
+/** Cancels the notification of the id, one-off or repeating (every weekday's trigger). */
 export async function cancelLocalNotification(id: string): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(id);
+  for (let weekday = 0; weekday < 7; weekday += 1) {
+    await Notifications.cancelScheduledNotificationAsync(repeatIdentifier(id, weekday));
+  }
 }
 
 /** Phones keep scheduled reminders in the system, so they follow the account (see below). */

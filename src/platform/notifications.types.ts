@@ -61,4 +61,12 @@ export interface LocalNotificationRequest {
    * and hand it over only to its owner.
    */
   owner?: string;
+  /**
+   * Repeats at the time of day of `date` (the device's clock) on these weekdays (0 = Sunday …
+   * 6 = Saturday), from `date` on; none: once. The browser stops after `until` (ms since the
+   * epoch). Phones' repeating triggers have no end and start at once, so there a series that
+   * starts later has its first week scheduled time by time: the caller schedules every series
+   * again at each start, and cancels an ended one.
+   */
+  repeat?: { weekdays: number[]; until?: number | null };
 }

@@ -135,3 +135,67 @@ test('reminders due while the page was closed are shown once, to their own accou
     'Reminder 2',
   ]);
 });
+
+describe('a repeating reminder', () => {
+  // Thursday 24 December 2026, 10:00 UTC (the tests' device zone is UTC).
+  const weekdays = { weekdays: [1, 2, 3, 4, 5] };
+
+  test('fires on each chosen weekday and skips the weekend', async () => {
+    const page = load();
+    const onNotification = jest.fn();
+    page.configureNotifications({ onNotification, onRegistrationError: jest.fn() });
+    page.setLocalNotificationOwner('u1');
+    await page.scheduleLocalNotification({
+      ...request(7, Date.parse('2026-12-24T11:00:00Z')),
+      repeat: weekdays,
+    });
+    jest.advanceTimersByTime(60 * 60_000); // Thursday 11:00
+    expect(onNotification).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(24 * 60 * 60_000); // Friday 11:00
+    expect(onNotification).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(2 * 24 * 60 * 60_000); // Sunday 11:00: nothing on the weekend
+    expect(onNotification).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(24 * 60 * 60_000); // Monday 11:00
+    expect(onNotification).toHaveBeenCalledTimes(3);
+    expect(JSON.parse(storage.getItem('kinwell.localNotifications') ?? '[]')).toEqual([
+      expect.objectContaining({ id: '7', at: Date.parse('2026-12-29T11:00:00Z') }),
+    ]);
+  });
+
+  test('came due several times while the page was closed: shown once at the start', async () => {
+    const first = load();
+    await first.scheduleLocalNotification({
+      ...request(8, Date.parse('2026-12-24T11:00:00Z')),
+      repeat: { weekdays: [0, 1, 2, 3, 4, 5, 6] },
+    });
+    jest.setSystemTime(new Date('2026-12-28T09:00:00Z'));
+    const page = load();
+    const onNotification = jest.fn();
+    page.configureNotifications({ onNotification, onRegistrationError: jest.fn() });
+    page.setLocalNotificationOwner('u1');
+    expect(onNotification).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(2 * 60 * 60_000); // 11:00 that day: the series goes on
+    expect(onNotification).toHaveBeenCalledTimes(2);
+  });
+
+  test('stops after its end, and a cancel ends the whole series', async () => {
+    const page = load();
+    const onNotification = jest.fn();
+    page.configureNotifications({ onNotification, onRegistrationError: jest.fn() });
+    page.setLocalNotificationOwner('u1');
+    await page.scheduleLocalNotification({
+      ...request(9, Date.parse('2026-12-24T11:00:00Z')),
+      repeat: { weekdays: [0, 1, 2, 3, 4, 5, 6], until: Date.parse('2026-12-25T23:59:59Z') },
+    });
+    jest.advanceTimersByTime(3 * 24 * 60 * 60_000);
+    expect(onNotification).toHaveBeenCalledTimes(2);
+
+    await page.scheduleLocalNotification({
+      ...request(10, Date.parse('2026-12-28T11:00:00Z')),
+      repeat: { weekdays: [0, 1, 2, 3, 4, 5, 6] },
+    });
+    await page.cancelLocalNotification('10');
+    jest.advanceTimersByTime(3 * 24 * 60 * 60_000);
+    expect(onNotification).toHaveBeenCalledTimes(2);
+  });
+});

@@ -33,6 +33,8 @@ interface StoredNotification {
   message: string;
   data: Record<string, unknown>;
   owner: string;
+  /** Repeating: the weekdays and time of day of the series, and its end (ms), if any. */
+  repeat?: { weekdays: number[]; hour: number; minute: number; until: number | null };
 }
 
 let callbacks: NotificationCallbacks | null = null;
@@ -104,10 +106,36 @@ function deliverable(entry: StoredNotification): boolean {
   return entry.owner === '' || entry.owner === owner;
 }
 
+/**
+ * The next moment of a repeating entry after now, at its time of day on the device's clock;
+ * null when the series has ended. Occurrences missed while the page was closed are skipped.
+ */
+export function nextRepeat(entry: StoredNotification, now: number = Date.now()): number | null {
+  const rule = entry.repeat;
+  if (!rule || rule.weekdays.length === 0) return null;
+  const today = new Date(now);
+  for (let i = 0; i <= 7; i += 1) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
+    if (!rule.weekdays.includes(day.getDay())) continue;
+    const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), rule.hour, rule.minute);
+    if (at.getTime() <= now) continue;
+    return rule.until !== null && at.getTime() > rule.until ? null : at.getTime();
+  }
+  return null;
+}
+
 /** Hands a due notification over once: it leaves the store before the app sees it. */
 function deliver(entry: StoredNotification): void {
   if (!callbacks || !deliverable(entry)) return;
   remove(entry.id);
+  // A repeating reminder is handed over once however many times it came due, then waits
+  // for its next time.
+  const next = nextRepeat(entry);
+  if (next !== null) {
+    const following = { ...entry, at: next };
+    writeAll([...readAll(), following]);
+    arm(following);
+  }
   showSystemNotification(entry);
   const incoming: IncomingNotification = {
     data: entry.data,
@@ -195,6 +223,16 @@ export async function scheduleLocalNotification(request: LocalNotificationReques
     message: request.message,
     data: request.data,
     owner: request.owner ?? '',
+    ...(request.repeat && request.repeat.weekdays.length > 0
+      ? {
+          repeat: {
+            weekdays: request.repeat.weekdays,
+            hour: request.date.getHours(),
+            minute: request.date.getMinutes(),
+            until: request.repeat.until ?? null,
+          },
+        }
+      : {}),
   };
   writeAll([...readAll(), entry]);
   arm(entry);

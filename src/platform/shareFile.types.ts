@@ -8,6 +8,26 @@ export interface TranscriptBlock {
   buttons: string[];
 }
 
+/** What a transcript says it is, before its first message. */
+export interface TranscriptHeading {
+  /** The session's name. */
+  title: string;
+  /** The session's date and time, as the app writes them. */
+  when: string;
+  /** The session's notes; empty when it has none. */
+  notes: string;
+  /** The label over the notes. */
+  notesLabel: string;
+}
+
+/** The name on every page's foot, beside the page number. */
+export const PDF_FOOTER_NAME = 'Kinwell';
+
+/** The foot of a page: "Kinwell · Page 2 of 5". */
+export function pdfFooterText(page: number, pages: number): string {
+  return `${PDF_FOOTER_NAME} · Page ${page} of ${pages}`;
+}
+
 /** The user closed the share sheet without sharing: not a failure to tell. */
 export class ShareDismissedError extends Error {
   constructor() {
@@ -18,6 +38,8 @@ export class ShareDismissedError extends Error {
 
 /** A document to hand to the share sheet as a PDF. */
 export interface SharePdfRequest {
+  /** Drawn at the start of the first page, before the blocks (the HTML holds it already). */
+  heading?: TranscriptHeading;
   /** The document as an HTML fragment (no html, head or body elements). */
   html: string;
   /** The same document as blocks, for converters that lay the text out themselves. */
@@ -55,7 +77,8 @@ export function wrapPdfDocument(fragment: string): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<style>@page{margin:${PDF_PAGE.margin}pt;}${pdfBodyCss('body')}</style>` +
+    // The page's foot, where the converter draws page margin boxes.
+    `<style>@page{margin:${PDF_PAGE.margin}pt;@bottom-center{content:"${PDF_FOOTER_NAME} · Page " counter(page) " of " counter(pages);font-size:9pt;color:#6e6e73;}}${pdfBodyCss('body')}</style>` +
     `</head><body>${fragment}</body></html>`
   );
 }

@@ -74,7 +74,12 @@ async function deliver(file: File, title: string): Promise<void> {
   download(file);
 }
 
-export async function sharePdf({ blocks, fileName, onProgress }: SharePdfRequest): Promise<void> {
+export async function sharePdf({
+  blocks,
+  heading,
+  fileName,
+  onProgress,
+}: SharePdfRequest): Promise<void> {
   onProgress?.(0);
   // The writer and its font engine load with the first transcript, not with the app.
   const [{ buildTranscriptPdf }, { loadTranscriptFonts }] = await Promise.all([
@@ -84,6 +89,7 @@ export async function sharePdf({ blocks, fileName, onProgress }: SharePdfRequest
   const fonts = await loadTranscriptFonts();
   const bytes = await buildTranscriptPdf(blocks, fonts, {
     title: fileName,
+    heading,
     onProgress,
     yieldToScreen: nextFrame,
     drawCharacter,

@@ -126,3 +126,51 @@ test('a script the fonts lack is drawn as pictures that carry their characters',
   expect(drawn.filter((c) => c === '你')).toHaveLength(1);
   expect(drawn).not.toContain('a');
 });
+
+describe('the heading and the page foot', () => {
+  const heading = {
+    title: 'Evening <check-in>',
+    when: 'Saturday, December 26, 2026 at 7:05pm',
+    notes: 'First line of notes\nSecond line',
+    notesLabel: 'Notes',
+  };
+
+  test('the first page starts with the name, date, time and notes; every page has its foot', async () => {
+    const blocks = Array.from({ length: 40 }, (_, i) =>
+      block(`message ${i + 1} ${'word '.repeat(40)}`),
+    );
+    const bytes = await buildTranscriptPdf(blocks, fonts, { title: 'Evening', heading });
+    const { text, pages } = readBack(bytes);
+    const pageTexts = text.split('\f').filter((page) => page.trim() !== '');
+    expect(pageTexts).toHaveLength(pages);
+    expect(pages).toBeGreaterThan(1);
+    const firstLines = pageTexts[0].split('\n').filter((line) => line.trim() !== '');
+    expect(firstLines.slice(0, 5)).toEqual([
+      'Evening <check-in>',
+      'Saturday, December 26, 2026 at 7:05pm',
+      'Notes',
+      'First line of notes',
+      'Second line',
+    ]);
+    expect(firstLines[5]).toBe('Me');
+    pageTexts.forEach((page, index) => {
+      expect(page).toContain(`Kinwell · Page ${index + 1} of ${pages}`);
+    });
+  });
+
+  test('without notes there is no notes label', async () => {
+    const bytes = await buildTranscriptPdf([block('hello')], fonts, {
+      title: 'Evening',
+      heading: { ...heading, notes: '  ' },
+    });
+    const lines = readBack(bytes)
+      .text.split('\n')
+      .filter((line) => line.trim() !== '');
+    expect(lines.slice(0, 4)).toEqual([
+      'Evening <check-in>',
+      'Saturday, December 26, 2026 at 7:05pm',
+      'Me',
+      'hello',
+    ]);
+  });
+});

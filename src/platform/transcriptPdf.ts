@@ -22,7 +22,13 @@ import {
 
 import { fontEngine, glyphChecker } from './fontEngine';
 
-import { PDF_PAGE, PICTURE_BOX, type TranscriptBlock } from './shareFile.types';
+import {
+  PDF_PAGE,
+  pdfFooterText,
+  PICTURE_BOX,
+  type TranscriptBlock,
+  type TranscriptHeading,
+} from './shareFile.types';
 
 /** The font files the writer embeds: a text face, its bold, and an emoji face. */
 export interface TranscriptFonts {
@@ -39,6 +45,8 @@ export interface CharacterPicture {
 
 export interface TranscriptPdfOptions {
   title: string;
+  /** Drawn at the top of the first page: the session's name, date and time, and notes. */
+  heading?: TranscriptHeading;
   /**
    * Draws a character that no embedded face has (a script the fonts lack) at the given size in
    * points, in the given CSS colour; without it, or when it answers null, the character is
@@ -364,7 +372,7 @@ function drawLine(page: PDFPage, pdf: PDFDocument, line: Line, x: number, baseli
 export async function buildTranscriptPdf(
   blocks: readonly TranscriptBlock[],
   files: TranscriptFonts,
-  { title, onProgress, yieldToScreen, drawCharacter }: TranscriptPdfOptions,
+  { title, heading, onProgress, yieldToScreen, drawCharacter }: TranscriptPdfOptions,
 ): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontEngine);
@@ -397,6 +405,20 @@ export async function buildTranscriptPdf(
     page = pdf.addPage([pageWidth, pageHeight]);
     cursor = pageHeight - margin;
   };
+
+  if (heading) {
+    cursor = await drawHeading(heading, {
+      pdf,
+      fonts,
+      drawCharacter,
+      page: () => page,
+      newPage,
+      cursor,
+      x: cardX,
+      width: cardWidth,
+      bottom,
+    });
+  }
 
   for (let index = 0; index < blocks.length; index += 1) {
     const block = blocks[index];
@@ -454,6 +476,71 @@ export async function buildTranscriptPdf(
       await yieldToScreen?.();
     }
   }
+  drawFooters(pdf, regular);
   onProgress?.(1);
   return pdf.save({ objectsPerTick: 50 });
+}
+
+const HEADING_GAP = 16;
+const FOOTER_SIZE = 9;
+const FOOTER_COLOR = rgb(0.43, 0.43, 0.45);
+const WHEN_CSS = '#6e6e73';
+
+interface HeadingPlace {
+  pdf: PDFDocument;
+  fonts: FontSet;
+  drawCharacter: TranscriptPdfOptions['drawCharacter'];
+  page: () => PDFPage;
+  newPage: () => void;
+  cursor: number;
+  x: number;
+  width: number;
+  bottom: number;
+}
+
+/** The heading's lines from the top of the first page on; answers where the messages start. */
+async function drawHeading(heading: TranscriptHeading, place: HeadingPlace): Promise<number> {
+  const { pdf, fonts, drawCharacter, x, width, bottom } = place;
+  const parts: { text: string; bold: boolean; css: string; gap: number }[] = [
+    { text: heading.title, bold: true, css: TEXT_CSS, gap: 0 },
+    { text: heading.when, bold: false, css: WHEN_CSS, gap: 0 },
+  ];
+  if (heading.notes.trim()) {
+    parts.push({ text: heading.notesLabel, bold: true, css: TEXT_CSS, gap: PARAGRAPH_GAP * 2 });
+    // The notes keep their own line breaks.
+    for (const paragraph of heading.notes.split(/\r?\n/)) {
+      parts.push({ text: paragraph, bold: false, css: TEXT_CSS, gap: 0 });
+    }
+  }
+  let cursor = place.cursor;
+  for (const part of parts) {
+    if (part.text.trim() === '') continue;
+    await fonts.preparePictures(part.text, part.bold, part.css, pdf, drawCharacter);
+    cursor -= part.gap;
+    for (const line of wrapText(fonts, part.text, width, { bold: part.bold, css: part.css })) {
+      if (cursor - LINE_HEIGHT < bottom) {
+        place.newPage();
+        cursor = PDF_PAGE.height - PDF_PAGE.margin;
+      }
+      drawLine(place.page(), pdf, line, x, cursor - BASELINE_OFFSET);
+      cursor -= LINE_HEIGHT;
+    }
+  }
+  return cursor - HEADING_GAP;
+}
+
+/** "Kinwell · Page n of m" centred in the bottom margin of every page. */
+function drawFooters(pdf: PDFDocument, font: PDFFont): void {
+  const pages = pdf.getPages();
+  pages.forEach((page, index) => {
+    const text = pdfFooterText(index + 1, pages.length);
+    const width = font.widthOfTextAtSize(text, FOOTER_SIZE);
+    page.drawText(text, {
+      x: (PDF_PAGE.width - width) / 2,
+      y: PDF_PAGE.margin / 2 - FOOTER_SIZE / 3,
+      size: FOOTER_SIZE,
+      font,
+      color: FOOTER_COLOR,
+    });
+  });
 }

@@ -188,6 +188,64 @@ test('saving an edit sends the whole form and replaces the pending notification'
   expect(schedule.mock.calls[0][0]).toMatchObject({ id: 99, date: time });
 });
 
+test('a reminder on chosen weekdays saves its rule and schedules the series', async () => {
+  await renderEditor({ isNewReminder: true, screenReferrer: 'Reminders List' });
+  await fireEvent.changeText(screen.getByTestId('reminder-title-input'), 'Walk');
+  await fireEvent.press(screen.getByTestId('reminder-repeat-weekdays'));
+  // Monday to Friday to start with; Wednesday off.
+  await fireEvent.press(screen.getByTestId('reminder-repeat-day-3'));
+  expect(screen.getByTestId('reminder-repeat-summary').props.children).toMatch(
+    /^Every Monday, Tuesday, Thursday and Friday at \d{1,2}:\d{2}(am|pm)$/,
+  );
+  await fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(schedule).toHaveBeenCalledTimes(1));
+  expect(createReminder).toHaveBeenCalledWith(
+    'Walk',
+    '',
+    expect.any(Date),
+    { type: null, id: null },
+    { frequency: 'weekdays', days: [1, 2, 4, 5], until: null },
+  );
+  expect(schedule.mock.calls[0][0].repeat).toEqual({ weekdays: [1, 2, 4, 5], until: null });
+});
+
+test('a rule without days is refused', async () => {
+  await renderEditor({ isNewReminder: true });
+  await fireEvent.changeText(screen.getByTestId('reminder-title-input'), 'Walk');
+  await fireEvent.press(screen.getByTestId('reminder-repeat-weekdays'));
+  for (const day of [1, 2, 3, 4, 5]) {
+    await fireEvent.press(screen.getByTestId(`reminder-repeat-day-${day}`));
+  }
+  await fireEvent.press(screen.getByText('Save'));
+  expect(bar).toHaveBeenCalledWith(expect.objectContaining({ text: 'Choose at least one day.' }));
+  expect(createReminder).not.toHaveBeenCalled();
+});
+
+test('an edit changes the whole series, and stopping it writes that it no longer repeats', async () => {
+  const start = new Date(Date.now() - 3 * 24 * 3_600_000);
+  await renderEditor({ isNewReminder: false, screenReferrer: 'Reminders List' }, (store) =>
+    store.dispatch({
+      type: SET_REMINDER_DATA,
+      payload: {
+        ...created,
+        time: start,
+        repeat: { frequency: 'daily', until: null },
+        repeats: true,
+      },
+    }),
+  );
+  // Opened at its next time, which is still to come.
+  await fireEvent.press(screen.getByTestId('reminder-repeat-never'));
+  await fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(updateReminder).toHaveBeenCalledTimes(1));
+  const fields = updateReminder.mock.calls[0][0].updatedFields;
+  expect(fields).toMatchObject({ repeat: null, repeats: false });
+  expect((fields.time as Date).getTime()).toBeGreaterThan(Date.now());
+  expect(cancel).toHaveBeenCalledWith('99');
+  await waitFor(() => expect(schedule).toHaveBeenCalledTimes(1));
+  expect(schedule.mock.calls[0][0].repeat).toBeUndefined();
+});
+
 const TRY_AGAIN = 'Something went wrong! Please try again!';
 const HOUR = 3_600_000;
 const stored = (time: Date) => (store: ReturnType<typeof createAppStore>) =>

@@ -18,7 +18,7 @@ import { checkReminderIsValid, isRefusedReminderTime, proposedReminderTime } fro
 import { openModal } from '../core/modals/routes';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { ADD_REMINDER_FROM_TOVI, useAppDispatch, useAppStore } from '../core/store';
-import type { ReminderBelongsTo, ReminderRecord } from '../core/store/types';
+import type { ReminderBelongsTo, ReminderRecord, ReminderRepeat } from '../core/store/types';
 import { getProperty } from '../core/strings/getProperty';
 import { stringHelper } from '../core/strings/stringHelper';
 import { dismissKeyboard } from '../platform/keyboard';
@@ -45,6 +45,9 @@ import {
   type ReminderDetailsParams,
 } from './reminderDetailsParams';
 import { TimePickerSheet } from './TimePickerSheet';
+import { RepeatEditor, repeatTexts } from './RepeatEditor';
+import { nextOccurrence, toReminderRepeat } from './repeatRule';
+import { repeatFields } from '../data/reminderQueries';
 
 const { reminder, headerAct, screens, icons, alert, dialogName, modal } = stringHelper;
 const { events } = stringHelper.analytics;
@@ -56,6 +59,7 @@ interface Form {
   time: Date;
   notif_id: number | null;
   belongs_to: ReminderBelongsTo;
+  repeat: ReminderRepeat | null;
 }
 
 /** After the write: the reminder is stored, so a failed alert is told, never a reason to save twice. */
@@ -97,17 +101,22 @@ export function ReminderDetailsScreen() {
   );
   const [form, setForm] = useState<Form>(() => {
     const data = appStore.getState().reminder.reminderData;
+    const repeat = isNew ? null : toReminderRepeat(data.repeat);
     return {
       id: data.id,
       name: data.name,
       note: data.note,
+      // A series is edited from its next time on: saving it moves the series' start there.
       time: storedTime
-        ? proposedReminderTime(storedTime, referrer === REMINDERS_HISTORY)
+        ? ((repeat && nextOccurrence(storedTime, repeat, new Date())) ??
+          proposedReminderTime(storedTime, referrer === REMINDERS_HISTORY))
         : dateTomorrow(),
       notif_id: typeof data.notif_id === 'number' ? data.notif_id : null,
       belongs_to: data.belongs_to ?? { type: null, id: null },
+      repeat,
     };
   });
+  const hadRepeat = useRef(form.repeat !== null);
   const [saving, setSaving] = useState(false);
   const [timeRefused, setTimeRefused] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
@@ -122,7 +131,9 @@ export function ReminderDetailsScreen() {
 
   async function saveNew(): Promise<void> {
     const created: ReminderRecord = await dispatch(
-      createReminder(form.name.trim(), form.note, form.time, form.belongs_to),
+      form.repeat
+        ? createReminder(form.name.trim(), form.note, form.time, form.belongs_to, form.repeat)
+        : createReminder(form.name.trim(), form.note, form.time, form.belongs_to),
     );
     analytics.trackEvent(events.createdReminder, { where: referrer });
     // The reminder is stored: a failed reload must not invite a second save (a duplicate).
@@ -134,6 +145,7 @@ export function ReminderDetailsScreen() {
           form.time,
           created.notif_id,
           reminderNotificationData({ ...created }, form.time),
+          form.repeat,
         ),
       'scheduleNotif()',
     );
@@ -151,6 +163,13 @@ export function ReminderDetailsScreen() {
       time: form.time,
       belongs_to: form.belongs_to,
       ...(form.notif_id !== null ? { notif_id: form.notif_id } : {}),
+      // A reminder that never repeated keeps its fields as they were; one that stops repeating
+      // says so.
+      ...(form.repeat
+        ? { repeat: repeatFields(form.repeat), repeats: true }
+        : hadRepeat.current
+          ? { repeat: null, repeats: false }
+          : {}),
     };
     await dispatch(
       updateReminder({
@@ -171,6 +190,7 @@ export function ReminderDetailsScreen() {
           form.time,
           notifId,
           reminderNotificationData(fields, form.time),
+          form.repeat,
         );
       }, 'scheduleNotif()');
     }
@@ -183,6 +203,10 @@ export function ReminderDetailsScreen() {
     if (!checkReminderIsValid(form)) return;
     if (isRefusedReminderTime(form.time, storedTime)) {
       setTimeRefused(true);
+      return;
+    }
+    if (form.repeat?.frequency === 'weekdays' && (form.repeat.days ?? []).length === 0) {
+      showLongMessage(repeatTexts.noDays, Colors.DELETE_COLOR);
       return;
     }
     setSaving(true);
@@ -290,6 +314,12 @@ export function ReminderDetailsScreen() {
             {reminder.reminderTimePast}
           </Text>
         ) : null}
+
+        <RepeatEditor
+          time={form.time}
+          repeat={form.repeat}
+          onChange={(repeat) => patch({ repeat })}
+        />
 
         <Text style={[styles.label, styles.notesLabel]}>Notes</Text>
         <TextInput

@@ -4,7 +4,12 @@
  */
 import { logger } from '../core/helpers/logger';
 import { store } from '../core/store';
-import type { NotificationButton, NotificationRecord, ReminderRecord } from '../core/store/types';
+import type {
+  NotificationButton,
+  NotificationRecord,
+  ReminderRecord,
+  ReminderRepeat,
+} from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { deviceStorage } from '../platform/deviceStorage';
 import { exactAlarmsAllowed, requestExactAlarms } from '../platform/exactAlarms';
@@ -17,6 +22,7 @@ import {
   type LocalNotificationChannel,
   type LocalNotificationRequest,
 } from '../platform/notifications';
+import { nextOccurrence, repeatDays } from './repeatRule';
 import { showLongMessage } from '../ui/messages';
 import { toDateTime } from './notificationRecord';
 
@@ -153,24 +159,31 @@ export async function scheduleAccountReminders(
   now: Date = new Date(),
 ): Promise<void> {
   const due = reminders.flatMap((reminder) => {
-    const time = toDateTime(reminder.time);
+    const start = toDateTime(reminder.time);
     if (reminder.user_id !== owner || typeof reminder.notif_id !== 'number') return [];
-    if (!time || !(time.getTime() > now.getTime())) return [];
-    return [{ reminder, time }];
+    // A series from its next time on; a one-off reminder at its time, while still to come.
+    const time = start ? nextOccurrence(start, reminder.repeat, now) : null;
+    if (!start || !time) return [];
+    return [{ reminder, start, time }];
   });
   await Promise.all(
-    due.map(({ reminder, time }) =>
-      scheduleLocalNotification(
-        reminderNotificationRequest(
-          reminder.name,
-          time,
-          reminder.notif_id,
-          reminderNotificationData({ ...reminder }, time),
-          owner,
-          now,
-        ),
-      ).catch(logged('scheduleAccountReminders()')),
-    ),
+    due.map(({ reminder, start, time }) => {
+      const request = reminderNotificationRequest(
+        reminder.name,
+        time,
+        reminder.notif_id,
+        reminderNotificationData({ ...reminder }, start),
+        owner,
+        now,
+      );
+      if (reminder.repeat) {
+        request.repeat = {
+          weekdays: repeatDays(reminder.repeat, start),
+          until: reminder.repeat.until ? reminder.repeat.until.getTime() : null,
+        };
+      }
+      return scheduleLocalNotification(request).catch(logged('scheduleAccountReminders()'));
+    }),
   );
 }
 
@@ -186,6 +199,34 @@ async function askForExactAlarms(): Promise<void> {
   if ((await deviceStorage.getItem(key)) === true) return;
   await deviceStorage.setItem(key, true);
   if (!(await requestExactAlarms())) showLongMessage(reminder.inexactAlarms);
+}
+
+/**
+ * Schedules a reminder's notification: once at `date`, or a series from its next time on
+ * (`date` being the series' first time). Nothing is scheduled when no time is still to come.
+ */
+export function scheduleReminderNotification(
+  title: string,
+  date: Date,
+  id: number,
+  data: Record<string, unknown> = {},
+  repeat?: ReminderRepeat | null,
+): Promise<void> {
+  const next = nextOccurrence(date, repeat, new Date());
+  if (!next) return Promise.resolve();
+  const request = reminderNotificationRequest(title, next, id, data, store.getState().user.id);
+  if (repeat) {
+    request.repeat = {
+      weekdays: repeatDays(repeat, date),
+      until: repeat.until ? repeat.until.getTime() : null,
+    };
+  }
+  return scheduleLocalNotification(request).catch(logged('scheduleNotif()'));
+}
+
+/** Cancels a reminder's notification, every future time of a series with it. */
+export function cancelReminderNotification(id: number | string): Promise<void> {
+  return cancelLocalNotification(String(id)).catch(logged('cancelselectedNotif()'));
 }
 
 /** Made by the reminder editor when it is shown; holds nothing that must outlive it. */
@@ -213,17 +254,16 @@ export class LocalNotificationService {
     date: Date,
     id: number,
     data: Record<string, unknown> = {},
+    repeat?: ReminderRepeat | null,
   ): Promise<void> {
     this.lastId += 1;
-    if (!(date.getTime() > Date.now())) return Promise.resolve();
-    const request = reminderNotificationRequest(title, date, id, data, store.getState().user.id);
+    if (!(date.getTime() > Date.now()) && !repeat) return Promise.resolve();
     return askForExactAlarms()
       .catch(logged('scheduleNotif(), exact alarms'))
-      .then(() => scheduleLocalNotification(request))
-      .catch(logged('scheduleNotif()'));
+      .then(() => scheduleReminderNotification(title, date, id, data, repeat));
   }
 
   cancelselectedNotif(id: number | string): Promise<void> {
-    return cancelLocalNotification(String(id)).catch(logged('cancelselectedNotif()'));
+    return cancelReminderNotification(id);
   }
 }

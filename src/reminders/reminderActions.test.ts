@@ -84,6 +84,45 @@ test('future and past lists split at the current time, each in its order', async
   expect(properties).toHaveBeenCalledWith('Total Future Reminders', 2);
 });
 
+test('a series whose first time has passed stays among the future ones, at its next time', async () => {
+  await seed();
+  // NOW is Saturday 1 June 2030, 12:00 UTC (the tests' device zone is UTC).
+  const make = (name: string, at: Date, repeat: Parameters<typeof createReminder>[4]) =>
+    store.dispatch(createReminder(name, '', at, nothing, repeat));
+  // Daily at 12:30, since a week ago: next today at 12:30.
+  await make('daily', minutes(-7 * 24 * 60 + 30), { frequency: 'daily', until: null });
+  // Weekdays at 09:00, since a week ago: the weekend is skipped, next Monday 3 June.
+  await make('weekdays', minutes(-7 * 24 * 60 - 180), {
+    frequency: 'weekdays',
+    days: [1, 2, 3, 4, 5],
+  });
+  // Ended the day before yesterday: history only.
+  await make('ended', minutes(-7 * 24 * 60), {
+    frequency: 'daily',
+    until: minutes(-2 * 24 * 60),
+  });
+  freezeClock();
+
+  const future = await store.dispatch(getFutureRemindersList());
+  await store.dispatch(getPastRemindersList());
+
+  // Monday 09:00 comes before the one-off on Monday 12:00.
+  expect(future.map((r) => r.name)).toEqual(['daily', 'in an hour', 'weekdays', 'in two days']);
+  const weekdays = future.find((r) => r.name === 'weekdays');
+  expect(weekdays?.repeat).toEqual({ frequency: 'weekdays', days: [1, 2, 3, 4, 5], until: null });
+  const past = store.getState().reminder.pastRemindersList.map((r) => r.name);
+  expect(past).toContain('ended');
+  expect(past).not.toContain('daily');
+  expect(past).not.toContain('weekdays');
+});
+
+test('a reminder that comes once is stored without repeat fields, as before', async () => {
+  const created = await store.dispatch(createReminder('Once', '', minutes(5), nothing));
+  const stored = await ReminderQueries.get(created.id);
+  expect(stored.data).not.toHaveProperty('repeat');
+  expect(stored.data).not.toHaveProperty('repeats');
+});
+
 test('a list load that fails is logged with the action and reaches the caller', async () => {
   const logged: string[] = [];
   setLoggerSink((context) => logged.push(context));

@@ -12,30 +12,77 @@ import {
   type AppThunk,
   type ReminderAction,
 } from '../core/store';
-import type { ReminderBelongsTo, ReminderData, ReminderRecord } from '../core/store/types';
+import type {
+  ReminderBelongsTo,
+  ReminderData,
+  ReminderRecord,
+  ReminderRepeat,
+} from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { guarded, orderByFilter, whereFilter } from '../data/queryBase';
 import { ReminderQueries } from '../data/reminderQueries';
 import { analytics } from '../support/analytics';
+import {
+  cancelReminderNotification,
+  scheduleReminderNotification,
+} from './localNotificationService';
+import { nextOccurrence } from './repeatRule';
 
 const { events, userProperties } = stringHelper.analytics;
 
-/** Reminders still to come, soonest first (against the device's time at the call). */
+/** When a reminder comes next after `now`, or null when it does not come again. */
+export function nextTimeOf(reminder: ReminderRecord, now: Date = new Date()): Date | null {
+  return nextOccurrence(reminder.time, reminder.repeat, now);
+}
+
+/**
+ * A series' notifications are scheduled again at each load (phones start a series that began
+ * later only at its first time) and cancelled once it has ended.
+ */
+function syncSeries(series: readonly ReminderRecord[], now: Date): void {
+  for (const reminder of series) {
+    if (!reminder.repeat || typeof reminder.notif_id !== 'number') continue;
+    if (nextTimeOf(reminder, now) === null) {
+      void cancelReminderNotification(reminder.notif_id);
+    } else {
+      void scheduleReminderNotification(
+        reminder.name,
+        reminder.time,
+        reminder.notif_id,
+        { ...reminder, time: reminder.time.toISOString() },
+        reminder.repeat,
+      );
+    }
+  }
+}
+
+/**
+ * Reminders still to come, soonest first (against the device's time at the call): those whose
+ * time lies ahead, and the repeating ones that come again, ordered by their next time.
+ */
 export function getFutureRemindersList(): AppThunk<ReminderRecord[]> {
   return (dispatch) =>
     guarded('getFutureRemindersList()', async () => {
       const now = new Date();
-      const found = await ReminderQueries.find([
-        whereFilter('time', '>', now),
-        orderByFilter('time', 'asc'),
+      const [upcoming, series] = await Promise.all([
+        ReminderQueries.find([whereFilter('time', '>', now), orderByFilter('time', 'asc')]),
+        ReminderQueries.find([whereFilter('repeats', '==', true)]),
       ]);
-      analytics.setUserProfileProperty(userProperties.totalFutureRemindersCount, found.data.length);
-      dispatch({ type: UPDATE_FUTURE_REMINDERS_LIST, payload: found.data });
-      return found.data;
+      const byId = new Map<string, ReminderRecord>();
+      for (const reminder of [...upcoming.data, ...series.data]) byId.set(reminder.id, reminder);
+      const list = [...byId.values()]
+        .map((reminder) => ({ reminder, next: nextTimeOf(reminder, now) }))
+        .filter((entry): entry is { reminder: ReminderRecord; next: Date } => entry.next !== null)
+        .sort((a, b) => a.next.getTime() - b.next.getTime())
+        .map((entry) => entry.reminder);
+      syncSeries(series.data, now);
+      analytics.setUserProfileProperty(userProperties.totalFutureRemindersCount, list.length);
+      dispatch({ type: UPDATE_FUTURE_REMINDERS_LIST, payload: list });
+      return list;
     });
 }
 
-/** Reminders already due, latest first. */
+/** Reminders already due, latest first; a series shows here once it has ended. */
 export function getPastRemindersList(): AppThunk<ReminderRecord[]> {
   return (dispatch) =>
     guarded('getPastRemindersList()', async () => {
@@ -44,8 +91,11 @@ export function getPastRemindersList(): AppThunk<ReminderRecord[]> {
         whereFilter('time', '<', now),
         orderByFilter('time', 'desc'),
       ]);
-      dispatch({ type: UPDATE_PAST_REMINDERS_LIST, payload: found.data });
-      return found.data;
+      const list = found.data.filter(
+        (reminder) => !reminder.repeat || nextTimeOf(reminder, now) === null,
+      );
+      dispatch({ type: UPDATE_PAST_REMINDERS_LIST, payload: list });
+      return list;
     });
 }
 
@@ -55,10 +105,17 @@ export function createReminder(
   note: string,
   time: Date,
   belongs_to: ReminderBelongsTo,
+  repeat?: ReminderRepeat | null,
 ): AppThunk<ReminderRecord> {
   return () =>
     guarded('createReminder()', async () => {
-      const created = await ReminderQueries.create({ name, note, time, belongs_to });
+      const created = await ReminderQueries.create({
+        name,
+        note,
+        time,
+        belongs_to,
+        ...(repeat ? { repeat } : {}),
+      });
       return created.data;
     });
 }

@@ -48,6 +48,7 @@ export const mainScreens: readonly (readonly [string, Loader])[] = [
   [screens.privacySecurity, () => account().PrivacySecurityScreen],
   [screens.changePassword, () => account().ChangePasswordScreen],
   [screens.deleteAccount, () => account().DeleteAccountScreen],
+  [screens.getHelp, () => account().GetHelpScreen],
   [screens.feedback, () => feedback().FeedbackScreen],
 ];
 

@@ -133,6 +133,8 @@ export interface SessionRecord {
   parts?: PartRecord[];
   /** Only on the open session: always empty (messages live in the message slice). */
   messages?: MessageRecord[];
+  /** The folded words of its messages, for the list's search; absent on older sessions. */
+  search_words?: string[];
 }
 
 /** The open session; `id` is null while none is open. */
@@ -157,12 +159,26 @@ export interface ReminderBelongsTo {
   id: string | null;
 }
 
+/** How a reminder repeats; a reminder without one comes once, at its `time`. */
+export interface ReminderRepeat {
+  frequency: 'daily' | 'weekdays' | 'weekly';
+  /** The weekdays of "weekdays", 0 = Sunday … 6 = Saturday. */
+  days?: number[];
+  /** The last moment an occurrence may fall on; none: no end. */
+  until?: Date | null;
+}
+
 export interface ReminderRecord {
   id: string;
   name: string;
   note: string;
+  /** The first occurrence of a repeating reminder; its time of day is the series'. */
   time: Date;
   belongs_to: ReminderBelongsTo;
+  /** Absent or null: once (records of earlier versions have none). */
+  repeat?: ReminderRepeat | null;
+  /** True while `repeat` is set: lets the lists find a series whose first time has passed. */
+  repeats?: boolean;
   user_id: string;
   /** Id of the scheduled local notification. */
   notif_id: number;

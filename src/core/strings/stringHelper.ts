@@ -275,6 +275,7 @@ export const stringHelper = {
     privacySecurity: 'Privacy & security',
     changePassword: 'Change Password',
     deleteAccount: 'Delete Account',
+    getHelp: 'Get Help',
   },
 
   headerAct: {
@@ -304,6 +305,7 @@ export const stringHelper = {
   // and does not depend on the settings module having loaded first.
   settings: {
     profile: 'Profile',
+    getHelp: 'Get help now',
     visitSite: 'Visit Kinwell Website',
     get visitSiteLink(): string {
       return valueConstant.links.visitSite;
@@ -407,6 +409,7 @@ export const stringHelper = {
       openKeyboardTovi: 'Tapped Chat With Parts',
       sessionNoteUpdated: 'Session Note Updated',
       partNoteUpdated: 'Part Note Updated',
+      openedGetHelp: 'Opened Get Help',
     },
     userProperties: {
       signUpDate: 'Sign Up Date',

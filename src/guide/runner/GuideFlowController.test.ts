@@ -387,6 +387,14 @@ describe('page actions', () => {
     await advance(0);
     expect(h.navigations).toEqual([{ name: 'Feedback', params: { isFromTovi: true } }]);
   });
+
+  it('opens the help page and reports nothing of the message it came from', async () => {
+    const { h, press } = setup();
+    press('page#getHelp');
+    await advance(0);
+    expect(h.navigations).toEqual([{ name: 'Get Help' }]);
+    expect(h.tracked).toEqual([]);
+  });
 });
 
 describe('audio hand-over', () => {

@@ -204,6 +204,9 @@ export function createGuideFlowController(
       });
     } else if (page === toviHelper.feedbackFlow) {
       ports.navigate(screens.feedback, { isFromTovi: true });
+    } else if (page === toviHelper.getHelp) {
+      // No flow properties: where in a session help was sought is not reported.
+      ports.navigate(screens.getHelp);
     } else {
       ports.log(
         new Error(`The guide action "${action.firstAction}" names no known page.`),

@@ -14,13 +14,18 @@ const sam = { first_name: 'sam', last_name: 'lee', options: { is_tester: true },
 describe('matchTextVariables in text mode', () => {
   test.each<[string, string, Record<string, unknown> | null, string]>([
     ['a variable', 'Hi {{first_name}}', sam, 'Hi Sam'],
-    ['a user without first name', 'Hi {{first_name}}', { first_name: '' }, 'Hi '],
-    ['no user record', 'Hi {{first_name}}', null, 'Hi '],
+    ['a user without first name', 'Hi {{first_name}}', { first_name: '' }, 'Hi'],
+    ['no user record', 'Hi {{first_name}}', null, 'Hi'],
+    ['no name before a comma', 'Hi {{first_name}}, I’m Tovi', null, 'Hi, I’m Tovi'],
+    ['no name after a comma', 'Welcome, {{first_name}}. Sit down', null, 'Welcome. Sit down'],
+    ['no name at the end', 'Thank you, {{first_name}}', null, 'Thank you'],
+    ['no name at the start', '{{first_name}}, welcome', null, 'welcome'],
+    ['no name mid-sentence', 'So {{first_name}} is here', null, 'So is here'],
     ['the same variable twice', '{{first_name}}, yes {{first_name}}.', sam, 'Sam, yes Sam.'],
     ['two variables', '{{first_name}} {{last_name}}', sam, 'Sam Lee'],
-    ['an unknown name', 'Hi {{nickname}}!', sam, 'Hi !'],
-    ['a record field', 'Hi {{options}}', sam, 'Hi '],
-    ['an inherited name', 'Hi {{toString}}', sam, 'Hi '],
+    ['an unknown name', 'Hi {{nickname}}!', sam, 'Hi!'],
+    ['a record field', 'Hi {{options}}', sam, 'Hi'],
+    ['an inherited name', 'Hi {{toString}}', sam, 'Hi'],
     ['a number field', '{{age}} days', sam, '7 days'],
     ['no name between the braces', 'Hi {{}}', sam, 'Hi {{}}'],
     ['a single closing brace', 'Hi {{first_name}', sam, 'Hi {{first_name}'],
@@ -46,7 +51,7 @@ describe('matchTextVariables in element mode', () => {
   test('on Android it gives text', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     expect(matchTextVariables('Hi {{first_name}} {{nickname}}', true, undefined, sam)).toBe(
-      'Hi Sam ',
+      'Hi Sam',
     );
   });
 

@@ -40,12 +40,45 @@ export function textVariableValue(
   return '';
 }
 
-/** Replaces every variable by its value, or removes it when there is none. */
+// What stood between the words and a value that is left out: "Hi {{first_name}}," and
+// "Thank you, {{first_name}}." read "Hi," and "Thank you." without it.
+const BEFORE_GAP = /,?[ \t]+$/;
+const AFTER_GAP = /^[ \t]*[,;:]?[ \t]*/;
+const ENDS_CLAUSE = /^([.,;:!?)]|$)/;
+
+/**
+ * Replaces every variable by its value, or removes it when there is none, together with the
+ * blank (and comma) that would be left dangling beside it.
+ */
 export function fillTextVariables(
   text: string,
   values: TextVariableValues | null | undefined,
 ): string {
-  return splitTextVariables(text)
-    .map((piece) => (piece.kind === 'text' ? piece.text : textVariableValue(values, piece.name)))
-    .join('');
+  const pieces = splitTextVariables(text);
+  let out = '';
+  let dropLead = false;
+  pieces.forEach((piece, index) => {
+    if (piece.kind === 'text') {
+      out += dropLead ? piece.text.replace(AFTER_GAP, '') : piece.text;
+      dropLead = false;
+      return;
+    }
+    const value = textVariableValue(values, piece.name);
+    if (value !== '') {
+      out += value;
+      dropLead = false;
+      return;
+    }
+    const next = pieces[index + 1];
+    if (out.trim() === '') {
+      // Left out at the start of the text: the next words start it.
+      dropLead = true;
+    } else if (next === undefined || (next.kind === 'text' && ENDS_CLAUSE.test(next.text))) {
+      out = out.replace(BEFORE_GAP, '');
+    } else if (/[ \t]$/.test(out) && next.kind === 'text' && /^[ \t]/.test(next.text)) {
+      // One blank between the words on either side.
+      out = out.replace(/[ \t]+$/, '');
+    }
+  });
+  return out;
 }

@@ -577,13 +577,15 @@ export function validateScript(
         );
       }
       if (record.afterSaveAction === '') {
-        add(
-          'warning',
-          'no-after-save',
-          row,
-          cell,
-          `${quote(raw)} has no "?afterSave=" message, so the flow stops once the page is saved.`,
-        );
+        // The help page saves nothing, so nothing follows it.
+        if (toviPageOf(firstAction) !== toviHelper.getHelp)
+          add(
+            'warning',
+            'no-after-save',
+            row,
+            cell,
+            `${quote(raw)} has no "?afterSave=" message, so the flow stops once the page is saved.`,
+          );
       } else if (rowOf(record.afterSaveAction) === undefined) {
         add(
           'error',

@@ -1,6 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showLongMessage } from '../../ui/messages';
@@ -15,6 +23,7 @@ import { KinwellIcon } from '../../ui/icons';
 import { createSession, getSessionsList, setSessionData } from '../sessionActions';
 import { SessionListItem } from './SessionListItem';
 import { useClosedAppReport } from './useClosedAppReport';
+import { groupSessions, searchSessions, searchTexts } from './sessionSearch';
 
 /** The page name reported with "Closed App". */
 export const SESSIONS_PAGE = 'Sessions List';
@@ -29,6 +38,13 @@ export function SessionsScreen() {
   const sessionList = useAppSelector((state) => state.session.sessionList);
   const loading = useAppSelector((state) => state.session.loading);
   const [creating, setCreating] = useState(false);
+  const [query, setQuery] = useState('');
+  // Typing stays quick however long the list: the filter runs behind the keystrokes.
+  const search = useDeferredValue(query);
+  const sections = useMemo(
+    () => groupSessions(searchSessions(sessionList, search)),
+    [sessionList, search],
+  );
   // Taps arrive before the redraw: the ref, not the state, lets only the first one through.
   const creatingRef = useRef(false);
   // A failed load is shown as such: an empty list would read as "the sessions are gone".
@@ -107,6 +123,22 @@ export function SessionsScreen() {
           {creating ? sessionInfo.startingASession : sessionInfo.addSession}
         </Text>
       </Pressable>
+      <View style={styles.searchBar}>
+        <KinwellIcon name={icons.search} size={18} color={Colors.FORMINPUT_COLOR} />
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder={searchTexts.placeholder}
+          placeholderTextColor={Colors.FORMINPUT_COLOR}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          clearButtonMode="while-editing"
+          style={styles.searchInput}
+          accessibilityLabel={searchTexts.label}
+          testID="sessions-search"
+        />
+      </View>
       {loadFailed ? (
         <View style={styles.failed} accessibilityRole="alert" testID="sessions-load-failed">
           <Text style={styles.failedText}>{sessionInfo.sessionsLoadFailed}</Text>
@@ -123,10 +155,28 @@ export function SessionsScreen() {
       ) : loading ? (
         <Loading />
       ) : (
-        <FlatList
-          data={sessionList}
+        <SectionList
+          sections={sections}
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => <SessionListItem session={item} onPress={openSession} />}
+          renderSectionHeader={({ section }) => (
+            <Text
+              style={styles.sectionTitle}
+              accessibilityRole="header"
+              testID={`sessions-section-${section.title}`}
+            >
+              {section.title}
+            </Text>
+          )}
+          stickySectionHeadersEnabled={false}
+          ListEmptyComponent={
+            search.trim() ? (
+              <Text style={styles.empty} testID="sessions-no-match">
+                {searchTexts.noMatch}
+              </Text>
+            ) : null
+          }
+          keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
           testID="sessions-list"
         />
@@ -151,6 +201,26 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   newIcon: { width: valueConstant.iconAddSize, height: valueConstant.iconAddSize },
   newText: { color: Colors.TEXT_COLOR, fontSize: 17, marginLeft: 12 },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 4,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderRadius: 10,
+    backgroundColor: Colors.BACK_FORMINPUT_COLOR,
+  },
+  searchInput: { flex: 1, color: Colors.WHITE_COLOR, fontSize: 16, marginLeft: 8, minHeight: 44 },
+  sectionTitle: {
+    color: Colors.TITLE_COLOR,
+    fontSize: 14,
+    fontWeight: '600',
+    marginTop: 16,
+    marginBottom: 4,
+    marginHorizontal: 16,
+  },
+  empty: { color: Colors.DATE_COLOR, fontSize: 15, textAlign: 'center', marginTop: 32 },
   failed: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32 },
   failedText: { color: Colors.TEXT_COLOR, fontSize: 16, textAlign: 'center' },
   retry: {

@@ -1,5 +1,5 @@
 import { getColorCode } from '../../core/helpers/partColors';
-import type { TranscriptBlock } from '../../platform/shareFile.types';
+import type { TranscriptBlock, TranscriptHeading } from '../../platform/shareFile.types';
 import type { MessageRecord, PartRecord } from '../../core/store/types';
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
 import type { TextVariableValues } from '../../guide/script/textVariables';
@@ -83,6 +83,23 @@ export function transcriptBlocks(
   user?: TextVariableValues,
 ): TranscriptBlock[] {
   return messages.map((message) => blockOf(message, parts, user));
+}
+
+/** What the transcript starts with: the session's name, date and time, and its notes. */
+export function transcriptHeadingHtml({
+  title,
+  when,
+  notes,
+  notesLabel,
+}: TranscriptHeading): string {
+  const notesHtml = notes.trim()
+    ? `<p class="notes-label"><b>${escapeHtml(notesLabel)}</b></p><p class="notes">${escapeHtml(notes)}</p>`
+    : '';
+  return (
+    `<div class="heading"><h1>${escapeHtml(title)}</h1>${when ? `<p class="when">${escapeHtml(when)}</p>` : ''}${notesHtml}</div>` +
+    '<style>.heading{margin-bottom:16px;}.heading h1{font-size:20pt;margin:0 0 4pt 0;}' +
+    '.heading .when{color:#6e6e73;}.heading .notes{white-space:pre-wrap;}</style>'
+  );
 }
 
 /** The blocks as the HTML fragment of the transcript. */

@@ -112,10 +112,34 @@ test('an empty session is shared as an empty transcript under a default name', a
   await openSession('');
   await store.dispatch(shareSession());
   expect(share.mock.calls[0][0]).toMatchObject({
-    html: expect.stringMatching(/^<div class="messages"><\/div><style>/),
+    html: expect.stringMatching(/<\/style><div class="messages"><\/div><style>/),
     blocks: [],
     fileName: 'Kinwell session',
+    heading: { title: 'Session', notes: '' },
   });
+});
+
+test('the transcript starts with the session’s name, date and time, and notes', async () => {
+  await openSession('Evening & rest');
+  // Local time, as the app shows it.
+  const created = new Date(2026, 11, 26, 19, 5);
+  store.dispatch({
+    type: SET_SESSION_DATA,
+    payload: { note: 'Slept badly.\nFelt <tired>', created_at: created },
+  });
+  await store.dispatch(shareSession());
+  const { html, heading } = share.mock.calls[0][0];
+  expect(heading).toEqual({
+    title: 'Evening & rest',
+    when: 'Saturday, December 26, 2026 at 7:05pm',
+    notes: 'Slept badly.\nFelt <tired>',
+    notesLabel: 'Notes',
+  });
+  expect(html.indexOf('<h1>Evening &amp; rest</h1>')).toBe(
+    html.indexOf('<div class="heading">') + 21,
+  );
+  expect(html).toContain('<p class="notes">Slept badly.\nFelt &lt;tired&gt;</p>');
+  expect(html.indexOf('class="heading"')).toBeLessThan(html.indexOf('class="messages"'));
 });
 
 test.each([

@@ -2,7 +2,12 @@ import type { AppThunk } from '../../core/store';
 import { MessageQueries } from '../../data/messageQueries';
 import { guarded, orderByFilter, whereFilter } from '../../data/queryBase';
 import { sharePdf } from '../../platform/shareFile';
-import { transcriptBlocks, transcriptHtml } from './createShareSessionHtmlContent';
+import {
+  transcriptBlocks,
+  transcriptHeadingHtml,
+  transcriptHtml,
+} from './createShareSessionHtmlContent';
+import { transcriptHeading } from './transcriptHeading';
 import { transcriptFileName } from './transcriptFileName';
 
 /**
@@ -15,7 +20,7 @@ export function shareSession(onProgress?: (fraction: number) => void): AppThunk<
   return (_dispatch, getState) =>
     guarded('shareSession()', async () => {
       const { session, user } = getState();
-      const { id, name, parts } = session.sessionData;
+      const { id, name, parts, note, created_at } = session.sessionData;
       if (!id) throw new Error('No session is open.');
       const found = await MessageQueries.find(id, [
         whereFilter('session_id', '==', id),
@@ -24,8 +29,10 @@ export function shareSession(onProgress?: (fraction: number) => void): AppThunk<
       if (!found.result) throw new Error(found.message);
       const oldestFirst = [...found.data].reverse();
       const blocks = transcriptBlocks(oldestFirst, parts ?? [], user);
+      const heading = transcriptHeading(name, created_at, note);
       await sharePdf({
-        html: transcriptHtml(blocks),
+        html: transcriptHeadingHtml(heading) + transcriptHtml(blocks),
+        heading,
         blocks,
         fileName: transcriptFileName(name),
         onProgress,
