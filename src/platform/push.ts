@@ -1,3 +1,5 @@
+import * as Notifications from 'expo-notifications';
+
 import type { IncomingPush, PushAuthorizationStatus, PushSettings } from './push.types';
 import { createPushHubClient, type PushHubClient } from './pushHub';
 import { loadDeviceId, openHubStream } from './pushHubStream';
@@ -71,12 +73,28 @@ export async function unsubscribeFromTopic(topic: string): Promise<void> {
   await m.unsubscribeFromTopic(instance, topic);
 }
 
+/**
+ * Local runs have no messaging project (the native messaging library has no app to answer
+ * for), so the system's notification permission comes from the local-notification library.
+ */
+async function localPushPermission(ask: boolean): Promise<PushAuthorizationStatus> {
+  const current = await Notifications.getPermissionsAsync();
+  const answer =
+    ask && current.status === Notifications.PermissionStatus.UNDETERMINED
+      ? await Notifications.requestPermissionsAsync()
+      : current;
+  if (answer.granted) return 1;
+  return answer.status === Notifications.PermissionStatus.DENIED ? 0 : -1;
+}
+
 export async function requestPushPermission(): Promise<PushAuthorizationStatus> {
+  if (hubClient) return localPushPermission(true);
   const { m, instance } = messaging();
   return m.requestPermission(instance);
 }
 
 export async function getPushPermission(): Promise<PushAuthorizationStatus> {
+  if (hubClient) return localPushPermission(false);
   const { m, instance } = messaging();
   return m.hasPermission(instance);
 }

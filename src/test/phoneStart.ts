@@ -79,8 +79,27 @@ beforeAll(async () => {
 
 (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXhr;
 
+// The app's timers end with the test, as a phone's end when the app is closed: the analytics
+// queue's interval and the push hub's reconnection never end by themselves.
+const appTimers = new Set<ReturnType<typeof setTimeout>>();
+const realSetTimeout = globalThis.setTimeout;
+const realSetInterval = globalThis.setInterval;
+globalThis.setTimeout = Object.assign((...args: Parameters<typeof setTimeout>) => {
+  const timer = realSetTimeout(...args);
+  appTimers.add(timer);
+  return timer;
+}, realSetTimeout);
+globalThis.setInterval = Object.assign((...args: Parameters<typeof setInterval>) => {
+  const timer = realSetInterval(...args);
+  appTimers.add(timer);
+  return timer;
+}, realSetInterval);
+
 afterAll(async () => {
   for (const xhr of [...NodeXhr.open]) xhr.abort();
+  for (const timer of appTimers) clearTimeout(timer);
+  globalThis.setTimeout = realSetTimeout;
+  globalThis.setInterval = realSetInterval;
   await stack?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -98,6 +117,13 @@ export const deviceStorage = {
 /** What the start wrote to console.error, and the failures it logged. */
 export const consoleErrors: unknown[][] = [];
 export const logged: string[] = [];
+
+// An analytics report made before the analytics service has started is dropped and logged,
+// by design; the permission report at start may come first.
+const DROPPED_REPORT = /^\w+: Error: Mixpanel is not initialised yet; the report is dropped\./;
+
+/** The logged failures, without the analytics reports dropped before its start. */
+export const loggedFailures = () => logged.filter((line) => !DROPPED_REPORT.test(line));
 beforeEach(() => {
   consoleErrors.length = 0;
   logged.length = 0;
@@ -190,5 +216,8 @@ export async function writeUserRecord(): Promise<void> {
   expect(response.status).toBe(200);
 }
 
-/** The start makes real requests to the in-process backend; each step may take a moment. */
-export const FOUND = { timeout: 20_000 };
+/**
+ * The start makes real requests to the in-process backend; on a first run, the SDKs are also
+ * compiled for the platform as the start loads them (half a minute or more).
+ */
+export const FOUND = { timeout: 60_000 };
