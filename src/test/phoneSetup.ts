@@ -5,6 +5,7 @@ import type {
   NotificationChannelGroupInput,
   NotificationChannelInput,
   NotificationPermissionsStatus,
+  NotificationRequest,
 } from 'expo-notifications';
 
 // The phone start's package boundary: each package with native code that the start reaches
@@ -81,6 +82,22 @@ modules.ExpoNotificationsEmitter = {
   removeListeners: (_count: number) => undefined,
   getLastNotificationResponse: () => null,
   clearLastNotificationResponse: () => undefined,
+};
+
+// A fresh install: nothing scheduled yet.
+const scheduled = new Map<string, NotificationRequest>();
+modules.ExpoNotificationScheduler = {
+  getAllScheduledNotificationsAsync: async () => [...scheduled.values()],
+  scheduleNotificationAsync: async (
+    identifier: string,
+    content: NotificationRequest['content'],
+    trigger: NotificationRequest['trigger'],
+  ) => {
+    scheduled.set(identifier, { identifier, content, trigger });
+    return identifier;
+  },
+  cancelScheduledNotificationAsync: async (identifier: string) => void scheduled.delete(identifier),
+  cancelAllScheduledNotificationsAsync: async () => scheduled.clear(),
 };
 
 // A fresh install: notifications not yet asked for (Android 13 on, iOS).

@@ -35,6 +35,7 @@ export const stringHelper = {
 
   storage: {
     isPassedAgreement: 'isPassedAgreement',
+    exactAlarmsAsked: 'exactAlarmsAsked',
   },
 
   dialogName: {
@@ -126,10 +127,14 @@ export const stringHelper = {
     set: 'Set',
     notifBodyOne: 'Here’s your friendly reminder for  ',
     notifBodyTwo: '\r\n Tap here to continue.',
+    inexactAlarms:
+      'Without the “Alarms & reminders” permission, your reminders may arrive a few minutes late.',
     deleteReminder: 'Delete Reminder',
     deleteReminderBody:
       'Are you sure you want to delete this reminder? \r\n There’s no way to undo it.',
     reminderTitleSize: 'Reminder title must be at least 3 characters.',
+    reminderTimePast: 'This time has passed. Please choose a time in the future.',
+    reminderNotScheduled: 'The reminder is saved, but its alert could not be set.',
     reminderNeedANotificationPermission:
       'Create a reminder needs a notification permission to remind you.',
   },
@@ -140,6 +145,8 @@ export const stringHelper = {
     sessionDeleteTitle: 'Delete Session',
     addSession: 'Start a new session',
     startingASession: 'Starting a new session',
+    sessionsLoadFailed: 'Your sessions could not be loaded.',
+    sessionsLoadRetry: 'Try again',
     typeDelete: 'Type DELETE',
     strDelete: 'DELETE',
     incorrectStr: 'Incorrect',
@@ -430,6 +437,11 @@ export const stringHelper = {
 
   errors: {
     tryAgain: 'Something went wrong! Please try again!',
+    linkNotOpened: 'This link could not be opened on this device.',
+    screenFailed: 'Something went wrong on this screen.',
+    screenGoBack: 'Go back',
+    screenTryAgain: 'Try again',
+    guideStepMissing: 'The guide could not find its next step. Please try another answer.',
   },
 
   splash: {
