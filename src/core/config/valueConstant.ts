@@ -86,6 +86,8 @@ export const valueConstant = {
   counterInputReminderLimit: 50,
   counterInputSessionLimit: 120,
   multilineLimit: 1200,
+  /** The chat composer's limit; the access rules refuse a longer message. */
+  messageLimit: 10_000,
 
   get formItemWidth(): number {
     return measure().formItemWidth;

@@ -219,6 +219,8 @@ export const stringHelper = {
     selectAppQuestion: 'How would you rate the app from 1 to 5 stars?',
     inputAnswerPlaceholder: 'Write any thoughts, ideas, and feedback here',
     thankYou: 'Thank you for your feedback!',
+    waitAMinute:
+      'You have sent a lot of feedback in a short time. Please wait a minute and try again.',
   },
 
   homeTab: {
