@@ -73,7 +73,9 @@ beforeAll(async () => {
   const { startDevstack } = require('../../devstack/main') as {
     startDevstack(options: Record<string, unknown>): Promise<Devstack>;
   };
-  stack = await startDevstack({ ports: 0, withEmulators: false, dataDir });
+  // No Auth emulator issues the restored sign-in's token, so the access rules are left open
+  // (as the data layer's tests do without one).
+  stack = await startDevstack({ ports: 0, withEmulators: false, dataDir, rules: 'open' });
   phoneExpoConfig.current = localPhoneConfig();
 });
 
@@ -194,7 +196,8 @@ export async function writeUserRecord(): Promise<void> {
     `${stack.urls.firestore}/v1/projects/demo-kinwell/databases/(default)/documents:commit`,
     {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      // The operator's token, as the Admin SDK writes.
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
       body: JSON.stringify({
         writes: [
           {
