@@ -8,9 +8,17 @@ const phone = (platform) => ({
   preset: `jest-expo/${platform}`,
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/src/test/phoneSetup.ts'],
   testMatch: ['**/*.phone-test.tsx'],
-  // As the phone bundler resolves packages: the auth SDK's React Native build keeps the
-  // sign-in in the device's storage.
-  testEnvironmentOptions: { customExportConditions: ['react-native', 'require', 'node'] },
+  // The SDK's bundles for phones import .mjs files, which the phone bundler compiles too.
+  transform: {
+    '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform } }],
+  },
+  // As the phone bundler resolves packages (no "node" condition, which would come first in the
+  // auth SDK's exports): its React Native build keeps the sign-in in the device's storage.
+  // ...where some packages (uuid, for the analytics library) answer with their ES module build.
+  transformIgnorePatterns: unit.transformIgnorePatterns.map((pattern) =>
+    pattern.replace(/\)\)$/, '|uuid))'),
+  ),
+  testEnvironmentOptions: { customExportConditions: ['react-native', 'require', 'default'] },
 });
 
 /** @type {import('jest').Config} */

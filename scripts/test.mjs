@@ -12,6 +12,11 @@ const steps = [
   ['Type check (local backend)', 'npx', ['tsc', '--noEmit', '-p', 'devstack']],
   ['Unit and component tests', 'npx', ['jest', '--ci']],
   [
+    'Phone start (index.ts under the Android and iOS presets)',
+    'npx',
+    ['jest', '--ci', '--config', 'jest.phone.config.js'],
+  ],
+  [
     'Local backend contract tests',
     'npx',
     ['tsx', '--test', ...findFiles('devstack', ['.test.ts']).map((f) => f.slice(root.length + 1))],

@@ -89,27 +89,34 @@ const DENIED = 0;
 const AUTHORIZED = 1;
 
 /**
- * Asks for the permission to show notifications, once: an answer already given (granted or
- * refused) is returned without asking again. iOS asks through the messaging library; on
- * Android that library answers "authorized" without asking, so the request goes through the
- * local-notification library, which asks for Android 13's notification permission (older
- * versions need none and answer at once).
+ * The system's permission to show notifications, through the local-notification library;
+ * asked for when `ask` and not answered yet (an answer given is returned without asking).
+ */
+async function systemPermission(ask: boolean): Promise<PushAuthorizationStatus> {
+  const current = await Notifications.getPermissionsAsync();
+  const answer =
+    ask && current.status === Notifications.PermissionStatus.UNDETERMINED
+      ? await Notifications.requestPermissionsAsync()
+      : current;
+  if (answer.granted) return AUTHORIZED;
+  return answer.status === Notifications.PermissionStatus.DENIED ? DENIED : NOT_DETERMINED;
+}
+
+/**
+ * Asks for the permission to show notifications, once. iOS asks through the messaging
+ * library; on Android that library answers "authorized" without asking, so the request goes
+ * through the local-notification library, which asks for Android 13's notification permission
+ * (older versions need none and answer at once). Local runs have no messaging project (the
+ * native messaging library has no app there), so they ask the system that way on both.
  */
 export async function requestPushPermission(): Promise<PushAuthorizationStatus> {
-  if (Platform.OS === 'android') {
-    const current = await Notifications.getPermissionsAsync();
-    const answer =
-      current.status === Notifications.PermissionStatus.UNDETERMINED
-        ? await Notifications.requestPermissionsAsync()
-        : current;
-    if (answer.granted) return AUTHORIZED;
-    return answer.status === Notifications.PermissionStatus.DENIED ? DENIED : NOT_DETERMINED;
-  }
+  if (hubClient || Platform.OS === 'android') return systemPermission(true);
   const { m, instance } = messaging();
   return m.requestPermission(instance);
 }
 
 export async function getPushPermission(): Promise<PushAuthorizationStatus> {
+  if (hubClient) return systemPermission(false);
   const { m, instance } = messaging();
   return m.hasPermission(instance);
 }

@@ -1,13 +1,16 @@
+import type { Spec as SessionRecordingSpec } from 'react-native-ux-cam/src/NativeRNUxcam';
 import type {
   NotificationChannel,
   NotificationChannelGroup,
   NotificationChannelGroupInput,
   NotificationChannelInput,
+  NotificationPermissionsStatus,
+  NotificationRequest,
 } from 'expo-notifications';
 
 // The phone start's package boundary: each package with native code that the start reaches
 // and that has no automatic mock in the preset, by the package's own jest mock.
-// The embedded config: app.config.ts's output for the test's build (src/test/phoneStart.tsx).
+// The embedded config: app.config.ts's output for the test's build (src/test/phoneStart.ts).
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const { phoneExpoConfig } = jest.requireActual('./phoneExpoConfig');
@@ -80,6 +83,75 @@ modules.ExpoNotificationsEmitter = {
   getLastNotificationResponse: () => null,
   clearLastNotificationResponse: () => undefined,
 };
+
+// A fresh install: nothing scheduled yet.
+const scheduled = new Map<string, NotificationRequest>();
+modules.ExpoNotificationScheduler = {
+  getAllScheduledNotificationsAsync: async () => [...scheduled.values()],
+  scheduleNotificationAsync: async (
+    identifier: string,
+    content: NotificationRequest['content'],
+    trigger: NotificationRequest['trigger'],
+  ) => {
+    scheduled.set(identifier, { identifier, content, trigger });
+    return identifier;
+  },
+  cancelScheduledNotificationAsync: async (identifier: string) => void scheduled.delete(identifier),
+  cancelAllScheduledNotificationsAsync: async () => scheduled.clear(),
+};
+
+// A fresh install: notifications not yet asked for (Android 13 on, iOS).
+const notAskedYet: NotificationPermissionsStatus = {
+  status: 'undetermined' as NotificationPermissionsStatus['status'],
+  granted: false,
+  canAskAgain: true,
+  expires: 'never',
+};
+modules.ExpoNotificationPermissionsModule = {
+  getPermissionsAsync: async () => notAskedYet,
+  requestPermissionsAsync: async (_request: object) => notAskedYet,
+};
+
+// The native Firebase library is linked into every phone build, but a local build carries no
+// Firebase files, so its app module reports no app (as with no google-services.json).
+// Its spec (specs/NativeRNFBTurboApp.ts in the package, which does not export it), in part.
+interface NativeFirebaseAppSpec {
+  getConstants(): { NATIVE_FIREBASE_APPS: object[]; FIREBASE_RAW_JSON: string };
+  eventsNotifyReady(ready: boolean): void;
+  eventsAddListener(eventName: string): void;
+  eventsRemoveListener(eventName: string, all: boolean): void;
+  addListener(eventName: string): void;
+  removeListeners(count: number): void;
+  setLogLevel(logLevel: string): void;
+}
+const nativeFirebaseApp: NativeFirebaseAppSpec = {
+  getConstants: () => ({ NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' }),
+  eventsNotifyReady: (_ready: boolean) => undefined,
+  eventsAddListener: (_eventName: string) => undefined,
+  eventsRemoveListener: (_eventName: string, _all: boolean) => undefined,
+  addListener: (_eventName: string) => undefined,
+  removeListeners: (_count: number) => undefined,
+  setLogLevel: (_logLevel: string) => undefined,
+};
+const nativeModules = (
+  jest.requireMock('react-native/Libraries/BatchedBridge/NativeModules') as {
+    default: Record<string, unknown>;
+  }
+).default;
+nativeModules.NativeRNFBTurboApp = nativeFirebaseApp;
+
+// The session recorder's bridge, linked into every phone build; the calls the app makes.
+const sessionRecorder: Partial<SessionRecordingSpec> = {
+  startWithConfiguration: (_configuration: object) => undefined,
+  optIntoSchematicRecordings: () => undefined,
+  logEvent: (_eventName: string, _properties: object | null) => undefined,
+  setUserIdentity: (_userIdentity: string) => undefined,
+  setUserProperty: (_propertyName: string, _value: string) => undefined,
+  occludeSensitiveView: (_tag: number, _hideGestures: boolean) => undefined,
+  addListener: (_eventType: string) => undefined,
+  removeListeners: (_count: number) => undefined,
+};
+nativeModules.RNUxcam = sessionRecorder;
 
 // The audio module's shared-object classes, which the preset's list leaves out; the library
 // wraps two methods of each as it loads. No recording or playback happens at start.

@@ -73,14 +73,35 @@ beforeAll(async () => {
   const { startDevstack } = require('../../devstack/main') as {
     startDevstack(options: Record<string, unknown>): Promise<Devstack>;
   };
-  stack = await startDevstack({ ports: 0, withEmulators: false, dataDir });
+  // No Auth emulator issues the restored sign-in's token, so the access rules are left open
+  // (as the data layer's tests do without one).
+  stack = await startDevstack({ ports: 0, withEmulators: false, dataDir, rules: 'open' });
   phoneExpoConfig.current = localPhoneConfig();
 });
 
 (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXhr;
 
+// The app's timers end with the test, as a phone's end when the app is closed: the analytics
+// queue's interval and the push hub's reconnection never end by themselves.
+const appTimers = new Set<ReturnType<typeof setTimeout>>();
+const realSetTimeout = globalThis.setTimeout;
+const realSetInterval = globalThis.setInterval;
+globalThis.setTimeout = Object.assign((...args: Parameters<typeof setTimeout>) => {
+  const timer = realSetTimeout(...args);
+  appTimers.add(timer);
+  return timer;
+}, realSetTimeout);
+globalThis.setInterval = Object.assign((...args: Parameters<typeof setInterval>) => {
+  const timer = realSetInterval(...args);
+  appTimers.add(timer);
+  return timer;
+}, realSetInterval);
+
 afterAll(async () => {
   for (const xhr of [...NodeXhr.open]) xhr.abort();
+  for (const timer of appTimers) clearTimeout(timer);
+  globalThis.setTimeout = realSetTimeout;
+  globalThis.setInterval = realSetInterval;
   await stack?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -98,6 +119,13 @@ export const deviceStorage = {
 /** What the start wrote to console.error, and the failures it logged. */
 export const consoleErrors: unknown[][] = [];
 export const logged: string[] = [];
+
+// An analytics report made before the analytics service has started is dropped and logged,
+// by design; the permission report at start may come first.
+const DROPPED_REPORT = /^\w+: Error: Mixpanel is not initialised yet; the report is dropped\./;
+
+/** The logged failures, without the analytics reports dropped before its start. */
+export const loggedFailures = () => logged.filter((line) => !DROPPED_REPORT.test(line));
 beforeEach(() => {
   consoleErrors.length = 0;
   logged.length = 0;
@@ -168,7 +196,8 @@ export async function writeUserRecord(): Promise<void> {
     `${stack.urls.firestore}/v1/projects/demo-kinwell/databases/(default)/documents:commit`,
     {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      // The operator's token, as the Admin SDK writes.
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
       body: JSON.stringify({
         writes: [
           {
@@ -190,5 +219,8 @@ export async function writeUserRecord(): Promise<void> {
   expect(response.status).toBe(200);
 }
 
-/** The start makes real requests to the in-process backend; each step may take a moment. */
-export const FOUND = { timeout: 20_000 };
+/**
+ * The start makes real requests to the in-process backend; on a first run, the SDKs are also
+ * compiled for the platform as the start loads them (half a minute or more).
+ */
+export const FOUND = { timeout: 60_000 };

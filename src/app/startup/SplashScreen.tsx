@@ -19,14 +19,19 @@ export const SPLASH_LOAD_TRIES = 3;
 
 type FeatureModules = typeof import('../navigation/featureModules');
 
-async function loadSplashStart(): Promise<FeatureModules> {
+/**
+ * The feature modules, or null when they did not load in a few tries. Each failed try is
+ * logged; the first is reported at once, so that a user who closes the app while it still
+ * spins leaves a report too.
+ */
+async function loadSplashStart(): Promise<FeatureModules | null> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await import('../navigation/featureModules');
     } catch (error) {
       logger.error(error, `splash: the feature modules did not load (try ${attempt})`);
       if (attempt === 1) reportError(error);
-      if (attempt >= SPLASH_LOAD_TRIES) throw error;
+      if (attempt >= SPLASH_LOAD_TRIES) return null;
       await new Promise((done) => setTimeout(done, RETRY_MS));
     }
   }
@@ -43,8 +48,13 @@ export function SplashScreen() {
   const start = useCallback(() => {
     setFailed(false);
     loadSplashStart()
-      .then(({ startFromSplash }) => startFromSplash(dispatch))
-      .then((destination) => replaceRootStack(navigation, destination))
+      .then(async (modules) => {
+        if (!modules) {
+          setFailed(true);
+          return;
+        }
+        replaceRootStack(navigation, await modules.startFromSplash(dispatch));
+      })
       .catch((error: unknown) => {
         logger.error(error, 'splash: the start did not finish');
         reportError(error);

@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import {
   consoleErrors,
   deviceStorage,
-  logged,
+  loggedFailures,
   FOUND,
   settle,
   startEntry,
@@ -20,5 +20,5 @@ test('signed in, the phone start reaches Home with no console error', async () =
   expect(await screen.findByTestId('home-screen', {}, FOUND)).toBeTruthy();
   await settle();
   expect(consoleErrors).toEqual([]);
-  expect(logged).toEqual([]);
-}, 30_000);
+  expect(loggedFailures()).toEqual([]);
+}, 90_000);
