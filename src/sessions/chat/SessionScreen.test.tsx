@@ -15,7 +15,7 @@ import {
 import { part, session } from '../../core/store/testFixtures';
 import type { MenuEntry } from '../../core/strings/getProperty';
 import { analytics } from '../../support/analytics';
-import { createMessage, fetchToviMessageByRowDimension } from '../messageActions';
+import { fetchToviMessageByRowDimension, sendMessage } from '../messageActions';
 import { SessionScreen } from './SessionScreen';
 
 jest.mock('../../core/modals/routes', () => ({
@@ -31,7 +31,7 @@ jest.mock('../messageActions', () => ({
   ...jest.requireActual('../messageActions'),
   fetchToviFlowMessageFlowAndIdColumns: () => async () => undefined,
   fetchToviMessageByRowDimension: jest.fn(() => async () => ({})),
-  createMessage: jest.fn(() => async () => ({})),
+  sendMessage: jest.fn(() => async () => ({})),
 }));
 
 const Stack = createStackNavigator();
@@ -132,33 +132,24 @@ describe('Session screen', () => {
     expect(screen.getByTestId('sender-me-what-do-i-say')).toBeTruthy();
   });
 
-  it('sends the trimmed text as the part, keeps blanks unsent, and gives a failed text back', async () => {
+  it('sends the trimmed text as the part and keeps blanks unsent', async () => {
     await open({ withPart: true });
     const field = await screen.findByTestId('composer-input');
 
     await fireEvent.changeText(field, '   ');
     await fireEvent(field, 'submitEditing');
-    expect(createMessage).not.toHaveBeenCalled();
+    expect(sendMessage).not.toHaveBeenCalled();
     expect(screen.getByTestId('composer-input').props.value).toBe('   ');
 
     await fireEvent.changeText(field, '  I am tired  ');
     await fireEvent(field, 'submitEditing');
-    expect(createMessage).toHaveBeenCalledWith({
+    expect(sendMessage).toHaveBeenCalledWith({
       message: 'I am tired',
       type: 'Part',
       part_id: 'p1',
     });
+    // The outbox holds it from here, so a failed write loses nothing.
     expect(screen.getByTestId('composer-input').props.value).toBe('');
-
-    (createMessage as jest.Mock).mockImplementationOnce(() => async () => {
-      throw new Error('offline');
-    });
-    await fireEvent.changeText(field, 'lost words');
-    await fireEvent.press(screen.getByTestId('composer-send'));
-    await waitFor(() =>
-      expect(screen.getByTestId('composer-input').props.value).toBe('lost words'),
-    );
-    expect(screen.queryByText('lost words', { exact: true })).toBeNull();
   });
 
   it('back from a reminder the guide asked for: clears the flag and goes on with the after-save message', async () => {

@@ -58,7 +58,8 @@ let inFlight: string | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let retryRound = 0;
 const listeners = new Set<() => void>();
-const deliveredListeners = new Set<(entry: OutboxEntry, stored: MessageRecord) => void>();
+type DeliveredListener = (entry: OutboxEntry, stored: MessageRecord, awaited: boolean) => void;
+const deliveredListeners = new Set<DeliveredListener>();
 const waiters = new Map<
   string,
   { resolve: (stored: MessageRecord) => void; reject: (error: unknown) => void }
@@ -127,18 +128,16 @@ export function subscribeOutbox(listener: () => void): () => void {
   };
 }
 
-/** Called with every message the outbox stored (after its entry left the outbox). */
-export function onOutboxDelivered(
-  listener: (entry: OutboxEntry, stored: MessageRecord) => void,
-): () => void {
+/**
+ * Called with every message the outbox stored (after its entry left the outbox); `awaited`
+ * when a caller of this page run was waiting for it (a guide press that goes on by itself).
+ */
+export function onOutboxDelivered(listener: DeliveredListener): () => void {
   deliveredListeners.add(listener);
   return () => {
     deliveredListeners.delete(listener);
   };
 }
-
-/** Whether a promise waits for this entry (a guide runner of this page run). */
-export const isAwaited = (id: string): boolean => waiters.has(id);
 
 /** The user's messages that are not stored yet. */
 export function unsentCount(userId: string): number {
@@ -300,9 +299,10 @@ async function sendOne(entry: OutboxEntry): Promise<'stored' | 'retry' | 'refuse
     publish(entries.filter((e) => e.id !== entry.id));
     persist();
     showStored(stored);
-    waiters.get(entry.id)?.resolve(stored);
+    const waiter = waiters.get(entry.id);
     waiters.delete(entry.id);
-    for (const listener of [...deliveredListeners]) listener(entry, stored);
+    waiter?.resolve(stored);
+    for (const listener of [...deliveredListeners]) listener(entry, stored, waiter !== undefined);
     return 'stored';
   } catch (error) {
     if (isRetryableWriteError(error)) {
