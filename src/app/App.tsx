@@ -30,6 +30,7 @@ import { PhoneFrame } from './shell/PhoneFrame';
 import { afterFirstPaint } from '../core/helpers/afterFirstPaint';
 import { startAfterFirstPaint } from './startup/deferredStart';
 import { store } from '../core/store';
+import { startOutbox } from '../sessions';
 
 const APP_BACKGROUND = '#252637';
 const PROBE_TIMEOUT_MS = 2000;
@@ -66,12 +67,12 @@ function Shell() {
   const [online, setOnline] = useState(true);
   useEffect(() => subscribeOnline(setOnline), []);
   useEffect(() => afterFirstPaint(startAfterFirstPaint), []);
+  useEffect(() => startOutbox(), []);
   return (
     <>
       <View style={[styles.topStrip, { height: insets.top }]} />
       <SafeAreaView style={styles.safeArea} edges={['right', 'bottom', 'left']}>
         <StatusBar style="light" />
-        <OnlineBar online={online} />
         <NavigationContainer
           ref={setNavigator}
           onReady={NavigationService.flushPending}
@@ -81,7 +82,8 @@ function Shell() {
         >
           <RootNavigator />
         </NavigationContainer>
-        <MessageBarHost />
+        <OnlineBar online={online} />
+        <MessageBarHost held={!online} />
       </SafeAreaView>
     </>
   );

@@ -2,3 +2,5 @@
 export { useRecordingHidden } from './bubbles/useRecordingHidden';
 export { SessionListItem } from './list/SessionListItem';
 export { useClosedAppReport } from './list/useClosedAppReport';
+export { startOutbox } from './outbox/startOutbox';
+export { discardOutbox, loadOutbox, unsentCount } from './outbox/outbox';
