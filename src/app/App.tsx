@@ -30,7 +30,6 @@ import { PhoneFrame } from './shell/PhoneFrame';
 import { afterFirstPaint } from '../core/helpers/afterFirstPaint';
 import { startAfterFirstPaint } from './startup/deferredStart';
 import { store } from '../core/store';
-import { startOutbox } from '../sessions';
 
 const APP_BACKGROUND = '#252637';
 const PROBE_TIMEOUT_MS = 2000;
@@ -67,7 +66,6 @@ function Shell() {
   const [online, setOnline] = useState(true);
   useEffect(() => subscribeOnline(setOnline), []);
   useEffect(() => afterFirstPaint(startAfterFirstPaint), []);
-  useEffect(() => startOutbox(), []);
   return (
     <>
       <View style={[styles.topStrip, { height: insets.top }]} />

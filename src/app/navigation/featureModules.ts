@@ -12,3 +12,4 @@ export * as partsScreens from '../../parts/screens';
 export * as remindersScreens from '../../reminders/screens';
 export { ToviAlertMessage } from '../../reminders/ToviAlertMessage';
 export { startFromSplash } from '../../account/splashStart';
+export { startOutbox } from '../../sessions';

@@ -5,4 +5,6 @@ import { preloadScreens } from '../navigation/lazyScreens';
 export function startAfterFirstPaint(): void {
   void startCrashReporting();
   void preloadScreens();
+  // What an earlier run could not send goes out as soon as it may.
+  void import('../navigation/featureModules').then((m) => m.startOutbox());
 }
