@@ -11,11 +11,15 @@ import {
   SET_PARTS_LIST,
   SET_SESSION_DATA,
   SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
+  SET_USER_DATA,
+  SET_MESSAGES_LIST,
 } from '../../core/store';
-import { part, session } from '../../core/store/testFixtures';
+import { message, part, session } from '../../core/store/testFixtures';
 import type { MenuEntry } from '../../core/strings/getProperty';
 import { analytics } from '../../support/analytics';
 import { fetchToviMessageByRowDimension, sendMessage } from '../messageActions';
+import { deviceStorage } from '../../platform/deviceStorage';
+import { resetResumeForTests } from '../resume/resumeStore';
 import { SessionScreen } from './SessionScreen';
 
 jest.mock('../../core/modals/routes', () => ({
@@ -58,6 +62,7 @@ async function open({
     },
   });
   before?.(store);
+  store.dispatch({ type: SET_USER_DATA, payload: { id: 'u1' } });
   store.dispatch({ type: SET_PARTS_LIST, payload: withPart ? [anger] : [] });
   store.dispatch({
     type: SET_SESSION_DATA,
@@ -90,7 +95,9 @@ async function sessionMenuLabels(): Promise<string[]> {
 }
 
 describe('Session screen', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    resetResumeForTests();
+    await deviceStorage.clear();
     jest.clearAllMocks();
     jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
   });
@@ -111,10 +118,10 @@ describe('Session screen', () => {
     ]);
   });
 
-  it('with a part: the part speaks, and the menu offers "Edit Parts"', async () => {
+  it('with a part: Me speaks until a part is chosen, the choice holds at the next opening, and the menu offers "Edit Parts"', async () => {
     await open({ withPart: true });
     const field = await screen.findByTestId('composer-input');
-    expect(field.props.placeholder).toBe('what does Anger say?');
+    expect(field.props.placeholder).toBe('What do I say?');
     expect(await sessionMenuLabels()).toEqual([
       'Help Me Unblend',
       'Guide Me - Main Menu',
@@ -123,18 +130,51 @@ describe('Session screen', () => {
       'Give Feedback',
       'Share (in Beta)',
     ]);
-
-    // Me takes over on a tap; a second tap shows "What do I say?".
-    await fireEvent(screen.getByTestId('sender-me-chip'), 'pressIn');
-    expect(screen.getByTestId('composer-input').props.placeholder).toBe('What do I say?');
-    expect(screen.queryByTestId('sender-me-what-do-i-say')).toBeNull();
+    // A second tap on Me shows "What do I say?".
     await fireEvent(screen.getByTestId('sender-me-chip'), 'pressIn');
     expect(screen.getByTestId('sender-me-what-do-i-say')).toBeTruthy();
+
+    await fireEvent(screen.getByTestId('sender-part-p1-chip'), 'pressIn');
+    expect(screen.getByTestId('composer-input').props.placeholder).toBe('what does Anger say?');
+    await waitFor(async () =>
+      expect(await deviceStorage.getItem('kinwell.resume.u1')).toMatchObject({
+        senders: { s1: { partId: 'p1' } },
+      }),
+    );
+    await screen.unmount();
+    await open({ withPart: true });
+    await waitFor(() =>
+      expect(screen.getByTestId('composer-input').props.placeholder).toBe('what does Anger say?'),
+    );
+    await screen.unmount();
   });
+
+  it.each([
+    ['the last guide card answered', 'Me', true],
+    ['left in free chat', 'Part', true],
+    ['the last guide card unanswered', 'Tovi', false],
+  ] as const)(
+    'reopened with %s (the newest from %s): composer open %s',
+    async (_, newest, composerOpen) => {
+      await open({
+        withPart: false,
+        before: (s) =>
+          s.dispatch({
+            type: SET_MESSAGES_LIST,
+            payload: [message('m2', { type: newest }), message('m1', { type: 'Tovi' })],
+          }),
+      });
+      if (composerOpen) expect(await screen.findByTestId('composer-input')).toBeTruthy();
+      else expect(screen.queryByTestId('composer-input')).toBeNull();
+      // Nothing new is started in a session that holds messages.
+      expect(fetchToviMessageByRowDimension).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends the trimmed text as the part and keeps blanks unsent', async () => {
     await open({ withPart: true });
     const field = await screen.findByTestId('composer-input');
+    await fireEvent(screen.getByTestId('sender-part-p1-chip'), 'pressIn');
 
     await fireEvent.changeText(field, '   ');
     await fireEvent(field, 'submitEditing');

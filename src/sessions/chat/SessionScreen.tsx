@@ -70,6 +70,7 @@ import {
   retryOutbox,
 } from '../outbox/outbox';
 import { useQueuedMessages } from '../outbox/useOutbox';
+import { readResume, rememberSender } from '../resume/resumeStore';
 import { OutboxStatus } from './OutboxStatus';
 import { getSessionMessages, getSessionParts, resetSessionData } from '../sessionActions';
 import { shareSessionTranscript } from '../share/shareSessionTranscript';
@@ -206,9 +207,13 @@ export function SessionScreen() {
       } finally {
         if (mounted.current) {
           setLoading(false);
+          const [newest] = store.getState().message.messagesList;
           // An empty session starts its first flow.
-          if (store.getState().message.messagesList.length === 0) {
+          if (!newest) {
             void startFlow(firstFlowId || toviHelper.welcomeFlowFirstId);
+          } else if (newest.type !== 'Tovi') {
+            // Left in free chat, or with the last guide card answered: the composer is open.
+            dispatch({ type: OPEN_KEYBOARD, payload: true });
           }
         }
       }
@@ -251,11 +256,32 @@ export function SessionScreen() {
   );
 
   // ---- reacting to the store ----------------------------------------------------------
+  // The speaker: as the user last chose in this session, Me otherwise; a part just added speaks.
+  const knownParts = useRef<ReadonlySet<string> | null>(null);
   useEffect(() => {
-    void dispatch(getSessionParts()).then((loaded) => {
-      if (mounted.current) setSender((current) => senderAfterPartsLoad(current, loaded));
-    });
-  }, [partsList, dispatch]);
+    const state = store.getState();
+    const sessionId = state.session.sessionData.id ?? '';
+    void Promise.all([dispatch(getSessionParts()), readResume(state.user.id)]).then(
+      ([loaded, resume]) => {
+        if (!mounted.current) return;
+        const chosen = resume.senders[sessionId];
+        const remembered = chosen && chosen !== 'Me' ? chosen.partId : null;
+        const known = knownParts.current;
+        knownParts.current = new Set(loaded.map((p) => p.id));
+        setSender((current) => senderAfterPartsLoad(current, loaded, { remembered, known }));
+      },
+    );
+  }, [partsList, dispatch, store]);
+
+  useEffect(() => {
+    const sessionId = latest.current.sessionData.id;
+    if (!sessionId || sender.type === null) return;
+    void rememberSender(
+      store.getState().user.id,
+      sessionId,
+      sender.type === 'Part' && typeof sender.id === 'string' ? { partId: sender.id } : 'Me',
+    );
+  }, [sender.type, sender.id, store]);
 
   useEffect(() => {
     if (messagesList.length === 0) return;
