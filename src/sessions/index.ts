@@ -4,3 +4,4 @@ export { SessionListItem } from './list/SessionListItem';
 export { useClosedAppReport } from './list/useClosedAppReport';
 export { startOutbox } from './outbox/startOutbox';
 export { discardOutbox, loadOutbox, unsentCount } from './outbox/outbox';
+export { useContinueSession } from './resume/useContinueSession';
