@@ -36,9 +36,7 @@ export function useContinueSession(): {
   const dispatch = useAppDispatch();
   const userId = useAppSelector((s) => s.user.id);
   const sessions = useAppSelector((s) => s.session.sessionList);
-  const [dismissed, setDismissed] = useState<{ sessionId: string; touchedAt: number } | null>(
-    null,
-  );
+  const [dismissed, setDismissed] = useState<{ sessionId: string; touchedAt: number } | null>(null);
   const [ready, setReady] = useState(false);
   // The time of the last showing of Home: the offer is decided then.
   const [now, setNow] = useState(() => Date.now());
