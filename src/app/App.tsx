@@ -16,14 +16,16 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { setBackFallback } from '../platform/backButton';
+import { letNavigationOwnHistory, setBackFallback } from '../platform/backButton';
 import { configureConnectivity, subscribeOnline } from '../platform/connectivity';
 import { initCrashReporting } from '../platform/crashReporting';
 import { fitWindowToPhoneColumn } from '../platform/phoneColumn';
 import { valueConstant } from '../core/config/valueConstant';
 import { Colors } from '../core/theme/colors';
+import { stringHelper } from '../core/strings/stringHelper';
 import { MessageBarHost } from '../ui/messageBar';
 import { NavigationService } from '../core/navigation/NavigationService';
+import { linking, openableState, takeWaitingLink } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { OnlineBar } from './shell/OnlineBar';
 import { PhoneFrame } from './shell/PhoneFrame';
@@ -54,6 +56,22 @@ function setNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
   if (ref) container = ref;
 }
 
+// Each screen has an address: the browser's history is the navigator's.
+letNavigationOwnHistory();
+
+/** Once the user is in the app, the address it was opened at is opened (Home when unknown). */
+function openWaitingLink(): void {
+  if (!container?.isReady()) return;
+  const root = container.getRootState();
+  const inner = root?.routes[root.index ?? 0]?.state;
+  const top = inner?.routes[inner.index ?? 0]?.name;
+  if (top !== stringHelper.screens.mainStack) return;
+  const path = takeWaitingLink();
+  if (!path) return;
+  const state = openableState(path);
+  if (state) container.resetRoot(state);
+}
+
 // A back press that no screen takes steps back, as the navigators do on a phone.
 setBackFallback(() => {
   if (!container?.isReady() || !container.canGoBack()) return false;
@@ -74,6 +92,8 @@ function Shell() {
         <NavigationContainer
           ref={setNavigator}
           onReady={NavigationService.flushPending}
+          onStateChange={openWaitingLink}
+          linking={linking}
           theme={navigationTheme}
           // Services address screens by name wherever they are nested.
           navigationInChildEnabled

@@ -201,6 +201,20 @@ export const getSessionMessages =
       );
     });
 
+/**
+ * Makes the signed-in user's session with that id the open one (a session opened by its
+ * address). Completes with false when the user has no such session.
+ */
+export const openSessionById =
+  (id: string): AppThunk<boolean> =>
+  (dispatch) =>
+    guarded('openSessionById()', async () => {
+      const answer = await SessionQueries.get(id);
+      if (!answer.result || !('id' in answer.data)) return false;
+      dispatch(setSessionData({ ...answer.data, parts: [], messages: [] }));
+      return true;
+    });
+
 export const setSessionData = (record: Partial<SessionData>) => ({
   type: SET_SESSION_DATA,
   payload: record,
