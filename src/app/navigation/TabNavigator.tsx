@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useRef, type ComponentType } from 'react';
+import { useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { feedBadge } from '../../core/helpers/feedBadge';
 import { analytics } from '../../support/analytics';
 import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
@@ -91,6 +92,7 @@ const Tab = createBottomTabNavigator();
 export function TabNavigator() {
   // Empty when the tabs are first shown, so their first display reports Home.
   const lastReported = useRef<string | null>(null);
+  const unread = useSyncExternalStore(feedBadge.subscribe, feedBadge.get);
 
   function optionsFor({ route }: { route: RouteProp<ParamListBase> }, focused: boolean) {
     const tab = tabs.find((t) => t.name === route.name);
@@ -99,12 +101,18 @@ export function TabNavigator() {
       analytics.trackEvent(tab.event);
     }
     const visible = isTabBarVisible(route, tabScreenNames, route.name);
+    const badge = route.name === screens.notificationsTab && unread > 0 ? unread : undefined;
     return {
+      tabBarBadge: badge,
+      tabBarBadgeStyle: styles.badge,
       headerShown: false,
       tabBarShowLabel: false,
       tabBarStyle: visible ? styles.bar : styles.hidden,
       tabBarButtonTestID: `tab-${tab?.label ?? route.name}`,
-      tabBarAccessibilityLabel: tab?.label ?? route.name,
+      tabBarAccessibilityLabel:
+        badge === undefined
+          ? (tab?.label ?? route.name)
+          : `${tab?.label ?? route.name}, ${badge} unread`,
       tabBarIcon: ({ focused: isFocused }: { focused: boolean }) => {
         const color = isFocused ? TAB_FOCUSED_COLOR : Colors.DATE_COLOR;
         return (
@@ -146,6 +154,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.BACK_COLOR,
   },
   hidden: { display: 'none' },
+  badge: { backgroundColor: Colors.DELETE_COLOR, color: Colors.WHITE_COLOR },
   item: { alignItems: 'center', justifyContent: 'center', minWidth: 72 },
   label: { fontSize: 12, marginTop: 2 },
 });

@@ -13,3 +13,4 @@ export * as remindersScreens from '../../reminders/screens';
 export { ToviAlertMessage } from '../../reminders/ToviAlertMessage';
 export { startFromSplash } from '../../account/splashStart';
 export { startOutbox } from '../../sessions';
+export { startFeedWatch } from '../../reminders';

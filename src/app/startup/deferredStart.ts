@@ -6,5 +6,8 @@ export function startAfterFirstPaint(): void {
   void startCrashReporting();
   void preloadScreens();
   // What an earlier run could not send goes out as soon as it may.
-  void import('../navigation/featureModules').then((m) => m.startOutbox());
+  void import('../navigation/featureModules').then((m) => {
+    m.startOutbox();
+    m.startFeedWatch();
+  });
 }
