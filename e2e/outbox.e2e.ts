@@ -89,7 +89,10 @@ test('an answer made offline and one whose write fails survive a reload and are 
     assert.equal(await page.getByTestId('message-bar').count(), 0);
     const header = await page.getByTestId('session-header').boundingBox();
     const bar = await page.getByTestId('offline-bar').boundingBox();
-    assert.ok(header && bar && bar.y >= header.y + header.height - 1, 'the bar is below the header');
+    assert.ok(
+      header && bar && bar.y >= header.y + header.height - 1,
+      'the bar is below the header',
+    );
     await page.screenshot({ path: `${shots}/outbox-offline.png` });
 
     // Back online: the answer is sent and the guide goes on from it.
