@@ -1,53 +1,201 @@
 import 'tsx/cjs';
 
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withDangerousMod, withPodfile, type ConfigPlugin } from 'expo/config-plugins';
 
 // The settings schema is shared with the app (TypeScript): tsx lets the config loader read it.
 import { readDeploymentSettings } from './src/core/config/settings/schema';
+import { Colors } from './src/core/theme/colors';
 
-// Every deployment setting comes from the build environment (see README).
-// An invalid value stops the build here, before any bundle is made.
-export default ({ config }: ConfigContext): ExpoConfig => {
+/** The app's version and build number for both stores: change them here only. */
+export const APP_VERSION = '1.0.0';
+export const APP_BUILD = 1;
+
+const BACKGROUND = Colors.BACK_COLOR;
+const ACCENT = Colors.PRIMARY_COLOR;
+
+const PHOTOS_USAGE = 'Kinwell shows your photos so that you can pick one as a part’s picture.';
+const LOCAL_NETWORK_USAGE =
+  'Kinwell’s test builds use your local network to reach the developer’s computer.';
+const PHOTOS_ADD_USAGE =
+  'Kinwell asks for this before you pick a photo as a part’s picture. It never changes your photos.';
+
+/** The cloud messaging files of the Firebase project, one per phone platform. */
+export const NATIVE_FIREBASE_FILES = {
+  android: { setting: 'KINWELL_GOOGLE_SERVICES_FILE', file: 'google-services.json' },
+  ios: { setting: 'KINWELL_GOOGLE_SERVICE_INFO_PLIST', file: 'GoogleService-Info.plist' },
+} as const;
+
+/** What keeps a cloud build from its Firebase files: each setting that is missing or wrong. */
+export function nativeFirebaseFileProblems(
+  env: Record<string, string | undefined>,
+  projectRoot: string,
+): string[] {
+  return Object.values(NATIVE_FIREBASE_FILES).flatMap(({ setting, file }) => {
+    const path = env[setting]?.trim();
+    if (!path) return [`set ${setting} to the path of the Firebase project's ${file}`];
+    if (!existsSync(resolve(projectRoot, path)))
+      return [`${setting} names ${path}, which does not exist`];
+    return [];
+  });
+}
+
+/**
+ * Stops the making of a native project when a cloud build lacks a Firebase file. Checked
+ * there, not when the config is read, so that a web export of a cloud build needs neither.
+ */
+const withNativeFirebaseFilesRequired: ConfigPlugin<string[]> = (config, problems) => {
+  for (const platform of ['android', 'ios'] as const) {
+    config = withDangerousMod(config, [
+      platform,
+      () => {
+        throw new Error(`A cloud build needs both Firebase files: ${problems.join('; ')}.`);
+      },
+    ]);
+  }
+  return config;
+};
+
+/**
+ * The native Firebase modules are linked in every phone build, so their pods must leave
+ * Swift package mode off under static frameworks even where their plugin is not used
+ * (the same line their plugin writes, before any target).
+ */
+const SPM_OFF = '$RNFirebaseDisableSPM = true';
+const withFirebaseSwiftPackagesOff: ConfigPlugin = (config) =>
+  withPodfile(config, (mod) => {
+    const contents = mod.modResults.contents;
+    if (contents.includes(SPM_OFF)) return mod;
+    const anchor = /^prepare_react_native_project!.*$/m;
+    if (!anchor.test(contents)) {
+      throw new Error('The Podfile has no prepare_react_native_project! line to follow.');
+    }
+    mod.modResults.contents = contents.replace(anchor, (line) => `${line}\n${SPM_OFF}`);
+    return mod;
+  });
+
+// Every deployment setting comes from the build environment (see README). An invalid or,
+// in a cloud build, missing value stops the build here, before any bundle is made. Gradle
+// and Xcode read this file again while they build, with the environment they are given.
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readDeploymentSettings(process.env);
-  // The cloud messaging files of the Firebase project (native builds only).
-  const androidServices = process.env.KINWELL_GOOGLE_SERVICES_FILE;
-  const iosServices = process.env.KINWELL_GOOGLE_SERVICE_INFO_PLIST;
-  return {
+  const cloud = !settings.useLocalBackend;
+  const fileProblems = cloud ? nativeFirebaseFileProblems(process.env, projectRoot) : [];
+  // The Firebase plugins copy the files into the native projects.
+  const nativeFirebase = cloud && fileProblems.length === 0;
+  const base: ExpoConfig = {
     ...config,
-    name: 'kinwell',
+    name: 'Kinwell',
     slug: 'kinwell',
     scheme: 'kinwell',
-    version: '1.0.0',
+    version: APP_VERSION,
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
-    backgroundColor: '#191A2A',
+    backgroundColor: BACKGROUND,
+    icon: './assets/icon.png',
     ios: {
       bundleIdentifier: 'app.kinwell',
-      ...(iosServices ? { googleServicesFile: iosServices } : {}),
-      buildNumber: '1',
+      buildNumber: String(APP_BUILD),
       supportsTablet: false,
+      ...(nativeFirebase
+        ? { googleServicesFile: process.env[NATIVE_FIREBASE_FILES.ios.setting]?.trim() }
+        : {}),
+      // Only HTTPS and the platform's own encryption: nothing to declare for export.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
-        NSPhotoLibraryAddUsageDescription:
-          'Kinwell uses your photos only when you pick one as a part avatar.',
+        NSPhotoLibraryAddUsageDescription: PHOTOS_ADD_USAGE,
+        // The development client asks for the local network; so does a local phone build.
+        NSLocalNetworkUsageDescription: LOCAL_NETWORK_USAGE,
+        // A local phone build reaches the local backend by the machine's LAN address.
+        ...(cloud
+          ? {}
+          : {
+              NSAppTransportSecurity: {
+                NSAllowsArbitraryLoads: true,
+                NSAllowsLocalNetworking: true,
+              },
+            }),
       },
     },
     android: {
       package: 'app.kinwell',
-      versionCode: 1,
-      ...(androidServices ? { googleServicesFile: androidServices } : {}),
+      versionCode: APP_BUILD,
+      ...(nativeFirebase
+        ? { googleServicesFile: process.env[NATIVE_FIREBASE_FILES.android.setting]?.trim() }
+        : {}),
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: BACKGROUND,
+      },
+      // Reminders and pushes show notifications (Android 13 asks the user).
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // The app never records, takes photos or draws over other apps.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.CAMERA',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Kinwell', backgroundColor: '#191A2A' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Kinwell',
+      backgroundColor: BACKGROUND,
+      favicon: './assets/favicon.png',
+    },
     plugins: [
-      ['expo-notifications', { color: '#191A2A' }],
-      '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      [
+        'expo-build-properties',
+        {
+          // The native Firebase modules need frameworks; linked statically, their Swift
+          // package mode must be off (the Firebase plugin below, or the flag without it).
+          ios: { useFrameworks: 'static' },
+          // A local phone build talks plain HTTP to the machine's LAN address.
+          android: { usesCleartextTraffic: !cloud },
+        },
+      ],
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 180,
+          resizeMode: 'contain',
+          backgroundColor: BACKGROUND,
+        },
+      ],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/notification-icon.png',
+          color: ACCENT,
+          enableBackgroundRemoteNotifications: true,
+        },
+      ],
+      // Local builds use the local push hub and Remote Config: no Firebase project, no files.
+      ...(nativeFirebase
+        ? [
+            ['@react-native-firebase/app', { ios: { disableSPM: true } }] as [string, unknown],
+            '@react-native-firebase/messaging',
+          ]
+        : []),
       // Guide recordings go on in the background; the app never records.
-      ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
+      [
+        'expo-audio',
+        { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false },
+      ],
       [
         'expo-image-picker',
-        { photosPermission: 'Kinwell uses your photos only when you pick one as a part avatar.' },
+        { photosPermission: PHOTOS_USAGE, cameraPermission: false, microphonePermission: false },
       ],
     ],
     extra: { settings },
   };
+  if (nativeFirebase) return base;
+  const withSpmOff = withFirebaseSwiftPackagesOff(base);
+  return cloud ? withNativeFirebaseFilesRequired(withSpmOff, fileProblems) : withSpmOff;
 };

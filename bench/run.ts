@@ -9,7 +9,7 @@
  *   npm run bench -- --no-export     reuse the exports of the last run (bench/out)
  *   npm run bench -- --loads 10      loads per app and CPU setting (at least ten for the record)
  *   npm run bench -- --skip paint,service
- *   (parts: size, paint, phone, service, flows; or of flows only guide, chat, cold)
+ *   (parts: size, paint, phone, service, load, flows; or of flows only guide, chat, cold)
  */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -72,8 +72,8 @@ function run(
   });
 }
 
-// The same switches as scripts/export.mjs: Kinwell ships with Metro's tree shaking; the bare
-// app is built as a fresh Expo app is.
+// The same switches for both apps, as scripts/export.mjs builds Kinwell: Metro's tree shaking
+// (KINWELL_TREE_SHAKING=0 builds both without it), so the figures compare like with like.
 const treeShaking: Record<string, string> =
   process.env.KINWELL_TREE_SHAKING === '0'
     ? {}
@@ -88,7 +88,7 @@ async function exportApp(name: AppName, target: 'web' | 'phone'): Promise<void> 
   argv.push('--source-maps', ...(target === 'web' ? ['external'] : []));
   argv.push('--max-workers', workers);
   process.stdout.write(`  exporting ${apps[name].label} (${platforms.join(', ')})\n`);
-  await run('npx', argv, apps[name].dir, name === 'kinwell' ? treeShaking : {});
+  await run('npx', argv, apps[name].dir, treeShaking);
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -155,7 +155,11 @@ async function printPaint(): Promise<void> {
   const servers = await Promise.all(
     (['kinwell', 'bare'] as const).map((name) => serveStatic(join(out, `${name}-web`), 0)),
   );
-  const urls = { kinwell: servers[0].url, bare: servers[1].url };
+  // The first screen a user can act on: Kinwell's Sign Up form, the bare app's one screen.
+  const urls = {
+    kinwell: { url: servers[0].url, screen: '[data-testid="signup-submit"]' },
+    bare: { url: servers[1].url, screen: '[data-testid="bare-title"]' },
+  };
   const browser = await launchBrowser();
   try {
     for (const slowdown of [1, 4]) {
@@ -167,7 +171,15 @@ async function printPaint(): Promise<void> {
       );
       const show = (s: typeof app) =>
         `${s.median.toFixed(0)} ms [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`;
-      row('first paint', show(app), show(bare), ratio(app.median, bare.median));
+      row('first text', show(app), show(bare), ratio(app.median, bare.median));
+      const appScreen = spread(runs.kinwell.map((r) => r.firstScreen));
+      const bareScreen = spread(runs.bare.map((r) => r.firstScreen));
+      row(
+        'first screen to act on',
+        show(appScreen),
+        show(bareScreen),
+        ratio(appScreen.median, bareScreen.median),
+      );
       if (slowdown === 1) {
         const heap = (name: AppName) => spread(runs[name].map((r) => r.heapBytes)).median;
         row(
@@ -208,6 +220,16 @@ async function printService(): Promise<void> {
   });
 }
 
+async function printLoad(): Promise<void> {
+  await new Promise<void>((done, fail) => {
+    const child = spawn('npx', ['tsx', 'bench/service/load.ts'], { cwd: root, stdio: 'inherit' });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`the load benchmark failed (${code})`)),
+    );
+  });
+}
+
 // The app in use, against the local backend (started for the run unless one answers).
 async function printFlows(): Promise<void> {
   const backend = await startBackend();
@@ -238,6 +260,7 @@ async function main(): Promise<void> {
   if (!skip.has('size')) printSizes();
   if (!skip.has('paint')) await printPaint();
   if (!skip.has('service')) await printService();
+  if (!skip.has('load')) await printLoad();
   if (!skip.has('flows')) await printFlows();
 }
 

@@ -23,6 +23,7 @@ const steps = [
     'npx',
     ['tsx', 'scripts/check-script.ts', `content/guide/${sheet}.csv`],
   ]),
+  ['Native projects (prebuild check)', 'npx', ['tsx', 'scripts/check-prebuild.ts']],
   ['Web and phone bundles', 'node', ['scripts/export.mjs']],
   ['Browser tests', 'node', ['e2e/run.mjs']],
 ];

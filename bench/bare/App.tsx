@@ -22,7 +22,7 @@ function TitleScreen() {
   const text = useSelector((state: State) => state.title);
   return (
     <View style={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" testID="bare-title">
         {text}
       </Text>
     </View>

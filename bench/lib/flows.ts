@@ -6,7 +6,7 @@
  *   coldStart    a signed-in user with 200 parts and 200 sessions: navigation to the Home tab
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
@@ -40,10 +40,13 @@ async function backendUp(): Promise<boolean> {
 /** The local backend, started for the run unless one already answers (null then). */
 export async function startBackend(): Promise<ChildProcess | null> {
   if (await backendUp()) return null;
+  // A fresh data folder per run: data left by an earlier run would slow this one down.
+  const dataDir = join(root, '.devstack-data', 'bench');
+  rmSync(dataDir, { recursive: true, force: true });
   const child = spawn('npx', ['tsx', 'devstack/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, DEVSTACK_DATA_DIR: join(root, '.devstack-data', 'bench') },
+    env: { ...process.env, DEVSTACK_DATA_DIR: dataDir },
     detached: true,
   });
   for (let i = 0; i < 240; i += 1) {

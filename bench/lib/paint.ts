@@ -3,6 +3,8 @@ import type { Browser } from 'playwright-core';
 export interface PaintRun {
   /** Milliseconds from navigation start to the frame that first shows text in the app's root. */
   firstPaint: number;
+  /** Milliseconds to the frame that shows the first screen a user can act on. */
+  firstScreen: number;
   /** The JS heap once the first text is on screen. */
   heapBytes: number;
 }
@@ -10,6 +12,7 @@ export interface PaintRun {
 declare global {
   interface Window {
     firstTextFrame?: Promise<number>;
+    firstScreenFrame?: (selector: string) => Promise<number>;
   }
 }
 
@@ -33,6 +36,16 @@ window.firstTextFrame = new Promise((resolve) => {
     observer = new MutationObserver(check);
     observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true });
   });
+});
+window.firstScreenFrame = (selector) => new Promise((resolve) => {
+  const check = () => {
+    if (!document.querySelector(selector)) return false;
+    requestAnimationFrame(() => resolve(performance.now()));
+    return true;
+  };
+  if (check()) return;
+  const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+  observer.observe(document.documentElement, { subtree: true, childList: true });
 });`;
 
 /** One cold load (a fresh context: nothing cached) at phone size. */
@@ -40,6 +53,7 @@ export async function loadOnce(
   browser: Browser,
   url: string,
   cpuSlowdown: number,
+  screenSelector: string,
 ): Promise<PaintRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -56,9 +70,20 @@ export async function loadOnce(
         ),
       ]),
     );
+    const firstScreen = await page.evaluate(
+      (selector) =>
+        Promise.race([
+          window.firstScreenFrame?.(selector) ??
+            Promise.reject(new Error('the screen probe did not run')),
+          new Promise<number>((_, fail) =>
+            setTimeout(() => fail(new Error(`no ${selector} within 60 s`)), 60_000),
+          ),
+        ]),
+      screenSelector,
+    );
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { firstPaint, heapBytes: heap.usedSize };
+    return { firstPaint, firstScreen, heapBytes: heap.usedSize };
   } finally {
     await context.close();
   }
@@ -84,17 +109,18 @@ export function spread(values: number[]): Spread {
  */
 export async function alternatingLoads(
   browser: Browser,
-  urls: Record<string, string>,
+  apps: Record<string, { url: string; screen: string }>,
   loads: number,
   cpuSlowdown: number,
 ): Promise<Record<string, PaintRun[]>> {
-  const names = Object.keys(urls);
+  const names = Object.keys(apps);
   const runs: Record<string, PaintRun[]> = Object.fromEntries(names.map((n) => [n, []]));
+  const load = (name: string) => loadOnce(browser, apps[name].url, cpuSlowdown, apps[name].screen);
   // One unmeasured load each: the first Chromium start-up costs more than any later one.
-  for (const name of names) await loadOnce(browser, urls[name], cpuSlowdown);
+  for (const name of names) await load(name);
   for (let round = 0; round < loads; round += 1) {
     const order = round % 2 ? [...names].reverse() : names;
-    for (const name of order) runs[name].push(await loadOnce(browser, urls[name], cpuSlowdown));
+    for (const name of order) runs[name].push(await load(name));
   }
   return runs;
 }

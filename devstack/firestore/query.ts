@@ -1,5 +1,6 @@
 import { isRecord } from '../http';
 import { RpcError, invalidArgument } from './errors';
+import type { DocumentIndex } from './docIndex';
 import type { DocumentMap, StoredDocument } from './store';
 import {
   type Fields,
@@ -436,22 +437,36 @@ export interface RunQueryResult {
   skippedResults?: number;
 }
 
+/** The query's top-level equal-value filters, which an index can answer. */
+function equalities(where: Filter | undefined): { segments: string[]; value: Value }[] {
+  if (!where) return [];
+  const terms = where.type === 'composite' ? (where.op === 'AND' ? where.filters : []) : [where];
+  return terms.flatMap((f) =>
+    f.type === 'field' && f.op === 'EQUAL' && !f.field.isKey
+      ? [{ segments: f.field.segments, value: f.value }]
+      : [],
+  );
+}
+
 /** Documents of the query's collection(s) below `parent` (a path below ".../documents"). */
 function candidatesOf(
   docs: DocumentMap,
   dbKey: string,
   parent: string[],
   query: StructuredQuery,
+  index: DocumentIndex | undefined,
 ): Candidate[] {
   const prefix = parent.length ? `${parent.join('/')}/` : '';
   const out: Candidate[] = [];
-  for (const [key, doc] of docs) {
+  const keys = index ? index.candidates(query.collectionId, equalities(query.where)) : docs.keys();
+  for (const key of keys) {
     if (prefix && !key.startsWith(prefix)) continue;
     const rest = key.slice(prefix.length).split('/');
     const inCollection = query.allDescendants
       ? rest[rest.length - 2] === query.collectionId
       : rest.length === 2 && rest[0] === query.collectionId;
-    if (inCollection) out.push({ key, name: `${dbKey}/documents/${key}`, doc });
+    const doc = docs.get(key);
+    if (inCollection && doc) out.push({ key, name: `${dbKey}/documents/${key}`, doc });
   }
   return out;
 }
@@ -485,10 +500,11 @@ export function executeQuery(
   parent: string[],
   query: StructuredQuery,
   readTime: string,
+  index?: DocumentIndex,
 ): RunQueryResult[] {
   const { orderBy } = query;
   const rows: { c: Candidate; values: Value[] }[] = [];
-  for (const c of candidatesOf(docs, dbKey, parent, query)) {
+  for (const c of candidatesOf(docs, dbKey, parent, query, index)) {
     if (query.where && !matches(query.where, c)) continue;
     const values: Value[] = [];
     let complete = true;

@@ -348,8 +348,11 @@ describe('storage', () => {
     await server.close();
 
     const files = fs.readdirSync(dataDir);
-    assert.deepEqual(files, ['firestore.json'], 'no temporary files are left behind');
-    JSON.parse(fs.readFileSync(path.join(dataDir, 'firestore.json'), 'utf8'));
+    assert.deepEqual(
+      files.filter((f) => !['firestore.json', 'firestore.json.log'].includes(f)),
+      [],
+      'no temporary files are left behind',
+    );
 
     server = await start({ dataDir });
     client = connect(server.port);

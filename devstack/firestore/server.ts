@@ -177,7 +177,18 @@ export function createFirestoreHandler(options: FirestoreHandlerOptions = {}): F
           (body as Record<string, unknown> | null)?.structuredQuery,
         );
         checkIndexes(query, indexes.current());
-        send(res, 200, executeQuery(store.database(dbKey), dbKey, parent, query, store.readTime()));
+        send(
+          res,
+          200,
+          executeQuery(
+            store.database(dbKey),
+            dbKey,
+            parent,
+            query,
+            store.readTime(),
+            store.index(dbKey),
+          ),
+        );
         return;
       }
       default:

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isRecord } from '../http';
+import { DocumentIndex } from './docIndex';
 import { RpcError, invalidArgument } from './errors';
 import {
   type Fields,
@@ -73,20 +74,42 @@ export function databaseKey(project: string, database: string): string {
   return `projects/${project}/databases/${database}`;
 }
 
+/** One commit's changed documents as the log keeps them (null: deleted). */
+interface LogEntry {
+  /** The snapshot this entry follows; entries of an older snapshot are already in it. */
+  e: number;
+  m: string;
+  d: string;
+  w: [string, StoredDocument | null][];
+}
+
+// The log is folded into the snapshot once it outgrows it (and this floor), so a commit
+// costs an append whatever the data size, and the log's replay stays bounded.
+const COMPACT_FLOOR_BYTES = 4 * 1024 * 1024;
+
 /**
- * Documents of every project and database, in memory, saved to one JSON file
- * after each commit. Commits run synchronously, so they are serialised and
- * each one is applied whole or not at all.
+ * Documents of every project and database, in memory. On disk: a snapshot (one JSON file)
+ * and beside it an append-only log of the commits made since, each appended and synced
+ * before its commit answers. Commits run synchronously, so they are serialised and each
+ * one is applied whole or not at all.
  */
 export class DocumentStore {
   private databases = new Map<string, DocumentMap>();
   private lastMicros = 0n;
-  private generation = 0;
-  private savedGeneration = 0;
   private saving: Promise<void> = Promise.resolve();
   private tempCounter = 0;
+  /** Commits applied in memory and not yet on disk. */
+  private unsaved: LogEntry[] = [];
+  private epoch = 0;
+  private needsSnapshot = false;
+  private logBytes = 0;
+  private snapshotBytes = 0;
+  private indexes = new Map<string, DocumentIndex>();
 
-  constructor(private readonly file: string | null) {
+  constructor(
+    private readonly file: string | null,
+    private readonly compactFloorBytes = COMPACT_FLOOR_BYTES,
+  ) {
     if (file) this.load(file);
   }
 
@@ -97,6 +120,16 @@ export class DocumentStore {
       this.databases.set(key, docs);
     }
     return docs;
+  }
+
+  /** The database's lookup tables, made on first use and kept with every write. */
+  index(key: string): DocumentIndex {
+    let index = this.indexes.get(key);
+    if (!index) {
+      index = new DocumentIndex(this.database(key));
+      this.indexes.set(key, index);
+    }
+    return index;
   }
 
   /** A time no earlier than any commit so far, for reads. */
@@ -172,11 +205,15 @@ export class DocumentStore {
       return result;
     });
 
+    const index = this.indexes.get(dbKey);
     for (const [key, doc] of pending) {
+      index?.update(key, docs.get(key) ?? null, doc);
       if (doc) docs.set(key, doc);
       else docs.delete(key);
     }
-    if (pending.size) this.generation++;
+    if (pending.size) {
+      this.unsaved.push({ e: this.epoch, m: commitMicros.toString(), d: dbKey, w: [...pending] });
+    }
     return { writeResults, commitTime };
   }
 
@@ -210,10 +247,41 @@ export class DocumentStore {
     return run;
   }
 
+  private logFile(file: string): string {
+    return `${file}.log`;
+  }
+
   private async writeIfNeeded(file: string): Promise<void> {
-    if (this.savedGeneration >= this.generation) return;
-    const generation = this.generation;
-    const text = this.serialise();
+    const compact =
+      this.needsSnapshot ||
+      (this.logBytes > this.compactFloorBytes && this.logBytes > this.snapshotBytes);
+    if (compact) return this.writeSnapshot(file);
+    if (!this.unsaved.length) return;
+    const batch = this.unsaved.splice(0);
+    const text = batch.map((entry) => `${JSON.stringify(entry)}\n`).join('');
+    try {
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      const handle = await fs.promises.open(this.logFile(file), 'a', 0o600);
+      try {
+        await handle.write(text);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    } catch (error) {
+      // Kept for the next save; a torn line left behind is dropped when the log is read.
+      this.unsaved.unshift(...batch);
+      this.needsSnapshot = true;
+      throw error;
+    }
+    this.logBytes += Buffer.byteLength(text);
+  }
+
+  private async writeSnapshot(file: string): Promise<void> {
+    const epoch = this.epoch + 1;
+    // Everything applied so far is in the snapshot: taken synchronously, with the queue.
+    const text = this.serialise(epoch);
+    const batch = this.unsaved.splice(0);
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
     const temp = `${file}.${process.pid}.${++this.tempCounter}.tmp`;
     try {
@@ -227,12 +295,26 @@ export class DocumentStore {
       await fs.promises.rename(temp, file);
     } catch (error) {
       await fs.promises.rm(temp, { force: true });
+      this.unsaved.unshift(...batch);
+      this.needsSnapshot = true;
       throw error;
     }
-    this.savedGeneration = Math.max(this.savedGeneration, generation);
+    // From here the snapshot holds the log: its entries name an older epoch and are skipped
+    // when read, so a stop before the log is emptied loses nothing and resurrects nothing.
+    this.epoch = epoch;
+    this.snapshotBytes = Buffer.byteLength(text);
+    this.needsSnapshot = false;
+    for (const entry of this.unsaved) entry.e = epoch;
+    const log = await fs.promises.open(this.logFile(file), 'w', 0o600);
+    try {
+      await log.sync();
+    } finally {
+      await log.close();
+    }
+    this.logBytes = 0;
   }
 
-  private serialise(): string {
+  private serialise(epoch: number): string {
     const databases: Record<string, Record<string, StoredDocument>> = {};
     for (const [key, docs] of this.databases) {
       if (docs.size) databases[key] = Object.fromEntries(docs);
@@ -240,52 +322,95 @@ export class DocumentStore {
     return JSON.stringify({
       format: FILE_FORMAT,
       version: 1,
+      epoch,
       lastMicros: this.lastMicros.toString(),
       databases,
     });
   }
 
   private load(file: string): void {
-    let text: string;
+    let text: string | null;
     try {
       text = fs.readFileSync(file, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
-      throw error;
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      text = null;
     }
     try {
-      const data: unknown = JSON.parse(text);
-      if (!isRecord(data) || data.format !== FILE_FORMAT || !isRecord(data.databases)) {
-        throw new Error('not a data file of this server');
-      }
-      const databases = new Map<string, DocumentMap>();
-      for (const [key, rawDocs] of Object.entries(data.databases)) {
-        if (!isRecord(rawDocs)) throw new Error(`bad database ${key}`);
-        const docs: DocumentMap = new Map();
-        for (const [docKey, raw] of Object.entries(rawDocs)) {
-          if (
-            !isRecord(raw) ||
-            typeof raw.createTime !== 'string' ||
-            typeof raw.updateTime !== 'string'
-          ) {
-            throw new Error(`bad document ${docKey}`);
-          }
-          const fields = parseFields(raw.fields ?? {}, { where: docKey, depth: 0, inArray: false });
-          docs.set(docKey, { fields, createTime: raw.createTime, updateTime: raw.updateTime });
-        }
-        databases.set(key, docs);
-      }
-      this.databases = databases;
-      if (typeof data.lastMicros === 'string' && /^\d+$/.test(data.lastMicros)) {
-        this.lastMicros = BigInt(data.lastMicros);
-      }
+      if (text !== null) this.loadSnapshot(text);
     } catch (error) {
       // Keep the unreadable file for inspection instead of overwriting the user's data with an empty store.
       const aside = `${file}.unreadable-${Date.now()}`;
       fs.renameSync(file, aside);
+      const log = this.logFile(file);
+      if (fs.existsSync(log)) fs.renameSync(log, `${aside}.log`);
       console.warn(
         `Firestore stand-in: ${file} could not be read (${String(error)}); moved to ${aside}.`,
       );
+      return;
+    }
+    this.replayLog(file);
+  }
+
+  private loadSnapshot(text: string): void {
+    const data: unknown = JSON.parse(text);
+    if (!isRecord(data) || data.format !== FILE_FORMAT || !isRecord(data.databases)) {
+      throw new Error('not a data file of this server');
+    }
+    const databases = new Map<string, DocumentMap>();
+    for (const [key, rawDocs] of Object.entries(data.databases)) {
+      if (!isRecord(rawDocs)) throw new Error(`bad database ${key}`);
+      const docs: DocumentMap = new Map();
+      for (const [docKey, raw] of Object.entries(rawDocs)) {
+        docs.set(docKey, parseStoredDocument(raw, docKey));
+      }
+      databases.set(key, docs);
+    }
+    this.databases = databases;
+    if (typeof data.lastMicros === 'string' && /^\d+$/.test(data.lastMicros)) {
+      this.lastMicros = BigInt(data.lastMicros);
+    }
+    this.epoch = typeof data.epoch === 'number' ? data.epoch : 0;
+    this.snapshotBytes = Buffer.byteLength(text);
+  }
+
+  private replayLog(file: string): void {
+    let text: string;
+    try {
+      text = fs.readFileSync(this.logFile(file), 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    this.logBytes = Buffer.byteLength(text);
+    const lines = text.split('\n');
+    for (const [i, line] of lines.entries()) {
+      if (!line) continue;
+      let entry: LogEntry;
+      try {
+        entry = parseLogEntry(line);
+      } catch (error) {
+        // A stop in the middle of an append leaves a torn last line: that commit never
+        // answered. Anything else is damage: the log is kept aside and the rest not read.
+        const last = lines.slice(i + 1).every((rest) => !rest);
+        if (!last) {
+          const aside = `${this.logFile(file)}.unreadable-${Date.now()}`;
+          fs.copyFileSync(this.logFile(file), aside);
+          console.warn(
+            `Firestore stand-in: line ${i + 1} of the log could not be read (${String(error)}); a copy is in ${aside}.`,
+          );
+        }
+        this.needsSnapshot = true;
+        break;
+      }
+      if (entry.e !== this.epoch) continue;
+      const docs = this.database(entry.d);
+      for (const [key, doc] of entry.w) {
+        if (doc) docs.set(key, doc);
+        else docs.delete(key);
+      }
+      const micros = BigInt(entry.m);
+      if (micros > this.lastMicros) this.lastMicros = micros;
     }
   }
 
@@ -293,7 +418,16 @@ export class DocumentStore {
   async reset(): Promise<void> {
     await this.saving;
     this.databases.clear();
-    this.generation++;
+    this.indexes.clear();
+    this.unsaved = [];
+    this.needsSnapshot = true;
+    await this.save();
+  }
+
+  /** Folds the log into a fresh snapshot now (the benchmark's starting point). */
+  async compact(): Promise<void> {
+    await this.saving;
+    this.needsSnapshot = true;
     await this.save();
   }
 
@@ -580,4 +714,34 @@ function numericTransform(
   const c = compareValues(current, operand);
   if (kind === 'maximum') return c >= 0 ? current : operand;
   return c <= 0 ? current : operand;
+}
+
+function parseStoredDocument(raw: unknown, docKey: string): StoredDocument {
+  if (!isRecord(raw) || typeof raw.createTime !== 'string' || typeof raw.updateTime !== 'string') {
+    throw new Error(`bad document ${docKey}`);
+  }
+  const fields = parseFields(raw.fields ?? {}, { where: docKey, depth: 0, inArray: false });
+  return { fields, createTime: raw.createTime, updateTime: raw.updateTime };
+}
+
+function parseLogEntry(line: string): LogEntry {
+  const raw: unknown = JSON.parse(line);
+  if (
+    !isRecord(raw) ||
+    typeof raw.e !== 'number' ||
+    typeof raw.m !== 'string' ||
+    !/^\d+$/.test(raw.m) ||
+    typeof raw.d !== 'string' ||
+    !Array.isArray(raw.w)
+  ) {
+    throw new Error('not a log entry of this server');
+  }
+  const writes: [string, StoredDocument | null][] = raw.w.map((item: unknown) => {
+    if (!Array.isArray(item) || item.length !== 2 || typeof item[0] !== 'string') {
+      throw new Error('bad write in the log');
+    }
+    const [key, doc] = item as [string, unknown];
+    return [key, doc === null ? null : parseStoredDocument(doc, key)];
+  });
+  return { e: raw.e, m: raw.m, d: raw.d, w: writes };
 }

@@ -7,7 +7,7 @@ import {
 import { StatusBar } from '../platform/statusBar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from '../platform/gestureRoot';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -39,7 +39,10 @@ const PROBE_TIMEOUT_MS = 2000;
 // One-time set-up when the shell loads, before any screen: connectivity probe,
 // crash reporting (armed here, loaded after the first paint), and the store
 // (created by importing it above).
-configureConnectivity({ url: valueConstant.connectivity.probeUrl, timeoutMs: PROBE_TIMEOUT_MS });
+void configureConnectivity({
+  url: valueConstant.connectivity.probeUrl,
+  timeoutMs: PROBE_TIMEOUT_MS,
+});
 initCrashReporting(valueConstant.sentry.dsn);
 // In a browser the app is drawn in a phone-wide column and reads that column as its window.
 fitWindowToPhoneColumn();
@@ -109,7 +112,7 @@ function Shell() {
 
 function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <PhoneFrame>
@@ -117,7 +120,7 @@ function App() {
           </PhoneFrame>
         </SafeAreaProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,6 @@
+import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 /** The `extra` record that app.config.ts embedded in the build. */
 export function readBuildExtra(): Record<string, unknown> {
@@ -6,11 +8,18 @@ export function readBuildExtra(): Record<string, unknown> {
   return extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
 }
 
-/** Version and build number of the installed app, as the build declares them. */
+/**
+ * Version and build number of the running app: the installed binary's own where it has
+ * them (what the store shows), else what the build declared for this platform.
+ */
 export function readAppVersion(): { version: string; build: string } {
   const config = Constants.expoConfig;
-  const build =
-    config?.ios?.buildNumber ??
-    (config?.android?.versionCode !== undefined ? String(config.android.versionCode) : '1');
-  return { version: config?.version ?? '0.0.0', build };
+  const declared =
+    Platform.OS === 'android'
+      ? config?.android?.versionCode
+      : (config?.ios?.buildNumber ?? config?.android?.versionCode);
+  return {
+    version: Application.nativeApplicationVersion ?? config?.version ?? '0.0.0',
+    build: Application.nativeBuildVersion ?? (declared !== undefined ? String(declared) : '1'),
+  };
 }

@@ -22,8 +22,8 @@ const PROBE_URL = 'http://127.0.0.1:8085/probe';
 const MINUTE = 60_000;
 
 /** The library's own probe loop, run with what the app configures. */
-function startProbe(answer: () => Promise<number>) {
-  configureConnectivity({ url: PROBE_URL, timeoutMs: 2000 });
+async function startProbe(answer: () => Promise<number>) {
+  await configureConnectivity({ url: PROBE_URL, timeoutMs: 2000 });
   const given = jest.mocked(NetInfo.configure).mock.calls[0][0];
   const asked: number[] = [];
   global.fetch = jest.fn(async (url: unknown) => {
@@ -55,7 +55,7 @@ describe('the connectivity probe', () => {
 
   test('asks about once a minute while the backend answers, every 2 s while it does not', async () => {
     let status = 200;
-    const { asked, seen, stop } = startProbe(async () => status);
+    const { asked, seen, stop } = await startProbe(async () => status);
     await jest.advanceTimersByTimeAsync(5 * MINUTE);
     // The first question at once, then one a minute.
     expect(asked).toHaveLength(6);
@@ -79,7 +79,7 @@ describe('the connectivity probe', () => {
   });
 
   test('a probe that gets no answer within its time limit counts as offline', async () => {
-    const { asked, seen, stop } = startProbe(() => new Promise<number>(() => undefined));
+    const { asked, seen, stop } = await startProbe(() => new Promise<number>(() => undefined));
     await jest.advanceTimersByTimeAsync(2000);
     expect(seen).toEqual([null, false]);
     // Asked again 2 s later.

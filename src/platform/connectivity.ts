@@ -1,4 +1,6 @@
-import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+
+type NetInfoApi = (typeof import('@react-native-community/netinfo'))['default'];
 
 export interface ProbeSettings {
   url: string;
@@ -11,9 +13,23 @@ export interface ProbeSettings {
 export const ONLINE_PROBE_INTERVAL_MS = 60_000;
 export const OFFLINE_PROBE_INTERVAL_MS = 2_000;
 
-/** Sets the reachability probe once, at start. */
-export function configureConnectivity({ url, timeoutMs }: ProbeSettings): void {
-  NetInfo.configure({
+let settings: ProbeSettings | null = null;
+let loaded: NetInfoApi | null = null;
+let loading: Promise<NetInfoApi> | null = null;
+
+// The library loads with its first use, after the first screen: the web build keeps it out
+// of the first script. It is configured before anything listens to it.
+function netInfo(): Promise<NetInfoApi> {
+  loading ??= import('@react-native-community/netinfo').then(({ default: api }) => {
+    if (settings) configure(api, settings);
+    loaded = api;
+    return api;
+  });
+  return loading;
+}
+
+function configure(api: NetInfoApi, { url, timeoutMs }: ProbeSettings): void {
+  api.configure({
     reachabilityUrl: url,
     reachabilityTest: async (response) => response.status === 200,
     reachabilityLongTimeout: ONLINE_PROBE_INTERVAL_MS,
@@ -22,7 +38,25 @@ export function configureConnectivity({ url, timeoutMs }: ProbeSettings): void {
   });
 }
 
+/** Sets the reachability probe once, at start; resolves once the library has it. */
+export async function configureConnectivity(probe: ProbeSettings): Promise<void> {
+  settings = probe;
+  if (loaded) configure(loaded, probe);
+  else await netInfo();
+}
+
 /** Calls back with false only when the probe says the internet is unreachable. */
 export function subscribeOnline(listener: (online: boolean) => void): () => void {
-  return NetInfo.addEventListener((state) => listener(state.isInternetReachable !== false));
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void netInfo().then((api) => {
+    if (stopped) return;
+    stop = api.addEventListener((state: NetInfoState) =>
+      listener(state.isInternetReachable !== false),
+    );
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }

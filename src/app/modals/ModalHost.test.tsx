@@ -12,6 +12,8 @@ import { RootNavigator } from '../navigation/RootNavigator';
 import { getProperty } from '../../core/strings/getProperty';
 import { stringHelper as sh } from '../../core/strings/stringHelper';
 import { openModal, openModalV2 } from '../../core/modals/routes';
+// In the app the registrations arrive with the features, before anything opens a dialog.
+import './registrations';
 
 jest.mock('../startup/SplashScreen', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');

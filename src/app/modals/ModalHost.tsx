@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { ModalCloseProvider, useHostClose } from '../../core/modals/modalClose';
 import { useModalFocus } from './modalFocus';
 import { renderModal, type ModalProps } from '../../core/modals/modalRegistry';
-import './registrations';
 import { modalRouteId, type ModalRouteParams } from '../../core/modals/routes';
 
 type Props = StackScreenProps<ParamListBase>;

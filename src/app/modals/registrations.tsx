@@ -6,18 +6,13 @@ import { ActionSheet } from '../../ui/components/ActionSheet';
 import { DialogAlertCustom } from '../../ui/components/DialogAlertCustom';
 import { AgreementPage } from '../../account/AgreementPage';
 import { UpdateAppModal } from '../../support/updateCheck/UpdateAppAlert';
-import { lazyScreens } from '../navigation/lazyScreens';
+import { ToviAlertMessage } from '../../reminders/ToviAlertMessage';
 import { registerModal, type ModalComponentProps } from '../../core/modals/modalRegistry';
 // The guide card pop-up registers itself as "toviFlow".
 import '../../guide/views/registerToviFlow';
 
 // What each registered name shows and what it is given. Names not listed here
 // show nothing on the "Modal" host (only its dim layer).
-
-// It reaches the reminders' data (and Firebase): loaded after the first paint.
-const reminderAlert = lazyScreens(() => import('../navigation/featureModules'), {
-  fallback: null,
-});
 
 function isDialogRecord(data: unknown): data is DialogRecord {
   return typeof data === 'object' && data !== null && 'titleButton' in data;
@@ -37,7 +32,7 @@ const builtIn: Record<string, ComponentType<ModalComponentProps>> = {
   [stringHelper.modal.actionSheet]: ActionSheetModal,
   [stringHelper.modal.agreementPage]: AgreementPage,
   [stringHelper.modal.updateApp]: UpdateAppModal,
-  [stringHelper.modal.toviAlertMessage]: reminderAlert().ToviAlertMessage,
+  [stringHelper.modal.toviAlertMessage]: ToviAlertMessage,
 };
 
 for (const [name, component] of Object.entries(builtIn)) registerModal(name, component);

@@ -2,6 +2,9 @@
 // The web bundler puts what two lazily loaded chunks share into a chunk that loads with the
 // first script, so separate chunks per feature would bring Firebase and the data layer back
 // into the first load.
+// The dialogs' registrations come along: only the features open them.
+import '../modals/registrations';
+
 export * as accountScreens from '../../account/screens';
 export * as homeScreens from '../../home/screens';
 export * as chatScreens from '../../sessions/chat/screens';
@@ -10,7 +13,6 @@ export * as listScreens from '../../sessions/list/screens';
 export * as feedbackScreens from '../../sessions/feedback/screens';
 export * as partsScreens from '../../parts/screens';
 export * as remindersScreens from '../../reminders/screens';
-export { ToviAlertMessage } from '../../reminders/ToviAlertMessage';
 export { startFromSplash } from '../../account/splashStart';
 export { startOutbox } from '../../sessions';
 export { startFeedWatch } from '../../reminders';

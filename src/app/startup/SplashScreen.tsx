@@ -1,22 +1,32 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { afterFirstPaint } from '../../core/helpers/afterFirstPaint';
+import { logger } from '../../core/helpers/logger';
 import { useAppDispatch } from '../../core/store';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { readAppVersion } from '../../platform/buildConfig';
+import { reportError } from '../../platform/crashReporting';
+import { FormButton } from '../../ui/components/FormButton';
 import { Colors } from '../../core/theme/colors';
 import { replaceRootStack, type AccountNavigation } from '../../account/rootStack';
 
-// Offline before the chunk came (web): try again until it loads.
+// Offline before the chunk came (web): try again a few times, then let the user choose. On a
+// phone the modules are in the bundle, so a failure there repeats and must not spin for ever.
 const RETRY_MS = 2000;
+export const SPLASH_LOAD_TRIES = 3;
 
-async function loadSplashStart(): Promise<typeof import('../navigation/featureModules')> {
-  for (;;) {
+type FeatureModules = typeof import('../navigation/featureModules');
+
+async function loadSplashStart(): Promise<FeatureModules> {
+  for (let attempt = 1; ; attempt++) {
     try {
       return await import('../navigation/featureModules');
-    } catch {
+    } catch (error) {
+      logger.error(error, `splash: the feature modules did not load (try ${attempt})`);
+      if (attempt === 1) reportError(error);
+      if (attempt >= SPLASH_LOAD_TRIES) throw error;
       await new Promise((done) => setTimeout(done, RETRY_MS));
     }
   }
@@ -28,30 +38,53 @@ export function SplashScreen() {
   const navigation = useNavigation<AccountNavigation>();
   const dispatch = useAppDispatch();
   const started = useRef(false);
+  const [failed, setFailed] = useState(false);
+
+  const start = useCallback(() => {
+    setFailed(false);
+    loadSplashStart()
+      .then(({ startFromSplash }) => startFromSplash(dispatch))
+      .then((destination) => replaceRootStack(navigation, destination))
+      .catch((error: unknown) => {
+        logger.error(error, 'splash: the start did not finish');
+        reportError(error);
+        setFailed(true);
+      });
+  }, [dispatch, navigation]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     // Loaded once the splash screen is on screen, so that its first paint waits for nothing
     // it does not draw; the cancel is not returned, as this runs once per launch.
-    afterFirstPaint(() => {
-      void loadSplashStart()
-        .then(({ startFromSplash }) => startFromSplash(dispatch))
-        .then((destination) => replaceRootStack(navigation, destination));
-    });
-  }, [dispatch, navigation]);
+    afterFirstPaint(start);
+  }, [start]);
 
   return (
     <View style={styles.screen} testID="splash-screen">
       <Text style={styles.brand} accessibilityRole="header">
         {stringHelper.welcome}
       </Text>
-      <ActivityIndicator
-        size="large"
-        color={Colors.WHITE_COLOR}
-        accessibilityLabel="Loading"
-        testID="splash-loading"
-      />
+      {failed ? (
+        <View style={styles.failure}>
+          <Text style={styles.message} accessibilityRole="alert" testID="splash-failed">
+            {stringHelper.splash.startFailed}
+          </Text>
+          <FormButton
+            title={stringHelper.splash.tryAgain}
+            active
+            onPress={start}
+            testID="splash-try-again"
+          />
+        </View>
+      ) : (
+        <ActivityIndicator
+          size="large"
+          color={Colors.WHITE_COLOR}
+          accessibilityLabel="Loading"
+          testID="splash-loading"
+        />
+      )}
       <Text style={styles.version} testID="splash-version">
         {`${version}_${build}`}
       </Text>
@@ -72,6 +105,14 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 1,
     marginBottom: 32,
+  },
+  failure: { alignItems: 'center', paddingHorizontal: 32 },
+  message: {
+    color: Colors.WHITE_COLOR,
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: 24,
   },
   version: {
     position: 'absolute',

@@ -431,6 +431,12 @@ export const stringHelper = {
   errors: {
     tryAgain: 'Something went wrong! Please try again!',
   },
+
+  splash: {
+    startFailed:
+      'Kinwell could not finish starting. Check your connection and try again. If this keeps happening, close Kinwell and open it again.',
+    tryAgain: 'Try again',
+  },
 } as const;
 
 export type StringHelper = typeof stringHelper;

@@ -103,6 +103,20 @@ const ENV: Env = {
   KINWELL_MIXPANEL_SERVER_URL: 'http://127.0.0.1:9999/analytics-sink',
 };
 
+/** The rest of a complete cloud configuration (values of the right form, none real). */
+const CLOUD_PROJECT: Env = {
+  KINWELL_FIREBASE_PROJECT_ID: 'kinwell-prod',
+  KINWELL_FIREBASE_API_KEY: 'api-key',
+  KINWELL_FIREBASE_AUTH_DOMAIN: 'kinwell-prod.firebaseapp.com',
+  KINWELL_FIREBASE_STORAGE_BUCKET: 'kinwell-prod.firebasestorage.app',
+  KINWELL_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  KINWELL_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
+  KINWELL_SHEETS_BASE_URL: 'https://sheets.example/v4/spreadsheets/',
+  KINWELL_SHEET_ID: 'sheet-id',
+  KINWELL_SHEETS_API_KEY: 'sheets-key',
+  KINWELL_CONNECTIVITY_PROBE_URL: 'https://probe.example/ok',
+};
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('setup', () => {
@@ -137,7 +151,7 @@ describe('setup', () => {
 
   test('a cloud build without a server address leaves the SDK on its default host', () => {
     const { KINWELL_MIXPANEL_SERVER_URL: _unset, ...cloud } = ENV;
-    const h = load({ env: { ...cloud, KINWELL_FIREBASE_PROJECT_ID: 'kinwell-prod' } });
+    const h = load({ env: { ...cloud, ...CLOUD_PROJECT } });
     h.analytics.setupMixpanel();
     expect(h.createMixpanelClient).toHaveBeenCalledWith(ENV.KINWELL_MIXPANEL_TOKEN_PRODUCTION, '');
   });

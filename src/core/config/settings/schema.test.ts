@@ -15,6 +15,22 @@ describe('release mode', () => {
   });
 });
 
+/** A complete cloud configuration (values of the right form, none real). */
+const CLOUD: Record<string, string> = {
+  KINWELL_FIREBASE_PROJECT_ID: 'kinwell-prod',
+  KINWELL_FIREBASE_API_KEY: 'AIzaSyTestTestTestTestTestTestTestTest00',
+  KINWELL_FIREBASE_AUTH_DOMAIN: 'kinwell-prod.firebaseapp.com',
+  KINWELL_FIREBASE_STORAGE_BUCKET: 'kinwell-prod.firebasestorage.app',
+  KINWELL_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  KINWELL_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
+  KINWELL_SHEETS_BASE_URL: 'https://sheets.example/v4/spreadsheets/',
+  KINWELL_SHEET_ID: 'sheet-id',
+  KINWELL_SHEETS_API_KEY: 'sheets-key',
+  KINWELL_CONNECTIVITY_PROBE_URL: 'https://probe.example/ok',
+  KINWELL_MIXPANEL_TOKEN_PRODUCTION: 'p',
+  KINWELL_MIXPANEL_TOKEN_STAGING: 's',
+};
+
 describe('deployment settings', () => {
   test('without a Firebase project the app targets the local backend', () => {
     const settings = readDeploymentSettings({});
@@ -35,16 +51,44 @@ describe('deployment settings', () => {
   });
 
   test('a cloud project takes its values from the environment only', () => {
-    const settings = readDeploymentSettings({
-      KINWELL_FIREBASE_PROJECT_ID: 'kinwell-prod',
-      KINWELL_FIREBASE_API_KEY: 'k',
-      KINWELL_SHEETS_BASE_URL: 'https://sheets.example/v4/spreadsheets/',
-      KINWELL_MIXPANEL_TOKEN_PRODUCTION: 'p',
-    });
+    const settings = readDeploymentSettings({ ...CLOUD, KINWELL_FIREBASE_API_KEY: 'k' });
     expect(settings.useLocalBackend).toBe(false);
     expect(settings.firebase).toMatchObject({ projectId: 'kinwell-prod', apiKey: 'k' });
     expect(settings.googleSheet.baseURL).toBe('https://sheets.example/v4/spreadsheets/');
+    expect(settings.connectivityProbeUrl).toBe('https://probe.example/ok');
     expect(settings.mixpanel.serverURL).toBe('');
+    // The local backend's addresses stay unused when a project is set.
+    const { localBackend: _unused, ...used } = settings;
+    expect(JSON.stringify(used)).not.toMatch(/127\.0\.0\.1|local-/);
+  });
+
+  // Each of these has only a local default: a phone built with it would call this machine.
+  test.each(Object.keys(CLOUD).filter((name) => name !== 'KINWELL_FIREBASE_PROJECT_ID'))(
+    'a cloud build without %s stops, naming it alone',
+    (name) => {
+      const others = Object.keys(CLOUD).filter(
+        (other) => other !== name && other !== 'KINWELL_FIREBASE_PROJECT_ID',
+      );
+      for (const value of [undefined, '  ']) {
+        const env = { ...CLOUD, [name]: value };
+        expect(() => readDeploymentSettings(env)).toThrow(name);
+        expect(() => readDeploymentSettings(env)).toThrow(
+          expect.objectContaining({
+            message: expect.not.stringMatching(new RegExp(`${others.join('|')}\\b`)),
+          }),
+        );
+      }
+    },
+  );
+
+  test('a cloud build with only a project id names every missing setting', () => {
+    expect(() => readDeploymentSettings({ KINWELL_FIREBASE_PROJECT_ID: 'kinwell-prod' })).toThrow(
+      new RegExp(
+        Object.keys(CLOUD)
+          .filter((n) => n !== 'KINWELL_FIREBASE_PROJECT_ID')
+          .join('.*'),
+      ),
+    );
   });
 
   test('a port that is not a port is refused with its setting named', () => {

@@ -139,11 +139,38 @@ export function parseReleaseMode(raw: string | undefined): ReleaseMode {
   );
 }
 
-/** Builds the settings from the build environment; throws on an invalid value. */
+/**
+ * The settings whose only defaults are the local backend's: a cloud build (one with a
+ * Firebase project) that embedded them would send a phone to this machine.
+ */
+export const CLOUD_REQUIRED_SETTINGS = [
+  SETTING_NAMES.firebaseApiKey,
+  SETTING_NAMES.firebaseAuthDomain,
+  SETTING_NAMES.firebaseStorageBucket,
+  SETTING_NAMES.firebaseMessagingSenderId,
+  SETTING_NAMES.firebaseAppId,
+  SETTING_NAMES.sheetsBaseUrl,
+  SETTING_NAMES.sheetId,
+  SETTING_NAMES.sheetsApiKey,
+  SETTING_NAMES.connectivityProbeUrl,
+  SETTING_NAMES.mixpanelProductionToken,
+  SETTING_NAMES.mixpanelStagingToken,
+] as const;
+
+/** Builds the settings from the build environment; throws on an invalid or missing value. */
 export function readDeploymentSettings(env: Env): DeploymentSettings {
   const n = SETTING_NAMES;
   const projectId = text(env, n.firebaseProjectId);
   const useLocalBackend = projectId === '';
+  if (!useLocalBackend) {
+    const missing = CLOUD_REQUIRED_SETTINGS.filter((name) => text(env, name) === '');
+    if (missing.length > 0) {
+      throw new Error(
+        `${n.firebaseProjectId} is set, so this is a cloud build, and these settings have only ` +
+          `local defaults: set ${missing.join(', ')}.`,
+      );
+    }
+  }
   const host = text(env, n.localHost, LOCAL_DEFAULTS.host);
   const devstackPort = port(env, n.devstackPort, LOCAL_DEFAULTS.devstackPort);
   const devstack = `http://${host}:${devstackPort}`;

@@ -1,0 +1,416 @@
+/**
+ * Generates both native projects, as a local phone build and as a cloud build (with stand-in
+ * Firebase files), into temporary copies of the project, and checks what a device build and
+ * a store review depend on: permissions, usage strings, background modes, the Firebase
+ * plugins' output, the Podfile's linkage, versions and the artwork. Nothing lands in the tree.
+ *
+ *   npx tsx scripts/check-prebuild.ts [--keep]     (--keep leaves the copies and prints them)
+ *
+ * Gradle and CocoaPods do not run here; the merged Android manifest is approximated by the
+ * app's manifest over the linked packages' own manifests.
+ */
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import plist from '@expo/plist';
+
+import { APP_BUILD, APP_VERSION } from '../app.config';
+import { Colors } from '../src/core/theme/colors';
+import { staleArtwork } from './make-artwork';
+import { cropToContent, decodePng, difference, thumbnail, type Image } from './png';
+
+const ROOT = join(__dirname, '..');
+const SKIP = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'bench',
+  'e2e',
+  'content',
+  'functions',
+  '.devstack-data',
+  '.expo',
+  'coverage',
+]);
+
+/** A complete cloud configuration: values of the right form, none real. */
+const CLOUD_ENV = {
+  KINWELL_FIREBASE_PROJECT_ID: 'kinwell-check',
+  KINWELL_FIREBASE_API_KEY: 'check-api-key',
+  KINWELL_FIREBASE_AUTH_DOMAIN: 'kinwell-check.firebaseapp.com',
+  KINWELL_FIREBASE_STORAGE_BUCKET: 'kinwell-check.firebasestorage.app',
+  KINWELL_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  KINWELL_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
+  KINWELL_SHEETS_BASE_URL: 'https://sheets.example/v4/spreadsheets/',
+  KINWELL_SHEET_ID: 'check-sheet-id',
+  KINWELL_SHEETS_API_KEY: 'check-sheets-key',
+  KINWELL_CONNECTIVITY_PROBE_URL: 'https://probe.example/ok',
+  KINWELL_MIXPANEL_TOKEN_PRODUCTION: 'check-production-token',
+  KINWELL_MIXPANEL_TOKEN_STAGING: 'check-staging-token',
+  KINWELL_GOOGLE_SERVICES_FILE: './firebase/google-services.json',
+  KINWELL_GOOGLE_SERVICE_INFO_PLIST: './firebase/GoogleService-Info.plist',
+};
+
+const GOOGLE_SERVICES = JSON.stringify({
+  project_info: { project_number: '123456789012', project_id: 'kinwell-check' },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:123456789012:android:0123456789abcdef',
+        android_client_info: { package_name: 'app.kinwell' },
+      },
+      api_key: [{ current_key: 'check-android-key' }],
+    },
+  ],
+  configuration_version: '1',
+});
+
+const GOOGLE_SERVICE_INFO = plist.build({
+  API_KEY: 'check-ios-key',
+  GCM_SENDER_ID: '123456789012',
+  BUNDLE_ID: 'app.kinwell',
+  PROJECT_ID: 'kinwell-check',
+  GOOGLE_APP_ID: '1:123456789012:ios:0123456789abcdef',
+});
+
+type Setup = 'local' | 'cloud';
+const failures: string[] = [];
+let passed = 0;
+
+function check(what: string, ok: boolean, detail = ''): void {
+  if (ok) passed++;
+  else failures.push(`${what}${detail ? `: ${detail}` : ''}`);
+}
+
+function copyProject(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kinwell-prebuild-'));
+  for (const entry of readdirSync(ROOT)) {
+    if (SKIP.has(entry) || entry.startsWith('dist')) continue;
+    cpSync(join(ROOT, entry), join(dir, entry), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+function prebuild(
+  dir: string,
+  env: Record<string, string>,
+  platform = 'all',
+): Promise<{ code: number; output: string }> {
+  const clean: NodeJS.ProcessEnv = { ...process.env };
+  // The check decides the set-up: nothing from the caller's environment may leak in.
+  for (const name of Object.keys(clean)) if (name.startsWith('KINWELL_')) delete clean[name];
+  return new Promise((resolvePromise) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform],
+      {
+        cwd: dir,
+        env: { ...clean, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('exit', (code) => resolvePromise({ code: code ?? 1, output }));
+  });
+}
+
+const read = (dir: string, path: string) =>
+  existsSync(join(dir, path)) ? readFileSync(join(dir, path), 'utf8') : '';
+const png = (dir: string, path: string): Image | null =>
+  existsSync(join(dir, path)) ? decodePng(readFileSync(join(dir, path))) : null;
+
+/**
+ * Whether a generated image shows the same picture as one of the project's artwork files,
+ * whatever padding the generator added.
+ */
+function sameArt(what: string, generated: Image | null, asset: string): void {
+  if (!generated) {
+    check(what, false, 'not generated');
+    return;
+  }
+  const ours = decodePng(readFileSync(join(ROOT, asset)));
+  // Resampling leaves about 1 to 6; another picture (the colour icon against its silhouette) 25.
+  const back = [25, 26, 42];
+  const d = difference(
+    thumbnail(cropToContent(generated), 32, back),
+    thumbnail(cropToContent(ours), 32, back),
+  );
+  check(what, d < 12, `differs from ${asset} (mean difference ${d.toFixed(1)} of 255)`);
+}
+
+const BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+/** The permissions of the merged manifest: the app's, plus its linked packages', less removals. */
+function androidPermissions(dir: string): { granted: Set<string>; removed: Set<string> } {
+  const app = read(dir, 'android/app/src/main/AndroidManifest.xml');
+  const tags = (xml: string) => xml.match(/<uses-permission(?:-sdk-23)?\b[^>]*>/g) ?? [];
+  const name = (tag: string) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? '';
+  const removed = new Set(
+    tags(app)
+      .filter((t) => t.includes('tools:node="remove"'))
+      .map(name),
+  );
+  const granted = new Set(
+    tags(app)
+      .filter((t) => !t.includes('tools:node="remove"'))
+      .map(name),
+  );
+  const pkg = JSON.parse(read(dir, 'package.json')) as { dependencies: Record<string, string> };
+  for (const dependency of Object.keys(pkg.dependencies)) {
+    const manifest = join(ROOT, 'node_modules', dependency, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    for (const tag of tags(readFileSync(manifest, 'utf8'))) granted.add(name(tag));
+  }
+  for (const permission of removed) granted.delete(permission);
+  return { granted, removed };
+}
+
+function checkAndroid(dir: string, setup: Setup): void {
+  const at = (what: string) => `android (${setup}): ${what}`;
+  const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+  const { granted, removed } = androidPermissions(dir);
+  for (const permission of BLOCKED) {
+    check(at(`${permission} removed`), removed.has(permission) && !granted.has(permission));
+  }
+  for (const permission of [
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.INTERNET',
+  ]) {
+    check(at(`${permission} granted`), granted.has(permission));
+  }
+  const cleartext = /android:usesCleartextTraffic="true"/.test(manifest);
+  check(
+    at(setup === 'local' ? 'plain HTTP to the LAN allowed' : 'no plain HTTP'),
+    cleartext === (setup === 'local'),
+  );
+
+  const gradle = read(dir, 'android/app/build.gradle');
+  check(at(`versionCode ${APP_BUILD}`), new RegExp(`versionCode ${APP_BUILD}\\b`).test(gradle));
+  check(at(`versionName ${APP_VERSION}`), gradle.includes(`versionName "${APP_VERSION}"`));
+  const strings = read(dir, 'android/app/src/main/res/values/strings.xml');
+  check(at('app name Kinwell'), strings.includes('<string name="app_name">Kinwell</string>'));
+  check(
+    at('system UI is dark'),
+    strings.includes('name="expo_system_ui_user_interface_style" translatable="false">dark<'),
+  );
+  const colors = read(dir, 'android/app/src/main/res/values/colors.xml');
+  check(
+    at('the dark background behind the app'),
+    colors.includes(`<color name="activityBackground">${Colors.BACK_COLOR}</color>`),
+  );
+  check(
+    at('notification accent colour'),
+    colors.includes(`<color name="notification_icon_color">${Colors.PRIMARY_COLOR}</color>`),
+  );
+  check(
+    at('notification small icon named in the manifest'),
+    manifest.includes(
+      'android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"',
+    ),
+  );
+
+  // Firebase: the cloud build carries the project's file and applies the Google services.
+  const root = read(dir, 'android/build.gradle');
+  const firebase = {
+    file: read(dir, 'android/app/google-services.json') === GOOGLE_SERVICES,
+    plugin: /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(gradle),
+    classpath: root.includes('com.google.gms:google-services'),
+  };
+  for (const [part, present] of Object.entries(firebase)) {
+    check(
+      at(`Firebase ${part} ${setup === 'cloud' ? 'present' : 'absent'}`),
+      present === (setup === 'cloud'),
+    );
+  }
+
+  // Artwork.
+  const res = 'android/app/src/main/res';
+  sameArt(
+    at('adaptive foreground'),
+    png(dir, `${res}/mipmap-xxxhdpi/ic_launcher_foreground.webp`),
+    'assets/adaptive-icon.png',
+  );
+  sameArt(
+    at('themed icon'),
+    png(dir, `${res}/mipmap-xxxhdpi/ic_launcher_monochrome.webp`),
+    'assets/adaptive-icon-monochrome.png',
+  );
+  sameArt(
+    at('splash logo'),
+    png(dir, `${res}/drawable-xxxhdpi/splashscreen_logo.png`),
+    'assets/splash-icon.png',
+  );
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    const icon = png(dir, `${res}/drawable-${density}/notification_icon.png`);
+    if (!icon) {
+      check(at(`notification icon (${density})`), false, 'not generated');
+      continue;
+    }
+    let coloured = 0;
+    let clear = 0;
+    for (let i = 0; i < icon.rgba.length; i += 4) {
+      const [r, g, b, a] = icon.rgba.subarray(i, i + 4);
+      if (a === 0) clear++;
+      else if (a > 64 && Math.min(r, g, b) < 240) coloured++;
+    }
+    check(
+      at(`notification icon (${density}) white on transparent`),
+      coloured === 0 && clear > 0,
+      `${coloured} coloured pixels, ${clear} clear`,
+    );
+  }
+  sameArt(
+    at('notification icon'),
+    png(dir, `${res}/drawable-xxxhdpi/notification_icon.png`),
+    'assets/notification-icon.png',
+  );
+}
+
+function checkIos(dir: string, setup: Setup): void {
+  const at = (what: string) => `ios (${setup}): ${what}`;
+  const info = plist.parse(read(dir, 'ios/Kinwell/Info.plist')) as Record<string, unknown>;
+  check(at('display name Kinwell'), info.CFBundleDisplayName === 'Kinwell');
+  check(at(`version ${APP_VERSION}`), info.CFBundleShortVersionString === APP_VERSION);
+  check(at(`build number ${APP_BUILD}`), info.CFBundleVersion === String(APP_BUILD));
+
+  const usage = Object.entries(info).filter(([key]) => key.endsWith('UsageDescription'));
+  check(at('usage strings present'), usage.length > 0);
+  for (const [key, text] of usage) {
+    check(
+      at(`${key} in Kinwell's own words`),
+      typeof text === 'string' && text.includes('Kinwell') && !/\$\(|^Allow /.test(text),
+      JSON.stringify(text),
+    );
+  }
+  for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
+    check(at(`no ${key}`), !(key in info));
+  }
+  const modes = (info.UIBackgroundModes ?? []) as string[];
+  check(at('background mode remote-notification'), modes.includes('remote-notification'));
+  check(at('background mode audio'), modes.includes('audio'));
+  const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  check(
+    at(setup === 'local' ? 'plain HTTP to the LAN allowed' : 'no arbitrary loads'),
+    (ats.NSAllowsArbitraryLoads === true) === (setup === 'local'),
+  );
+  const entitlements = read(dir, 'ios/Kinwell/Kinwell.entitlements');
+  check(at('push entitlement'), entitlements.includes('<key>aps-environment</key>'));
+
+  // What the native Firebase modules' own Podfile integration asks for: frameworks, and
+  // with static linkage their Swift package mode off before any target.
+  const podfile = read(dir, 'ios/Podfile');
+  const properties = JSON.parse(read(dir, 'ios/Podfile.properties.json') || '{}') as Record<
+    string,
+    string
+  >;
+  const linkage = properties['ios.useFrameworks'];
+  check(
+    at('use_frameworks! reads the linkage'),
+    /use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]\.to_sym/.test(podfile),
+  );
+  check(
+    at('frameworks linked static or dynamic'),
+    linkage === 'static' || linkage === 'dynamic',
+    String(linkage),
+  );
+  const flag = podfile.search(/^\$RNFirebaseDisableSPM = true$/m);
+  const firstTarget = podfile.search(/^target /m);
+  check(
+    at('Swift package mode off before any target (static frameworks)'),
+    linkage !== 'static' || (flag >= 0 && flag < firstTarget),
+  );
+
+  const project = read(dir, 'ios/Kinwell.xcodeproj/project.pbxproj');
+  const appDelegate = read(dir, 'ios/Kinwell/AppDelegate.swift');
+  const firebase = {
+    file: read(dir, 'ios/Kinwell/GoogleService-Info.plist') === GOOGLE_SERVICE_INFO,
+    'file in the project': project.includes('GoogleService-Info.plist'),
+    configure: appDelegate.includes('FirebaseApp.configure()'),
+  };
+  for (const [part, present] of Object.entries(firebase)) {
+    check(
+      at(`Firebase ${part} ${setup === 'cloud' ? 'present' : 'absent'}`),
+      present === (setup === 'cloud'),
+    );
+  }
+
+  const icon = png(dir, 'ios/Kinwell/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png');
+  sameArt(at('app icon'), icon, 'assets/icon.png');
+  check(at('app icon opaque'), !!icon && icon.rgba.every((v, i) => i % 4 !== 3 || v === 255));
+  sameArt(
+    at('splash logo'),
+    png(dir, 'ios/Kinwell/Images.xcassets/SplashScreenLogo.imageset/image@3x.png'),
+    'assets/splash-icon.png',
+  );
+}
+
+async function main(): Promise<void> {
+  const keep = process.argv.includes('--keep');
+  const stale = staleArtwork();
+  check('artwork drawn from the logo', stale.length === 0, stale.join(', '));
+
+  const copies = { local: copyProject(), cloud: copyProject(), refused: copyProject() };
+  const firebaseDir = join(copies.cloud, 'firebase');
+  mkdirSync(firebaseDir);
+  writeFileSync(join(firebaseDir, 'google-services.json'), GOOGLE_SERVICES);
+  writeFileSync(join(firebaseDir, 'GoogleService-Info.plist'), GOOGLE_SERVICE_INFO);
+  const {
+    KINWELL_GOOGLE_SERVICES_FILE: _a,
+    KINWELL_GOOGLE_SERVICE_INFO_PLIST: _i,
+    ...noFiles
+  } = CLOUD_ENV;
+  try {
+    const [local, cloud, refused] = await Promise.all([
+      prebuild(copies.local, {}),
+      prebuild(copies.cloud, CLOUD_ENV),
+      prebuild(copies.refused, noFiles, 'android'),
+    ]);
+    for (const [setup, result] of [
+      ['local', local],
+      ['cloud', cloud],
+    ] as const) {
+      check(`prebuild (${setup})`, result.code === 0, result.output.slice(-2000));
+      if (result.code !== 0) continue;
+      checkAndroid(copies[setup], setup);
+      checkIos(copies[setup], setup);
+    }
+    check(
+      'a cloud build without the Firebase files stops, naming both settings',
+      refused.code !== 0 &&
+        refused.output.includes('KINWELL_GOOGLE_SERVICES_FILE') &&
+        refused.output.includes('KINWELL_GOOGLE_SERVICE_INFO_PLIST'),
+      refused.output.slice(-800),
+    );
+  } finally {
+    if (keep) console.log(`Kept: ${Object.values(copies).join(' ')}`);
+    else for (const dir of Object.values(copies)) rmSync(dir, { recursive: true, force: true });
+  }
+
+  console.log(`${passed} prebuild checks passed.`);
+  if (failures.length > 0) {
+    console.error(`${failures.length} failed:\n${failures.map((f) => `  ✖ ${f}`).join('\n')}`);
+    process.exit(1);
+  }
+}
+
+void main();
