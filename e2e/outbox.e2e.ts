@@ -105,16 +105,21 @@ test('an answer made offline and one whose write fails survive a reload and are 
     await pressGuideButton(page, 'Nothing stands out');
     await page.getByText(NOT_SENT, { exact: true }).waitFor({ timeout: 15_000 });
     await page.reload();
-    await page.getByTestId('tab-Home').waitFor({ timeout: 30_000 });
+    // The reload returns to the session, with the answer in place and still not sent.
+    await page.getByTestId('session-screen').waitFor({ timeout: 30_000 });
+    await page.getByText(NOT_SENT, { exact: true }).waitFor({ timeout: 15_000 });
     const kept = await page.evaluate(() => window.localStorage.getItem('kinwell.outbox') ?? '');
     assert.match(kept, /Nothing stands out/);
 
+    // The writes go through again: the answer is stored and the guide goes on from it.
     await faults('DELETE');
+    await card(page, 'That’s okay').waitFor({ timeout: 45_000 });
     const expected = [
       'Tovi: msg#welcome_1004_gdcTextAudio',
       'Me: I’m here',
       'Tovi: msg#gdc_1010_whoIsHere',
       'Me: Nothing stands out',
+      'Tovi: msg#gdc_1015_quiet',
     ];
     const stored = await until(
       () => transcript(session.id),
