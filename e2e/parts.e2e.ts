@@ -223,16 +223,30 @@ test('create, edit with a gallery photo, remove it, and delete a part', async ()
     await page.getByTestId(`part-item-${partId}-avatar-image-view`).waitFor();
     await page.screenshot({ path: `${shots}/parts-photo.png` });
 
-    // Removing the photo deletes its object at once.
+    // Removing the photo and then Cancel keeps the part's photo and its object.
     await tile.click();
     await page.getByTestId('part-details-avatar').click();
     await chooseInSheet(page, 'Remove');
     await page.getByTestId('part-details-avatar-placeholder').waitFor();
-    assert.equal(await storedObject(user, objectPath), null);
+    await page.getByTestId('part-details-header-left-text').click();
+    await page.getByTestId('parts-tab').waitFor();
+    assert.equal((await readDocument(`parts/${partId}`))?.avatar, address);
+    assert.ok(await storedObject(user, objectPath), 'the photo outlives a Cancel');
+
+    // Removed and saved: the object goes once the part no longer points at it.
+    await tile.click();
+    await page.getByTestId('part-details-avatar').click();
+    await chooseInSheet(page, 'Remove');
+    await page.getByTestId('part-details-avatar-placeholder').waitFor();
     const beforeRemove = (await eventsOf(user.uid)).length;
     await save(page);
     await page.getByTestId('parts-tab').waitFor();
     assert.equal((await readDocument(`parts/${partId}`))?.avatar, '');
+    // The delete follows the save without holding the screen up.
+    for (let tries = 0; (await storedObject(user, objectPath)) !== null; tries += 1) {
+      assert.ok(tries < 50, 'the removed photo is deleted after the save');
+      await new Promise((done) => setTimeout(done, 200));
+    }
     assert.equal(
       (await waitForEvent(user.uid, 'Set Part Avatar', beforeRemove)).properties.avatarFrom,
       'Remove',
@@ -392,10 +406,10 @@ test("a check-in reminder set from the part's row shows on the row and on the ti
         document.querySelector('[data-testid="part-reminder-row-value"]')?.textContent !==
         'Set Reminder',
     );
-    // "D MMMM, h:ma": no leading zeros, am or pm straight after the minutes.
+    // "D MMMM, h:mma": hours without a leading zero, two-digit minutes, then am or pm.
     assert.match(
       String(await value.textContent()),
-      /^\d{1,2} [A-Z][a-z]+, \d{1,2}:\d{1,2}(am|pm)$/,
+      /^[1-9]\d? [A-Z][a-z]+, [1-9]\d?:\d{2}(am|pm)$/,
     );
     await page.screenshot({ path: `${shots}/part-reminder-row.png` });
     await page.getByTestId('part-details-header-left-text').click();

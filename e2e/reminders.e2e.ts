@@ -18,6 +18,7 @@ import {
   createUser,
   findDocuments,
   logInThroughScreens,
+  patchDocument,
   PHONE_VIEWPORT,
   waitForEvents,
   type TestUser,
@@ -81,7 +82,7 @@ const pageNow = (page: Page) => page.evaluate(() => Date.now());
 /** The moment as the datetime-local field takes it (the page runs in UTC). */
 const fieldValue = (ms: number) => dayjs.utc(ms).format('YYYY-MM-DDTHH:mm');
 
-const listTime = (ms: number) => dayjs.utc(ms).format('dddd, MMMM D YYYY [at] h:ma');
+const listTime = (ms: number) => dayjs.utc(ms).format('dddd, MMMM D YYYY [at] h:mma');
 
 async function pending(page: Page): Promise<{ id: string; at: number }[]> {
   const raw = await page.evaluate((key) => window.localStorage.getItem(key), SCHEDULE_KEY);
@@ -121,8 +122,22 @@ test('a reminder set from the tab fires in the open app, is postponed to a new t
     await page.getByLabel('Reminder Title').fill('Walk the dog');
     await page.getByLabel('Notes').fill('Take the long path by the river.');
     const now = await pageNow(page);
+    // A time already gone is refused under the time row, which stays in view.
+    await setTime(page, now - 60_000);
+    await page.getByRole('button', { name: 'Save' }).click();
+    const refused = page.getByTestId('reminder-time-error');
+    await refused.waitFor();
+    assert.equal(
+      await refused.textContent(),
+      'This time has passed. Please choose a time in the future.',
+    );
+    assert.ok(await page.getByTestId('reminder-time-row').isVisible());
+    await page.screenshot({ path: `${shots}/reminder-time-refused.png` });
+    assert.deepEqual(await remindersOf(user.uid), []);
+
     const due = Math.ceil((now + 5 * 60_000) / 60_000) * 60_000;
     await setTime(page, due);
+    assert.equal(await refused.count(), 0);
     await page.screenshot({ path: `${shots}/reminder-details-new.png` });
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Reminder added.').waitFor({ timeout: 15_000 });
@@ -436,6 +451,16 @@ test('the feed lists the public and the own items, newest first; an empty feed s
     created_at: new Date(base + 2 * 86_400_000),
   });
 
+  // Written by hand with a body that is not text: it is left out, the rest is shown.
+  await patchDocument(`notifications/bad-${user.uid}`, {
+    title: 'Broken',
+    body: 42,
+    type: 'Private',
+    user_id: user.uid,
+    is_seen: false,
+    created_at: new Date(base + 2 * 86_400_000),
+  });
+
   const { context, page } = await open(user);
   try {
     await page.getByTestId('tab-Notifications').click();
@@ -448,6 +473,7 @@ test('the feed lists the public and the own items, newest first; an empty feed s
     assert.match(first, new RegExp(dayjs.utc(base + 86_400_000).format('dddd, MMMM D')));
     assert.match(second, /For everybody/);
     assert.equal(await page.getByText('For someone else').count(), 0);
+    assert.equal(await page.getByText('Broken').count(), 0);
     await page.screenshot({ path: `${shots}/notifications-feed.png` });
 
     await items.nth(0).click();

@@ -35,20 +35,67 @@ async function backendUp() {
   }
 }
 
+// The health address answers seconds before the Auth and Functions emulators do, so the
+// tests start only once every service answers.
+const host = process.env.KINWELL_LOCAL_HOST ?? '127.0.0.1';
+const emulatorUrls = [
+  ['Auth', `http://${host}:${Number(process.env.KINWELL_AUTH_PORT ?? 9099)}/`],
+  ['Functions', `http://${host}:${Number(process.env.KINWELL_FUNCTIONS_PORT ?? 5001)}/`],
+];
+const READY_LINE = 'Kinwell devstack ready:';
+const START_TIMEOUT_MS = 120_000;
+
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until the health address and every emulator answer; false when time runs out. */
+async function allServicesUp(deadline, stillRunning = () => true) {
+  const waiting = new Set(['health', ...emulatorUrls.map(([name]) => name)]);
+  while (Date.now() < deadline && stillRunning()) {
+    if (waiting.has('health') && (await backendUp())) waiting.delete('health');
+    for (const [name, url] of emulatorUrls) {
+      if (waiting.has(name) && (await answers(url))) waiting.delete(name);
+    }
+    if (waiting.size === 0) return true;
+    await new Promise((done) => setTimeout(done, 500));
+  }
+  if (waiting.size > 0) console.error(`Not answering: ${[...waiting].join(', ')}.`);
+  return false;
+}
+
 async function startBackend() {
-  if (await backendUp()) return null;
+  if (await backendUp()) {
+    // Started elsewhere (npm start): its emulators may still be on their way.
+    if (await allServicesUp(Date.now() + START_TIMEOUT_MS)) return null;
+    console.error('The running local backend does not serve every service.');
+    process.exit(1);
+  }
   log('Starting the local backend');
   const child = spawn('npx', ['tsx', 'devstack/main.ts'], {
     cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, DEVSTACK_DATA_DIR: join(root, '.devstack-data', 'e2e') },
     detached: true,
   });
-  for (let i = 0; i < 240; i += 1) {
-    if (await backendUp()) return child;
-    if (child.exitCode !== null) break;
-    await new Promise((done) => setTimeout(done, 500));
-  }
+  // The backend prints its ready line once every service, emulators included, has started.
+  const ready = new Promise((resolve) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      seen += String(chunk);
+      if (seen.includes(READY_LINE)) resolve(true);
+    });
+    child.on('exit', () => resolve(false));
+    setTimeout(() => resolve(false), START_TIMEOUT_MS);
+  });
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  if ((await ready) && (await allServicesUp(deadline, () => child.exitCode === null))) return child;
   stop(child);
   console.error('The local backend did not start.');
   process.exit(1);
@@ -71,11 +118,21 @@ if (!existsSync(join(root, 'dist-web', 'index.html'))) {
 ensureChromium();
 ensureDebianTool('pdftotext', 'poppler-utils');
 const backend = await startBackend();
-const files = findFiles('e2e', ['.e2e.ts']).map((file) => file.slice(root.length + 1));
+// `node e2e/run.mjs e2e/parts.e2e.ts …` runs only the files named.
+const named = process.argv.slice(2);
+const files = named.length
+  ? named
+  : findFiles('e2e', ['.e2e.ts']).map((file) => file.slice(root.length + 1));
 const galleryDist = join(root, 'dist-gallery');
+const hasGallery = existsSync(join(galleryDist, 'index.html'));
+if (!hasGallery) {
+  log(
+    'No gallery build (dist-gallery): the gallery test is skipped. `npm run export -- gallery` builds it.',
+  );
+}
 const env = {
   ...process.env,
-  ...(existsSync(join(galleryDist, 'index.html')) ? { KINWELL_GALLERY_DIST: galleryDist } : {}),
+  ...(hasGallery ? { KINWELL_GALLERY_DIST: galleryDist } : {}),
 };
 const code = await run('npx', ['tsx', '--test', '--test-concurrency=1', ...files], { env });
 stop(backend);

@@ -168,7 +168,60 @@ async function chooseFromSessionMenu(page: Page, item: string) {
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).last();
 
+/** Makes the next call of that name fail (with a status the SDK does not retry). */
+async function fault(name: string, status = 403) {
+  const response = await fetch(`${backend.services}/__devstack/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, mode: 'fail', status, count: 1 }),
+  });
+  assert.ok(response.ok, 'the fault is armed');
+}
+
 // ---- flows ---------------------------------------------------------------------------------
+
+test(
+  'a list that cannot be loaded says so and loads on "Try again", never an empty history',
+  flow(async () => {
+    const user = await createUser({ name: 'Fay Failing' });
+    await seedSession(user, `${user.uid}-one`, 'Kept safe', new Date(Date.now() - HOUR));
+    const { context, page } = await openSignedIn(web.browser, web.url, user);
+    try {
+      await requireBuilt(page, 'Home Tab');
+      await fault('firestore.runQuery');
+      await page.getByRole('button', { name: 'View past sessions' }).first().click();
+      await page.getByTestId('sessions-load-failed').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('sessions-list').count(), 0);
+      await page.screenshot({ path: `${shots}/sessions-load-failed.png` });
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByText('Kept safe').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('sessions-load-failed').count(), 0);
+
+      // A message written by hand whose text is a map cannot blank the page: the chat shows
+      // that it failed, and "Go back" returns to the list.
+      await patchDocument(`sessions/${user.uid}-one/messages/bad`, {
+        type: 'Me',
+        message: { text: 'not text' },
+        part_id: '',
+        sender: 'Me',
+        session_id: `${user.uid}-one`,
+        user_id: user.uid,
+        is_deleted: false,
+        created_at: new Date(Date.now() - HOUR),
+        updated_at: new Date(Date.now() - HOUR),
+      });
+      await page.getByText('Kept safe').click();
+      const failed = visible(page, 'screen-error');
+      await failed.waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${shots}/screen-error.png` });
+      await failed.getByRole('button', { name: 'Go back' }).click();
+      await visible(page, 'sessions-screen').waitFor();
+      await page.getByText('Kept safe').waitFor();
+    } finally {
+      await context.close();
+    }
+  }),
+);
 
 test(
   'the list shows sessions by latest activity with their times, and one double click starts one session',

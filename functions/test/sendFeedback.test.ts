@@ -192,6 +192,35 @@ describe('sendFeedback', () => {
       ]);
     });
 
+    const names: [string, string][] = [
+      ['Ann Lee', 'Ann Lee'],
+      ['Ann', 'Ann '],
+      ['Mary Ann Smith', 'Mary Ann'],
+    ];
+    for (const [displayName, shown] of names) {
+      it(`posts the display name "${displayName}" as "${shown}"`, async () => {
+        await updateProfile(auth.currentUser!, { displayName });
+        await sendFeedback(FEEDBACK);
+        assert.ok(postedLines().includes(`      *Name:* ${shown}`), postedLines().join('\n'));
+      });
+    }
+
+    it('refuses an account the operator has disabled, and posts nothing', async () => {
+      const uid = auth.currentUser!.uid;
+      // The emulator's own admin call: the signed-in token stays valid, the account is off.
+      const response = await fetch(
+        `http://127.0.0.1:${AUTH_PORT}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+          body: JSON.stringify({ localId: uid, disableUser: true }),
+        },
+      );
+      assert.equal(response.status, 200);
+      await expectRefusal(FEEDBACK, 'functions/permission-denied');
+      assert.equal(received.length, 0);
+    });
+
     it('ignores an identity the app sends and keeps a forged line inert', async () => {
       await sendFeedback({
         ...FEEDBACK,

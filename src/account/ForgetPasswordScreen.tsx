@@ -9,6 +9,7 @@ import { stringHelper } from '../core/strings/stringHelper';
 import { Colors } from '../core/theme/colors';
 import { FormButton } from '../ui/components/FormButton';
 import { FormInput } from '../ui/components/FormInput';
+import { isBlank } from './authRules';
 import { AuthFrame, emailFieldProps } from './components/AuthFrame';
 import type { AccountNavigation } from './rootStack';
 import { userForgotPassword } from './userActions';
@@ -28,7 +29,7 @@ export function ForgetPasswordScreen() {
 
   const submit = () => {
     if (busy.current) return;
-    if (!email) {
+    if (isBlank(email)) {
       showAlert(auth.fillData);
       return;
     }

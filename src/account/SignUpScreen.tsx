@@ -10,7 +10,7 @@ import { Colors } from '../core/theme/colors';
 import { FormButton } from '../ui/components/FormButton';
 import { FormInput } from '../ui/components/FormInput';
 import { Link } from '../ui/components/Link';
-import { signUpRefusal } from './authRules';
+import { isBlank, signUpRefusal } from './authRules';
 import type { AccountNavigation } from './rootStack';
 import { AuthFrame, AuthLink, emailFieldProps } from './components/AuthFrame';
 import { useSingleRun } from './useSingleRun';
@@ -31,7 +31,7 @@ export function SignUpScreen() {
   // Left on after success: the screen is being left for the agreement.
   const { busy, isRunning, run } = useSingleRun(false);
 
-  const filled = name !== '' && email !== '' && emailAgain !== '' && password !== '';
+  const filled = ![name, email, emailAgain, password].some(isBlank);
 
   const signUp = () => {
     if (isRunning()) return;
@@ -40,7 +40,7 @@ export function SignUpScreen() {
       showAlert(refusal);
       return;
     }
-    run(() => dispatch(userSignUp(email, password, name)))
+    run(() => dispatch(userSignUp(email, password, name.trim())))
       .then(() => navigation.navigate(screens.agreement))
       .catch((error: unknown) => showAlert(error instanceof Error ? error.message : String(error)));
   };

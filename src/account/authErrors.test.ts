@@ -17,80 +17,52 @@ test('the code constants', () => {
   });
 });
 
-// Messages in the service's bracketed form are cut exactly where the code ends.
+// Known codes read as the app's own short texts, whatever sentence the service sent along.
 test.each([
-  [
-    'auth/network-request-failed',
-    '[auth/network-request-failed] A network error occurred.',
-    CONNECTION,
-  ],
+  ['auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).', CONNECTION],
   ['auth/-', '[auth/-] whatever', CONNECTION],
   ['auth/unkown', 'anything', CONNECTION],
   [
     'auth/weak-password',
-    '[auth/weak-password] The given password is invalid.',
-    'The given password is invalid.',
+    'Firebase: Password should be at least 6 characters (auth/weak-password).',
+    'Please choose a password of at least 6 characters.',
   ],
   [
     'auth/email-already-in-use',
     '[auth/email-already-in-use] The email address is already in use by another account.',
-    ' The email address is already in use by another account.',
-  ],
-  [
-    'auth/wrong-password',
-    '[auth/wrong-password] The password is invalid.',
-    ' The password is invalid.',
-  ],
-  ['auth/user-not-found', '[auth/user-not-found] No such user.', ' No such user.'],
-  [
-    'auth/invalid-email',
-    '[auth/invalid-email] Badly formatted.',
-    '[auth/invalid-email] Badly formatted.',
-  ],
-])('bracketed %s → %p', (code, message, expected) => {
-  expect(firestoreErrorHandler({ code, message })).toBe(expected);
-});
-
-// The web SDK's own messages: the same texts come out, with the service's sentences.
-test.each([
-  ['auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).', CONNECTION],
-  [
-    'auth/weak-password',
-    'Firebase: Password should be at least 6 characters (auth/weak-password).',
-    'Password should be at least 6 characters',
-  ],
-  [
-    'auth/email-already-in-use',
-    'Firebase: Error (auth/email-already-in-use).',
-    ' The email address is already in use by another account.',
+    'An account with this email already exists. Try logging in.',
   ],
   [
     'auth/wrong-password',
     'Firebase: Error (auth/wrong-password).',
-    ' The password is invalid or the user does not have a password.',
+    'The email or password is not correct.',
   ],
   [
     'auth/user-not-found',
     'Firebase: Error (auth/user-not-found).',
-    ' There is no user record corresponding to this identifier. The user may have been deleted.',
+    'We found no account with this email.',
   ],
   [
     'auth/invalid-credential',
     'Firebase: Error (auth/invalid-credential).',
-    'The email address or the password is not correct.',
+    'The email or password is not correct.',
   ],
+  ['auth/invalid-email', '[auth/invalid-email] Badly formatted.', 'Invalid Email.'],
   [
-    'auth/invalid-email',
-    'Firebase: Error (auth/invalid-email).',
-    '[auth/invalid-email] The email address is badly formatted.',
+    'auth/too-many-requests',
+    'Firebase: Error (auth/too-many-requests).',
+    'Too many tries. Please wait a few minutes and try again.',
   ],
   [
     'auth/some-new-code',
     'Firebase: Error (auth/some-new-code).',
-    'Firebase: Error (auth/some-new-code).',
+    'Something went wrong! Please try again!',
   ],
-])('web SDK %s → %p', (code, message, expected) => {
-  expect(firestoreErrorHandler(new FirebaseError(code, message))).toBe(expected);
+])('%s → %p', (code, message, expected) => {
+  const text = firestoreErrorHandler(new FirebaseError(code, message));
+  expect(text).toBe(expected);
+  // Never a library sentence, nor the blank a cut of one left in front.
+  expect(text).not.toMatch(/^\s|Firebase|auth\//);
 });
 
 test.each([

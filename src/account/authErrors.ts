@@ -12,47 +12,32 @@ export const authErrorCodes = {
   user_not_found_fail: 'auth/user-not-found',
 } as const;
 
-/**
- * Codes that newer projects answer instead of "auth/wrong-password" and "auth/user-not-found"
- * (with e-mail enumeration protection on, the service no longer says which of the two it was).
- */
-const INVALID_CREDENTIAL_CODES: readonly string[] = [
-  'auth/invalid-credential',
-  'auth/invalid-login-credentials',
-];
+/** What the user reads for each known code of the authentication service. */
+export const authErrorTexts: Readonly<Record<string, string>> = {
+  'auth/weak-password': 'Please choose a password of at least 6 characters.',
+  'auth/email-already-in-use': 'An account with this email already exists. Try logging in.',
+  'auth/wrong-password': 'The email or password is not correct.',
+  'auth/user-not-found': 'We found no account with this email.',
+  // Newer projects answer these instead of the two above: the service no longer says which.
+  'auth/invalid-credential': 'The email or password is not correct.',
+  'auth/invalid-login-credentials': 'The email or password is not correct.',
+  'auth/invalid-email': stringHelper.auth.emailInvalid,
+  'auth/missing-email': 'Please enter your email.',
+  'auth/missing-password': 'Please enter your password.',
+  'auth/too-many-requests': 'Too many tries. Please wait a few minutes and try again.',
+  'auth/user-disabled': 'This account has been turned off. Please contact us.',
+  'auth/requires-recent-login': 'For your safety, please log in again and then retry.',
+  'auth/user-token-expired': 'Please log in again.',
+  'auth/operation-not-allowed': 'This way of signing in is not available right now.',
+};
 
 const CONNECTION_CODES: readonly string[] = [
   authErrorCodes.auth_fail,
   authErrorCodes.request_fail,
   authErrorCodes.unkown_fail,
+  'auth/timeout',
+  'auth/internal-error',
 ];
-
-/**
- * Readable sentences for codes whose SDK message carries none ("Firebase: Error (auth/…).").
- * They are the sentences the service's native clients put after the bracketed code.
- */
-const SENTENCES: Readonly<Record<string, string>> = {
-  'auth/weak-password':
-    'The given password is invalid. [ Password should be at least 6 characters ]',
-  'auth/email-already-in-use': 'The email address is already in use by another account.',
-  'auth/wrong-password': 'The password is invalid or the user does not have a password.',
-  'auth/user-not-found':
-    'There is no user record corresponding to this identifier. The user may have been deleted.',
-  'auth/invalid-credential': 'The email address or the password is not correct.',
-  'auth/invalid-login-credentials': 'The email address or the password is not correct.',
-  'auth/invalid-email': 'The email address is badly formatted.',
-  'auth/too-many-requests':
-    'We have blocked all requests from this device due to unusual activity. Try again later.',
-  'auth/user-disabled': 'The user account has been disabled by an administrator.',
-  'auth/requires-recent-login':
-    'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
-  'auth/missing-password': 'Please enter your password.',
-  'auth/missing-email': 'Please enter your email address.',
-};
-
-// The web SDK phrases its messages as "Firebase: <sentence> (auth/code)." or, when the
-// service sent no sentence, "Firebase: Error (auth/code).".
-const SDK_MESSAGE = /^Firebase: (.*?)\s*\((auth\/[^)]+)\)\.?$/s;
 
 /** The error's code, when it carries one as text. */
 export function errorCode(error: unknown): string | undefined {
@@ -72,38 +57,15 @@ function errorMessage(error: unknown): string {
 }
 
 /**
- * The message in the service's own form: the code in square brackets, a blank, the sentence.
- * Messages of the web SDK are brought into that form, so that the cuts below leave the sentence.
+ * The text shown to the user for an error of the authentication service. The service's own
+ * sentences are for developers (callers log the error itself), so a code of this service always
+ * reads as a short text of the app; an error of no service keeps its message.
  */
-function bracketedMessage(code: string, message: string): string {
-  if (message.startsWith(`[${code}]`)) return message;
-  const sdk = SDK_MESSAGE.exec(message);
-  if (!sdk || sdk[2] !== code) return message;
-  const sentence = sdk[1] !== '' && sdk[1] !== 'Error' ? sdk[1] : SENTENCES[code];
-  return sentence ? `[${code}] ${sentence}` : message;
-}
-
-/** The text shown to the user for an error of the authentication service. */
 export function firestoreErrorHandler(error: unknown): string {
   const code = errorCode(error);
-  const raw = errorMessage(error);
-  if (code === undefined) return raw;
+  if (code === undefined) return errorMessage(error);
   if (CONNECTION_CODES.includes(code)) return stringHelper.auth.conectionErr;
-
-  const message = bracketedMessage(code, raw);
-  switch (code) {
-    case authErrorCodes.auth_weakpassword_fail:
-      return message.substring(21);
-    case authErrorCodes.email_dont_uniq_fail:
-      return message.substring(27);
-    case authErrorCodes.password_fail:
-    case authErrorCodes.user_not_found_fail:
-      return message.substring(21);
-    default:
-      if (INVALID_CREDENTIAL_CODES.includes(code)) {
-        // Same meaning as a wrong password: show the sentence after the code.
-        return message.startsWith(`[${code}] `) ? message.substring(code.length + 3) : message;
-      }
-      return message;
-  }
+  const text = authErrorTexts[code];
+  if (text !== undefined) return text;
+  return code.startsWith('auth/') ? stringHelper.errors.tryAgain : errorMessage(error);
 }

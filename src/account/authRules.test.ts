@@ -16,6 +16,8 @@ describe('signUpRefusal', () => {
   test.each([
     ['every field filled and valid', ok, null],
     ['an empty name', { ...ok, name: '' }, FILL],
+    ['a name of blanks only', { ...ok, name: '   ' }, FILL],
+    ['a password of blanks only', { ...ok, password: '       ' }, FILL],
     [
       'an empty password, even with differing e-mails',
       { ...ok, emailAgain: 'x@example.com', password: '' },
@@ -44,6 +46,8 @@ describe('loginRefusal', () => {
   test.each([
     ['both filled and valid', { email: 'a@example.com', password: 'secret1' }, null],
     ['an empty e-mail', { email: '', password: 'secret1' }, FILL],
+    ['an e-mail of blanks only', { email: '  ', password: 'secret1' }, FILL],
+    ['a password of blanks only', { email: 'a@example.com', password: '      ' }, FILL],
     ['an empty password with an invalid e-mail', { email: 'nope', password: '' }, FILL],
     ['an invalid e-mail', { email: 'a@b', password: 'secret1' }, INVALID],
     ['a five-character password', { email: 'a@example.com', password: 'abcde' }, SHORT],

@@ -17,9 +17,14 @@ export interface LoginFields {
   password: string;
 }
 
+/** A required field holding nothing but blanks counts as empty. */
+export function isBlank(text: string | null | undefined): boolean {
+  return (text ?? '').trim() === '';
+}
+
 /** Why the sign-up form is refused, the first failing rule deciding; null when it may go. */
 export function signUpRefusal({ name, email, emailAgain, password }: SignUpFields): string | null {
-  if (!name || !email || !emailAgain || !password) return auth.fillData;
+  if ([name, email, emailAgain, password].some(isBlank)) return auth.fillData;
   if (email !== emailAgain) return auth.emailRepeatInvalid;
   if (!validateEmail(email) || !validateEmail(emailAgain)) return auth.emailInvalid;
   if (password.length < MIN_PASSWORD_LENGTH) return auth.passwordLength;
@@ -28,7 +33,7 @@ export function signUpRefusal({ name, email, emailAgain, password }: SignUpField
 
 /** Why the login form is refused; null when it may go. */
 export function loginRefusal({ email, password }: LoginFields): string | null {
-  if (!email || !password) return auth.fillData;
+  if (isBlank(email) || isBlank(password)) return auth.fillData;
   if (!validateEmail(email)) return auth.emailInvalid;
   if (password.length < MIN_PASSWORD_LENGTH) return auth.passwordLength;
   return null;

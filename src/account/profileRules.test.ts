@@ -34,6 +34,11 @@ test.each([
     form({ name: 'Samuel Lee' }),
     { changes: { displayName: 'Samuel Lee' } },
   ],
+  [
+    'a name with blanks around it: sent without them',
+    form({ name: '  Samuel Lee ' }),
+    { changes: { displayName: 'Samuel Lee' } },
+  ],
   ['only a password: nothing is sent', form({ password: 'secret1' }), { changes: {} }],
   [
     'the e-mail with the password',

@@ -26,7 +26,7 @@ export function profileChanges(
   start: { name: string; email: string },
 ): { changes: ProfileChanges } | { refusal: string } {
   const changes: ProfileChanges = {};
-  if (form.name !== start.name) changes.displayName = form.name;
+  if (form.name !== start.name) changes.displayName = form.name.trim();
   if (form.email !== start.email) {
     if (!validateEmail(form.email)) return { refusal: accountTexts.emailInvalid };
     if (form.password.length < MIN_PASSWORD_LENGTH) {

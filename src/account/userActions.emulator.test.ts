@@ -134,20 +134,20 @@ describeWithEmulators('account actions against the Auth emulator', () => {
       await store.dispatch(userLogout());
     });
 
-    test('an e-mail that already has an account fails with the service’s sentence', async () => {
+    test('an e-mail that already has an account fails with the app’s text', async () => {
       const { email } = await existingUser();
       const before = store.getState();
 
       const text = await failureOf(store.dispatch(userSignUp(email, PASSWORD, 'Again')));
 
-      expect(text).toBe(' The email address is already in use by another account.');
+      expect(text).toBe('An account with this email already exists. Try logging in.');
       expect(store.getState()).toBe(before);
       expect(await backend.listDocs('users')).toHaveLength(1);
     });
 
-    test('a weak password fails with the readable part of the message', async () => {
+    test('a weak password fails with the app’s text', async () => {
       const text = await failureOf(store.dispatch(userSignUp(uniqueEmail(), '123', 'Weak')));
-      expect(text).toBe('Password should be at least 6 characters');
+      expect(text).toBe('Please choose a password of at least 6 characters.');
     });
 
     test('a record left by a removed account: nothing is taken over, no account is left', async () => {
@@ -223,24 +223,9 @@ describeWithEmulators('account actions against the Auth emulator', () => {
     });
 
     test.each([
-      [
-        'a wrong password',
-        'known',
-        'wrong-password-1',
-        ' The password is invalid or the user does not have a password.',
-      ],
-      [
-        'an unknown e-mail',
-        'unknown',
-        PASSWORD,
-        ' There is no user record corresponding to this identifier. The user may have been deleted.',
-      ],
-      [
-        'an invalid e-mail',
-        'not-an-email',
-        PASSWORD,
-        '[auth/invalid-email] The email address is badly formatted.',
-      ],
+      ['a wrong password', 'known', 'wrong-password-1', 'The email or password is not correct.'],
+      ['an unknown e-mail', 'unknown', PASSWORD, 'We found no account with this email.'],
+      ['an invalid e-mail', 'not-an-email', PASSWORD, 'Invalid Email.'],
     ])('%s fails with its text and leaves the store alone', async (_label, who, password, text) => {
       const { email } = await existingUser();
       const address = who === 'known' ? email : who === 'unknown' ? uniqueEmail('nobody') : who;
@@ -434,11 +419,7 @@ describeWithEmulators('account actions against the Auth emulator', () => {
 
     test.each([
       ['a known address', 'known', null],
-      [
-        'an unknown address',
-        'unknown',
-        ' There is no user record corresponding to this identifier. The user may have been deleted.',
-      ],
+      ['an unknown address', 'unknown', 'We found no account with this email.'],
     ])('password reset for %s', async (_label, who, text) => {
       const { email } = await existingUser();
       const address = who === 'known' ? email : uniqueEmail('nobody');

@@ -16,12 +16,28 @@ import { within } from '../core/helpers/deadline';
 import type { NotificationRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
 import { getDb } from './firebase';
-import { guarded, label, queryResult, signedInUserId, type QueryResult } from './queryBase';
+import {
+  guarded,
+  label,
+  queryResult,
+  signedInUserId,
+  wellFormed,
+  type QueryResult,
+  type ReadShape,
+} from './queryBase';
 
 const SERVICE = 'NotificationQueries';
 const COLLECTION = 'notifications';
 const PUBLIC_TYPE = 'Public';
 const texts = stringHelper.queryMessages;
+
+/** What the feed and its message read from a notification; `buttons` may be a list or its JSON. */
+const FEED_SHAPE: ReadShape = {
+  title: 'string',
+  body: 'string',
+  data: 'map',
+  created_at: 'time',
+};
 
 /** A feed entry: the document's fields, its id, and `created_at` as a date-time. */
 export type FeedRecord = NotificationRecord & { id: string; created_at?: Date };
@@ -81,7 +97,7 @@ export const NotificationQueries = {
       ]);
       const seen = new Set<string>();
       const joined: FeedRecord[] = [];
-      for (const snapshot of [...own, ...publicItems]) {
+      for (const snapshot of wellFormed([...own, ...publicItems], FEED_SHAPE)) {
         if (seen.has(snapshot.id)) continue;
         seen.add(snapshot.id);
         joined.push(toFeedRecord(snapshot));

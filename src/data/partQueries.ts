@@ -39,11 +39,22 @@ import {
   type NoData,
   type QueryFilter,
   type QueryResult,
+  type ReadShape,
   type TypeTable,
 } from './queryBase';
 import { PARTS, SESSIONS } from './sessionQueries';
 
 const SERVICE = 'PartQueries';
+
+/** What the part lists, chips and avatars read from a part. */
+const PART_SHAPE: ReadShape = {
+  name: 'string',
+  note: 'string',
+  type: 'string',
+  avatar: 'string',
+  color_id: 'number',
+  sessions_id: 'list',
+};
 const texts = stringHelper.queryMessages;
 
 /** `reminder_id` has no entry: no update may change it. */
@@ -156,6 +167,7 @@ export const PartQueries = {
       findScoped<PartDocument>(parts(), filters, {
         byUser: true,
         alwaysEqual: { merged: false },
+        shape: PART_SHAPE,
       }),
     );
   },

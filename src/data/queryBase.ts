@@ -210,6 +210,8 @@ export interface ScopeOptions {
    * holds it.
    */
   cursor?: unknown;
+  /** The kinds the screens rely on; documents that break them are skipped (and logged). */
+  shape?: ReadShape;
 }
 
 /** The constraints of a scoped query, in order: scope, then the caller's filters. */
@@ -257,6 +259,55 @@ export function scopedConstraints(
   return constraints;
 }
 
+/**
+ * What the screens rely on in a read document: each listed field, when it holds a value at all
+ * (absent and null pass), holds one of this kind. "time" is a database time stamp or a date.
+ */
+export type ReadKind = 'string' | 'number' | 'boolean' | 'list' | 'map' | 'time';
+export type ReadShape = Readonly<Record<string, ReadKind>>;
+
+function isKind(value: unknown, kind: ReadKind): boolean {
+  switch (kind) {
+    case 'list':
+      return Array.isArray(value);
+    case 'map':
+      return typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp);
+    case 'time':
+      return value instanceof Timestamp || value instanceof Date;
+    default:
+      return typeof value === kind;
+  }
+}
+
+/** The fields of the document that do not have their kind, one text each. */
+export function shapeErrorsOf(data: Readonly<Record<string, unknown>>, shape: ReadShape): string[] {
+  const errors: string[] = [];
+  for (const [field, kind] of Object.entries(shape)) {
+    const value = data[field];
+    if (value === undefined || value === null || isKind(value, kind)) continue;
+    errors.push(`"${field}" is not a ${kind}`);
+  }
+  return errors;
+}
+
+/**
+ * The documents whose fields have the kinds the screens rely on. One written by hand or by an
+ * older build with a field of another kind would break every screen that lists it: it is left
+ * out and logged, and the rest are kept.
+ */
+export function wellFormed<S extends DocumentSnapshot>(
+  docs: readonly S[],
+  shape: ReadShape | undefined,
+): S[] {
+  if (!shape) return [...docs];
+  return docs.filter((doc) => {
+    const errors = shapeErrorsOf(doc.data() ?? {}, shape);
+    if (errors.length === 0) return true;
+    logger(new Error(`Skipped ${doc.ref.path}: ${errors.join(', ')}.`), 'Read check');
+    return false;
+  });
+}
+
 /** The scoped query run once: `result` true, the documents found (or none) as `data`. */
 export async function findScoped<T = DocumentData>(
   collectionRef: CollectionReference,
@@ -266,7 +317,7 @@ export async function findScoped<T = DocumentData>(
   const snapshot = await within(
     getDocs(query(collectionRef, ...scopedConstraints(filters, options))),
   );
-  const list = snapshot.docs.map((d) => withId<T>(d));
+  const list = wellFormed(snapshot.docs, options.shape).map((d) => withId<T>(d));
   return queryResult(true, list.length > 0 ? texts.get.found : texts.get.notFound, list);
 }
 

@@ -33,11 +33,20 @@ import {
   type NoData,
   type QueryFilter,
   type QueryResult,
+  type ReadShape,
   type TypeTable,
 } from './queryBase';
 
 const SERVICE = 'ReminderQueries';
 const COLLECTION = 'reminders';
+
+/** What the reminder lists and the editor read from a reminder. */
+const REMINDER_SHAPE: ReadShape = {
+  name: 'string',
+  note: 'string',
+  time: 'time',
+  belongs_to: 'map',
+};
 const texts = stringHelper.queryMessages;
 
 /** Largest notification id: local notification ids are 32-bit signed numbers. */
@@ -150,7 +159,7 @@ export const ReminderQueries = {
 
   find(filters: readonly QueryFilter[] = []): Promise<QueryResult<ReminderRecord[]>> {
     return guarded(label(SERVICE, 'find'), async () => {
-      const found = await findScoped(reminders(), filters, { byUser: true });
+      const found = await findScoped(reminders(), filters, { byUser: true, shape: REMINDER_SHAPE });
       return queryResult(found.result, found.message, found.data.map(toReminderRecord));
     });
   },

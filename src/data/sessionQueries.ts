@@ -37,10 +37,20 @@ import {
   type NoData,
   type QueryFilter,
   type QueryResult,
+  type ReadShape,
   type TypeTable,
 } from './queryBase';
 
 const SERVICE = 'SessionQueries';
+
+/** What the sessions list and the chat read from a session. */
+const SESSION_SHAPE: ReadShape = {
+  name: 'string',
+  note: 'string',
+  parts_id: 'list',
+  created_at: 'time',
+  updated_at: 'time',
+};
 export const SESSIONS = 'sessions';
 export const PARTS = 'parts';
 const texts = stringHelper.queryMessages;
@@ -111,7 +121,7 @@ export const SessionQueries = {
   /** The user's sessions that are not deleted, filtered and ordered as asked ("limit" ignored). */
   find(filters: readonly QueryFilter[] = []): Promise<QueryResult<SessionRecord[]>> {
     return guarded(label(SERVICE, 'find'), () =>
-      findScoped<SessionDocument>(sessions(), filters, { byUser: true }),
+      findScoped<SessionDocument>(sessions(), filters, { byUser: true, shape: SESSION_SHAPE }),
     );
   },
 
@@ -147,7 +157,7 @@ export const SessionQueries = {
       const found = await findScoped<SessionDocument>(
         sessions(),
         [orderByFilter('created_at', 'desc')],
-        { byUser: true },
+        { byUser: true, shape: SESSION_SHAPE },
       );
       return queryResult(true, texts.get.found, found.data);
     });

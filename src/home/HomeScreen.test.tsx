@@ -8,6 +8,7 @@ import { createAppStore, SET_PARTS_LIST } from '../core/store';
 import { part, session } from '../core/store/testFixtures';
 import { analytics } from '../support/analytics';
 import { createSession } from '../sessions/sessionActions';
+import { CARD_READY_AGAIN_MS } from './homeFlows';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../core/modals/routes', () => ({
@@ -83,6 +84,13 @@ describe('Home screen', () => {
       screenReferrer: 'Homepage',
     });
     expect(store.getState().session.sessionData.id).toBe('s9');
+
+    // A moment later (Home lies under the chat) the cards answer again.
+    const hidden = { includeHiddenElements: true };
+    await act(async () => new Promise((done) => setTimeout(done, CARD_READY_AGAIN_MS + 50)));
+    expect(screen.queryByTestId('home-card-0-loading', hidden)).toBeNull();
+    await fireEvent.press(screen.getByTestId('home-card-3-press', hidden));
+    expect(createSession).toHaveBeenCalledTimes(2);
   });
 
   it('leaves its busy state at once when the session cannot be created', async () => {

@@ -12,8 +12,8 @@ import { part, session } from '../core/store/testFixtures';
 import { stringHelper } from '../core/strings/stringHelper';
 import { analytics } from '../support/analytics';
 import { addPartToSession } from '../sessions/sessionActions';
-import { createPart, setPartData, updatePart } from './partActions';
-import { uploadPartAvatar } from './partAvatarFiles';
+import { createPart, deletePart, setPartData, updatePart } from './partActions';
+import { removeStoredAvatar, uploadPartAvatar } from './partAvatarFiles';
 import {
   AVATAR_UPLOAD_FAILED,
   PartDetailsScreen,
@@ -33,6 +33,7 @@ jest.mock('./partActions', () => ({
   ...jest.requireActual('./partActions'),
   createPart: jest.fn(),
   updatePart: jest.fn(),
+  deletePart: jest.fn(),
 }));
 jest.mock('../sessions/sessionActions', () => ({ addPartToSession: jest.fn() }));
 
@@ -108,12 +109,22 @@ it('a new part in a session with Part 1 and Part 2 proposes Part 3 and offers ex
   expect(screen.getByText(stringHelper.part.chooseExisting)).toBeTruthy();
 });
 
-it('an empty name is refused with "Please fill Data" and nothing is written', async () => {
+it.each([[''], ['      '], ['\t \n']])(
+  'the name %p is refused with "Please fill Data" and nothing is written',
+  async (name) => {
+    await open({ isNewPart: true });
+    await fireEvent.changeText(screen.getByTestId('part-name-input'), name);
+    await fireEvent.press(screen.getByTestId('part-details-header-right-text'));
+    expect(showToast).toHaveBeenCalledWith('Please fill Data');
+    expect(create).not.toHaveBeenCalled();
+  },
+);
+
+it('a name is stored without the blanks around it', async () => {
   await open({ isNewPart: true });
-  await fireEvent.changeText(screen.getByTestId('part-name-input'), '');
-  await fireEvent.press(screen.getByTestId('part-details-header-right-text'));
-  expect(showToast).toHaveBeenCalledWith('Please fill Data');
-  expect(create).not.toHaveBeenCalled();
+  await fireEvent.changeText(screen.getByTestId('part-name-input'), '  Critic ');
+  await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+  expect(create).toHaveBeenCalledWith(expect.objectContaining({ name: 'Critic' }), false);
 });
 
 it('a failed upload ends the overlay, says so, keeps the picture, and Save works again', async () => {
@@ -270,4 +281,100 @@ it('a part in no session reads "0 Session" and its row opens nothing; the remind
     isNewReminder: true,
     screenReferrer: 'Part Details',
   });
+});
+
+describe('a stored picture is deleted only after the save that stops using it', () => {
+  const OLD = 'http://127.0.0.1:9199/v0/b/demo.appspot.com/o/old.png?alt=media&token=t1';
+  const NEW = 'http://127.0.0.1:9199/v0/b/demo.appspot.com/o/new.png?alt=media&token=t2';
+  const remove = jest.mocked(removeStoredAvatar);
+  const picked = { uri: 'blob:x', fileName: 'new.png', type: 'image/png', width: 1, height: 1 };
+
+  const editPicturePart = () =>
+    open({ isNewPart: false }, (store) =>
+      store.dispatch({ type: SET_PART_DATA, payload: part('p1', { name: 'Critic', avatar: OLD }) }),
+    );
+  const choose = async (choice: string, answer?: string) => {
+    await fireEvent.press(screen.getByTestId('part-details-avatar'));
+    await act(async () => lastModal().accept?.(choice));
+    if (answer !== undefined) await act(async () => lastModal().accept?.(answer));
+  };
+  const save = () =>
+    act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+
+  beforeEach(() => {
+    jest.mocked(pickMediaFromGallery).mockResolvedValue({
+      status: true,
+      data: { assets: [picked] },
+      msg: '',
+    });
+    upload.mockResolvedValue(NEW);
+  });
+
+  it.each([
+    ['an emoji', () => choose(stringHelper.actionSheetMessage.emojiAvatar, '🦊'), '🦊', [OLD]],
+    ['"Remove Avatar"', () => choose(stringHelper.actionSheetMessage.removeAvatar), '', [OLD]],
+    ['another picture', () => choose(stringHelper.actionSheetMessage.imageAvatar), NEW, [OLD]],
+  ])(
+    '%s: nothing deleted before Save; the old file after it',
+    async (_case, act1, avatar, gone) => {
+      await editPicturePart();
+      await act1();
+      expect(remove).not.toHaveBeenCalled();
+      await save();
+      expect(update).toHaveBeenCalledWith(expect.objectContaining({ avatar }));
+      expect(remove.mock.calls.map(([a]) => a)).toEqual(gone);
+    },
+  );
+
+  it('after Cancel the part keeps its picture file', async () => {
+    await editPicturePart();
+    await choose(stringHelper.actionSheetMessage.removeAvatar);
+    await fireEvent.press(screen.getByTestId('part-details-header-left-text'));
+    expect(NavigationService.back).toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('a failed save deletes nothing', async () => {
+    update.mockImplementationOnce(() => async () => {
+      throw new Error('offline');
+    });
+    await editPicturePart();
+    await choose(stringHelper.actionSheetMessage.emojiAvatar, '🦊');
+    await save();
+    expect(showAlert).toHaveBeenCalledWith('Something went wrong! Please try again!');
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('a picture stored by an earlier failed save and then replaced goes as well', async () => {
+    await editPicturePart();
+    await choose(stringHelper.actionSheetMessage.imageAvatar);
+    update.mockImplementationOnce(() => async () => {
+      throw new Error('offline');
+    });
+    await save();
+    await choose(stringHelper.actionSheetMessage.emojiAvatar, '🦊');
+    await save();
+    expect(remove.mock.calls.map(([a]) => a).sort()).toEqual([NEW, OLD].sort());
+  });
+});
+
+it('a failed delete says so and leaves Save and Delete answering', async () => {
+  const remove = jest.mocked(deletePart);
+  remove.mockImplementationOnce(() => async () => {
+    throw new Error('offline');
+  });
+  await open({ isNewPart: false }, (store) =>
+    store.dispatch({ type: SET_PART_DATA, payload: part('p1', { name: 'Critic' }) }),
+  );
+  await fireEvent.press(screen.getByTestId('part-delete'));
+  await act(async () => lastModal().accept?.(''));
+  expect(showAlert).toHaveBeenCalledWith('Something went wrong! Please try again!');
+  expect(NavigationService.back).not.toHaveBeenCalled();
+
+  // Both answer again: Delete asks once more, and Save writes.
+  const dialogs = navigate.mock.calls.length;
+  await fireEvent.press(screen.getByTestId('part-delete'));
+  expect(navigate.mock.calls.length).toBe(dialogs + 1);
+  await act(async () => fireEvent.press(screen.getByTestId('part-details-header-right-text')));
+  expect(update).toHaveBeenCalledTimes(1);
 });

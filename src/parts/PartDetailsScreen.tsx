@@ -116,6 +116,9 @@ export function PartDetailsScreen() {
   const [uploading, setUploading] = useState(false);
   const [avatarRemoved, setAvatarRemoved] = useState(false);
   const busy = useRef(false);
+  // The pictures stored during this visit. A file is deleted only once no saved part uses it,
+  // so Cancel never leaves the part pointing at a deleted picture.
+  const uploads = useRef<string[]>([]);
   const nameRef = useRef<TextInput>(null);
   const scrollRef = useRef<ScrollView>(null);
 
@@ -160,16 +163,10 @@ export function PartDetailsScreen() {
         containsEmoji(avatar) ? avatar : '',
       ),
       accept: (answer) => {
-        if (typeof answer !== 'string' || answer === '') return;
-        void (async () => {
-          try {
-            await removeStoredAvatar(avatar);
-          } catch {
-            return; // logged by the storage helper; the avatar stays as it was
-          }
-          setAvatar(answer);
-          setPicked(null);
-        })();
+        if (typeof answer !== 'string' || answer.trim() === '') return;
+        // The picture it replaces is deleted after the save, not now: Cancel keeps it.
+        setAvatar(answer);
+        setPicked(null);
       },
     });
   };
@@ -184,13 +181,7 @@ export function PartDetailsScreen() {
     }
   };
 
-  const removeAvatar = async () => {
-    try {
-      await removeStoredAvatar(avatar);
-    } catch (error) {
-      logger(error, 'removeIfHasImageAvatar()');
-      return;
-    }
+  const removeAvatar = () => {
     setPicked(null);
     if (avatar !== '') {
       setAvatar('');
@@ -208,7 +199,7 @@ export function PartDetailsScreen() {
         const choice = id as AvatarMenuId;
         if (choice === menu.emojiAvatar) chooseEmoji();
         else if (choice === menu.imageAvatar) void chooseFromGallery();
-        else if (choice === menu.removeAvatar) void removeAvatar();
+        else if (choice === menu.removeAvatar) removeAvatar();
       },
     });
   };
@@ -240,7 +231,9 @@ export function PartDetailsScreen() {
 
   const save = async () => {
     if (busy.current) return;
-    if (form.name === '' || form.type === '') {
+    // A name of blanks alone is no name; blanks around one are not part of it.
+    const saved: PartForm = { ...form, name: form.name.trim() };
+    if (saved.name === '' || saved.type === '') {
       showToast(stringHelper.alert.fillData);
       return;
     }
@@ -258,6 +251,7 @@ export function PartDetailsScreen() {
         return;
       }
       setUploading(false);
+      uploads.current.push(avatarValue);
       // From here on the stored picture is the avatar: a second Save does not upload it again.
       setAvatar(avatarValue);
       setPicked(null);
@@ -270,21 +264,22 @@ export function PartDetailsScreen() {
     const source = avatarSource(avatarValue, avatarRemoved, held.selectedAsExsitingPart);
     if (source) analytics.trackEvent(events.setPartAvatar, { avatarFrom: source });
     analytics.trackEvent(events.partNoteUpdated, {
-      characterCount: form.note.length,
+      characterCount: saved.note.length,
       where: isNewPart ? 'On Create' : 'On Edit',
     });
 
     const edited: PartData = {
       ...held,
-      ...form,
-      type: form.type as PartType,
+      ...saved,
+      type: saved.type as PartType,
       color_id: held.color_id,
       avatar: avatarValue,
     };
     try {
-      switch (saveCase(form, avatarValue, held, isNewPart)) {
+      switch (saveCase(saved, avatarValue, held, isNewPart)) {
         case 'updateThenAddExisting':
           await dispatch(updatePart(edited));
+          dropUnusedPictures(avatarValue, held.avatar);
           await dispatch(addPartToSession(edited));
           finish();
           break;
@@ -293,10 +288,11 @@ export function PartDetailsScreen() {
           finish(stringHelper.alert.partAdded);
           break;
         case 'create':
-          await createNew(avatarValue);
+          await createNew(avatarValue, saved);
           break;
         case 'update':
           await dispatch(updatePart(edited));
+          dropUnusedPictures(avatarValue, held.avatar);
           finish();
           break;
       }
@@ -307,27 +303,42 @@ export function PartDetailsScreen() {
     }
   };
 
+  /**
+   * After a landed save: the picture the part pointed at before and any stored during this
+   * visit are deleted, unless the saved part points at them.
+   */
+  const dropUnusedPictures = (kept: string, before: string) => {
+    const unused = new Set([before, ...uploads.current]);
+    unused.delete(kept);
+    uploads.current = [];
+    for (const picture of unused) {
+      // Logged by the storage helper; a file left over is no harm to the part.
+      removeStoredAvatar(picture).catch(() => undefined);
+    }
+  };
+
   const finish = (toast?: string) => {
     setSaving(false);
     if (toast) showToast(toast);
     leave();
   };
 
-  const createNew = async (avatarValue: string) => {
+  const createNew = async (avatarValue: string, saved: PartForm) => {
     const inSession = screenReferrer === screens.session;
     const created: PartRecord = await dispatch(
       createPart(
         {
-          name: form.name,
+          name: saved.name,
           avatar: avatarValue,
-          color_id: form.color_id,
-          type: form.type,
-          note: form.note,
-          sessions_id: form.sessions_id,
+          color_id: saved.color_id,
+          type: saved.type,
+          note: saved.note,
+          sessions_id: saved.sessions_id,
         },
         inSession,
       ),
     );
+    dropUnusedPictures(avatarValue, '');
     if (inSession) {
       const { session } = store.getState();
       const { parts: _parts, messages: _messages, ...held } = session.sessionData;

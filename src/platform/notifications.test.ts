@@ -83,3 +83,27 @@ describe('notifications handed to the app', () => {
     expect(onNotification).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the tap that launched the app', () => {
+  const launchedWith = (data: Record<string, unknown>) => {
+    const n = notification('n4');
+    (n.request.content as { data: unknown }).data = data;
+    jest.mocked(Notifications.getLastNotificationResponseAsync).mockResolvedValue(tap(n));
+  };
+
+  test.each([
+    [
+      'iOS: the record inside its wrapper',
+      { _category: 'reminder', _data: { notificationType: 'reminder', id: 'r1' } },
+      { category: 'reminder', data: { notificationType: 'reminder', id: 'r1' } },
+    ],
+    [
+      'Android: the record as it is',
+      { notificationType: 'reminder', id: 'r1' },
+      { category: undefined, data: { notificationType: 'reminder', id: 'r1' } },
+    ],
+  ])('%s', async (_case, data, expected) => {
+    launchedWith(data);
+    expect(await getInitialNotification()).toEqual(expected);
+  });
+});

@@ -5,7 +5,8 @@ import * as Sharing from 'expo-sharing';
 
 import { PDF_PAGE, wrapPdfDocument, type SharePdfRequest } from './shareFile.types';
 
-export type { SharePdfRequest } from './shareFile.types';
+// A closed sheet resolves here, as the system reports no dismissal on either phone.
+export { ShareDismissedError, type SharePdfRequest } from './shareFile.types';
 
 const FOLDER = 'transcripts';
 

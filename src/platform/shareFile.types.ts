@@ -8,6 +8,14 @@ export interface TranscriptBlock {
   buttons: string[];
 }
 
+/** The user closed the share sheet without sharing: not a failure to tell. */
+export class ShareDismissedError extends Error {
+  constructor() {
+    super('The share sheet was closed without sharing.');
+    this.name = 'ShareDismissedError';
+  }
+}
+
 /** A document to hand to the share sheet as a PDF. */
 export interface SharePdfRequest {
   /** The document as an HTML fragment (no html, head or body elements). */

@@ -1,9 +1,9 @@
 // The browser: the transcript is written as a text PDF with embedded fonts, and goes to the
 // system's share sheet where the browser has one for files, else to a download.
-import { PICTURE_BOX, type SharePdfRequest } from './shareFile.types';
+import { PICTURE_BOX, ShareDismissedError, type SharePdfRequest } from './shareFile.types';
 import type { CharacterPicture } from './transcriptPdf';
 
-export type { SharePdfRequest } from './shareFile.types';
+export { ShareDismissedError, type SharePdfRequest } from './shareFile.types';
 
 /** Lets the page draw a frame between batches of work. */
 const nextFrame = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -66,7 +66,9 @@ async function deliver(file: File, title: string): Promise<void> {
       await navigator.share(data);
       return;
     } catch (error) {
-      if ((error as { name?: string } | null)?.name === 'AbortError') throw error;
+      // The sheet's own dismissal; any other refusal falls back to the download.
+      if ((error as { name?: string } | null)?.name === 'AbortError')
+        throw new ShareDismissedError();
     }
   }
   download(file);

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { openModal } from '../core/modals/routes';
 import * as permissions from '../ui/permissions';
 import { createAppStore } from '../core/store';
 import { SET_REMINDER_DATA } from '../core/store/actionTypes';
@@ -13,6 +14,16 @@ import { analytics } from '../support/analytics';
 import * as actions from './reminderActions';
 import { ReminderDetailsScreen } from './ReminderDetailsScreen';
 
+jest.mock('../core/modals/routes', () => ({ openModal: jest.fn() }));
+// A picker whose one choice is an hour ago (the sheet holds it at the moment it opened).
+jest.mock('../platform/dateTimePicker', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  return {
+    DateTimePickerField: ({ onChange, testID }: { onChange(d: Date): void; testID: string }) => (
+      <Pressable testID={testID} onPress={() => onChange(new Date(Date.now() - 3_600_000))} />
+    ),
+  };
+});
 jest.mock('../platform/notifications', () => ({
   createNotificationChannel: jest.fn(async () => undefined),
   scheduleLocalNotification: jest.fn(async () => undefined),
@@ -47,6 +58,7 @@ const created = {
 
 const createReminder = jest.spyOn(actions, 'createReminder');
 const updateReminder = jest.spyOn(actions, 'updateReminder');
+const deleteReminder = jest.spyOn(actions, 'deleteReminder');
 jest.spyOn(actions, 'getFutureRemindersList').mockImplementation(() => thunk([]) as never);
 jest.spyOn(actions, 'getPastRemindersList').mockImplementation(() => thunk([]) as never);
 
@@ -57,6 +69,7 @@ beforeEach(() => {
   permission.mockResolvedValue({ status: true, msg: 'Permission granted.' });
   createReminder.mockImplementation(() => thunk(created) as never);
   updateReminder.mockImplementation(() => thunk(created) as never);
+  deleteReminder.mockImplementation(() => thunk(undefined) as never);
 });
 
 async function renderEditor(
@@ -173,4 +186,84 @@ test('saving an edit sends the whole form and replaces the pending notification'
   expect(cancel).toHaveBeenCalledWith('99');
   expect(cancel.mock.invocationCallOrder[0]).toBeLessThan(schedule.mock.invocationCallOrder[0]);
   expect(schedule.mock.calls[0][0]).toMatchObject({ id: 99, date: time });
+});
+
+const TRY_AGAIN = 'Something went wrong! Please try again!';
+const HOUR = 3_600_000;
+const stored = (time: Date) => (store: ReturnType<typeof createAppStore>) =>
+  store.dispatch({ type: SET_REMINDER_DATA, payload: { ...created, time } });
+
+test.each([
+  ['a new reminder', true, () => createReminder],
+  ['an edit', false, () => updateReminder],
+] as const)('a failed write of %s says so and keeps the form', async (_case, isNew, action) => {
+  action().mockImplementationOnce(() => thunk(new Error('offline')) as never);
+  await renderEditor(
+    { isNewReminder: isNew, screenReferrer: 'Reminders List' },
+    isNew ? undefined : stored(new Date(Date.now() + HOUR)),
+  );
+  await fireEvent.changeText(screen.getByTestId('reminder-title-input'), 'Walk the dog');
+  await fireEvent.press(screen.getByText('Save'));
+  await waitFor(() =>
+    expect(bar).toHaveBeenCalledWith(expect.objectContaining({ text: TRY_AGAIN })),
+  );
+  expect(screen.getByTestId('reminder-title-input').props.value).toBe('Walk the dog');
+  expect(screen.queryByText('Home')).toBeNull();
+  expect(schedule).not.toHaveBeenCalled();
+});
+
+test('a failed delete says so and keeps the editor; a second try deletes', async () => {
+  await renderEditor(
+    { isNewReminder: false, screenReferrer: 'Reminders List' },
+    stored(new Date(Date.now() + HOUR)),
+  );
+  deleteReminder.mockImplementationOnce(() => thunk(new Error('offline')) as never);
+  await fireEvent.press(screen.getByTestId('reminder-delete'));
+  const accept = () => jest.mocked(openModal).mock.lastCall?.[0].accept?.();
+  await act(async () => accept());
+  expect(bar).toHaveBeenCalledWith(expect.objectContaining({ text: TRY_AGAIN }));
+  expect(screen.getByTestId('reminder-details')).toBeTruthy();
+  expect(cancel).not.toHaveBeenCalled();
+
+  await fireEvent.press(screen.getByTestId('reminder-delete'));
+  await act(async () => accept());
+  await screen.findByText('Home');
+  expect(cancel).toHaveBeenCalledWith('99');
+});
+
+test('a reminder put off after its time opens at its next moment to come, and saves that', async () => {
+  const due = new Date(Date.now() - 5 * 60_000);
+  await renderEditor({ isNewReminder: false }, stored(due));
+  const next = new Date(due.getTime());
+  next.setDate(next.getDate() + 1);
+  await fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(updateReminder).toHaveBeenCalledTimes(1));
+  expect(updateReminder.mock.calls[0][0].updatedFields.time).toEqual(next);
+  expect(screen.queryByTestId('reminder-time-error')).toBeNull();
+});
+
+test('Reminder History keeps a past reminder’s time, and an unchanged past time may be saved', async () => {
+  const past = new Date(Date.now() - 2 * 86_400_000);
+  await renderEditor({ isNewReminder: false, screenReferrer: 'Reminders History' }, stored(past));
+  await fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(updateReminder).toHaveBeenCalledTimes(1));
+  expect(updateReminder.mock.calls[0][0].updatedFields.time).toEqual(past);
+});
+
+test('a time that has passed is refused under the time row, and a new time clears it', async () => {
+  await renderEditor({ isNewReminder: true });
+  await fireEvent.changeText(screen.getByTestId('reminder-title-input'), 'Walk');
+  await fireEvent.press(screen.getByTestId('reminder-time-row'));
+  await fireEvent.press(screen.getByTestId('time-picker-input'));
+  await fireEvent.press(screen.getByTestId('time-picker-set'));
+  await fireEvent.press(screen.getByText('Save'));
+  expect(screen.getByTestId('reminder-time-error')).toHaveTextContent(
+    'This time has passed. Please choose a time in the future.',
+  );
+  expect(createReminder).not.toHaveBeenCalled();
+
+  // A new choice takes the message away.
+  await fireEvent.press(screen.getByTestId('reminder-time-row'));
+  await fireEvent.press(screen.getByTestId('time-picker-input'));
+  expect(screen.queryByTestId('reminder-time-error')).toBeNull();
 });

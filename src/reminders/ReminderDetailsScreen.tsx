@@ -12,9 +12,9 @@ import {
 
 import { dateTomorrow } from '../core/helpers/dates';
 import { logger } from '../core/helpers/logger';
-import { showToast } from '../ui/messages';
+import { showLongMessage, showToast } from '../ui/messages';
 import { checkAndRequestPermission } from '../ui/permissions';
-import { checkReminderIsValid } from './reminderRules';
+import { checkReminderIsValid, isRefusedReminderTime, proposedReminderTime } from './reminderRules';
 import { openModal } from '../core/modals/routes';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { ADD_REMINDER_FROM_TOVI, useAppDispatch, useAppStore } from '../core/store';
@@ -63,6 +63,22 @@ function notificationData(record: Record<string, unknown>, time: Date): Record<s
   return { ...record, time: time.toISOString() };
 }
 
+/** After the write: the reminder is stored, so a failed alert is told, never a reason to save twice. */
+function scheduleAfterWrite(
+  work: () => Promise<unknown> | undefined,
+  context: string,
+): Promise<void> {
+  return Promise.resolve()
+    .then(work)
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        logger(error, context);
+        showLongMessage(reminder.reminderNotScheduled);
+      },
+    );
+}
+
 function quietly(work: Promise<unknown>, context: string): Promise<void> {
   return work.then(
     () => undefined,
@@ -80,18 +96,25 @@ export function ReminderDetailsScreen() {
   const dispatch = useAppDispatch();
   const appStore = useAppStore();
 
+  // The time the reminder is stored with, when it is one.
+  const [storedTime] = useState<Date | null>(() =>
+    isNew ? null : toDateTime(appStore.getState().reminder.reminderData.time),
+  );
   const [form, setForm] = useState<Form>(() => {
     const data = appStore.getState().reminder.reminderData;
     return {
       id: data.id,
       name: data.name,
       note: data.note,
-      time: isNew ? dateTomorrow() : (toDateTime(data.time) ?? dateTomorrow()),
+      time: storedTime
+        ? proposedReminderTime(storedTime, referrer === REMINDERS_HISTORY)
+        : dateTomorrow(),
       notif_id: typeof data.notif_id === 'number' ? data.notif_id : null,
       belongs_to: data.belongs_to ?? { type: null, id: null },
     };
   });
   const [saving, setSaving] = useState(false);
+  const [timeRefused, setTimeRefused] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const notes = useRef<TextInputRef>(null);
@@ -104,16 +127,20 @@ export function ReminderDetailsScreen() {
 
   async function saveNew(): Promise<void> {
     const created: ReminderRecord = await dispatch(
-      createReminder(form.name, form.note, form.time, form.belongs_to),
+      createReminder(form.name.trim(), form.note, form.time, form.belongs_to),
     );
     analytics.trackEvent(events.createdReminder, { where: referrer });
     // The reminder is stored: a failed reload must not invite a second save (a duplicate).
     await quietly(dispatch(getFutureRemindersList()), 'getFutureRemindersList()');
-    await service.current?.scheduleNotif(
-      created.name,
-      form.time,
-      created.notif_id,
-      notificationData({ ...created }, form.time),
+    await scheduleAfterWrite(
+      () =>
+        service.current?.scheduleNotif(
+          created.name,
+          form.time,
+          created.notif_id,
+          notificationData({ ...created }, form.time),
+        ),
+      'scheduleNotif()',
     );
     if (params.isFromTovi) dispatch({ type: ADD_REMINDER_FROM_TOVI, payload: true });
     showToast(alert.reminderAdded);
@@ -124,7 +151,7 @@ export function ReminderDetailsScreen() {
   async function saveEdit(): Promise<void> {
     const fields: Record<string, unknown> = {
       id: form.id,
-      name: form.name,
+      name: form.name.trim(),
       note: form.note,
       time: form.time,
       belongs_to: form.belongs_to,
@@ -139,15 +166,18 @@ export function ReminderDetailsScreen() {
     );
     await quietly(dispatch(getPastRemindersList()), 'getPastRemindersList()');
     await quietly(dispatch(getFutureRemindersList()), 'getFutureRemindersList()');
-    if (form.notif_id !== null) {
-      // The pending notification goes first, so exactly one remains, at the new time.
-      await service.current?.cancelselectedNotif(form.notif_id);
-      await service.current?.scheduleNotif(
-        form.name,
-        form.time,
-        form.notif_id,
-        notificationData(fields, form.time),
-      );
+    const notifId = form.notif_id;
+    if (notifId !== null) {
+      await scheduleAfterWrite(async () => {
+        // The pending notification goes first, so exactly one remains, at the new time.
+        await service.current?.cancelselectedNotif(notifId);
+        await service.current?.scheduleNotif(
+          String(fields.name),
+          form.time,
+          notifId,
+          notificationData(fields, form.time),
+        );
+      }, 'scheduleNotif()');
     }
     navigation.goBack();
   }
@@ -156,6 +186,10 @@ export function ReminderDetailsScreen() {
     if (saving) return;
     dismissKeyboard();
     if (!checkReminderIsValid(form)) return;
+    if (isRefusedReminderTime(form.time, storedTime)) {
+      setTimeRefused(true);
+      return;
+    }
     setSaving(true);
     const permission = await checkAndRequestPermission('NOTIFICATION');
     if (!permission?.status) {
@@ -166,8 +200,9 @@ export function ReminderDetailsScreen() {
       if (isNew) await saveNew();
       else await saveEdit();
     } catch {
-      // Logged by the action; the form stays as it is.
+      // Logged by the action; the form stays as it is, for another try.
       setSaving(false);
+      showLongMessage(stringHelper.errors.tryAgain);
     }
   }
 
@@ -177,12 +212,20 @@ export function ReminderDetailsScreen() {
       await dispatch(deleteReminder(form.id));
     } catch {
       setSaving(false);
+      showLongMessage(stringHelper.errors.tryAgain);
       return;
     }
     const reload =
       referrer === REMINDERS_HISTORY ? getPastRemindersList() : getFutureRemindersList();
     await quietly(dispatch(reload), 'deleteReminder reload');
-    if (form.notif_id !== null) await service.current?.cancelselectedNotif(form.notif_id);
+    const notifId = form.notif_id;
+    if (notifId !== null) {
+      // The reminder is gone: a notification left behind is logged, the screen still closes.
+      await quietly(
+        Promise.resolve().then(() => service.current?.cancelselectedNotif(notifId)),
+        'cancelselectedNotif()',
+      );
+    }
     showToast(alert.reminderDeleted);
     navigation.goBack();
   }
@@ -246,6 +289,12 @@ export function ReminderDetailsScreen() {
             {formatDate(form.time, REMINDER_EDITOR_PATTERN)}
           </Text>
         </Pressable>
+        {timeRefused ? (
+          // Under the row it speaks of, so it hides neither the time nor the way to change it.
+          <Text style={styles.error} accessibilityRole="alert" testID="reminder-time-error">
+            {reminder.reminderTimePast}
+          </Text>
+        ) : null}
 
         <Text style={[styles.label, styles.notesLabel]}>Notes</Text>
         <TextInput
@@ -276,7 +325,10 @@ export function ReminderDetailsScreen() {
       {pickerShown ? (
         <TimePickerSheet
           value={form.time}
-          onChange={(time) => patch({ time })}
+          onChange={(time) => {
+            patch({ time });
+            setTimeRefused(false);
+          }}
           onClose={() => setPickerShown(false)}
         />
       ) : null}
@@ -299,6 +351,7 @@ const styles = StyleSheet.create({
   label: { color: Colors.TITLE_COLOR, fontSize: 13, marginBottom: 4 },
   titleInput: { color: Colors.WHITE_COLOR, fontSize: 17, minHeight: 32 },
   hint: { color: Colors.DATE_COLOR, fontSize: 13, marginTop: 8, marginLeft: 4 },
+  error: { color: Colors.DELETE_COLOR, fontSize: 13, marginTop: 8, marginLeft: 4 },
   timeText: { color: Colors.WHITE_COLOR, fontSize: 17 },
   notesLabel: { marginTop: 24, marginLeft: 4 },
   notesInput: {

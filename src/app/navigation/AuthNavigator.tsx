@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { stringHelper } from '../../core/strings/stringHelper';
 import { screenCardStyle } from './cardStyle';
+import { guardedScreenLayout } from './screenLayout';
 import { lazyScreens } from './lazyScreens';
 
 const { screens } = stringHelper;
@@ -14,7 +15,10 @@ const Stack = createStackNavigator();
 /** "Auth": Sign Up first, then Login and Forget password. */
 export function AuthNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}
+      screenLayout={guardedScreenLayout}
+    >
       <Stack.Screen name={screens.signup} getComponent={() => account().SignUpScreen} />
       <Stack.Screen name={screens.login} getComponent={() => account().LoginScreen} />
       <Stack.Screen

@@ -11,6 +11,7 @@ import { ModalV2Host } from '../modals/ModalV2Host';
 import { modalRouteId, modalRoutes } from '../../core/modals/routes';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { screenCardStyle } from './cardStyle';
+import { guardedScreenLayout } from './screenLayout';
 import { lazyScreens } from './lazyScreens';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { TabNavigator, tabs } from './TabNavigator';
@@ -72,7 +73,10 @@ export function MainNavigator({ route }: { route: RouteProp<ParamListBase> }) {
   const nested = (route as { state?: { routes?: readonly unknown[] } }).state;
   useCloseAppOnTabsBack(nested?.routes?.length ?? 1);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}
+      screenLayout={guardedScreenLayout}
+    >
       <Stack.Screen name={screens.tabNavigator} component={TabNavigator} />
       {mainScreens.map(([name, load]) => (
         <Stack.Screen

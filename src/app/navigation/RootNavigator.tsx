@@ -9,6 +9,7 @@ import { ModalV2Host } from '../modals/ModalV2Host';
 import { modalRouteId, modalRoutes } from '../../core/modals/routes';
 import { AppNavigator } from './AppNavigator';
 import { screenCardStyle } from './cardStyle';
+import { guardedScreenLayout } from './screenLayout';
 
 export const rootRoutes = { root: 'Root', ...modalRoutes } as const;
 
@@ -24,6 +25,7 @@ export function RootNavigator() {
     <Stack.Navigator
       initialRouteName={rootRoutes.root}
       screenOptions={{ headerShown: false, presentation: 'modal', cardStyle: screenCardStyle }}
+      screenLayout={guardedScreenLayout}
     >
       <Stack.Screen name={rootRoutes.root} component={AppNavigator} />
       <Stack.Screen

@@ -12,6 +12,7 @@ import { stringHelper } from '../../core/strings/stringHelper';
 import { lazyScreens } from './lazyScreens';
 import { isTabBarVisible } from './useHiddenTabs';
 import { screenCardStyle } from './cardStyle';
+import { guardedScreenLayout } from './screenLayout';
 
 const { screens } = stringHelper;
 const events = stringHelper.analytics.events;
@@ -77,7 +78,10 @@ const tabStacks = new Map<string, ComponentType>(
     const Stack = createStackNavigator();
     function TabStack() {
       return (
-        <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}
+          screenLayout={guardedScreenLayout}
+        >
           <Stack.Screen name={tab.name} getComponent={tab.screen} />
         </Stack.Navigator>
       );

@@ -1,4 +1,7 @@
+import dayjs from 'dayjs';
+
 import {
+  DATE_PATTERNS,
   capitalizeFirstLetter,
   dateTomorrow,
   delay,
@@ -6,6 +9,21 @@ import {
   sortByProp,
   splitArrayIntoChunksOfLen,
 } from './dates';
+
+describe('DATE_PATTERNS', () => {
+  // Minutes always have two digits; hours and days never get a leading zero.
+  test.each([
+    ['reminderList', new Date(2026, 11, 25, 20, 0), 'Friday, December 25 2026 at 8:00pm'],
+    ['reminderList', new Date(2026, 2, 5, 5, 9), 'Thursday, March 5 2026 at 5:09am'],
+    ['reminderEditor', new Date(2026, 2, 5, 5, 9), 'Thursday, March 5 at 5:09am'],
+    ['reminderEditor', new Date(2026, 2, 5, 12, 30), 'Thursday, March 5 at 12:30pm'],
+    ['partReminder', new Date(2026, 11, 25, 20, 0), '25 December, 8:00pm'],
+    ['partReminder', new Date(2026, 0, 1, 0, 7), '1 January, 12:07am'],
+    ['day', new Date(2026, 0, 1, 0, 7), 'Thursday, January 1'],
+  ] as const)('%s of %s reads %s', (pattern, date, text) => {
+    expect(dayjs(date).format(DATE_PATTERNS[pattern])).toBe(text);
+  });
+});
 
 describe('secondToMinute', () => {
   test.each([

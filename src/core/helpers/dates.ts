@@ -1,5 +1,20 @@
 /** Date, number and text helpers shared by many screens and services. */
 
+/**
+ * The date patterns shown on screens. Hours and days carry no leading zero; minutes always have
+ * two digits, since "8:0pm" or "5:9am" reads as a different time.
+ */
+export const DATE_PATTERNS = {
+  /** Reminder lists: "Friday, December 25 2026 at 9:07am". */
+  reminderList: 'dddd, MMMM D YYYY [at] h:mma',
+  /** The reminder editor's time row. */
+  reminderEditor: 'dddd, MMMM D [at] h:mma',
+  /** A part's reminder row: "25 December, 8:00pm". */
+  partReminder: 'D MMMM, h:mma',
+  /** Feed items and older sessions. */
+  day: 'dddd, MMMM D',
+} as const;
+
 /** Now plus one calendar day, at the same time of day (DST-safe: moves the date, not 24 h). */
 export function dateTomorrow(): Date {
   const date = new Date();

@@ -130,6 +130,8 @@ export const stringHelper = {
     deleteReminderBody:
       'Are you sure you want to delete this reminder? \r\n There’s no way to undo it.',
     reminderTitleSize: 'Reminder title must be at least 3 characters.',
+    reminderTimePast: 'This time has passed. Please choose a time in the future.',
+    reminderNotScheduled: 'The reminder is saved, but its alert could not be set.',
     reminderNeedANotificationPermission:
       'Create a reminder needs a notification permission to remind you.',
   },
@@ -140,6 +142,8 @@ export const stringHelper = {
     sessionDeleteTitle: 'Delete Session',
     addSession: 'Start a new session',
     startingASession: 'Starting a new session',
+    sessionsLoadFailed: 'Your sessions could not be loaded.',
+    sessionsLoadRetry: 'Try again',
     typeDelete: 'Type DELETE',
     strDelete: 'DELETE',
     incorrectStr: 'Incorrect',
@@ -430,6 +434,10 @@ export const stringHelper = {
 
   errors: {
     tryAgain: 'Something went wrong! Please try again!',
+    screenFailed: 'Something went wrong on this screen.',
+    screenGoBack: 'Go back',
+    screenTryAgain: 'Try again',
+    guideStepMissing: 'The guide could not find its next step. Please try another answer.',
   },
 
   splash: {

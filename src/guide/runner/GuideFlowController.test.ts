@@ -46,6 +46,7 @@ interface Harness {
   backs: number;
   tracked: { event: string; properties?: unknown }[];
   logs: { error: unknown; context: string }[];
+  told: string[];
   keyboardHides: number;
   feedbackMails: number;
   failColumns: boolean;
@@ -77,6 +78,7 @@ function makeHarness(): Harness {
     backs: 0,
     tracked: [],
     logs: [],
+    told: [],
     keyboardHides: 0,
     feedbackMails: 0,
     failColumns: false,
@@ -147,6 +149,9 @@ function makeHarness(): Harness {
     delay: (seconds) => wait(seconds * 1000),
     log: (error, context) => {
       h.logs.push({ error, context });
+    },
+    notify: (text) => {
+      h.told.push(text);
     },
   };
   return h;
@@ -429,11 +434,11 @@ describe('page actions', () => {
     });
   });
 
-  it('opens the feedback page without parameters', async () => {
+  it('opens the feedback page as opened by the guide', async () => {
     const { h, press } = setup();
     press('page#feedbackFlow?afterSave=msg#after');
     await advance(0);
-    expect(h.navigations).toEqual([{ name: 'Feedback' }]);
+    expect(h.navigations).toEqual([{ name: 'Feedback', params: { isFromTovi: true } }]);
   });
 });
 
@@ -550,20 +555,39 @@ describe('url actions', () => {
 });
 
 describe('failures leave the buttons usable', () => {
+  const TRY_AGAIN = 'Something went wrong! Please try again!';
+  const MISSING = 'The guide could not find its next step. Please try another answer.';
   it.each([
-    { name: 'a failed row request', action: 'msg#broken&openKeyboard', columns: true },
-    { name: 'a failed column load', action: 'msg#a&openKeyboard', columns: false },
-    { name: 'an id the script does not hold', action: 'msg#missing&openKeyboard', columns: true },
-    { name: 'an exit without exit key', action: 'exit&openKeyboard', columns: true },
+    {
+      name: 'a failed row request',
+      action: 'msg#broken&openKeyboard',
+      columns: true,
+      told: TRY_AGAIN,
+    },
+    { name: 'a failed column load', action: 'msg#a&openKeyboard', columns: false, told: TRY_AGAIN },
+    {
+      name: 'an id the script does not hold',
+      action: 'msg#missing&openKeyboard',
+      columns: true,
+      told: MISSING,
+    },
+    { name: 'an exit without exit key', action: 'exit&openKeyboard', columns: true, told: MISSING },
+    {
+      name: 'a page the app does not know',
+      action: 'page#nowhere&openKeyboard',
+      columns: true,
+      told: MISSING,
+    },
   ])(
-    '$name: logged, typing off, guard clear, rest of the chain dropped',
-    async ({ action, columns }) => {
+    '$name: logged and told, typing off, guard clear, rest of the chain dropped',
+    async ({ action, columns, told }) => {
       const { h, controller, press } = setup();
       h.failColumns = !columns;
       press(action);
       await advance(5000);
 
       expect(h.logs).toHaveLength(1);
+      expect(h.told).toEqual([told]);
       expect(controller.getSnapshot()).toEqual({ typing: false, busy: false });
       expect(h.store.getState().message.openKeyboard).toBe(false);
       expect(h.store.getState().message.messageData.tovi_properties).toEqual({});

@@ -67,6 +67,9 @@ export interface GuideFlowController {
   detach(): void;
 }
 
+/** The script names a step it does not hold: trying again will not help. */
+class MissingGuideStep extends Error {}
+
 const LOG_BUTTON = 'handleToviButtonActions()';
 const LOG_FETCH = 'fetchNextToviFlowMessage()';
 
@@ -149,10 +152,15 @@ export function createGuideFlowController(
     try {
       await ports.fetchColumns();
       const row = getNextToviMessageId(ports.getState().message.toviFlowMessageIds, messageId);
-      if (!row) throw new Error(`The guide script holds no message "${messageId}".`);
+      if (!row) throw new MissingGuideStep(`The guide script holds no message "${messageId}".`);
       fetched = await ports.fetchRow(toviRowRange(row.index), exitKey);
     } catch (error) {
       ports.log(error, LOG_FETCH);
+      ports.notify(
+        error instanceof MissingGuideStep
+          ? stringHelper.errors.guideStepMissing
+          : stringHelper.errors.tryAgain,
+      );
       return null;
     } finally {
       fetchesRunning -= 1;
@@ -200,12 +208,13 @@ export function createGuideFlowController(
         title: stringHelper.reminder.setReminder,
       });
     } else if (page === toviHelper.feedbackFlow) {
-      ports.navigate(screens.feedback);
+      ports.navigate(screens.feedback, { isFromTovi: true });
     } else {
       ports.log(
         new Error(`The guide action "${action.firstAction}" names no known page.`),
         LOG_BUTTON,
       );
+      ports.notify(stringHelper.errors.guideStepMissing);
     }
   }
 
@@ -253,6 +262,7 @@ export function createGuideFlowController(
             new Error('An "exit" button in a message that carries no exit key.'),
             LOG_BUTTON,
           );
+          ports.notify(stringHelper.errors.guideStepMissing);
           return false;
         }
         return (await fetchNextToviFlowMessage(props.exit_process_key, '')) !== null;

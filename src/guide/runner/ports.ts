@@ -59,4 +59,6 @@ export interface GuideFlowPorts {
   track(event: string, properties?: EventProperties): void;
   delay(seconds: number): Promise<void>;
   log(error: unknown, context: string): void;
+  /** Tells the user, in the message bar, that a step failed. */
+  notify(text: string): void;
 }

@@ -36,6 +36,7 @@ function setup() {
     track: () => undefined,
     delay: async () => undefined,
     log: () => undefined,
+    notify: () => undefined,
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>{children}</Provider>

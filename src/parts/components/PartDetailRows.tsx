@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DATE_PATTERNS } from '../../core/helpers/dates';
 import type { ReminderRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { Colors } from '../../core/theme/colors';
@@ -47,7 +48,7 @@ export function DetailRow({
 /** How a reminder's time reads on the part's reminder row. */
 export function reminderRowText(reminder: Pick<ReminderRecord, 'time'> | undefined): string {
   if (!reminder) return stringHelper.reminder.setReminder;
-  return dayjs(reminder.time).format('D MMMM, h:ma');
+  return dayjs(reminder.time).format(DATE_PATTERNS.partReminder);
 }
 
 /** "Check-in Reminder": the part's next reminder, or "Set Reminder". */

@@ -48,6 +48,13 @@ jest.mock('../../platform/audioPlayer', () => {
   };
 });
 jest.mock('../../platform/vibration', () => ({ vibrate: jest.fn() }));
+// The arrow keys of the web build, pressed by hand here.
+let mockPressKey: ((key: 'right' | 'left' | 'down') => void) | null = null;
+jest.mock('../../platform/directionKeys', () => ({
+  useDirectionKeys: (onKey: (key: 'right' | 'left' | 'down') => void, enabled: boolean) => {
+    mockPressKey = enabled ? onKey : null;
+  },
+}));
 
 const threeButtons: ToviButton[] = [
   { title: 'Right one', action: 'msg#next_audio' },
@@ -128,6 +135,7 @@ function setup(first: MessageRecord = guide('first')) {
     track: () => undefined,
     delay: async () => undefined,
     log: () => undefined,
+    notify: () => undefined,
   };
   return {
     store,
@@ -299,6 +307,25 @@ describe('AudioSessionScreen choosing', () => {
     // The direction is free again for the new message.
     await fireEvent.press(screen.getByTestId('thumb-stick-right'));
     expect(answers).toEqual(['Right one', 'Right one']);
+  });
+
+  it('the same direction again on the same message does nothing; another direction answers', async () => {
+    // Buttons that fetch nothing: the message stays, so only the guard stops a second answer.
+    const staying = guide('first', {
+      buttons: [
+        { title: 'Right one', action: 'openKeyboard' },
+        { title: 'Left one', action: 'openKeyboard' },
+      ],
+    });
+    const { store, ports, answers } = setup(staying);
+    await renderScreen(store, ports);
+    await act(async () => mockPressKey?.('right'));
+    expect(answers).toEqual(['Right one']);
+    await act(async () => new Promise((done) => setTimeout(done, 0)));
+    await act(async () => mockPressKey?.('right'));
+    expect(answers).toEqual(['Right one']);
+    await act(async () => mockPressKey?.('left'));
+    expect(answers).toEqual(['Right one', 'Left one']);
   });
 
   it('returns to the chat when the next message has no recording', async () => {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { openModal } from '../../core/modals/routes';
@@ -8,13 +8,16 @@ import {
   ADD_REMINDER_FROM_TOVI,
   createAppStore,
   TOVI_CURRENT_ACTION_BUTTON,
+  SET_MESSAGES_LIST,
   SET_PARTS_LIST,
   SET_SESSION_DATA,
   SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
   SET_USER_DATA,
-  SET_MESSAGES_LIST,
 } from '../../core/store';
 import { message, part, session } from '../../core/store/testFixtures';
+import { messageMenuId } from '../../core/strings/getProperty';
+import { MessageQueries } from '../../data/messageQueries';
+import { messageBar } from '../../ui/messageBar/messageBar';
 import type { MenuEntry } from '../../core/strings/getProperty';
 import { analytics } from '../../support/analytics';
 import { fetchToviMessageByRowDimension, sendMessage } from '../messageActions';
@@ -212,4 +215,39 @@ describe('Session screen', () => {
     await waitFor(() => expect(fetchToviMessageByRowDimension).toHaveBeenCalledWith('a3:z3', ''));
     expect(store.getState().reminder.addReminderFromTovi).toBe(false);
   });
+
+  it.each([
+    ['an edit', messageMenuId.edit, 'update'],
+    ['a delete', messageMenuId.delete, 'delete'],
+  ] as const)(
+    '%s that fails to be stored is put back, and the user is told',
+    async (_case, menuId, call) => {
+      const store = await open({ withPart: false });
+      const mine = [message('m1', { message: 'first' }), message('m2', { message: 'second' })];
+      await act(async () => {
+        store.dispatch({ type: SET_MESSAGES_LIST, payload: mine });
+      });
+      const failing = jest.spyOn(MessageQueries, call).mockRejectedValue(new Error('offline'));
+      const bar = jest.spyOn(messageBar, 'show').mockImplementation(() => undefined);
+      const accept = (answer?: unknown) =>
+        act(async () => (openModal as jest.Mock).mock.calls.at(-1)![0].accept(answer));
+
+      await fireEvent.press(await screen.findByLabelText('Me: first'));
+      await accept(menuId);
+      await accept(menuId === messageMenuId.edit ? 'changed' : '');
+
+      await waitFor(() => expect(failing).toHaveBeenCalled());
+      await waitFor(() =>
+        expect(store.getState().message.messagesList.filter((m) => m.id.startsWith('m'))).toEqual(
+          mine,
+        ),
+      );
+      expect(screen.getByLabelText('Me: first')).toBeTruthy();
+      expect(bar).toHaveBeenCalledWith(
+        expect.objectContaining({ text: 'Something went wrong! Please try again!' }),
+      );
+      failing.mockRestore();
+      bar.mockRestore();
+    },
+  );
 });

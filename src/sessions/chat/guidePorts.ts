@@ -5,6 +5,7 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import type { AppStore } from '../../core/store';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { openLink } from '../../platform/linkOpener';
+import { showLongMessage } from '../../ui/messages';
 import {
   fetchToviFlowMessageFlowAndIdColumns,
   fetchToviMessageByRowDimension,
@@ -44,5 +45,6 @@ export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
     track: (event, properties) => analytics.trackEvent(event, properties),
     delay: (seconds) => delay(seconds),
     log: (error, context) => logger(error, context),
+    notify: (text) => showLongMessage(text),
   };
 }

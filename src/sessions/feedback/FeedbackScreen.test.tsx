@@ -49,12 +49,22 @@ const submit = () => screen.getByTestId('feedback-submit');
 
 test.each([
   [
+    'flow feedback from a guide button',
+    { isFromTovi: true, flowName: 'Parts Check-in' },
+    'What did you really like & what could be improved in this guidance?',
+    'How would you rate this guidance from 1 to 5 stars?',
+    'Opened Flow Feedback',
+    'Submitted Flow Feedback',
+    true,
+  ],
+  [
     'flow feedback from the chat menu',
     { flowName: 'No flow yet' },
     'What did you really like & what could be improved in this guidance?',
     'How would you rate this guidance from 1 to 5 stars?',
     'Opened Flow Feedback',
     'Submitted Flow Feedback',
+    false,
   ],
   [
     'app feedback from the side menu',
@@ -63,8 +73,19 @@ test.each([
     'How would you rate the app from 1 to 5 stars?',
     'Opened App Feedback',
     'Submitted App Feedback',
+    false,
   ],
-])('%s', async (_label, routeParams, textQuestion, ratingQuestion, opened, submitted) => {
+  [
+    'app feedback from Home',
+    { isAppFeedback: true, flowName: 'Tovi Icon' },
+    'What did you really like & what could be improved in this app?',
+    'How would you rate the app from 1 to 5 stars?',
+    'Opened App Feedback',
+    'Submitted App Feedback',
+    false,
+  ],
+])('%s', async (_label, params, textQuestion, ratingQuestion, opened, submitted, guided) => {
+  const routeParams: { flowName?: string } = params;
   const store = await open(routeParams);
   expect(screen.getByText(textQuestion)).toBeTruthy();
   expect(screen.getByText(ratingQuestion)).toBeTruthy();
@@ -90,7 +111,8 @@ test.each([
     submitedEvent: submitted,
   } satisfies FeedbackRecord);
   expect(showToast).toHaveBeenCalledWith('Thank you for your feedback!');
-  expect(store.getState().session.addFeedbackFromTovi).toBe(true);
+  // Raised only for a guide button, whose flow goes on when the chat gains focus again.
+  expect(store.getState().session.addFeedbackFromTovi).toBe(guided);
   expect(mockGoBack).not.toHaveBeenCalled();
   await act(async () => jest.advanceTimersByTime(1000));
   expect(mockGoBack).toHaveBeenCalledTimes(1);

@@ -34,7 +34,7 @@ import {
 } from './feedbackKind';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 
-type Params = { isAppFeedback?: boolean; flowName?: string };
+type Params = { isAppFeedback?: boolean; flowName?: string; isFromTovi?: boolean };
 
 /** The screen closes this long after the thank-you shows. */
 const CLOSE_DELAY_MS = 1000;
@@ -47,6 +47,7 @@ export function FeedbackScreen() {
   const insets = useSafeAreaInsets();
   const isAppFeedback = route.params?.isAppFeedback === true;
   const flowName = route.params?.flowName;
+  const isFromTovi = route.params?.isFromTovi === true;
   const kind = feedbackKind(isAppFeedback);
   const [text, setText] = useState('');
   const [rate, setRate] = useState<number | null>(null);
@@ -81,7 +82,9 @@ export function FeedbackScreen() {
       return;
     }
     showToast(stringHelper.feedback.thankYou);
-    dispatch({ type: ADD_FEEDBACK_FROM_TOVI, payload: true });
+    // Only a guide button waits for this to continue its flow; raised from anywhere else it would
+    // resume a stale flow the next time a chat gains focus.
+    if (isFromTovi) dispatch({ type: ADD_FEEDBACK_FROM_TOVI, payload: true });
     setSending(false);
     closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_DELAY_MS);
   };

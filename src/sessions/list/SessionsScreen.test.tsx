@@ -87,3 +87,27 @@ test('lists the sessions in store order and opens the one tapped', async () => {
     sessionData: expect.objectContaining({ id: 'b' }),
   });
 });
+
+test('a failed load shows the failure with a way to try again, never an empty list', async () => {
+  jest.mocked(getSessionsList).mockReturnValueOnce(() => Promise.reject(new Error('offline')));
+  const store = createAppStore();
+  await render(
+    <Provider store={store}>
+      <SessionsScreen />
+    </Provider>,
+  );
+  expect(await screen.findByTestId('sessions-load-failed')).toHaveTextContent(
+    'Your sessions could not be loaded.',
+    { exact: false },
+  );
+  expect(screen.queryByTestId('sessions-list')).toBeNull();
+
+  jest.mocked(getSessionsList).mockReturnValueOnce((dispatch) => {
+    dispatch({ type: SET_SESSIONS_LIST, payload: [session('a')] });
+    return Promise.resolve();
+  });
+  await fireEvent.press(screen.getByTestId('sessions-load-retry'));
+  expect(getSessionsList).toHaveBeenCalledTimes(2);
+  expect(await screen.findByTestId('sessions-list')).toBeTruthy();
+  expect(screen.queryByTestId('sessions-load-failed')).toBeNull();
+});

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,13 +31,24 @@ export function SessionsScreen() {
   const [creating, setCreating] = useState(false);
   // Taps arrive before the redraw: the ref, not the state, lets only the first one through.
   const creatingRef = useRef(false);
+  // A failed load is shown as such: an empty list would read as "the sessions are gone".
+  const [loadFailed, setLoadFailed] = useState(false);
 
   useClosedAppReport(SESSIONS_PAGE);
 
+  const load = useCallback(
+    () =>
+      // The service logs a failed load.
+      dispatch(getSessionsList()).then(
+        () => setLoadFailed(false),
+        () => setLoadFailed(true),
+      ),
+    [dispatch],
+  );
+
   useEffect(() => {
-    // The service logs a failed load; the list keeps what it showed.
-    dispatch(getSessionsList()).catch(() => undefined);
-  }, [dispatch]);
+    void load();
+  }, [load]);
 
   const openSession = (session: SessionRecord) => {
     dispatch(setSessionData(session));
@@ -95,7 +106,20 @@ export function SessionsScreen() {
           {creating ? sessionInfo.startingASession : sessionInfo.addSession}
         </Text>
       </Pressable>
-      {loading ? (
+      {loadFailed ? (
+        <View style={styles.failed} accessibilityRole="alert" testID="sessions-load-failed">
+          <Text style={styles.failedText}>{sessionInfo.sessionsLoadFailed}</Text>
+          <Pressable
+            onPress={() => void load()}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={sessionInfo.sessionsLoadRetry}
+            testID="sessions-load-retry"
+          >
+            <Text style={styles.retryText}>{sessionInfo.sessionsLoadRetry}</Text>
+          </Pressable>
+        </View>
+      ) : loading ? (
         <Loading />
       ) : (
         <FlatList
@@ -126,4 +150,16 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   newIcon: { width: valueConstant.iconAddSize, height: valueConstant.iconAddSize },
   newText: { color: Colors.TEXT_COLOR, fontSize: 17, marginLeft: 12 },
+  failed: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32 },
+  failedText: { color: Colors.TEXT_COLOR, fontSize: 16, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: Colors.PRIMARY_COLOR,
+  },
+  retryText: { color: Colors.PRIMARY_COLOR, fontSize: 16 },
 });

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import { DATE_PATTERNS } from '../../core/helpers/dates';
 import type { EmptyRecord, TimeValue } from '../../core/store/types';
 
 dayjs.extend(relativeTime);
@@ -30,7 +31,7 @@ export function sessionTimeText(
   const millis = timeValueMillis(value);
   if (Number.isNaN(millis)) return '';
   if (now - millis > RELATIVE_TIME_LIMIT_HOURS * 3600_000) {
-    return dayjs(millis).format('dddd, MMMM D');
+    return dayjs(millis).format(DATE_PATTERNS.day);
   }
   return dayjs(millis).from(dayjs(now));
 }

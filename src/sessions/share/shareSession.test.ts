@@ -3,6 +3,7 @@ import { setLoggerSink } from '../../core/helpers/logger';
 import { SET_SESSION_DATA, SET_USER_DATA, store } from '../../core/store';
 import { setUpLocalBackend, type StoredFields } from '../../data/testing/localBackend';
 import { sharePdf } from '../../platform/shareFile';
+import { ShareDismissedError } from '../../platform/shareFile.types';
 import { shareSession } from './shareSession';
 
 jest.mock('../../platform/shareFile', () => ({ sharePdf: jest.fn() }));
@@ -124,8 +125,7 @@ test.each([
   await openSession('Evening');
   const logged: string[] = [];
   setLoggerSink((context) => logged.push(context));
-  if (how === 'sheet')
-    share.mockRejectedValue(Object.assign(new Error('Share canceled'), { name: 'AbortError' }));
+  if (how === 'sheet') share.mockRejectedValue(new ShareDismissedError());
   else backend.armFault('firestore.runQuery', { mode: 'fail', status: 503 });
 
   await expect(store.dispatch(shareSession())).rejects.toBeDefined();

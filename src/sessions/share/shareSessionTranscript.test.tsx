@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { showLongMessage } from '../../ui/messages';
 import { openModalV2 } from '../../core/modals/routes';
 import { createAppStore } from '../../core/store';
+import { ShareDismissedError } from '../../platform/shareFile';
 import { shareSession } from './shareSession';
 import { shareSessionTranscript } from './shareSessionTranscript';
 
@@ -53,7 +54,8 @@ test('the card follows the progress and closes once the file is handed over', as
 
 test.each([
   ['fails', new Error('no fonts'), true],
-  ['is dismissed', Object.assign(new Error('Share canceled'), { name: 'AbortError' }), false],
+  ['fails with a text that mentions cancel', new Error('Request cancelled by the server'), true],
+  ['is dismissed', new ShareDismissedError(), false],
 ])('when the share %s the card closes all the same', async (_label, error, told) => {
   const { done } = await start();
   await act(async () => finishShare.reject(error));

@@ -2,13 +2,13 @@ import { showLongMessage } from '../../ui/messages';
 import { openModalV2 } from '../../core/modals/routes';
 import type { AppThunk } from '../../core/store';
 import { stringHelper } from '../../core/strings/stringHelper';
+import { ShareDismissedError } from '../../platform/shareFile';
 import { shareSession } from './shareSession';
 import { TranscriptProgress } from './TranscriptProgress';
 import { createProgressFeed } from './transcriptProgress';
 
-const dismissed = (error: unknown): boolean =>
-  (error as { name?: string } | null)?.name === 'AbortError' ||
-  /cancel/i.test(String((error as { message?: unknown } | null)?.message ?? ''));
+// Only the share sheet's own dismissal is quiet; an error that merely mentions "cancel" is not one.
+const dismissed = (error: unknown): boolean => error instanceof ShareDismissedError;
 
 /**
  * "Share (in Beta)": makes the open session's transcript with a progress card over the screen

@@ -135,3 +135,21 @@ describe('checkForAppUpdates', () => {
     expect(open).not.toHaveBeenCalled();
   });
 });
+
+describe('where the check runs', () => {
+  test.each([
+    ['a phone build', true, 1],
+    ['the web build, with no store to update from', false, 0],
+  ])('%s', async (_case, supported, fetches) => {
+    jest.mocked(remoteConfig.fetchAndActivate).mockClear();
+    const config = remoteConfig as { supportsUpdateCheck: boolean };
+    config.supportsUpdateCheck = supported;
+    try {
+      checkForAppUpdates();
+      await new Promise((done) => setTimeout(done, 0));
+      expect(remoteConfig.fetchAndActivate).toHaveBeenCalledTimes(fetches);
+    } finally {
+      config.supportsUpdateCheck = true;
+    }
+  });
+});

@@ -83,6 +83,14 @@ describe('emoji dialog', () => {
     }
   });
 
+  test('"Set" with only blanks typed chooses nothing and asks for one emoji', async () => {
+    const { accept } = await open(getProperty(names.enterEmojiModal, sh, ''));
+    await type('  ');
+    await confirm();
+    expect(accept).not.toHaveBeenCalled();
+    expect(errorText()).toBe('Type just one Emoji');
+  });
+
   test('"Set" with nothing typed chooses nothing and asks for one emoji', async () => {
     const { accept, close } = await open(getProperty(names.enterEmojiModal, sh, '🙂'));
     expect(screen.getByTestId('dialog-title')).toHaveTextContent('🙂');
@@ -137,13 +145,16 @@ describe('confirmation and edit', () => {
     expect(accept).toHaveBeenCalledWith(message.message);
   });
 
-  test('an emptied edit shows its error and is still passed on', async () => {
-    const { accept } = await open(edit());
-    await type('');
-    expect(errorText()).toBe('Message can not be empty!');
-    await confirm();
-    expect(accept).toHaveBeenCalledWith('');
-  });
+  test.each([[''], ['   ']])(
+    'an edit emptied to %p shows its error and is still passed on',
+    async (typed) => {
+      const { accept } = await open(edit());
+      await type(typed);
+      expect(errorText()).toBe('Message can not be empty!');
+      await confirm();
+      expect(accept).toHaveBeenCalledWith(typed);
+    },
+  );
 
   test('an answer given twice by quick taps is given once', async () => {
     const { accept } = await open(edit());

@@ -56,7 +56,7 @@ export function DialogAlertCustom({ data, accept }: DialogAlertCustomProps) {
   const onChangeText = (value: string) => {
     setText(value);
     setTouched(true);
-    setValid(value !== '');
+    setValid(value.trim() !== '');
     setEmojiMissing(false);
   };
 
@@ -69,7 +69,7 @@ export function DialogAlertCustom({ data, accept }: DialogAlertCustomProps) {
     if (isEmojiDialog) {
       if (error) return;
       // An empty field chooses nothing; passing it on would clear the part's avatar.
-      if (text === '') {
+      if (text.trim() === '') {
         setEmojiMissing(true);
         return;
       }

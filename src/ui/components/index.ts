@@ -11,5 +11,6 @@ export { Input, type InputProps } from './Input';
 export { Link, type LinkProps } from './Link';
 export { ListRow, type ListRowProps } from './ListRow';
 export { Loading } from './Loading';
+export { ScreenErrorBoundary, type ScreenErrorBoundaryProps } from './ScreenErrorBoundary';
 export { PartAvatar, avatarDrawing, type AvatarDrawing, type PartAvatarProps } from './PartAvatar';
 export { KinwellIcon, type KinwellIconProps } from '../icons';
