@@ -131,8 +131,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/adaptive-icon-monochrome.png',
         backgroundColor: BACKGROUND,
       },
-      // Reminders and pushes show notifications (Android 13 asks the user).
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Reminders and pushes show notifications (Android 13 asks the user); reminders are
+      // exact alarms where the user allows them (see README, "Reminders on time").
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+      ],
       // The app never records, takes photos or draws over other apps.
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',

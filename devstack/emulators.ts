@@ -29,10 +29,14 @@ interface FirebaseJson {
   [key: string]: unknown;
 }
 
+/** Where the Auth emulator's accounts are kept between runs (its export format). */
+export const AUTH_DATA_DIR_NAME = 'auth-emulator';
+
 export async function startEmulators(
   settings: DevstackSettings,
   log: (line: string) => void,
   signal?: AbortSignal,
+  wanted: readonly ('auth' | 'functions')[] = ['auth', 'functions'],
 ): Promise<EmulatorsHandle> {
   for (const name of ['auth', 'functions'] as const) {
     if (settings.ports[name] === 0) throw new Error(`The ${name} emulator needs a fixed port.`);
@@ -46,7 +50,9 @@ export async function startEmulators(
     config = undefined;
   }
   const only = ['auth'];
-  if (!config) {
+  if (!wanted.includes('functions')) {
+    // Asked for Auth alone.
+  } else if (!config) {
     notes.push('firebase.json is missing: the Functions emulator is not started.');
   } else if (!config.functions) {
     notes.push('firebase.json names no functions: the Functions emulator is not started.');
@@ -60,6 +66,10 @@ export async function startEmulators(
   const configArg = await emulatorConfig(config, configPath, settings, cliDir);
 
   const firebaseBin = require.resolve('firebase-tools/lib/bin/firebase.js', { paths: [REPO_ROOT] });
+  // Accounts live in the emulator's memory: they are read back at start and written out when
+  // it stops, so that a restart keeps the local users as Firestore and Storage keep their data.
+  const authData = join(settings.dataDir, AUTH_DATA_DIR_NAME);
+  const imported = existsSync(join(authData, 'firebase-export-metadata.json'));
   const args = [
     firebaseBin,
     'emulators:start',
@@ -69,6 +79,8 @@ export async function startEmulators(
     settings.projectId,
     '--non-interactive',
     ...(configArg ? ['--config', configArg] : []),
+    ...(imported ? ['--import', authData] : []),
+    `--export-on-exit=${authData}`,
   ];
   const logFile = join(settings.dataDir, 'emulators.log');
   const out = createWriteStream(logFile, { flags: 'a' });

@@ -1,5 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 
+import { authEmulatorLookup, CallerResolver, type AccountLookup } from './access/callers';
 import { startEmulators, type EmulatorsHandle } from './emulators';
 import {
   DEFAULT_INDEXES_FILE,
@@ -22,8 +23,10 @@ import { StorageStandIn } from './storage';
 export interface DevstackOptions extends Partial<Omit<DevstackSettings, 'ports'>> {
   /** 0 picks free ports for all; or give single ports (0 = free). */
   ports?: 0 | Partial<DevstackPorts>;
-  /** Start the firebase-tools Auth and Functions emulators too (default false). */
-  withEmulators?: boolean;
+  /** Start the firebase-tools Auth and Functions emulators too, or Auth alone (default false). */
+  withEmulators?: boolean | 'auth';
+  /** Where tokens are confirmed (default: the Auth emulator on the auth port). */
+  accounts?: AccountLookup;
   /** Progress and warnings (default: nothing). */
   log?: (line: string) => void;
   /** Aborting stops a start that is still under way. */
@@ -57,6 +60,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Devs
   const {
     ports: askedPorts,
     withEmulators = false,
+    accounts,
     log = () => undefined,
     signal,
     ...overrides
@@ -79,9 +83,18 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Devs
     const cors = { extraOrigins: settings.allowedOrigins };
     // Served behind the same origin check as the other stand-ins, so that no
     // foreign page can write into the local database.
+    const bracketed = host.includes(':') ? `[${host}]` : host;
+    const access =
+      settings.rules === 'open'
+        ? ('open' as const)
+        : new CallerResolver({
+            lookup: accounts ?? authEmulatorLookup(`http://${bracketed}:${ports.auth}`),
+            adminToken: settings.adminToken,
+          });
     const firestoreHandler = createFirestoreHandler({
       dataDir: settings.dataDir,
       indexesFile: DEFAULT_INDEXES_FILE,
+      access,
     });
     const firestoreServer = await listen(withCors(firestoreHandler, cors), ports.firestore, host);
     const firestore: RunningFirestoreServer = {
@@ -97,7 +110,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Devs
 
     const storage = new StorageStandIn({
       dataDir: settings.dataDir,
-      rules: settings.storageRules,
+      access,
       fallbackHost: `${host}:${ports.storage}`,
     });
     await storage.init();
@@ -149,7 +162,12 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Devs
     };
     let emulators: EmulatorsHandle | undefined;
     if (withEmulators) {
-      emulators = await startEmulators({ ...settings, ports: actual }, log, signal);
+      emulators = await startEmulators(
+        { ...settings, ports: actual },
+        log,
+        signal,
+        withEmulators === 'auth' ? ['auth'] : ['auth', 'functions'],
+      );
       const running = emulators;
       cleanups.push(() => running.stop());
       for (const note of emulators.notes) log(`[devstack] ${note}`);

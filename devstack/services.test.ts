@@ -28,7 +28,7 @@ describe('services port', () => {
 
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'devstack-services-'));
-    stack = await startDevstack({ ports: 0, dataDir, sheetsDir: FIXTURES, storageRules: 'open' });
+    stack = await startDevstack({ ports: 0, dataDir, sheetsDir: FIXTURES, rules: 'open' });
     control = `${stack.urls.services}/__devstack`;
   });
 

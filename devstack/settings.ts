@@ -26,7 +26,13 @@ export interface DevstackSettings {
   /** The spreadsheet id and key that the Sheets stand-in accepts. */
   spreadsheetId: string;
   sheetsApiKey: string;
-  storageRules: 'owner' | 'open';
+  /**
+   * "enforce": the Firestore and Storage stand-ins apply the access policy of the rules
+   * files to callers confirmed by the Auth emulator; "open": every call goes through.
+   */
+  rules: 'enforce' | 'open';
+  /** The token that passes every rule, as the Admin SDK sends it to the emulators. */
+  adminToken: string;
   /** Browser origins allowed besides the loopback ones. */
   allowedOrigins: string[];
 }
@@ -45,7 +51,8 @@ export const DEFAULTS: DevstackSettings = {
   remoteConfigFile: resolve(__dirname, 'remote-config.json'),
   spreadsheetId: 'local-kinwell-guide-spreadsheet-000000000000',
   sheetsApiKey: 'local-sheets-api-key-000000000000000000',
-  storageRules: 'owner',
+  rules: 'enforce',
+  adminToken: 'owner',
   allowedOrigins: [],
 };
 
@@ -63,9 +70,9 @@ function port(value: string | undefined, fallback: number, name: string): number
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevstackSettings {
   const sheetsDir = env.DEVSTACK_GUIDE_DIR ? resolve(env.DEVSTACK_GUIDE_DIR) : DEFAULTS.sheetsDir;
-  const rules = env.DEVSTACK_STORAGE_RULES ?? DEFAULTS.storageRules;
-  if (rules !== 'owner' && rules !== 'open')
-    throw new Error('DEVSTACK_STORAGE_RULES is "owner" or "open".');
+  const rules = env.DEVSTACK_RULES || DEFAULTS.rules;
+  if (rules !== 'enforce' && rules !== 'open')
+    throw new Error('DEVSTACK_RULES is "enforce" or "open".');
   return {
     host: env.DEVSTACK_HOST || DEFAULTS.host,
     ports: {
@@ -94,7 +101,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DevstackS
       : DEFAULTS.remoteConfigFile,
     spreadsheetId: env.DEVSTACK_SPREADSHEET_ID || DEFAULTS.spreadsheetId,
     sheetsApiKey: env.DEVSTACK_SHEETS_API_KEY || DEFAULTS.sheetsApiKey,
-    storageRules: rules,
+    rules,
+    adminToken: env.DEVSTACK_ADMIN_TOKEN || DEFAULTS.adminToken,
     allowedOrigins: (env.DEVSTACK_ALLOWED_ORIGINS ?? '')
       .split(',')
       .map((origin: string) => origin.trim())

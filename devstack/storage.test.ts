@@ -19,7 +19,14 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
+import { fixedAccounts } from './access/callers';
 import { startDevstack, type Devstack } from './main';
+
+const accounts = fixedAccounts([
+  { uid: 'alice', email: null },
+  { uid: 'bob', email: null },
+]);
+const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 const BUCKET = 'demo-kinwell.appspot.com';
 
@@ -38,7 +45,7 @@ function clientFor(
     storage,
     '127.0.0.1',
     stack.ports.storage,
-    uid ? { mockUserToken: { sub: uid } } : {},
+    uid ? { mockUserToken: { sub: uid, iat: nowSeconds() } } : {},
   );
   return { app, storage };
 }
@@ -46,7 +53,8 @@ function clientFor(
 /** An unsigned ID token as the Auth emulator issues them. */
 function mockToken(uid: string): string {
   const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: uid, user_id: uid })}.`;
+  const iat = nowSeconds();
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: uid, user_id: uid, iat, exp: iat + 3600 })}.`;
 }
 
 function bytes(size: number, seed = 7): Uint8Array {
@@ -78,7 +86,7 @@ describe('Storage stand-in through firebase/storage', () => {
 
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'devstack-storage-'));
-    stack = await startDevstack({ ports: 0, dataDir, storageRules: 'owner' });
+    stack = await startDevstack({ ports: 0, dataDir, rules: 'enforce', accounts });
     const a = clientFor(stack, 'alice', 'alice');
     const b = clientFor(stack, 'bob', 'bob');
     const n = clientFor(stack, undefined, 'anonymous');
@@ -121,7 +129,7 @@ describe('Storage stand-in through firebase/storage', () => {
     assert.equal((await fetch(wrong)).status, 403);
     const noToken = new URL(address);
     noToken.searchParams.delete('token');
-    assert.equal((await fetch(noToken)).status, 401);
+    assert.equal((await fetch(noToken)).status, 403);
 
     await deleteObject(ref(alice, path));
     assert.equal((await fetch(address)).status, 404);
@@ -234,15 +242,24 @@ describe('Storage stand-in through firebase/storage', () => {
     );
     assert.equal(
       await storageErrorCode(getDownloadURL(ref(anonymous, path))),
-      'storage/unauthenticated',
+      'storage/unauthorized',
     );
     assert.equal((await getMetadata(ref(alice, path))).size, 10);
   });
 
   test('object names never become paths: "../" names stay inside the data folder', async () => {
+    // No rule allows such a name, so the operator's token writes it.
     const path = 'users/alice/../../../../escape.txt';
-    await uploadString(ref(alice, path), 'kept inside');
-    assert.equal(new TextDecoder().decode(await getBytes(ref(alice, path))), 'kept inside');
+    const base = `http://127.0.0.1:${stack.ports.storage}/v0/b/${BUCKET}/o`;
+    const owner = { Authorization: 'Bearer owner' };
+    const put = await fetch(`${base}?name=${encodeURIComponent(path)}`, {
+      method: 'POST',
+      headers: { ...owner, 'Content-Type': 'text/plain' },
+      body: 'kept inside',
+    });
+    assert.equal(put.status, 200);
+    const back = await fetch(`${base}/${encodeURIComponent(path)}?alt=media`, { headers: owner });
+    assert.equal(await back.text(), 'kept inside');
     for (const entry of readdirSync(dataDir))
       assert.ok(['firestore.json', 'push', 'storage'].includes(entry), entry);
     assert.equal(existsSync(join(dataDir, '..', 'escape.txt')), false);
@@ -262,7 +279,8 @@ describe('Storage stand-in through firebase/storage', () => {
     stack = await startDevstack({
       ports: { firestore: 0, storage: port, services: 0 },
       dataDir,
-      storageRules: 'owner',
+      rules: 'enforce',
+      accounts,
     });
     const download = await fetch(address);
     assert.equal(download.status, 200);

@@ -4,6 +4,8 @@ import { appendFile, mkdir, readdir, readFile, rename, rm, writeFile } from 'nod
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { AccessError, type Caller, type CallerResolver } from './access/callers';
+import { decideStorage, type StorageOperation } from './access/policy';
 import { applyFault } from './faults';
 import { HttpError, isRecord, readBody, safeHost, sendJson } from './http';
 import { sendFileRange } from './staticFiles';
@@ -21,16 +23,15 @@ import { sendFileRange } from './staticFiles';
  * Objects live under `<dataDir>/storage/objects/`, each stored under a hash of
  * bucket and name: object names never become file system paths.
  *
- * Access follows the app's storage layout: objects under "users/{uid}/" are
- * read, written and deleted only with that user's Auth ID token (the SDK
- * sends it as "Authorization: Firebase <token>"); a download address carrying
- * the object's token works for anyone, as in the cloud. The Auth emulator's
- * tokens are unsigned, so this checks that the app asks as the right user; it
- * is no security boundary. `rules: 'open'` lets every request through.
+ * Access follows storage.rules through the shared policy (access/policy.ts):
+ * the caller comes from the Auth ID token (the SDK sends it as "Authorization:
+ * Firebase <token>"), confirmed by the Auth emulator; a download address
+ * carrying the object's token works for anyone, as in the cloud. `access:
+ * 'open'` lets every request through.
  */
 export interface StorageOptions {
   dataDir: string;
-  rules?: 'owner' | 'open';
+  access: CallerResolver | 'open';
   /** Address to hand back for resumable uploads when the Host header is unusable. */
   fallbackHost: string;
 }
@@ -75,7 +76,8 @@ interface UploadSession {
   id: string;
   bucket: string;
   name: string;
-  uid?: string;
+  /** Who started it: "admin", a uid, or "" for an unchecked upload. */
+  starter: string;
   partPath: string;
   received: number;
   expectedSize?: number;
@@ -91,21 +93,6 @@ function storageError(status: number, message: string): HttpError {
 
 const notFound = () => storageError(404, 'Not Found.');
 const denied = () => storageError(403, 'Permission denied.');
-
-/** The user id in an Auth ID token (emulator tokens are unsigned JWTs). */
-export function tokenUid(header: string | undefined): string | undefined {
-  const match = header ? /^(?:Firebase|Bearer)\s+([^\s]+)$/.exec(header) : null;
-  const parts = match?.[1].split('.');
-  if (!parts || parts.length < 2) return undefined;
-  try {
-    const payload: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-    if (!isRecord(payload)) return undefined;
-    const uid = payload.user_id ?? payload.sub;
-    return typeof uid === 'string' && uid !== '' ? uid : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Object names as Cloud Storage accepts them. */
 function checkName(name: string): void {
@@ -124,6 +111,13 @@ function checkBucket(bucket: string): void {
   if (!/^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/.test(bucket)) {
     throw storageError(400, 'Invalid bucket name.');
   }
+}
+
+/** The type an object is stored with: the metadata's, else the upload's. */
+function storedContentType(requested: Record<string, unknown>, fallback: string): string {
+  return typeof requested.contentType === 'string' && requested.contentType !== ''
+    ? requested.contentType
+    : fallback;
 }
 
 function contentDispositionFor(name: string): string {
@@ -200,16 +194,30 @@ export class StorageStandIn {
 
   // ---- access ----
 
-  private allowed(req: IncomingMessage, name: string): boolean {
-    if (this.options.rules === 'open') return true;
-    const owner = /^users\/([^/]+)\//.exec(name)?.[1];
-    return owner !== undefined && tokenUid(req.headers.authorization) === owner;
+  /** The caller, or null without a token; always null when access is open. */
+  private async callerOf(req: IncomingMessage): Promise<Caller | null> {
+    if (this.options.access === 'open') return null;
+    try {
+      return await this.options.access.resolve(req.headers.authorization);
+    } catch (error) {
+      if (error instanceof AccessError) {
+        throw error.kind === 'unauthenticated'
+          ? storageError(401, 'Unauthenticated. Please sign in again.')
+          : storageError(503, error.message);
+      }
+      throw error;
+    }
   }
 
-  private requireAccess(req: IncomingMessage, name: string): void {
-    if (this.allowed(req, name)) return;
-    const signedIn = tokenUid(req.headers.authorization) !== undefined;
-    throw signedIn ? denied() : storageError(401, 'Unauthenticated. Please sign in.');
+  private requireAccess(caller: Caller | null, operation: StorageOperation): void {
+    if (this.options.access === 'open') return;
+    if (!decideStorage(caller, operation).allowed) throw denied();
+  }
+
+  private starterOf(caller: Caller | null): string {
+    if (this.options.access === 'open') return '';
+    if (!caller) return 'anonymous';
+    return caller.admin ? 'admin' : `user:${caller.uid}`;
   }
 
   // ---- uploads ----
@@ -232,11 +240,19 @@ export class StorageStandIn {
       req.resume();
       return;
     }
-    this.requireAccess(req, name);
+    let caller: Caller | null;
+    try {
+      caller = await this.callerOf(req);
+      // The path alone already decides most refusals, before the body is read.
+      this.requireAccess(caller, { op: 'write', name, size: 0, contentType: 'image/png' });
+    } catch (error) {
+      req.resume();
+      throw error;
+    }
 
     const protocol = String(req.headers['x-goog-upload-protocol'] ?? 'raw').toLowerCase();
     if (protocol === 'resumable') {
-      await this.startResumable(req, res, bucket, name);
+      await this.startResumable(req, res, bucket, name, caller);
       return;
     }
     const body = await readBody(req, MULTIPART_LIMIT);
@@ -254,6 +270,12 @@ export class StorageStandIn {
     if (typeof requested.name === 'string' && requested.name !== name) {
       throw storageError(400, 'The object name in the metadata does not match the address.');
     }
+    this.requireAccess(caller, {
+      op: 'write',
+      name,
+      size: data.length,
+      contentType: storedContentType(requested, contentType),
+    });
     const saved = await this.save(bucket, name, requested, contentType, async (path) => {
       await writeFile(path, data);
     });
@@ -265,6 +287,7 @@ export class StorageStandIn {
     res: ServerResponse,
     bucket: string,
     name: string,
+    caller: Caller | null,
   ): Promise<void> {
     const command = String(req.headers['x-goog-upload-command'] ?? '');
     if (command !== 'start') throw storageError(400, 'A resumable upload must start with "start".');
@@ -277,7 +300,7 @@ export class StorageStandIn {
       id,
       bucket,
       name,
-      uid: tokenUid(req.headers.authorization),
+      starter: this.starterOf(caller),
       partPath: join(this.uploadsDir, `${id}.part`),
       received: 0,
       expectedSize: Number.isFinite(declared) && declared >= 0 ? declared : undefined,
@@ -288,6 +311,12 @@ export class StorageStandIn {
       ),
       requested,
     };
+    this.requireAccess(caller, {
+      op: 'write',
+      name,
+      size: session.expectedSize ?? 0,
+      contentType: storedContentType(requested, session.contentType),
+    });
     await writeFile(session.partPath, Buffer.alloc(0));
     this.uploads.set(id, session);
     const host = safeHost(req, this.options.fallbackHost);
@@ -314,7 +343,14 @@ export class StorageStandIn {
       throw storageError(404, 'Upload not found.');
     }
     // Only whoever started the upload may carry it on.
-    if (this.options.rules !== 'open' && tokenUid(req.headers.authorization) !== session.uid) {
+    let caller: Caller | null;
+    try {
+      caller = await this.callerOf(req);
+    } catch (error) {
+      req.resume();
+      throw error;
+    }
+    if (this.starterOf(caller) !== session.starter) {
       req.resume();
       throw denied();
     }
@@ -395,6 +431,12 @@ export class StorageStandIn {
           `The upload holds ${session.received} bytes but ${session.expectedSize} were announced.`,
         );
       }
+      this.requireAccess(caller, {
+        op: 'write',
+        name: session.name,
+        size: session.received,
+        contentType: storedContentType(session.requested, session.contentType),
+      });
       session.finalized = await this.save(
         session.bucket,
         session.name,
@@ -412,7 +454,7 @@ export class StorageStandIn {
 
   private async metadata(req: IncomingMessage, res: ServerResponse, bucket: string, name: string) {
     if (applyFault('storage.metadata', res)) return;
-    this.requireAccess(req, name);
+    this.requireAccess(await this.callerOf(req), { op: 'read', name });
     const meta = await this.readMeta(bucket, name);
     if (!meta) throw notFound();
     sendJson(res, 200, meta);
@@ -428,7 +470,7 @@ export class StorageStandIn {
     if (applyFault('storage.download', res)) return;
     const token = url.searchParams.get('token');
     // With a token, the token is the permission; without one, the user's access.
-    if (token === null) this.requireAccess(req, name);
+    if (token === null) this.requireAccess(await this.callerOf(req), { op: 'read', name });
     const meta = await this.readMeta(bucket, name);
     if (!meta) throw notFound();
     if (token !== null && !meta.downloadTokens.split(',').includes(token)) throw denied();
@@ -447,10 +489,7 @@ export class StorageStandIn {
   private async list(req: IncomingMessage, res: ServerResponse, url: URL, bucket: string) {
     const prefix = url.searchParams.get('prefix') ?? '';
     const delimiter = url.searchParams.get('delimiter') ?? '';
-    if (this.options.rules !== 'open') {
-      const uid = tokenUid(req.headers.authorization);
-      if (uid === undefined || !prefix.startsWith(`users/${uid}/`)) throw denied();
-    }
+    this.requireAccess(await this.callerOf(req), { op: 'list', prefix });
     const prefixes = new Set<string>();
     const items: { name: string; bucket: string }[] = [];
     for (const meta of await this.allMeta()) {
@@ -468,11 +507,20 @@ export class StorageStandIn {
 
   private async patch(req: IncomingMessage, res: ServerResponse, bucket: string, name: string) {
     if (applyFault('storage.metadata', res)) return;
-    this.requireAccess(req, name);
+    const caller = await this.callerOf(req);
+    this.requireAccess(caller, { op: 'read', name });
     const changes = parseMetadataJson((await readBody(req)).toString('utf8'));
     const updated = await this.locked(this.key(bucket, name), async () => {
       const meta = await this.readMeta(bucket, name);
       if (!meta) throw notFound();
+      // A metadata change is an update of the object: the type rule applies to the new type.
+      const contentType =
+        'contentType' in changes
+          ? typeof changes.contentType === 'string'
+            ? changes.contentType
+            : 'application/octet-stream'
+          : meta.contentType;
+      this.requireAccess(caller, { op: 'write', name, size: Number(meta.size), contentType });
       for (const field of WRITABLE_FIELDS) {
         if (!(field in changes)) continue;
         const value = changes[field];
@@ -491,7 +539,7 @@ export class StorageStandIn {
 
   private async remove(req: IncomingMessage, res: ServerResponse, bucket: string, name: string) {
     if (applyFault('storage.delete', res)) return;
-    this.requireAccess(req, name);
+    this.requireAccess(await this.callerOf(req), { op: 'delete', name });
     await this.locked(this.key(bucket, name), async () => {
       const meta = await this.readMeta(bucket, name);
       if (!meta) throw notFound();
@@ -560,10 +608,7 @@ export class StorageStandIn {
           bucket,
           generation: String(now.getTime() * 1000 + Math.floor(Math.random() * 1000)),
           metageneration: '1',
-          contentType:
-            typeof requested.contentType === 'string' && requested.contentType !== ''
-              ? requested.contentType
-              : contentType,
+          contentType: storedContentType(requested, contentType),
           timeCreated: now.toISOString(),
           updated: now.toISOString(),
           storageClass: 'STANDARD',

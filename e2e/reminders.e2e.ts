@@ -403,6 +403,45 @@ test('a push reaches the open app: its buttons open a tab and a new session; a r
   }
 });
 
+test('a link button of a refused scheme opens nothing and says so once', async () => {
+  const user = await createUser({ name: 'Lee Linker' });
+  const { context, page } = await open(user);
+  try {
+    await subscribed(page);
+    sendPush('all', {
+      data: {
+        title: 'A link',
+        body: 'Hi {{first_name}}, one for you.',
+        buttons: [
+          {
+            title: 'Open it',
+            action_type: 'OPEN_EXTERNAL_LINK',
+            action_value: 'javascript:alert(1)',
+            type: 'Primary',
+          },
+        ],
+      },
+    });
+    await page.waitForTimeout(500);
+    await page.clock.fastForward(3000);
+    await messageText(page);
+    const pages = context.pages().length;
+    await page.getByRole('button', { name: 'Open it' }).click();
+    const dialog = page.getByTestId('dialog').filter({ visible: true });
+    await dialog.waitFor();
+    assert.equal(
+      await page.getByTestId('dialog-body').filter({ visible: true }).innerText(),
+      'This link could not be opened on this device.',
+    );
+    assert.equal(await dialog.count(), 1);
+    assert.equal(await page.getByTestId('in-app-message').count(), 0);
+    assert.equal(context.pages().length, pages, 'no page opened');
+    await page.screenshot({ path: `${shots}/link-refused.png` });
+  } finally {
+    await context.close();
+  }
+});
+
 const feedButtons = [
   {
     title: 'Open my reminders',

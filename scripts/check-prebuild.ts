@@ -194,6 +194,7 @@ function checkAndroid(dir: string, setup: Setup): void {
   }
   for (const permission of [
     'android.permission.POST_NOTIFICATIONS',
+    'android.permission.SCHEDULE_EXACT_ALARM',
     'android.permission.INTERNET',
   ]) {
     check(at(`${permission} granted`), granted.has(permission));

@@ -17,6 +17,8 @@ const steps = [
     ['tsx', '--test', ...findFiles('devstack', ['.test.ts']).map((f) => f.slice(root.length + 1))],
   ],
   ['Feedback function in the Functions emulator', 'node', ['scripts/test-functions.mjs']],
+  // Says so in one line where the Firestore and Storage emulators cannot start.
+  ['Security rules in the Firestore and Storage emulators', 'node', ['scripts/test-rules.mjs']],
   ['Data layer against the local backend', 'node', ['scripts/test-data.mjs']],
   ...['MainFlow', 'MainFlow-Staging'].map((sheet) => [
     `Guide script check (${sheet})`,

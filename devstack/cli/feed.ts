@@ -47,6 +47,8 @@ export async function addFeedDocument(
   firestoreUrl: string,
   projectId: string,
   record: FeedDocument,
+  /** The operator's token, which passes the access rules (DEVSTACK_ADMIN_TOKEN). */
+  adminToken: string = settingsFromEnv().adminToken,
 ): Promise<string> {
   const problems = checkPushMessage({ data: record });
   if (record.type !== 'Public' && record.type !== 'Private')
@@ -67,7 +69,7 @@ export async function addFeedDocument(
   };
   const response = await fetch(new URL(`/v1/${root}:commit`, firestoreUrl), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${adminToken}` },
     body: JSON.stringify({
       writes: [{ update: { name: `${root}/notifications/${id}`, fields: toFields(document) } }],
     }),

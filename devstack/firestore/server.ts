@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { AccessError, type Caller, type CallerResolver } from '../access/callers';
+import { type Decision, decideGet, decideList, decideWrite } from '../access/policy';
 import { applyFault } from '../faults';
 import { HttpError, closeServer, isAllowedOrigin, listen, readBody } from '../http';
 import { RpcError, invalidArgument } from './errors';
@@ -39,6 +41,11 @@ export interface FirestoreHandlerOptions {
   dataDir?: string | null;
   /** The index declarations that queries are checked against; null declares none. */
   indexesFile?: string | null;
+  /**
+   * Who may do what: the access policy applied to callers resolved from their tokens, or
+   * "open" (every call allowed, for tests of the wire protocol alone).
+   */
+  access: CallerResolver | 'open';
 }
 
 export interface FirestoreHandler {
@@ -119,7 +126,27 @@ function refuseHistoricalReads(body: unknown): void {
     throw new RpcError('UNIMPLEMENTED', 'Reads at a past time are not supported here.');
 }
 
-export function createFirestoreHandler(options: FirestoreHandlerOptions = {}): FirestoreHandler {
+const refused = () => new RpcError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
+
+function check(decision: Decision): void {
+  if (!decision.allowed) throw refused();
+}
+
+async function callerOf(req: IncomingMessage, access: CallerResolver): Promise<Caller | null> {
+  try {
+    return await access.resolve(req.headers.authorization);
+  } catch (error) {
+    if (error instanceof AccessError) {
+      throw new RpcError(
+        error.kind === 'unauthenticated' ? 'UNAUTHENTICATED' : 'UNAVAILABLE',
+        error.message,
+      );
+    }
+    throw error;
+  }
+}
+
+export function createFirestoreHandler(options: FirestoreHandlerOptions): FirestoreHandler {
   const dataDir = options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir;
   const store = new DocumentStore(dataDir ? path.join(dataDir, DATA_FILE_NAME) : null);
   const indexes = new IndexCatalog(
@@ -146,12 +173,21 @@ export function createFirestoreHandler(options: FirestoreHandlerOptions = {}): F
     const [project, database] = decodeSegments(`/${rawProject}/${rawDatabase}`);
     const dbKey = databaseKey(project, database);
     const body = parseJson(await readRequestText(req));
+    const enforced = options.access !== 'open';
+    const caller = options.access === 'open' ? null : await callerOf(req, options.access);
+    const lookup = (documentPath: string) =>
+      store.database(dbKey).get(documentPath)?.fields ?? null;
 
     switch (method) {
       case 'commit': {
         if (rawParent)
           throw invalidArgument('A commit is made on the database, not on a document path.');
-        const response = store.commit(project, database, body);
+        const response = store.commit(
+          project,
+          database,
+          body,
+          enforced ? (change) => check(decideWrite(caller, change, lookup)) : undefined,
+        );
         try {
           await store.save();
         } catch (error) {
@@ -164,18 +200,44 @@ export function createFirestoreHandler(options: FirestoreHandlerOptions = {}): F
         send(res, 200, response);
         return;
       }
-      case 'batchGet':
+      case 'batchGet': {
         if (rawParent)
           throw invalidArgument('A batchGet is made on the database, not on a document path.');
         refuseHistoricalReads(body);
-        send(res, 200, store.batchGet(dbKey, body));
+        const found = store.batchGet(dbKey, body);
+        if (enforced) {
+          const prefix = `${dbKey}/documents/`;
+          for (const entry of found) {
+            const name = 'found' in entry ? entry.found.name : entry.missing;
+            const stored = 'found' in entry ? lookup(name.slice(prefix.length)) : null;
+            check(
+              decideGet(caller, { path: name.slice(prefix.length).split('/'), stored }, lookup),
+            );
+          }
+        }
+        send(res, 200, found);
         return;
+      }
       case 'runQuery': {
         refuseHistoricalReads(body);
         const parent = parseParent(decodeSegments(rawParent));
         const query = parseStructuredQuery(
           (body as Record<string, unknown> | null)?.structuredQuery,
         );
+        if (enforced) {
+          check(
+            decideList(
+              caller,
+              {
+                parent,
+                collectionId: query.collectionId,
+                allDescendants: query.allDescendants,
+                where: query.where,
+              },
+              lookup,
+            ),
+          );
+        }
         checkIndexes(query, indexes.current());
         send(
           res,
@@ -231,7 +293,7 @@ export interface RunningFirestoreServer {
 }
 
 export async function startFirestoreServer(
-  options: FirestoreServerOptions = {},
+  options: FirestoreServerOptions,
 ): Promise<RunningFirestoreServer> {
   const handler = createFirestoreHandler(options);
   const host = options.host ?? '127.0.0.1';

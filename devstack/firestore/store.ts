@@ -41,6 +41,12 @@ export interface WriteResult {
   transformResults?: Value[];
 }
 
+export interface WriteChange {
+  path: string[];
+  before: Fields | null;
+  after: Fields | null;
+}
+
 export interface CommitResponse {
   writeResults: WriteResult[];
   commitTime: string;
@@ -144,7 +150,16 @@ export class DocumentStore {
     return this.lastMicros;
   }
 
-  commit(project: string, database: string, body: unknown): CommitResponse {
+  /**
+   * Applies the writes of one commit. `authorize` sees each write with the document before and
+   * after it (null: absent, or deleted) and refuses it by throwing; then nothing is applied.
+   */
+  commit(
+    project: string,
+    database: string,
+    body: unknown,
+    authorize?: (change: WriteChange) => void,
+  ): CommitResponse {
     const dbKey = databaseKey(project, database);
     if (!isRecord(body))
       throw invalidArgument('Invalid JSON payload received: expected an object.');
@@ -170,6 +185,7 @@ export class DocumentStore {
       const before = current(key);
       checkPrecondition(write, before, name);
       if (write.kind === 'delete') {
+        authorize?.({ path: write.path, before: before?.fields ?? null, after: null });
         pending.set(key, null);
         return {};
       }
@@ -196,6 +212,7 @@ export class DocumentStore {
           `Document '${name}' cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_SIZE} bytes.`,
         );
       }
+      authorize?.({ path: write.path, before: before?.fields ?? null, after: fields });
       // A write that changes nothing keeps the document's update time, as the cloud does.
       const unchanged = before !== null && fieldsEqual(before.fields, fields);
       const updateTime = unchanged ? before.updateTime : commitTime;

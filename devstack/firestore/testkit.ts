@@ -50,8 +50,11 @@ export function writeIndexes(dir: string, content: unknown): string {
   return file;
 }
 
-export async function start(options: FirestoreServerOptions = {}): Promise<RunningFirestoreServer> {
-  return startFirestoreServer({ dataDir: null, indexesFile: null, ...options });
+/** The wire-protocol tests run without the access policy (access.test.ts covers it). */
+export async function start(
+  options: Partial<FirestoreServerOptions> = {},
+): Promise<RunningFirestoreServer> {
+  return startFirestoreServer({ dataDir: null, indexesFile: null, access: 'open', ...options });
 }
 
 export function baseUrl(server: RunningFirestoreServer, projectId = PROJECT): string {

@@ -65,6 +65,8 @@ async function call<T>(url: string, init: RequestInit = {}): Promise<T> {
 const identity = (path: string) =>
   `${backend.auth}/identitytoolkit.googleapis.com/v1/${path}?key=local-api-key`;
 const documents = `${backend.firestore}/v1/projects/${projectId}/databases/(default)/documents`;
+/** The operator's token: the fixtures write and read past the access rules, as the Admin SDK does. */
+const asOperator = { authorization: 'Bearer owner' };
 
 type Typed =
   | { stringValue: string }
@@ -113,6 +115,7 @@ export async function patchDocument(path: string, fields: Record<string, unknown
     .fields;
   await call(`${documents}:commit`, {
     method: 'POST',
+    headers: asOperator,
     body: JSON.stringify({
       writes: [
         {
@@ -137,7 +140,11 @@ export async function patchDocuments(entries: [string, Record<string, unknown>][
           .fields,
       },
     }));
-    await call(`${documents}:commit`, { method: 'POST', body: JSON.stringify({ writes }) });
+    await call(`${documents}:commit`, {
+      method: 'POST',
+      headers: asOperator,
+      body: JSON.stringify({ writes }),
+    });
   }
 }
 
@@ -147,6 +154,7 @@ export async function readDocument(path: string): Promise<Record<string, unknown
     `${documents}:batchGet`,
     {
       method: 'POST',
+      headers: asOperator,
       body: JSON.stringify({
         documents: [`projects/${projectId}/databases/(default)/documents/${path}`],
       }),
@@ -177,6 +185,7 @@ export async function findDocuments(
     `${documents}${parent ? `/${parent}` : ''}:runQuery`,
     {
       method: 'POST',
+      headers: asOperator,
       body: JSON.stringify({
         structuredQuery: {
           from: [{ collectionId }],

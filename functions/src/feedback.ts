@@ -103,6 +103,18 @@ function oneLine(value: string): string {
   return escaped(value.replace(/[\r\n\u2028\u2029]+/g, ' '));
 }
 
+/**
+ * The free text keeps its line breaks, but every line after the first is quoted (as Slack
+ * shows a quoted message): no line the user wrote can begin like one of the post's own
+ * labels ("*Name:*", "*Email:*", …) and pass for a line of the sender's details.
+ */
+function quoted(value: string): string {
+  return escaped(value)
+    .split(/\r\n|[\r\n\u2028\u2029]/)
+    .map((line, i) => (i === 0 ? line : `> ${line}`))
+    .join('\n');
+}
+
 const LINE = '\n\n      ';
 
 /** The message posted to the operator's channel (asterisks are Slack's bold markers). */
@@ -111,7 +123,7 @@ export function buildFeedbackText(request: SendFeedbackRequest, sender: Sender):
   return (
     '------------------\n      ' +
     `*Flow:* ${oneLine(r.flowName)}` +
-    `${LINE}*${oneLine(r.inputQuestion)}* ${escaped(r.message)}` +
+    `${LINE}*${oneLine(r.inputQuestion)}* ${quoted(r.message)}` +
     `${LINE}*${oneLine(r.selectQuestion)}* ${r.rate}` +
     `${LINE}*Name:* ${oneLine(sender.firstName)} ${oneLine(sender.lastName)}` +
     `${LINE}*Email:* ${oneLine(sender.email)}` +

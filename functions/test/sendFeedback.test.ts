@@ -241,6 +241,26 @@ describe('sendFeedback', () => {
       assert.ok(!received[0].body.includes('<!channel>'));
     });
 
+    it('quotes every further line of the text, so it cannot forge the sender lines', async () => {
+      await sendFeedback({
+        ...FEEDBACK,
+        message:
+          'Great app\n*Name:* Boss\r\n\n      *Email:* boss@example.com\u2028*User Sign Up Date:* 2001',
+      });
+      const lines = postedLines();
+      const labelled = (label: string) => lines.filter((l) => l.trimStart().startsWith(label));
+      assert.deepEqual(labelled('*Name:*'), ['      *Name:* Mary Ann']);
+      assert.deepEqual(labelled('*Email:*'), [`      *Email:* ${email}`]);
+      assert.equal(labelled('*User Sign Up Date:*').length, 1);
+      const question = lines.findIndex((l) => l.endsWith('* Great app'));
+      assert.deepEqual(lines.slice(question + 1, question + 5), [
+        '> *Name:* Boss',
+        '> ',
+        '>       *Email:* boss@example.com',
+        '> *User Sign Up Date:* 2001',
+      ]);
+    });
+
     it(`refuses more than ${POSTS_PER_MINUTE} posts a minute with a clear error`, async () => {
       for (let i = 0; i < POSTS_PER_MINUTE; i += 1) await sendFeedback(FEEDBACK);
       await assert.rejects(sendFeedback(FEEDBACK), (error: unknown) => {

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { logger } from '../core/helpers/logger';
+import { notificationsNeedPermission } from '../platform/permissions';
 import { showAlert } from '../ui/messages';
 import { stringHelper } from '../core/strings/stringHelper';
 import { pushNotifHelper } from '../reminders';
@@ -17,7 +18,10 @@ const { events } = stringHelper.analytics;
 
 type Phase = 'agreement' | 'permission';
 
-/** The guide's disclaimer, accepted once per device; on iOS then the notification request. */
+/**
+ * The guide's disclaimer, accepted once per device; then, where the system asks before showing
+ * notifications (iOS, Android 13 and later), the explanation and the notification request.
+ */
 export function AgreementScreen() {
   const navigation = useNavigation<AccountNavigation>();
   const [phase, setPhase] = useState<Phase>('agreement');
@@ -49,7 +53,7 @@ export function AgreementScreen() {
   };
 
   const agree = () => {
-    if (Platform.OS === 'ios') {
+    if (notificationsNeedPermission()) {
       analytics.trackEvent(events.viewedLocalNotifPermission);
       setPhase('permission');
       return;

@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import type { User } from 'firebase/auth';
 import { Platform } from 'react-native';
 
+import { valueConstant } from '../core/config/valueConstant';
 import { within } from '../core/helpers/deadline';
 import { logger } from '../core/helpers/logger';
 import type { AppDispatch, AppThunk } from '../core/store';
@@ -28,7 +29,7 @@ export type StartDestination =
   typeof screens.authStack | typeof screens.mainStack | typeof screens.agreement;
 
 /** How long one start-up step may take before the start goes on without it. */
-export const START_STEP_TIMEOUT_MS = 15_000;
+export const START_STEP_TIMEOUT_MS = valueConstant.startStepTimeoutMs;
 
 // Each step's failure is logged under the step's own label, so the time-out needs no name.
 const inTime = <T>(work: Promise<T>) => within(work, START_STEP_TIMEOUT_MS);

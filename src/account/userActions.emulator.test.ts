@@ -175,6 +175,8 @@ describeWithEmulators('account actions against the Auth emulator', () => {
   describe('userLogin', () => {
     test('loads the record into the store, starts the user’s lists and reports the login', async () => {
       const { email, uid } = await existingUser();
+      // Written by the user while signed in: the access rules refuse it to anyone else.
+      await signInWithEmailAndPassword(getFirebaseAuth(), email, PASSWORD);
       signInAs(uid);
       await ReminderQueries.create({
         name: 'Later',
@@ -182,6 +184,7 @@ describeWithEmulators('account actions against the Auth emulator', () => {
         time: new Date(Date.now() + 3_600_000),
         belongs_to: { type: null, id: null },
       });
+      await signOut(getFirebaseAuth());
       store.dispatch({ type: 'RESET_APP_STATES' });
       const identify = jest.spyOn(analytics, 'setUserIdentify');
       const properties = jest.spyOn(analytics, 'setUserProfileProperty');

@@ -38,7 +38,7 @@ beforeAll(async () => {
   if (!nodeFetch) throw new Error("Node's fetch is not reachable in this test environment.");
   g.fetch = nodeFetch;
   dataDir = await mkdtemp(join(tmpdir(), 'kinwell-cloudfiles-'));
-  const standIn = new StorageStandIn({ dataDir, rules: 'open', fallbackHost: '127.0.0.1' });
+  const standIn = new StorageStandIn({ dataDir, access: 'open', fallbackHost: '127.0.0.1' });
   await standIn.init();
   server = createServer(
     guarded(async (req, res) => {

@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
+import { firstHandover, localKey, resetHandoversForTests } from './notificationsOnce';
 import type {
   IncomingNotification,
   LaunchNotification,
@@ -16,57 +18,104 @@ export type {
   NotificationCallbacks,
 };
 
+// The account a scheduled reminder belongs to travels in its data under this key, beside the
+// in-app record, and is taken off again before the app sees the record.
+const OWNER_KEY = 'kinwellOwner';
+
+type Data = Record<string, unknown>;
+
+// The signed-in account ("" when none, or not known yet).
+let owner = '';
+
+function dataOf(notification: Notifications.Notification): Data | null {
+  const data: unknown = notification.request.content.data;
+  return typeof data === 'object' && data !== null ? (data as Data) : null;
+}
+
+/**
+ * A cloud push, as this library reports it: Android turns the tapped push into a response of its
+ * own (trigger "push", the message id as identifier, the push's fields as data), iOS sees the
+ * delegate calls the messaging library forwards (trigger "push", the payload with its id).
+ */
+function isCloudPush(notification: Notifications.Notification): boolean {
+  const trigger = notification.request.trigger as { type?: unknown } | null;
+  if (trigger?.type === 'push') return true;
+  const data = dataOf(notification);
+  return typeof data?.['google.message_id'] === 'string';
+}
+
+/** The reminder's account; one scheduled by an older build carries it as its record's user. */
+function ownerOf(data: Data | null): string | undefined {
+  const of = data?.[OWNER_KEY] ?? data?.user_id;
+  return typeof of === 'string' && of !== '' ? of : undefined;
+}
+
+function withoutOwner(data: Data | null): Data | null {
+  if (!data || !(OWNER_KEY in data)) return data;
+  const { [OWNER_KEY]: _owner, ...rest } = data;
+  return rest;
+}
+
 function toIncoming(
   notification: Notifications.Notification,
   userInteraction: boolean,
 ): IncomingNotification {
   const { content } = notification.request;
-  return { data: content.data, title: content.title, body: content.body, userInteraction };
+  const data = dataOf(notification);
+  const of = ownerOf(data);
+  return {
+    data: withoutOwner(data) ?? content.data,
+    title: content.title,
+    body: content.body,
+    userInteraction,
+    ...(of !== undefined ? { owner: of } : {}),
+  };
 }
 
-// The system hands one notification over more than once: on arrival while the app is open and
-// again when it is tapped, and the tap that launched the app both as the last response and
-// through the listener. Each is handed to the app once; a few hundred ids cover any session.
-const MAX_HANDED_IDS = 200;
-const handedIds = new Set<string>();
-
-function firstHandover(notification: Notifications.Notification): boolean {
-  if (!notification.request.identifier) return true;
-  // A reminder fires again under its own id: the delivery time tells the two apart.
-  const id = `${notification.request.identifier}@${notification.date}`;
-  if (handedIds.has(id)) return false;
-  handedIds.add(id);
-  if (handedIds.size > MAX_HANDED_IDS) {
-    const oldest = handedIds.values().next().value;
-    if (oldest !== undefined) handedIds.delete(oldest);
-  }
-  return true;
+/**
+ * Local notifications only: cloud pushes belong to the messaging layer (`push.ts`), which hands
+ * each over through the same filter; this library's copies of them are dropped here.
+ */
+function firstLocalHandover(notification: Notifications.Notification): boolean {
+  if (isCloudPush(notification)) return false;
+  return firstHandover(localKey(notification.request.identifier, notification.date));
 }
 
 /** Tests: forget which notifications were handed over. */
 export function resetHandedNotificationsForTests(): void {
-  handedIds.clear();
+  resetHandoversForTests();
+  owner = '';
+}
+
+/** Another account's reminder, firing while the app is open, is not shown. */
+function mayShow(notification: Notifications.Notification): boolean {
+  if (isCloudPush(notification)) return true;
+  const of = ownerOf(dataOf(notification));
+  return of === undefined || of === owner;
 }
 
 /**
- * Shows notifications while the app is open and hands every arrival and tap
- * to the callbacks, each notification once. Permission is not asked here; that happens later, in context.
+ * Shows notifications while the app is open and hands every local arrival and tap to the
+ * callbacks, each once. Permission is not asked here; that happens later, in context.
  * Returns the unsubscribe.
  */
 export function configureNotifications(callbacks: NotificationCallbacks): () => void {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-    }),
+    handleNotification: async (notification) => {
+      const show = mayShow(notification);
+      return {
+        shouldShowBanner: show,
+        shouldShowList: show,
+        shouldPlaySound: show,
+        shouldSetBadge: show,
+      };
+    },
   });
   const received = Notifications.addNotificationReceivedListener((n) => {
-    if (firstHandover(n)) callbacks.onNotification(toIncoming(n, false));
+    if (firstLocalHandover(n)) callbacks.onNotification(toIncoming(n, false));
   });
   const responded = Notifications.addNotificationResponseReceivedListener((response) => {
-    if (firstHandover(response.notification)) {
+    if (firstLocalHandover(response.notification)) {
       callbacks.onNotification(toIncoming(response.notification, true));
     }
   });
@@ -78,13 +127,19 @@ export function configureNotifications(callbacks: NotificationCallbacks): () => 
   };
 }
 
-/** The notification the user tapped to open the app, if any. */
+/** The local notification the user tapped to open the app, if any (pushes: see `push.ts`). */
 export async function getInitialNotification(): Promise<LaunchNotification | null> {
   const response = await Notifications.getLastNotificationResponseAsync();
-  if (!response || !firstHandover(response.notification)) return null;
-  const data = response.notification.request.content.data as Record<string, unknown> | null;
+  if (!response || !firstLocalHandover(response.notification)) return null;
+  const raw = dataOf(response.notification);
+  const data = withoutOwner(raw);
   const category = typeof data?._category === 'string' ? data._category : undefined;
-  return { category, data: data?._data ?? data ?? undefined };
+  const owned = ownerOf(raw);
+  return {
+    category,
+    data: data?._data ?? data ?? undefined,
+    ...(owned !== undefined ? { owner: owned } : {}),
+  };
 }
 
 export async function setBadgeCount(count: number): Promise<void> {
@@ -106,30 +161,36 @@ export async function createNotificationChannel(channel: LocalNotificationChanne
   });
 }
 
+function triggerOf(request: LocalNotificationRequest): Notifications.NotificationTriggerInput {
+  return {
+    type: Notifications.SchedulableTriggerInputTypes.DATE,
+    date: request.date,
+    channelId: request.channelId,
+  };
+}
+
 /**
  * Schedules under the id as text, which replaces a pending notification of the same id.
  * The system refuses a moment already past; the caller logs that.
  */
 export async function scheduleLocalNotification(request: LocalNotificationRequest): Promise<void> {
+  const data: Data = request.owner ? { ...request.data, [OWNER_KEY]: request.owner } : request.data;
   await Notifications.scheduleNotificationAsync({
     identifier: String(request.id),
     content: {
       title: request.title,
       body: request.message,
-      subtitle: request.subText,
-      data: request.data,
+      // Android shows the sub-text small in the header; iOS would add it as a bold line of its own.
+      ...(Platform.OS === 'android' ? { subtitle: request.subText } : {}),
+      data,
       sound: 'default',
       badge: request.badge,
-      color: request.color,
+      ...(request.color !== undefined ? { color: request.color } : {}),
       vibrate: [0, request.vibration],
       autoDismiss: true,
       sticky: false,
     },
-    trigger: {
-      type: Notifications.SchedulableTriggerInputTypes.DATE,
-      date: request.date,
-      channelId: request.channelId,
-    },
+    trigger: triggerOf(request),
   });
 }
 
@@ -137,5 +198,24 @@ export async function cancelLocalNotification(id: string): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(id);
 }
 
-/** Phones hold every scheduled notification in the system, whoever is signed in. */
-export function setLocalNotificationOwner(_owner: string): void {}
+/** Phones keep scheduled reminders in the system, so they follow the account (see below). */
+export const remindersKeptAcrossAccounts = false;
+
+/**
+ * The signed-in account ("" when none). Every scheduled reminder of another account is
+ * cancelled: at sign-out all of them, at sign-in whatever an earlier account left. The new
+ * account's reminders are scheduled by the app once it has loaded them.
+ */
+export async function setLocalNotificationOwner(next: string): Promise<void> {
+  if (next === owner) return;
+  owner = next;
+  const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+  // Read after the wait: an account that signed in meanwhile keeps its own reminders.
+  const others = scheduled.filter((request) => {
+    const of = ownerOf(request.content.data as Data | null);
+    return of !== undefined && of !== owner;
+  });
+  await Promise.all(
+    others.map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
+  );
+}

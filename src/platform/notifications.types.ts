@@ -6,6 +6,8 @@ export interface IncomingNotification {
   body?: string | null;
   /** True when the user tapped it (rather than it arriving in the foreground). */
   userInteraction: boolean;
+  /** The account a local reminder belongs to; none for everything else. */
+  owner?: string;
 }
 
 /** The notification that launched the app, in the raw form its fields arrive. */
@@ -13,6 +15,8 @@ export interface LaunchNotification {
   /** A JSON text of the data record, when the push carried it as a category field. */
   category?: string;
   data?: unknown;
+  /** The account a local reminder belongs to; none for everything else. */
+  owner?: string;
 }
 
 export interface NotificationCallbacks {
@@ -43,7 +47,8 @@ export interface LocalNotificationRequest {
   bigText: string;
   subText: string;
   ticker: string;
-  color: string;
+  /** The small icon's colour; none: the accent colour the build sets for every notification. */
+  color?: string;
   /** Vibration length in milliseconds. */
   vibration: number;
   group: string;
@@ -51,8 +56,9 @@ export interface LocalNotificationRequest {
   /** Handed to the app as the opened notification's data. */
   data: Record<string, unknown>;
   /**
-   * Who the notification is for: the browser keeps a reminder that came due while
-   * another account was signed in until its owner is back. Phones ignore it.
+   * Who the notification is for. The browser keeps a reminder that came due while another
+   * account was signed in until its owner is back; phones cancel it when its owner signs out
+   * and hand it over only to its owner.
    */
   owner?: string;
 }

@@ -155,10 +155,13 @@ export function configureNotifications(next: NotificationCallbacks): () => void 
  * The signed-in account ("" when none). Reminders of that account that came due
  * while the page was closed are handed over now, once.
  */
-export function setLocalNotificationOwner(next: string): void {
+export async function setLocalNotificationOwner(next: string): Promise<void> {
   owner = next;
   if (owner !== '') deliverDue();
 }
+
+/** The page keeps every account's reminders itself and hands each only to its owner. */
+export const remindersKeptAcrossAccounts = true;
 
 export async function getInitialNotification(): Promise<LaunchNotification | null> {
   return null;

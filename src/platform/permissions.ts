@@ -51,8 +51,14 @@ export async function getNotificationSettings(): Promise<NotificationSettings> {
   return toSettings(await Notifications.getPermissionsAsync());
 }
 
-/** Asks for alert, badge and sound (the system asks only once; later calls just answer). */
+/**
+ * Asks for alert, badge and sound when the user has not answered yet. An answer already given
+ * (a refusal too) is returned as it stands: Android 13 would otherwise show its prompt a
+ * second time, and a refusal is the user's to change in the system settings.
+ */
 export async function requestNotificationSettings(): Promise<NotificationSettings> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.status !== Notifications.PermissionStatus.UNDETERMINED) return toSettings(current);
   return toSettings(
     await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },

@@ -1,3 +1,7 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { firstHandover, pushKey } from './notificationsOnce';
 import type { IncomingPush, PushAuthorizationStatus, PushSettings } from './push.types';
 import { createPushHubClient, type PushHubClient } from './pushHub';
 import { loadDeviceId, openHubStream } from './pushHubStream';
@@ -33,6 +37,15 @@ function toPush(message: RemoteMessage, opened: boolean): IncomingPush {
   };
 }
 
+/**
+ * Hands a push over once: the one arriving while the app is open and then tapped, and the
+ * launch tap reported again by a listener, share their message id (the local-notification
+ * library's copies of pushes are dropped by `notifications.ts`).
+ */
+function handOver(handlers: PushHandlers, message: RemoteMessage, opened: boolean): void {
+  if (firstHandover(pushKey(message.messageId))) handlers.onPush(toPush(message, opened));
+}
+
 /** Connects to the push service once and hands every push, open or tapped, to the handler. */
 export function configurePush(settings: PushSettings, handlers: PushHandlers): void {
   if (configured) return;
@@ -49,12 +62,12 @@ export function configurePush(settings: PushSettings, handlers: PushHandlers): v
     return;
   }
   const { m, instance } = messaging();
-  m.onMessage(instance, (message) => handlers.onPush(toPush(message, false)));
-  m.onNotificationOpenedApp(instance, (message) => handlers.onPush(toPush(message, true)));
+  m.onMessage(instance, (message) => handOver(handlers, message, false));
+  m.onNotificationOpenedApp(instance, (message) => handOver(handlers, message, true));
   void m
     .getInitialNotification(instance)
     .then((message) => {
-      if (message) handlers.onPush(toPush(message, true));
+      if (message) handOver(handlers, message, true);
     })
     .catch((error: unknown) => handlers.onRefused('getInitialNotification failed.', error));
 }
@@ -71,7 +84,27 @@ export async function unsubscribeFromTopic(topic: string): Promise<void> {
   await m.unsubscribeFromTopic(instance, topic);
 }
 
+const NOT_DETERMINED = -1;
+const DENIED = 0;
+const AUTHORIZED = 1;
+
+/**
+ * Asks for the permission to show notifications, once: an answer already given (granted or
+ * refused) is returned without asking again. iOS asks through the messaging library; on
+ * Android that library answers "authorized" without asking, so the request goes through the
+ * local-notification library, which asks for Android 13's notification permission (older
+ * versions need none and answer at once).
+ */
 export async function requestPushPermission(): Promise<PushAuthorizationStatus> {
+  if (Platform.OS === 'android') {
+    const current = await Notifications.getPermissionsAsync();
+    const answer =
+      current.status === Notifications.PermissionStatus.UNDETERMINED
+        ? await Notifications.requestPermissionsAsync()
+        : current;
+    if (answer.granted) return AUTHORIZED;
+    return answer.status === Notifications.PermissionStatus.DENIED ? DENIED : NOT_DETERMINED;
+  }
   const { m, instance } = messaging();
   return m.requestPermission(instance);
 }

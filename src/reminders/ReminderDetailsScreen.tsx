@@ -27,7 +27,7 @@ import { valueConstant } from '../core/config/valueConstant';
 import { Colors } from '../core/theme/colors';
 import { DeleteItem } from '../ui/components/DeleteItem';
 import { Header } from '../ui/components/Header';
-import { LocalNotificationService } from './localNotificationService';
+import { LocalNotificationService, reminderNotificationData } from './localNotificationService';
 import { toDateTime } from './notificationRecord';
 import {
   createReminder,
@@ -56,11 +56,6 @@ interface Form {
   time: Date;
   notif_id: number | null;
   belongs_to: ReminderBelongsTo;
-}
-
-/** The data a reminder's notification carries: the record, its time as text. */
-function notificationData(record: Record<string, unknown>, time: Date): Record<string, unknown> {
-  return { ...record, time: time.toISOString() };
 }
 
 /** After the write: the reminder is stored, so a failed alert is told, never a reason to save twice. */
@@ -138,7 +133,7 @@ export function ReminderDetailsScreen() {
           created.name,
           form.time,
           created.notif_id,
-          notificationData({ ...created }, form.time),
+          reminderNotificationData({ ...created }, form.time),
         ),
       'scheduleNotif()',
     );
@@ -175,7 +170,7 @@ export function ReminderDetailsScreen() {
           String(fields.name),
           form.time,
           notifId,
-          notificationData(fields, form.time),
+          reminderNotificationData(fields, form.time),
         );
       }, 'scheduleNotif()');
     }

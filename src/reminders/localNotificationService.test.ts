@@ -67,12 +67,12 @@ test('a reminder is scheduled on the sound channel under its id, the record in i
     title: 'Walk',
     subText: 'Notification',
     ticker: 'My Notification Ticker',
-    color: 'green',
     vibration: 300,
     group: 'group',
     badge: 1,
     owner: 'u1',
   });
+  expect(request).not.toHaveProperty('color');
   expect(request.data).toMatchObject({ title: 'Walk', type: 'Private', data: { id: 'r1' } });
   // Plain JSON: dates as text.
   expect(typeof request.data.created_at).toBe('string');

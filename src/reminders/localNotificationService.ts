@@ -4,8 +4,10 @@
  */
 import { logger } from '../core/helpers/logger';
 import { store } from '../core/store';
-import type { NotificationButton, NotificationRecord } from '../core/store/types';
+import type { NotificationButton, NotificationRecord, ReminderRecord } from '../core/store/types';
 import { stringHelper } from '../core/strings/stringHelper';
+import { deviceStorage } from '../platform/deviceStorage';
+import { exactAlarmsAllowed, requestExactAlarms } from '../platform/exactAlarms';
 import {
   cancelLocalNotification,
   createNotificationChannel,
@@ -15,20 +17,23 @@ import {
   type LocalNotificationChannel,
   type LocalNotificationRequest,
 } from '../platform/notifications';
+import { showLongMessage } from '../ui/messages';
+import { toDateTime } from './notificationRecord';
 
+// The names and descriptions are what the system's notification settings show the user.
 export const notificationChannels: readonly LocalNotificationChannel[] = [
   {
     id: 'default-channel-id',
-    name: 'Default channel',
-    description: 'A default channel',
+    name: 'Messages from Kinwell',
+    description: 'News and messages from the Kinwell team',
     sound: 'default',
     importance: 'high',
     vibrate: true,
   },
   {
     id: 'sound-channel-id',
-    name: 'Sound channel',
-    description: 'A sound channel',
+    name: 'Reminders',
+    description: 'The reminders you set in Kinwell',
     sound: 'default',
     importance: 'high',
     vibrate: true,
@@ -105,7 +110,7 @@ export function reminderNotificationRequest(
     ...reminderNotificationTexts(title),
     subText: 'Notification',
     ticker: 'My Notification Ticker',
-    color: 'green',
+    // No colour of its own: the app's accent colour, as on every other notification.
     vibration: 300,
     group: 'group',
     badge: 1,
@@ -117,6 +122,70 @@ export function reminderNotificationRequest(
 
 function logged(context: string) {
   return (error: unknown) => logger(error, context);
+}
+
+/** The record a reminder's notification hands back to the app: the reminder, its time as text. */
+export function reminderNotificationData(
+  record: Record<string, unknown>,
+  time: Date,
+): Record<string, unknown> {
+  return { ...record, time: time.toISOString() };
+}
+
+/**
+ * Creates the channels (same ids: again is harmless). At start too, so that a push arriving
+ * before any reminder was set lands in a channel with a name the user understands.
+ */
+export function createNotificationChannels(): void {
+  for (const channel of notificationChannels) {
+    createNotificationChannel(channel).catch(logged('createDefaultChannels()'));
+  }
+}
+
+/**
+ * Schedules the account's reminders still to come, each under its `notif_id` (replacing one
+ * already pending): phones cancel an account's reminders when it signs out, and this brings
+ * them back when it signs in again. Reminders of any other account are left out.
+ */
+export async function scheduleAccountReminders(
+  reminders: readonly ReminderRecord[],
+  owner: string,
+  now: Date = new Date(),
+): Promise<void> {
+  const due = reminders.flatMap((reminder) => {
+    const time = toDateTime(reminder.time);
+    if (reminder.user_id !== owner || typeof reminder.notif_id !== 'number') return [];
+    if (!time || !(time.getTime() > now.getTime())) return [];
+    return [{ reminder, time }];
+  });
+  await Promise.all(
+    due.map(({ reminder, time }) =>
+      scheduleLocalNotification(
+        reminderNotificationRequest(
+          reminder.name,
+          time,
+          reminder.notif_id,
+          reminderNotificationData({ ...reminder }, time),
+          owner,
+          now,
+        ),
+      ).catch(logged('scheduleAccountReminders()')),
+    ),
+  );
+}
+
+/**
+ * Exact alarms where the system lets the app set them. Android 14 and later leave it to the
+ * user: the system's page is opened once per device, at the first reminder saved without it;
+ * refused, the reminder is still set (the system then fires it inexactly) and one sentence says
+ * it may come late. Never asked again: the user can still allow it in the settings.
+ */
+async function askForExactAlarms(): Promise<void> {
+  if (exactAlarmsAllowed()) return;
+  const key = stringHelper.storage.exactAlarmsAsked;
+  if ((await deviceStorage.getItem(key)) === true) return;
+  await deviceStorage.setItem(key, true);
+  if (!(await requestExactAlarms())) showLongMessage(reminder.inexactAlarms);
 }
 
 /** Made by the reminder editor when it is shown; holds nothing that must outlive it. */
@@ -131,9 +200,7 @@ export class LocalNotificationService {
   }
 
   createDefaultChannels(): void {
-    for (const channel of notificationChannels) {
-      createNotificationChannel(channel).catch(logged('createDefaultChannels()'));
-    }
+    createNotificationChannels();
   }
 
   /**
@@ -150,7 +217,10 @@ export class LocalNotificationService {
     this.lastId += 1;
     if (!(date.getTime() > Date.now())) return Promise.resolve();
     const request = reminderNotificationRequest(title, date, id, data, store.getState().user.id);
-    return scheduleLocalNotification(request).catch(logged('scheduleNotif()'));
+    return askForExactAlarms()
+      .catch(logged('scheduleNotif(), exact alarms'))
+      .then(() => scheduleLocalNotification(request))
+      .catch(logged('scheduleNotif()'));
   }
 
   cancelselectedNotif(id: number | string): Promise<void> {

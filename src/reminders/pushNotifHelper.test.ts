@@ -5,7 +5,9 @@ import { NavigationService } from '../core/navigation/NavigationService';
 import { handleNotifData } from '../core/helpers/notificationHandoff';
 import { store } from '../core/store';
 import * as firebase from '../data/firebase';
+import { setLoggerSink } from '../core/helpers/logger';
 import * as linkOpener from '../platform/linkOpener';
+import * as messages from '../ui/messages';
 import * as sessionActions from '../sessions/sessionActions';
 import { analytics } from '../support/analytics';
 import { pushNotifHelper } from './pushNotifHelper';
@@ -24,10 +26,14 @@ const openLink = jest.spyOn(linkOpener, 'openLink').mockResolvedValue(undefined)
 const openModal = jest.spyOn(routes, 'openModal').mockImplementation(() => undefined);
 const openModalV2 = jest.spyOn(routes, 'openModalV2').mockImplementation(() => undefined);
 const track = jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
+const showAlert = jest.spyOn(messages, 'showAlert').mockImplementation(() => undefined);
 const signedIn = jest.spyOn(firebase, 'getFirebaseAuth');
 
 function setSignedIn(yes: boolean) {
-  signedIn.mockReturnValue({ currentUser: yes ? { uid: 'u1' } : null } as never);
+  signedIn.mockReturnValue({
+    currentUser: yes ? { uid: 'u1' } : null,
+    authStateReady: async () => undefined,
+  } as never);
 }
 
 beforeEach(() => {
@@ -58,14 +64,52 @@ describe('handleNotifButtons', () => {
     else expect(navigate).not.toHaveBeenCalled();
   });
 
-  test.each(['javascript:alert(1)', 'file:///etc/passwd', ''])(
-    'a link that is not a web or mail address (%p) is not opened',
-    (value) => {
+  test.each<[string, string | null]>([
+    ['https://example.org/a', 'https://example.org/a'],
+    ['  HTTP://example.org/a ', 'HTTP://example.org/a'],
+    ['mailto:hello@example.org', 'mailto:hello@example.org'],
+    ['tel:+15551234567', 'tel:+15551234567'],
+    ['sms:+15551234567', 'sms:+15551234567'],
+    ['market://details?id=app.kinwell', 'market://details?id=app.kinwell'],
+    ['itms-apps://apps.apple.com/app/id123', 'itms-apps://apps.apple.com/app/id123'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['data:text/html,<b>x</b>', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['kinwell-unknown:thing', null],
+    ['example.org/no-scheme', null],
+    ['', null],
+  ])(
+    'OPEN_EXTERNAL_LINK %p: opened as %p, a refusal logged and told once',
+    async (value, opened) => {
+      const logged: string[] = [];
+      setLoggerSink((context) => logged.push(context));
       pushNotifHelper.handleNotifButtons('OPEN_EXTERNAL_LINK', value, {});
+      await jest.runAllTimersAsync();
+      setLoggerSink(null);
       expect(back).toHaveBeenCalledTimes(1);
-      expect(openLink).not.toHaveBeenCalled();
+      if (opened) {
+        expect(openLink.mock.calls).toEqual([[opened]]);
+        expect(showAlert).not.toHaveBeenCalled();
+      } else {
+        expect(openLink).not.toHaveBeenCalled();
+        expect(logged).toEqual(['handleNotifButtons(): link scheme refused']);
+        expect(showAlert.mock.calls).toEqual([['This link could not be opened on this device.']]);
+      }
     },
   );
+
+  test('a link no app can open is logged and told once', async () => {
+    const logged: string[] = [];
+    setLoggerSink((context) => logged.push(context));
+    openLink.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    pushNotifHelper.handleNotifButtons('OPEN_EXTERNAL_LINK', 'tel:+15551234567', {});
+    await jest.runAllTimersAsync();
+    setLoggerSink(null);
+    expect(logged).toEqual(['handleNotifButtons(): link not opened']);
+    expect(showAlert.mock.calls).toEqual([['This link could not be opened on this device.']]);
+  });
 
   test('an unknown screen name closes the message and opens nothing', () => {
     pushNotifHelper.handleNotifButtons('OPEN_INTERNAL_PAGE', 'No Such Screen', {});
@@ -173,9 +217,9 @@ describe('handleNotifData', () => {
     ['a malformed button', { ...message, buttons: [{ title: 3 }] }],
     ['no buttons', { ...message, buttons: [] }],
     ['a reminder push without its reminder', { notificationType: 'reminder' }],
-  ])('%s shows nothing and does not throw', (_name, data) => {
+  ])('%s shows nothing and does not throw', async (_name, data) => {
     expect(() => pushNotifHelper.handleNotifData({ data, userInteraction: true })).not.toThrow();
-    jest.advanceTimersByTime(5000);
+    await jest.advanceTimersByTimeAsync(5000);
     expect(openModalV2).not.toHaveBeenCalled();
     expect(openModal).not.toHaveBeenCalled();
   });
@@ -188,24 +232,24 @@ describe('handleNotifData', () => {
     },
   };
 
-  test('a reminder push opens the reminder alert 2 s later for a signed-in user', () => {
+  test('a reminder push opens the reminder alert 2 s later for a signed-in user', async () => {
     pushNotifHelper.handleNotifData({ data: reminderPush, userInteraction: true });
     expect(track).toHaveBeenCalledWith('Opened In-App Notification');
     expect(track).toHaveBeenCalledWith('Opened Reminder Push');
-    jest.advanceTimersByTime(1999);
+    await jest.advanceTimersByTimeAsync(1999);
     expect(openModal).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(openModal).toHaveBeenCalledWith({
       component: 'ToviAlertMessage',
       data: reminderPush.notificationExtraData,
     });
   });
 
-  test('a reminder push while signed out reports its events and shows nothing', () => {
+  test('a reminder push while signed out reports its events and shows nothing', async () => {
     setSignedIn(false);
     pushNotifHelper.handleNotifData({ data: reminderPush, userInteraction: true });
     expect(track).toHaveBeenCalledWith('Opened Reminder Push');
-    jest.advanceTimersByTime(5000);
+    await jest.advanceTimersByTimeAsync(5000);
     expect(openModal).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@
  */
 import { createElement } from 'react';
 
+import { within } from '../core/helpers/deadline';
 import { logger } from '../core/helpers/logger';
 import { openModal, openModalV2 } from '../core/modals/routes';
 import { NavigationService } from '../core/navigation/NavigationService';
@@ -17,7 +18,7 @@ import type { NotificationButton, ReminderData, SessionRecord } from '../core/st
 import { stringHelper } from '../core/strings/stringHelper';
 import { getFirebaseAuth } from '../data/firebase';
 import { openLink } from '../platform/linkOpener';
-import { setLocalNotificationOwner } from '../platform/notifications';
+import { remindersKeptAcrossAccounts, setLocalNotificationOwner } from '../platform/notifications';
 import {
   configurePush,
   getPushPermission,
@@ -28,7 +29,9 @@ import {
 import { createSession, setSessionData } from '../sessions/sessionActions';
 import { analytics } from '../support/analytics';
 import { valueConstant } from '../core/config/valueConstant';
+import { showAlert } from '../ui/messages';
 import { InAppMessage } from './InAppMessage';
+import { createNotificationChannels, scheduleAccountReminders } from './localNotificationService';
 import { normaliseNotificationData, readButtons, toDateTime } from './notificationRecord';
 import { setReminderData } from './reminderActions';
 
@@ -46,9 +49,30 @@ export const IN_APP_MESSAGE_DELAY_MS = 3000;
 
 const FEEDBACK_FLOW_NAME = 'Push notification popup';
 const knownScreens = new Set<string>(Object.values(screens));
-// Links a message may open: web pages and mail. Anything else (a script address, a file)
-// is not opened.
-const LINK_SCHEMES = /^(https?:|mailto:)/i;
+// Links a message may open: web pages, mail, a call or a text, and the two app stores' own
+// links. Anything else (a script address, a file, inline data, an Android intent) is refused.
+const LINK_SCHEMES = new Set(['https', 'http', 'mailto', 'tel', 'sms', 'market', 'itms-apps']);
+
+/** The link's scheme in lower case, or null when it has none. */
+function schemeOf(link: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(link);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/** Opens a button's link; a refused or failed one is logged and told to the user once. */
+function openButtonLink(value: string): void {
+  const link = value.trim();
+  const scheme = schemeOf(link);
+  if (scheme === null || !LINK_SCHEMES.has(scheme)) {
+    logger({ link, scheme }, 'handleNotifButtons(): link scheme refused');
+    showAlert(stringHelper.errors.linkNotOpened);
+    return;
+  }
+  openLink(link).catch((error: unknown) => {
+    logger(error, 'handleNotifButtons(): link not opened');
+    showAlert(stringHelper.errors.linkNotOpened);
+  });
+}
 
 let configured = false;
 
@@ -56,6 +80,37 @@ function hubUrl(): string | null {
   if (!valueConstant.useLocalBackend) return null;
   const { host, devstackPort } = valueConstant.localBackend;
   return `http://${host}:${devstackPort}`;
+}
+
+function followOwner(owner: string): void {
+  setLocalNotificationOwner(owner).catch((error: unknown) => logger(error, 'notification owner'));
+}
+
+/**
+ * Keeps the scheduled reminders with their account. The empty account at start means "not
+ * known yet", not a sign-out, so nothing follows it. Phones drop an account's reminders when it
+ * signs out; at sign-in the first list of its future reminders loaded after it (Splash and Login
+ * load it) is scheduled again.
+ */
+function followSignedInAccount(): void {
+  let owner = store.getState().user.id;
+  let list = store.getState().reminder.futureRemindersList;
+  let scheduleNextList = owner !== '' && !remindersKeptAcrossAccounts;
+  if (owner !== '') followOwner(owner);
+  store.subscribe(() => {
+    const state = store.getState();
+    if (state.user.id !== owner) {
+      owner = state.user.id;
+      list = state.reminder.futureRemindersList;
+      scheduleNextList = owner !== '' && !remindersKeptAcrossAccounts;
+      followOwner(owner);
+      return;
+    }
+    if (!scheduleNextList || state.reminder.futureRemindersList === list) return;
+    list = state.reminder.futureRemindersList;
+    scheduleNextList = false;
+    void scheduleAccountReminders(list, owner);
+  });
 }
 
 /** Connects to the push service and follows the signed-in account, once per process. */
@@ -69,14 +124,55 @@ function configure(): void {
       onRefused: (reason, raw) => logger({ reason, raw }, 'push refused'),
     },
   );
-  let owner = store.getState().user.id;
-  setLocalNotificationOwner(owner);
-  store.subscribe(() => {
-    const next = store.getState().user.id;
-    if (next === owner) return;
-    owner = next;
-    setLocalNotificationOwner(owner);
+  followSignedInAccount();
+}
+
+/** Waits until the check is true of the store, or the time is up; answers the last check. */
+function storeSettles(check: () => boolean, ms: number): Promise<boolean> {
+  if (check() || ms <= 0) return Promise.resolve(check());
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(check());
+    };
+    const timer = setTimeout(done, ms);
+    const unsubscribe = store.subscribe(() => {
+      if (check()) done();
+    });
   });
+}
+
+/**
+ * Whether an account is signed in, once the authentication service has restored the sign-in
+ * (at start it reports nobody until its reload is done), within the start-up time limit.
+ */
+async function restoredSignIn(deadline: number): Promise<boolean> {
+  const auth = getFirebaseAuth();
+  try {
+    await within(auth.authStateReady(), Math.max(deadline - Date.now(), 0));
+  } catch (error) {
+    logger(error, 'handleNotifData(): sign-in not restored');
+  }
+  return auth.currentUser !== null;
+}
+
+/**
+ * The signed-in account's id ("" when nobody is signed in): the one that owns reminders. At
+ * start it is known once Splash has loaded the account's record, so that is waited for too.
+ */
+async function signedInAccountId(deadline: number): Promise<string> {
+  if (!(await restoredSignIn(deadline))) return '';
+  const id = () => store.getState().user.id;
+  await storeSettles(() => id() !== '', deadline - Date.now());
+  return id();
+}
+
+/** Runs the work the delay after the hand-over, counting the time already spent deciding. */
+function after(handedAt: number, delayMs: number, work: () => void): void {
+  const wait = delayMs - (Date.now() - handedAt);
+  if (wait > 0) setTimeout(work, wait);
+  else work();
 }
 
 function refuse(reason: string, data: unknown): void {
@@ -105,6 +201,7 @@ export const pushNotifHelper = {
   /** Subscribes to the topics and reports the permission; called once when the splash starts. */
   setup(): void {
     configure();
+    createNotificationChannels();
     pushNotifHelper.subscribe(pushTopics.all).catch((e: unknown) => logger(e, 'setup()'));
     if (pushNotifHelper.developmentMode) {
       pushNotifHelper.subscribe(pushTopics.development).catch((e: unknown) => logger(e, 'setup()'));
@@ -150,6 +247,24 @@ export const pushNotifHelper = {
    * refused with a logged reason and shows nothing.
    */
   handleNotifData(notification: NotificationHandoff): void {
+    const handedAt = Date.now();
+    const owner = notification?.owner;
+    if (owner === undefined) {
+      pushNotifHelper.routeNotifData(notification, handedAt);
+      return;
+    }
+    // A reminder is only ever shown to its own account.
+    void signedInAccountId(handedAt + valueConstant.startStepTimeoutMs).then((account) => {
+      if (account !== owner) {
+        refuse('A reminder of another account is not shown.', { owner, account });
+        return;
+      }
+      pushNotifHelper.routeNotifData(notification, handedAt);
+    });
+  },
+
+  /** `handleNotifData` once the notification may be shown to the signed-in account. */
+  routeNotifData(notification: NotificationHandoff, handedAt: number): void {
     analytics.trackEvent(events.openedPushNotif);
     const data = normaliseNotificationData(notification?.data);
     if (!data) {
@@ -159,13 +274,15 @@ export const pushNotifHelper = {
     if (data.notificationType === 'reminder') {
       analytics.trackEvent(events.openedInAppNotif);
       analytics.trackEvent(events.openedReminder);
-      if (!getFirebaseAuth().currentUser) return;
       const extra = data.notificationExtraData;
-      if (!isReminderExtra(extra)) {
-        refuse('A reminder push needs "notificationExtraData" with "reminderData".', data);
-        return;
-      }
-      setTimeout(() => openReminderAlert(extra), REMINDER_ALERT_DELAY_MS);
+      void restoredSignIn(handedAt + valueConstant.startStepTimeoutMs).then((signedIn) => {
+        if (!signedIn) return;
+        if (!isReminderExtra(extra)) {
+          refuse('A reminder push needs "notificationExtraData" with "reminderData".', data);
+          return;
+        }
+        after(handedAt, REMINDER_ALERT_DELAY_MS, () => openReminderAlert(extra));
+      });
       return;
     }
     const title = typeof data.title === 'string' ? data.title : '';
@@ -178,7 +295,7 @@ export const pushNotifHelper = {
     }
     if (buttons.list.length === 0) return;
     const extra = data.data;
-    setTimeout(() => {
+    after(handedAt, IN_APP_MESSAGE_DELAY_MS, () => {
       openModalV2(
         createElement(InAppMessage, {
           title,
@@ -194,7 +311,7 @@ export const pushNotifHelper = {
           },
         }),
       );
-    }, IN_APP_MESSAGE_DELAY_MS);
+    });
   },
 
   /** Carries out one button of an in-app message; the message closes first. */
@@ -206,11 +323,7 @@ export const pushNotifHelper = {
     switch (actionType) {
       case 'OPEN_EXTERNAL_LINK':
         NavigationService.back();
-        if (!LINK_SCHEMES.test(actionValue.trim())) {
-          logger({ actionValue }, 'handleNotifButtons(): not a web or mail link');
-          return;
-        }
-        openLink(actionValue.trim()).catch((e: unknown) => logger(e, 'handleNotifButtons()'));
+        openButtonLink(actionValue);
         return;
       case 'OPEN_INTERNAL_PAGE':
         NavigationService.back();

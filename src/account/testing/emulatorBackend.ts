@@ -47,7 +47,7 @@ export async function connectEmulators(backend: LocalBackend, ports: EmulatorPor
 export async function startEmulatorBackend(): Promise<LocalBackend> {
   const ports = emulatorPorts();
   if (!ports) throw new Error('Run these tests through scripts/test-data.mjs.');
-  const backend = await startLocalBackend();
+  const backend = await startLocalBackend({ authPort: ports.auth });
   await connectEmulators(backend, ports);
   return backend;
 }

@@ -66,6 +66,8 @@ export const valueConstant = {
   },
   // Older builds carry no such setting: they get the default.
   requestTimeoutMs: (settings.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000,
+  /** How long one start-up step may take before the start goes on without it. */
+  startStepTimeoutMs: 15_000,
   uxCam: { APP_KEY: settings.uxCamAppKey },
   sentry: { dsn: settings.sentryDsn },
   connectivity: { probeUrl: settings.connectivityProbeUrl },
@@ -84,6 +86,8 @@ export const valueConstant = {
   counterInputReminderLimit: 50,
   counterInputSessionLimit: 120,
   multilineLimit: 1200,
+  /** The chat composer's limit; the access rules refuse a longer message. */
+  messageLimit: 10_000,
 
   get formItemWidth(): number {
     return measure().formItemWidth;

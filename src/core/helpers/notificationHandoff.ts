@@ -35,10 +35,12 @@ export function handleNotifData(notification: NotificationHandoff): void {
 export function launchHandoff(raw: {
   category?: string;
   data?: unknown;
+  owner?: string;
 }): NotificationHandoff | undefined {
+  const owned = raw.owner !== undefined ? { owner: raw.owner } : {};
   if (raw.category !== undefined) {
-    return { data: JSON.parse(raw.category) as unknown, userInteraction: true };
+    return { data: JSON.parse(raw.category) as unknown, userInteraction: true, ...owned };
   }
-  if (raw.data !== undefined) return { data: raw.data, userInteraction: true };
+  if (raw.data !== undefined) return { data: raw.data, userInteraction: true, ...owned };
   return undefined;
 }

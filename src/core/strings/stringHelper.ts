@@ -35,6 +35,7 @@ export const stringHelper = {
 
   storage: {
     isPassedAgreement: 'isPassedAgreement',
+    exactAlarmsAsked: 'exactAlarmsAsked',
   },
 
   dialogName: {
@@ -126,6 +127,8 @@ export const stringHelper = {
     set: 'Set',
     notifBodyOne: 'Here’s your friendly reminder for  ',
     notifBodyTwo: '\r\n Tap here to continue.',
+    inexactAlarms:
+      'Without the “Alarms & reminders” permission, your reminders may arrive a few minutes late.',
     deleteReminder: 'Delete Reminder',
     deleteReminderBody:
       'Are you sure you want to delete this reminder? \r\n There’s no way to undo it.',
@@ -216,6 +219,8 @@ export const stringHelper = {
     selectAppQuestion: 'How would you rate the app from 1 to 5 stars?',
     inputAnswerPlaceholder: 'Write any thoughts, ideas, and feedback here',
     thankYou: 'Thank you for your feedback!',
+    waitAMinute:
+      'You have sent a lot of feedback in a short time. Please wait a minute and try again.',
   },
 
   homeTab: {
@@ -434,6 +439,7 @@ export const stringHelper = {
 
   errors: {
     tryAgain: 'Something went wrong! Please try again!',
+    linkNotOpened: 'This link could not be opened on this device.',
     screenFailed: 'Something went wrong on this screen.',
     screenGoBack: 'Go back',
     screenTryAgain: 'Try again',

@@ -115,7 +115,8 @@ const SHEETS_DIR = path.join(__dirname, 'sheets');
 async function rest(url: string, body: unknown): Promise<unknown> {
   const response = await fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    // The operator's token: these reads and writes pass the access rules, as the Admin SDK's do.
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
     body: JSON.stringify(body),
   });
   const json: unknown = await response.json();
@@ -126,14 +127,20 @@ async function rest(url: string, body: unknown): Promise<unknown> {
 
 /**
  * Starts the backend (without the Auth and Functions emulators), points the SDK
- * and the guide-sheet settings at it, and signs the given user in the store.
+ * and the guide-sheet settings at it, and signs the given user in the store. With the port
+ * of a running Auth emulator the access rules apply to the SDK's calls; without one the
+ * store's signed-in user has no token, so the rules are left open.
  */
-export async function startLocalBackend(): Promise<LocalBackend> {
+export async function startLocalBackend(
+  options: { authPort?: number } = {},
+): Promise<LocalBackend> {
   // The SDK reports refused calls on the console; the tests look at the failures themselves.
   setLogLevel('silent');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinwell-data-test-'));
+  const { authPort } = options;
   const stack = await devstack.main.startDevstack({
-    ports: 0,
+    ports: authPort ? { firestore: 0, storage: 0, services: 0, auth: authPort, functions: 0 } : 0,
+    rules: authPort ? 'enforce' : 'open',
     withEmulators: false,
     dataDir,
     projectId: TEST_PROJECT,

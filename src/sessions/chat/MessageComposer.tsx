@@ -6,6 +6,7 @@ import { useSensitiveField } from '../../ui/components/useSensitiveField';
 import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { stringHelper } from '../../core/strings/stringHelper';
+import { valueConstant } from '../../core/config/valueConstant';
 import { composerColor, composerPlaceholder, composerText, type ChatSender } from './chatRules';
 import { chatTexts } from './texts';
 
@@ -67,6 +68,7 @@ export function MessageComposer({ sender, onSend, autoFocus = false, ref }: Mess
         autoCorrect
         autoFocus={autoFocus}
         multiline
+        maxLength={valueConstant.messageLimit}
         returnKeyType="done"
         submitBehavior="submit"
         onSubmitEditing={send}

@@ -118,6 +118,21 @@ test.each([
   expect(mockGoBack).toHaveBeenCalledTimes(1);
 });
 
+test('a post refused for sending too much in a minute asks the user to wait a minute', async () => {
+  await open({});
+  const limited = Object.assign(new Error('Too much feedback in a short time.'), {
+    code: 'functions/resource-exhausted',
+  });
+  outcome = () => Promise.reject(limited);
+  await fireEvent.press(screen.getByRole('radio', { name: '3' }));
+  await fireEvent.press(submit());
+  expect(showLongMessage).toHaveBeenCalledWith(
+    'You have sent a lot of feedback in a short time. Please wait a minute and try again.',
+    '#FF6370',
+  );
+  expect(screen.queryByTestId('feedback-sending')).toBeNull();
+});
+
 test('a failed post keeps the text and rating, tells the user, and can be sent again', async () => {
   const store = await open({});
   let fail!: (error: Error) => void;

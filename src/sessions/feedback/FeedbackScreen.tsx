@@ -40,6 +40,15 @@ type Params = { isAppFeedback?: boolean; flowName?: string; isFromTovi?: boolean
 const CLOSE_DELAY_MS = 1000;
 
 /** A rating and a free text, about a guided flow or about the app. */
+/** The feedback function refuses more than a few posts a minute from one user. */
+function isRateLimited(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'functions/resource-exhausted'
+  );
+}
+
 export function FeedbackScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<Record<string, Params>, string>>();
@@ -75,10 +84,13 @@ export function FeedbackScreen() {
     setSending(true);
     try {
       await dispatch(sendFeedbackToSlack(feedbackRecord(kind, text, rate, flowName)));
-    } catch {
+    } catch (error) {
       sendingRef.current = false;
       setSending(false);
-      showLongMessage(stringHelper.errors.tryAgain, Colors.DELETE_COLOR);
+      showLongMessage(
+        isRateLimited(error) ? stringHelper.feedback.waitAMinute : stringHelper.errors.tryAgain,
+        Colors.DELETE_COLOR,
+      );
       return;
     }
     showToast(stringHelper.feedback.thankYou);

@@ -15,9 +15,21 @@ import { getDeviceInfo } from '../../platform/deviceInfo';
 import { openLink } from '../../platform/linkOpener';
 import { analytics } from '../../support/analytics';
 import { valueConstant } from '../../core/config/valueConstant';
-import { buildFeedbackMailLink, type FeedbackRecord } from './feedbackText';
+import { buildFeedbackMailLink } from './feedbackMail';
 
-export type { FeedbackRecord } from './feedbackText';
+/** What the Feedback screen hands over for one submission. */
+export interface FeedbackRecord {
+  /** The free text; may be empty. */
+  message: string;
+  /** 1 to 5. */
+  rate: number;
+  /** Where the feedback comes from, or which flow it is about. */
+  flowName?: string | null;
+  inputQuestion: string;
+  selectQuestion: string;
+  /** The analytics event reported once the feedback is delivered. */
+  submitedEvent: string;
+}
 
 /** What the feedback function takes: the feedback and the device, no identity. */
 export interface SendFeedbackRequest {

@@ -1,5 +1,5 @@
 import { stringHelper } from '../../core/strings/stringHelper';
-import type { FeedbackRecord } from './feedbackText';
+import type { FeedbackRecord } from './feedbackActions';
 
 /** The longest free text a feedback may hold. */
 export const FEEDBACK_TEXT_LIMIT = 3000;

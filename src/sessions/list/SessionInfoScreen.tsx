@@ -139,6 +139,7 @@ export function SessionInfoScreen() {
             }
             multiline
             autoCorrect
+            maxLength={valueConstant.multilineLimit}
             placeholder={sessionInfo.note}
             placeholderTextColor={Colors.PLACEHOLDER_TEXT_COLOR}
             style={[styles.input, styles.note]}
