@@ -209,7 +209,14 @@ export const openSessionById =
   (id: string): AppThunk<boolean> =>
   (dispatch) =>
     guarded('openSessionById()', async () => {
-      const answer = await SessionQueries.get(id);
+      let answer;
+      try {
+        answer = await SessionQueries.get(id);
+      } catch (error) {
+        // The backend refuses to read another user's session: for this user there is none.
+        if ((error as { code?: unknown } | null)?.code === 'permission-denied') return false;
+        throw error;
+      }
       if (!answer.result || !('id' in answer.data)) return false;
       dispatch(setSessionData({ ...answer.data, parts: [], messages: [] }));
       return true;
