@@ -397,7 +397,7 @@ test('a guide step while the sheet fails: typing ends, no guide message is added
   }
 });
 
-test('a guide step shows the answer and the next guide message while their writes are on the way', async () => {
+test('a guide step shows the answer while its write is on the way, and goes on once it is stored', async () => {
   const user = await createUser({ name: 'Sam Waiting' });
   const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
@@ -420,12 +420,18 @@ test('a guide step shows the answer and the next guide message while their write
     await pressGuideButton(page, 'I’m here');
     const list = page.getByTestId('session-messages');
     await list.getByText('I’m here', { exact: true }).last().waitFor();
-    await card(page, 'Who is here today?').waitFor({ timeout: 15_000 });
-    await page.getByTestId('tovi-typing').waitFor({ state: 'detached' });
-    assert.equal(held, 2, 'the answer and the guide message are both still being written');
+    await list.getByText('sending', { exact: true }).waitFor();
+    // The guide does not go on from an answer the session does not hold yet.
+    await page.waitForTimeout(3000);
+    assert.equal(held, 1, 'only the answer is being written');
+    assert.equal(
+      await list.locator('[data-testid$="-card-title"]', { hasText: 'Who is here today?' }).count(),
+      0,
+    );
     await checkedShot(page, `${shots}/session-writes-held.png`);
 
     release();
+    await card(page, 'Who is here today?').waitFor({ timeout: 15_000 });
     const [session] = await sessionsOf(user);
     const stored = await until(
       () => messagesOf(session.id),
@@ -615,12 +621,15 @@ test('free chat as a part: its colour and name once per run, and back to Me', as
       t.skip('the session list is not built in this build');
       return;
     }
-    await page.getByText('Talking with parts').first().click();
+    await page.getByTestId('sessions-list').getByText('Talking with parts').first().click();
     await page.getByTestId('session-screen').waitFor({ timeout: 15_000 });
 
+    // Me speaks until the user chooses a part.
     const field = page.getByTestId('composer-input');
     await field.waitFor();
-    assert.equal(await field.getAttribute('placeholder'), 'what does Worried One say?');
+    assert.equal(await field.getAttribute('placeholder'), 'What do I say?');
+    await page.getByTestId(`sender-part-${partId}-chip`).click();
+    await page.getByPlaceholder('what does Worried One say?').waitFor();
     await field.click();
     for (const text of ['I am trying to keep you safe', 'Please slow down']) {
       await page.keyboard.type(text);

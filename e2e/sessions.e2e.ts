@@ -196,7 +196,7 @@ test(
       assert.equal(await page.getByTestId('sessions-list').count(), 0);
       await checkedShot(page, `${shots}/sessions-load-failed.png`);
       await page.getByRole('button', { name: 'Try again' }).click();
-      await page.getByText('Kept safe').waitFor({ timeout: 15_000 });
+      await page.getByTestId('sessions-list').getByText('Kept safe').waitFor({ timeout: 15_000 });
       assert.equal(await page.getByTestId('sessions-load-failed').count(), 0);
 
       // A message written by hand whose text is a map cannot blank the page: the chat shows
@@ -212,13 +212,13 @@ test(
         created_at: new Date(Date.now() - HOUR),
         updated_at: new Date(Date.now() - HOUR),
       });
-      await page.getByText('Kept safe').click();
+      await page.getByTestId('sessions-list').getByText('Kept safe').click();
       const failed = visible(page, 'screen-error');
       await failed.waitFor({ timeout: 15_000 });
       await checkedShot(page, `${shots}/screen-error.png`);
       await failed.getByRole('button', { name: 'Go back' }).click();
       await visible(page, 'sessions-screen').waitFor();
-      await page.getByText('Kept safe').waitFor();
+      await page.getByTestId('sessions-list').getByText('Kept safe').waitFor();
     } finally {
       await context.close();
     }

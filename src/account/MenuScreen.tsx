@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../core/helpers/logger';
 import { showAlert } from '../ui/messages';
 import { openModal } from '../core/modals/routes';
-import { useAppDispatch } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../core/store';
+import { discardOutbox, unsentCount } from '../sessions';
 import { getProperty } from '../core/strings/getProperty';
 import { stringHelper } from '../core/strings/stringHelper';
 import { readAppVersion } from '../platform/buildConfig';
@@ -34,6 +35,7 @@ export function versionLine(): string {
 export function MenuScreen() {
   const navigation = useNavigation<AccountNavigation>();
   const dispatch = useAppDispatch();
+  const userId = useAppSelector((s) => s.user.id);
   // Escape closes the menu as the back button does, while no screen or dialog is above it.
   useEscapeKey(() => navigation.goBack(), useIsFocused());
 
@@ -43,12 +45,22 @@ export function MenuScreen() {
       .catch((error: unknown) => showAlert(error instanceof Error ? error.message : String(error)));
   };
 
-  const confirmLogout = () =>
+  const confirmLogout = () => {
+    const asked = getProperty(stringHelper.dialogName.logout, stringHelper);
+    // Messages still waiting to be sent go with this user, never with the next one: ask first.
+    const unsent = unsentCount(userId);
     openModal({
       component: stringHelper.modal.daialogAlertCustom,
-      data: getProperty(stringHelper.dialogName.logout, stringHelper),
-      accept: logout,
+      data:
+        unsent > 0
+          ? { ...asked, title: accountTexts.unsentTitle(unsent), body: accountTexts.unsentBody }
+          : asked,
+      accept: () => {
+        if (unsent > 0) discardOutbox(userId);
+        logout();
+      },
     });
+  };
 
   const share = () => {
     shareText({

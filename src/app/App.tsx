@@ -17,16 +17,18 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { setBackFallback } from '../platform/backButton';
+import { letNavigationOwnHistory, setBackFallback } from '../platform/backButton';
 import { configureConnectivity, subscribeOnline } from '../platform/connectivity';
 import { initCrashReporting } from '../platform/crashReporting';
 import { fitWindowToPhoneColumn } from '../platform/phoneColumn';
 import { valueConstant } from '../core/config/valueConstant';
 import { Colors } from '../core/theme/colors';
+import { stringHelper } from '../core/strings/stringHelper';
 import { MessageBarHost } from '../ui/messageBar';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { AppLockGate } from './lock/AppLockGate';
 import { savedNavigationState, saveNavigationState } from './lock/navigationState';
+import { linking, openableState, takeWaitingLink } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { OnlineBar } from './shell/OnlineBar';
 import { PhoneFrame } from './shell/PhoneFrame';
@@ -62,6 +64,22 @@ function setNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
   if (ref) container = ref;
 }
 
+// Each screen has an address: the browser's history is the navigator's.
+letNavigationOwnHistory();
+
+/** Once the user is in the app, the address it was opened at is opened (Home when unknown). */
+function openWaitingLink(): void {
+  if (!container?.isReady()) return;
+  const root = container.getRootState();
+  const inner = root?.routes[root.index ?? 0]?.state;
+  const top = inner?.routes[inner.index ?? 0]?.name;
+  if (top !== stringHelper.screens.mainStack) return;
+  const path = takeWaitingLink();
+  if (!path) return;
+  const state = openableState(path);
+  if (state) container.resetRoot(state);
+}
+
 // A back press that no screen takes steps back, as the navigators do on a phone.
 setBackFallback(() => {
   if (!container?.isReady() || !container.canGoBack()) return false;
@@ -76,9 +94,12 @@ function Navigation() {
       ref={setNavigator}
       onReady={NavigationService.flushPending}
       theme={navigationTheme}
+      // The screens left open when the lock came down win over the address (first mount: none).
       initialState={savedNavigationState()}
+      linking={linking}
       onStateChange={(state) => {
         saveNavigationState(state);
+        openWaitingLink();
         // The keyboard's focus is never left behind on a screen that went away.
         recoverScreenFocus();
       }}
@@ -100,11 +121,11 @@ function Shell() {
       <View style={[styles.topStrip, { height: insets.top }]} />
       <SafeAreaView style={styles.safeArea} edges={['right', 'bottom', 'left']}>
         <StatusBar style="light" />
-        <OnlineBar online={online} />
         <AppLockGate>
           <Navigation />
         </AppLockGate>
-        <MessageBarHost />
+        <OnlineBar online={online} />
+        <MessageBarHost held={!online} />
       </SafeAreaView>
     </>
   );

@@ -88,9 +88,36 @@ function isToviProperties(value: unknown): value is ToviProperties {
   );
 }
 
+/**
+ * Where a new message goes when the caller chose it: its document id (so a retried write lands
+ * on the same document), its session, its author and the time it was made. Without one the
+ * message goes into the open session, as the signed-in user, now.
+ */
+export interface MessagePlacement {
+  id: string;
+  sessionId: string;
+  userId: string;
+  createdAt: Date;
+}
+
 /** The document of a new message, or null when the record does not fit its kind. */
-function documentFor(record: NewMessage, sessionId: string): MessageDocument | null {
-  const common = { session_id: sessionId, ...newDocumentFields() };
+function documentFor(
+  record: NewMessage,
+  sessionId: string,
+  placement?: MessagePlacement,
+): MessageDocument | null {
+  const fields = newDocumentFields();
+  const common = {
+    session_id: sessionId,
+    ...fields,
+    ...(placement
+      ? {
+          user_id: placement.userId,
+          created_at: placement.createdAt,
+          updated_at: placement.createdAt,
+        }
+      : {}),
+  };
   switch (record.type) {
     case 'Tovi':
       if (!isToviProperties(record.tovi_properties)) return null;
@@ -155,14 +182,23 @@ async function rebuildSearchWords(sessionId: string): Promise<void> {
   }
 }
 
-function checkDataTypes(record: NewMessage, mode: 'create'): Promise<MessageDocument>;
+function checkDataTypes(
+  record: NewMessage,
+  mode: 'create',
+  placement?: MessagePlacement,
+): Promise<MessageDocument>;
 function checkDataTypes(record: MessageUpdate, mode: 'update'): Promise<MessageUpdate>;
 async function checkDataTypes(
   record: NewMessage | MessageUpdate,
   mode: 'create' | 'update',
+  placement?: MessagePlacement,
 ): Promise<MessageDocument | MessageUpdate> {
   if (mode === 'create') {
-    const document = documentFor(record as NewMessage, openSessionId());
+    const document = documentFor(
+      record as NewMessage,
+      placement ? placement.sessionId : openSessionId(),
+      placement,
+    );
     if (!document) throw new Error(MESSAGE_TYPES_ERROR);
     return document;
   }
@@ -185,15 +221,24 @@ function requireOpenSession(): string {
 export const MessageQueries = {
   checkDataTypes,
 
-  /** Writes the message and the open session's new `updated_at` in one batch. */
-  create(record: NewMessage): Promise<QueryResult<MessageRecord>> {
+  /** A fresh document id for a message of that session, chosen here before any write. */
+  newId(sessionId: string): string {
+    return doc(messagesOf(sessionId)).id;
+  },
+
+  /**
+   * Writes the message and its session's new `updated_at` in one batch: into the open session,
+   * or where `placement` says. Writing the same placement again rewrites the same document.
+   */
+  create(record: NewMessage, placement?: MessagePlacement): Promise<QueryResult<MessageRecord>> {
     return guarded(label(SERVICE, 'create'), async () => {
       // The session open at the call: another one may be open by the time the check is done.
-      const document = await checkDataTypes(record, 'create');
+      const document = await checkDataTypes(record, 'create', placement);
       const sessionId = document.session_id;
       if (!sessionId) throw new Error('No session is open.');
       const db = getDb();
-      const messageRef = doc(messagesOf(sessionId));
+      const messagesRef = messagesOf(sessionId);
+      const messageRef = placement ? doc(messagesRef, placement.id) : doc(messagesRef);
       const now = document.updated_at as Date;
       const batch = writeBatch(db);
       batch.set(messageRef, document);

@@ -11,12 +11,13 @@ import { preloadAnimationPlayer } from '../platform/animation';
 import { ToviPicture } from '../guide/views/ToviPicture';
 import { resetPartData, setPartData } from '../parts/partActions';
 import { resetReminderData } from '../reminders/reminderActions';
-import { useRecordingHidden } from '../sessions';
+import { useContinueSession, useRecordingHidden } from '../sessions';
 import { createSession, setSessionData } from '../sessions/sessionActions';
 import { analytics } from '../support/analytics';
 import { valueConstant } from '../core/config/valueConstant';
 import { Colors } from '../core/theme/colors';
 import { KinwellIcon } from '../ui/icons';
+import { ContinueCard } from './ContinueCard';
 import { HomeCard } from './HomeCard';
 import {
   CARD_READY_AGAIN_MS,
@@ -39,6 +40,7 @@ export function HomeScreen() {
   const user = useAppSelector((state) => state.user);
   const partsList = useAppSelector((state) => state.part.partsList);
   const greetingRef = useRecordingHidden();
+  const resume = useContinueSession();
 
   // The flow being started: one session per tap, whatever the taps' timing.
   const [starting, setStarting] = useState<string | null>(null);
@@ -169,6 +171,17 @@ export function HomeScreen() {
           <Text style={styles.helpLinkText}>{stringHelper.settings.getHelp}</Text>
         </Pressable>
 
+        {resume.session ? (
+          <ContinueCard
+            name={resume.session.name}
+            onOpen={() => {
+              const session = resume.session!;
+              dispatch(setSessionData(session));
+              navigation.navigate(screens.session, { sessionData: session });
+            }}
+            onDismiss={resume.dismiss}
+          />
+        ) : null}
         <View style={styles.row}>{homeFlows.slice(0, 2).map((flow, i) => card(flow, i))}</View>
         <Text style={styles.caption}>{homeTab.message}</Text>
         <View style={styles.row}>{homeFlows.slice(2, 4).map((flow, i) => card(flow, i + 2))}</View>

@@ -19,3 +19,6 @@ export function exitApp(): void {
  * which steps back itself.
  */
 export function setBackFallback(_fallback: () => boolean): void {}
+
+/** Phones have no browser history to hand over. */
+export function letNavigationOwnHistory(): void {}

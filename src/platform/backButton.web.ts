@@ -30,6 +30,33 @@ function onPopState(): void {
   else window.history.back();
 }
 
+let historyOwned = false;
+const GUARD = 'kinwellGuard';
+
+function onGuardPopState(): void {
+  const state = window.history.state as Record<string, unknown> | null;
+  // Back past the app's first page: step into the app again instead of leaving for a blank one.
+  if (state?.[GUARD]) window.history.forward();
+}
+
+/**
+ * The navigation library keeps the browser's history itself (each screen its own address, back
+ * and forward move through them): the back trap stands down, and one entry in front of the
+ * first page keeps back from leaving the app. Call before the navigation container mounts.
+ */
+export function letNavigationOwnHistory(): void {
+  if (historyOwned || typeof window === 'undefined' || !window.history) return;
+  historyOwned = true;
+  if (installed) window.removeEventListener('popstate', onPopState);
+  installed = true;
+  // A fresh page (a reload keeps its entries and the guard before them).
+  if (window.history.state === null) {
+    window.history.replaceState({ [GUARD]: true }, '');
+    window.history.pushState(null, '', window.location.href);
+  }
+  window.addEventListener('popstate', onGuardPopState);
+}
+
 function install(): void {
   if (installed || typeof window === 'undefined' || !window.history) return;
   installed = true;

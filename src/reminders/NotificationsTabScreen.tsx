@@ -1,5 +1,6 @@
-import { createElement, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/helpers/logger';
 import { openModalV2 } from '../core/modals/routes';
@@ -10,6 +11,7 @@ import { Colors } from '../core/theme/colors';
 import { Header } from '../ui/components/Header';
 import { Loading } from '../ui/components/Loading';
 import { InAppMessage } from './InAppMessage';
+import { markFeedSeen } from './feedWatch';
 import { getNotificationsList } from './notificationActions';
 import { readButtons } from './notificationRecord';
 import { NotificationItem } from './NotificationItem';
@@ -34,23 +36,57 @@ function openItem(item: FeedRecord): void {
   );
 }
 
-/** The operator's messages for everybody and for this user, loaded once per creation. */
+/**
+ * The operator's messages for everybody and for this user: read again each time the tab is
+ * shown and by pulling the list down (the feed's watcher also reads it every half minute);
+ * what the tab shows counts as read.
+ */
 export function NotificationsTabScreen() {
   const dispatch = useAppDispatch();
   const list = useAppSelector((state) => state.notification.notificationsList) as FeedRecord[];
   const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const live = useRef(true);
+  const shown = useRef(false);
 
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(
+    () =>
+      dispatch(getNotificationsList())
+        .catch((error: unknown) => logger(error, 'getNotificationsList()'))
+        .finally(() => {
+          if (live.current) setLoading(false);
+        }),
+    [dispatch],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      shown.current = true;
+      void load().then(() => markFeedSeen());
+      return () => {
+        shown.current = false;
+      };
+    }, [load]),
+  );
+
+  // An item that arrives while the tab is in view is read.
   useEffect(() => {
-    let live = true;
-    dispatch(getNotificationsList())
-      .catch((error: unknown) => logger(error, 'getNotificationsList()'))
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [dispatch]);
+    if (shown.current) void markFeedSeen();
+  }, [list]);
+
+  const pullToRefresh = () => {
+    setRefreshing(true);
+    void load().finally(() => {
+      if (live.current) setRefreshing(false);
+    });
+  };
 
   return (
     <View style={styles.screen} testID="notifications-tab">
@@ -68,6 +104,15 @@ export function NotificationsTabScreen() {
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => <NotificationItem item={item} onPress={openItem} />}
           contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={pullToRefresh}
+              tintColor={Colors.PRIMARY_COLOR}
+              accessibilityLabel="Refresh notifications"
+              testID="notifications-refresh"
+            />
+          }
           testID="notifications-list"
         />
       )}

@@ -1,5 +1,5 @@
 // The reminder and notification screens as the navigators register them.
 export { NotificationsTabScreen } from './NotificationsTabScreen';
-export { ReminderDetailsScreen } from './ReminderDetailsScreen';
+export { ReminderRouteScreen as ReminderDetailsScreen } from './ReminderRouteScreen';
 export { ReminderHistoryScreen } from './ReminderHistoryScreen';
 export { RemindersTabScreen } from './RemindersTabScreen';

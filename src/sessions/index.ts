@@ -4,3 +4,6 @@ export { SessionListItem } from './list/SessionListItem';
 export { useClosedAppReport } from './list/useClosedAppReport';
 export { transcriptBlocks, transcriptHtml } from './share/createShareSessionHtmlContent';
 export { transcriptFileName } from './share/transcriptFileName';
+export { startOutbox } from './outbox/startOutbox';
+export { discardOutbox, loadOutbox, unsentCount } from './outbox/outbox';
+export { useContinueSession } from './resume/useContinueSession';

@@ -21,6 +21,7 @@ import {
   resetSessionData,
   setSessionData,
 } from './sessionActions';
+import { flushOutbox, getOutboxEntries, resetOutboxForTests } from './outbox/outbox';
 import { reSortSessionsByUpdatedAt } from './sessionListOrder';
 
 const { backend, logged } = setUpLocalBackend({ signedIn: 'u1' });
@@ -35,7 +36,10 @@ beforeEach(async () => {
   sessions.reverse();
   store.dispatch({ type: SET_SESSIONS_LIST, payload: sessions });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetOutboxForTests();
+});
 
 const state = () => store.getState();
 const messagesPath = (s: SessionRecord) => `sessions/${s.id}/messages`;
@@ -356,11 +360,11 @@ describe('fetchToviMessageByRowDimension', () => {
       part_id: '',
       tovi_properties: properties,
     });
-    // Shown as the pace ends, before its write has answered; the stored copy takes its place.
-    const [shown] = state().message.messagesList;
-    expect(shown).toMatchObject({ type: 'Tovi', tovi_properties: properties });
-    expect(isUnsavedMessage(shown)).toBe(true);
-    await waitFor(() => !isUnsavedMessage(state().message.messagesList[0]));
+    // Shown as the pace ends, through the outbox, under the id it is then stored with.
+    const [queued] = getOutboxEntries();
+    expect(queued).toMatchObject({ record: { type: 'Tovi', tovi_properties: properties } });
+    await waitFor(() => getOutboxEntries().length === 0);
+    expect(state().message.messagesList.map((m) => m.id)).toEqual([queued.id]);
     expect(state().message.messagesList).toHaveLength(1);
     const [stored] = await backend.listDocs(messagesPath(sessions[1]));
     expect(stored).toEqual({
@@ -407,19 +411,23 @@ describe('fetchToviMessageByRowDimension', () => {
     expect(await backend.listDocs(messagesPath(sessions[1]))).toEqual([]);
   });
 
-  test('a write that fails after the pace is logged and taken out of the list', async () => {
+  test('a write that fails after the pace stays in the outbox and is sent again once', async () => {
     const pace = holdPace();
     const { running: record } = await startAndWaitForPace(
       () => store.dispatch(fetchToviMessageByRowDimension('a3:z3')),
       pace.spy,
     );
-    backend.armFault('firestore.commit');
+    backend.armFault('firestore.commit', { mode: 'fail', status: 503 });
     pace.release();
     expect((await record).tovi_properties.message_id).toBe('msg#welcome_2');
-    expect(state().message.messagesList.map(isUnsavedMessage)).toEqual([true]);
-    await waitFor(() => logged.includes('createMessage()'));
+    await waitFor(() => getOutboxEntries()[0]?.state === 'failed');
     expect(state().message.messagesList).toEqual([]);
     expect(await backend.listDocs(messagesPath(sessions[1]))).toEqual([]);
+
+    await flushOutbox();
+    const docs = await backend.listDocs(messagesPath(sessions[1]));
+    expect(docs.map((d) => d.type)).toEqual(['Tovi']);
+    expect(state().message.messagesList.map((m) => m.id)).toEqual([docs[0].id]);
   });
 
   test('a guide message is not written into a session opened meanwhile', async () => {

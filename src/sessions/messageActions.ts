@@ -22,6 +22,7 @@ import { guarded, requireResult } from '../data/queryBase';
 import { normalizeToviFlowRowData } from '../guide/script/normalizeToviFlowRowData';
 import { toviHelper } from '../guide/toviHelper';
 import { analytics } from '../support/analytics';
+import { enqueueMessage, type OutboxGuidePress } from './outbox/outbox';
 import { reSortSessionsByUpdatedAt } from './sessionListOrder';
 
 const { events } = stringHelper.analytics;
@@ -140,6 +141,19 @@ export const createMessage =
     });
   };
 
+/**
+ * Sends a message of the open session through the outbox: it shows at once (as sending), and
+ * completes with the stored message once it is written, which may be after the connection
+ * returns; it fails when the write was refused (the message stays, marked, with its text).
+ */
+export const sendMessage =
+  (record: NewMessage, guide?: OutboxGuidePress): AppThunk<MessageRecord> =>
+  (_dispatch, getState) => {
+    const sessionId = getState().session.sessionData.id;
+    if (!sessionId) return Promise.reject(new Error('No session is open.'));
+    return enqueueMessage(record, sessionId, guide).stored;
+  };
+
 /** Edits a message: the list shows the change at once, then it is written. */
 export const editMessage =
   (record: MessageRecord): AppThunk<void> =>
@@ -213,7 +227,7 @@ export const fetchToviFlowMessageFlowAndIdColumns =
  * Fetches one script row (e.g. "a57:z57") and, after the guide's pace, writes it as a guide
  * message of the session that was open when it was asked for. Completes with the message
  * record (without id) before the write answers; the list shows it from the end of the pace,
- * and a failed write is logged and takes it out again.
+ * and the outbox writes it (again, when a write fails for a passing reason).
  */
 export const fetchToviMessageByRowDimension =
   (range: string, exitKey: string = ''): AppThunk<ToviMessage> =>
@@ -241,9 +255,10 @@ export const fetchToviMessageByRowDimension =
     };
     dispatch({ type: UPDATE_LATEST_TOVI_FLOW, payload: properties.flow_name });
     await delay(TOVI_MESSAGE_DELAY_SECONDS);
-    if (getState().session.sessionData.id === sessionId) {
-      // Shown as the pace ends rather than once the write answers; a failed write takes it out.
-      dispatch(createMessage(record, { showAtOnce: true })).catch(() => undefined);
+    if (sessionId && getState().session.sessionData.id === sessionId) {
+      // Shown as the pace ends, through the outbox: a failed write is tried again, as the same
+      // document, until it is stored.
+      enqueueMessage(record, sessionId).stored.catch(() => undefined);
     } else {
       logger(
         new Error('The session was left before the guide message was written.'),

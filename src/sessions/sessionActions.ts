@@ -201,6 +201,27 @@ export const getSessionMessages =
       );
     });
 
+/**
+ * Makes the signed-in user's session with that id the open one (a session opened by its
+ * address). Completes with false when the user has no such session.
+ */
+export const openSessionById =
+  (id: string): AppThunk<boolean> =>
+  (dispatch) =>
+    guarded('openSessionById()', async () => {
+      let answer;
+      try {
+        answer = await SessionQueries.get(id);
+      } catch (error) {
+        // The backend refuses to read another user's session: for this user there is none.
+        if ((error as { code?: unknown } | null)?.code === 'permission-denied') return false;
+        throw error;
+      }
+      if (!answer.result || !('id' in answer.data)) return false;
+      dispatch(setSessionData({ ...answer.data, parts: [], messages: [] }));
+      return true;
+    });
+
 export const setSessionData = (record: Partial<SessionData>) => ({
   type: SET_SESSION_DATA,
   payload: record,

@@ -1,5 +1,4 @@
 import { dismissKeyboard } from '../platform/keyboard';
-import { valueConstant } from '../core/config/valueConstant';
 import { Colors } from '../core/theme/colors';
 import { subscribeMessageBar, type MessageBarMessage } from './messageBar/messageBar';
 import { NavigationService } from '../core/navigation/NavigationService';
@@ -32,7 +31,6 @@ test('showToast hides the keyboard first, then shows a short white-on-border bar
       duration: 'short',
       textColor: Colors.WHITE_COLOR,
       backgroundColor: Colors.BORDER_COLOR,
-      marginBottom: valueConstant.snackbarMarginBottom,
     }),
   ]);
 });

@@ -2,11 +2,10 @@ import { openModal } from '../core/modals/routes';
 import { getProperty } from '../core/strings/getProperty';
 import { stringHelper } from '../core/strings/stringHelper';
 import { dismissKeyboard } from '../platform/keyboard';
-import { valueConstant } from '../core/config/valueConstant';
 import { Colors } from '../core/theme/colors';
 import { messageBar } from './messageBar/messageBar';
 
-/** A short confirmation in the message bar, near the top of the screen. */
+/** A short confirmation in the message bar, just below the header. */
 export function showToast(text: string): void {
   dismissKeyboard();
   messageBar.show({
@@ -14,7 +13,6 @@ export function showToast(text: string): void {
     duration: 'short',
     textColor: Colors.WHITE_COLOR,
     backgroundColor: Colors.BORDER_COLOR,
-    marginBottom: valueConstant.snackbarMarginBottom,
   });
 }
 
@@ -26,7 +24,6 @@ export function showLongMessage(text: string, backgroundColor: string = Colors.D
     // White on the red fill reads at under 3:1.
     textColor: Colors.ON_FILL_TEXT_COLOR,
     backgroundColor,
-    marginBottom: valueConstant.snackbarMarginBottom,
   });
 }
 

@@ -6,9 +6,10 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useRef, type ComponentType } from 'react';
+import { useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { feedBadge } from '../../core/helpers/feedBadge';
 import { useInert } from '../../platform/inert';
 import { analytics } from '../../support/analytics';
 import { Colors } from '../../core/theme/colors';
@@ -112,6 +113,7 @@ export function TabNavigator() {
   // Labels follow the text size; where four of them no longer fit, the icons stand alone
   // (each tab keeps its name for screen readers).
   const labelled = useWindowDimensions().fontScale < LABELS_UP_TO_FONT_SCALE;
+  const unread = useSyncExternalStore(feedBadge.subscribe, feedBadge.get);
 
   function optionsFor({ route }: { route: RouteProp<ParamListBase> }, focused: boolean) {
     const tab = tabs.find((t) => t.name === route.name);
@@ -120,12 +122,18 @@ export function TabNavigator() {
       analytics.trackEvent(tab.event);
     }
     const visible = isTabBarVisible(route, tabScreenNames, route.name);
+    const badge = route.name === screens.notificationsTab && unread > 0 ? unread : undefined;
     return {
+      tabBarBadge: badge,
+      tabBarBadgeStyle: styles.badge,
       headerShown: false,
       tabBarShowLabel: false,
       tabBarStyle: visible ? styles.bar : styles.hidden,
       tabBarButtonTestID: `tab-${tab?.label ?? route.name}`,
-      tabBarAccessibilityLabel: tab?.label ?? route.name,
+      tabBarAccessibilityLabel:
+        badge === undefined
+          ? (tab?.label ?? route.name)
+          : `${tab?.label ?? route.name}, ${badge} unread`,
       tabBarIcon: ({ focused: isFocused }: { focused: boolean }) => {
         const color = isFocused ? TAB_FOCUSED_COLOR : Colors.DATE_COLOR;
         return (
@@ -170,6 +178,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.BACK_COLOR,
   },
   hidden: { display: 'none' },
+  badge: { backgroundColor: Colors.DELETE_COLOR, color: Colors.WHITE_COLOR },
   item: { alignItems: 'center', justifyContent: 'center', minWidth: 72 },
   label: { fontSize: 12, marginTop: 2 },
 });

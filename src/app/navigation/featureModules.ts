@@ -14,3 +14,5 @@ export * as feedbackScreens from '../../sessions/feedback/screens';
 export * as partsScreens from '../../parts/screens';
 export * as remindersScreens from '../../reminders/screens';
 export { startFromSplash } from '../../account/splashStart';
+export { startOutbox } from '../../sessions';
+export { startFeedWatch } from '../../reminders';

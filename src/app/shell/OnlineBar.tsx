@@ -1,10 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../core/theme/colors';
+import { HEADER_HEIGHT } from '../../ui/components/Header';
 
 export const OFFLINE_TEXT = 'Seems like you may have internet issues. Please try again later.';
 
-/** Full-width error bar shown while the device seems to be offline. */
+/**
+ * The connection bar, shown while the device seems to be offline: laid over the screen just
+ * below its header (the shell places it inside the safe area), so Back and the header's
+ * actions stay in reach, and the only bar on screen (the message bar waits meanwhile).
+ */
 export function OnlineBar({ online }: { online: boolean }) {
   if (online) return null;
   return (
@@ -21,12 +26,18 @@ export function OnlineBar({ online }: { online: boolean }) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 60,
-    width: '100%',
+    position: 'absolute',
+    top: HEADER_HEIGHT,
+    left: 0,
+    right: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    minHeight: 44,
     backgroundColor: Colors.DELETE_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 8,
   },
   // White on the red fill reads at under 3:1.
   text: { color: Colors.ON_FILL_TEXT_COLOR, textAlign: 'center' },

@@ -50,6 +50,8 @@ interface Harness {
   keyboardHides: number;
   feedbackMails: number;
   failColumns: boolean;
+  /** How the next answer writes go: each entry is taken by one write, then they succeed. */
+  answerWrites: (() => Promise<void>)[];
 }
 
 function makeHarness(): Harness {
@@ -80,6 +82,7 @@ function makeHarness(): Harness {
     keyboardHides: 0,
     feedbackMails: 0,
     failColumns: false,
+    answerWrites: [],
     ports: undefined as unknown as GuideFlowPorts,
   };
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -118,6 +121,8 @@ function makeHarness(): Harness {
       return message;
     },
     createMessage: async (m) => {
+      const write = h.answerWrites.shift();
+      if (write) await write();
       h.answers.push(m);
     },
     renameSession: async (s) => {
@@ -235,6 +240,54 @@ describe('chain of actions', () => {
     h.store.dispatch({ type: RESET_SESSION_DATA });
     await advance(5000);
     expect(h.store.getState().message.openKeyboard).toBe(false);
+  });
+});
+
+describe('the answer', () => {
+  it('goes on only once the answer is stored, however long its write takes', async () => {
+    const { h, controller, press } = setup();
+    h.answerWrites.push(() => new Promise((resolve) => setTimeout(resolve, 10_000)));
+    press('msg#a&openKeyboard', guideMessage(), 'Yes');
+    await advance(9_000);
+    expect(fetchedIds(h)).toEqual([]);
+    expect(controller.getSnapshot().busy).toBe(true);
+    await advance(1_000);
+    expect(h.answers.map((a) => a.message)).toEqual(['Yes']);
+    expect(fetchedIds(h)).toEqual(['msg#a']);
+  });
+
+  it('ends the press when the answer is refused: nothing follows, the button answers again', async () => {
+    const { h, controller, press } = setup();
+    h.answerWrites.push(() => Promise.reject(new Error('refused')));
+    press('msg#a', guideMessage(), 'Yes');
+    await advance(ROW_LATENCY_MS + 2000);
+    expect(fetchedIds(h)).toEqual([]);
+    expect(controller.getSnapshot()).toEqual({ typing: false, busy: false });
+    expect(h.logs.map((l) => l.context)).toEqual(['handleToviButtonActions()']);
+
+    press('msg#a', guideMessage(), 'Yes');
+    await advance(ROW_LATENCY_MS);
+    // The session holds the one answer, then the guide's next message.
+    expect(h.answers.map((a) => a.message)).toEqual(['Yes']);
+    expect(fetchedIds(h)).toEqual(['msg#a']);
+  });
+
+  it('does not go on in another session when the answer is stored after it was left', async () => {
+    const { h, press } = setup();
+    h.answerWrites.push(() => new Promise((resolve) => setTimeout(resolve, 1_000)));
+    press('msg#a', guideMessage(), 'Yes');
+    h.store.dispatch({ type: SET_SESSION_DATA, payload: { id: 's2', name: 'Other', parts: [] } });
+    await advance(2_000);
+    expect(fetchedIds(h)).toEqual([]);
+  });
+
+  it('carries on a press whose answer was stored after its page was gone, without a second answer', async () => {
+    const { h, controller } = setup();
+    void controller.continueAfterAnswer(button('msg#a&openKeyboard', 'Yes'), guideMessage());
+    await advance(ROW_LATENCY_MS + 1500);
+    expect(h.answers).toEqual([]);
+    expect(fetchedIds(h)).toEqual(['msg#a']);
+    expect(h.store.getState().message.openKeyboard).toBe(true);
   });
 });
 

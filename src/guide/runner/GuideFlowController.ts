@@ -45,6 +45,11 @@ export interface GuideFlowController {
    */
   handleToviButtonActions(button: ToviButton, message: GuideMessage, index?: number): Promise<void>;
   /**
+   * Carries out a button's actions whose answer is stored already (it was written after the
+   * page that pressed it was gone): the same chain, without a second answer.
+   */
+  continueAfterAnswer(button: ToviButton, message: GuideMessage): Promise<void>;
+  /**
    * Fetches the guide message with that id and hands it to the chat (and to the audio screen
    * when it carries a recording). Completes with the message, or null when nothing was
    * fetched (the failure is logged); never fails.
@@ -299,6 +304,7 @@ export function createGuideFlowController(
     message: GuideMessage,
     index: number,
     given?: PressContext,
+    answered = false,
   ): Promise<void> {
     if (snapshot.busy) return;
     const actions = normalizeToviActions(button.action);
@@ -310,7 +316,9 @@ export function createGuideFlowController(
     try {
       if (index === 0) {
         leftOwner = false;
-        answer(button, message, press);
+        // The flow goes on from an answer only once the session holds it.
+        if (!answered && !(await answer(button, message, press))) return;
+        if (ports.getState().session.sessionData.id !== press.sessionData.id) return;
       }
       ports.dispatch({ type: TOVI_CURRENT_ACTION_BUTTON, payload: action });
       if (action.code !== toviHelper.code.openKeyboard) ports.hideKeyboard();
@@ -328,12 +336,25 @@ export function createGuideFlowController(
     await run(button, message, index + 1, press);
   }
 
-  /** Writes the user's answer and, on the main menu of a fresh session, names the session. */
-  function answer(button: ToviButton, message: GuideMessage, press: PressContext): void {
-    // Not awaited: the flow goes on, and a failed write is logged by the message action.
-    ports
-      .createMessage({ type: 'Me', message: button.title, sender: 'Tovi', part_id: '' })
-      .catch(() => undefined);
+  /**
+   * Writes the user's answer and, on the main menu of a fresh session, names the session. True
+   * once the answer is stored (a write that failed for a passing reason is retried by the
+   * port); false when it was refused, so the press ends and the button answers again.
+   */
+  async function answer(
+    button: ToviButton,
+    message: GuideMessage,
+    press: PressContext,
+  ): Promise<boolean> {
+    try {
+      await ports.createMessage(
+        { type: 'Me', message: button.title, sender: 'Tovi', part_id: '' },
+        { button, message },
+      );
+    } catch (error) {
+      ports.log(error, LOG_BUTTON);
+      return false;
+    }
 
     const session = press.sessionData;
     if (
@@ -345,11 +366,13 @@ export function createGuideFlowController(
         .renameSession({ ...session, id: session.id, name: button.title })
         .catch((error: unknown) => ports.log(error, LOG_BUTTON));
     }
+    return true;
   }
 
   return {
     owner,
     handleToviButtonActions: (button, message, index = 0) => run(button, message, index),
+    continueAfterAnswer: (button, message) => run(button, message, 0, undefined, true),
     fetchNextToviFlowMessage,
     get typingToviStatus() {
       return snapshot.typing;

@@ -6,7 +6,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { RootState } from '../../core/store/rootReducer';
-import type { SessionData, ToviProperties } from '../../core/store/types';
+import type { SessionData, ToviButton, ToviProperties } from '../../core/store/types';
 import type { EventProperties } from '../../support/analytics/analytics';
 
 /** A guide message as the runner is handed it: a stored message, or the audio screen's copy. */
@@ -41,7 +41,14 @@ export interface GuideFlowPorts {
   fetchColumns(): Promise<unknown>;
   /** Fetches one script row ("a57:z57") and starts writing it as a guide message. */
   fetchRow(range: string, exitKey: string): Promise<FetchedGuideMessage>;
-  createMessage(message: GuideAnswerMessage): Promise<unknown>;
+  /**
+   * Writes the answer to the button pressed on `message`. Completes once it is stored (after
+   * retries when the connection fails); fails when the write was refused.
+   */
+  createMessage(
+    message: GuideAnswerMessage,
+    press: { button: ToviButton; message: GuideMessage },
+  ): Promise<unknown>;
   renameSession(session: RenamedSession): Promise<unknown>;
   openUrl(url: string): Promise<void>;
   /** Opens the mail app with the pre-filled feedback mail. */

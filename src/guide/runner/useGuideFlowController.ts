@@ -16,6 +16,7 @@ export interface GuideFlowHandle {
   busy: boolean;
   handleToviButtonActions: GuideFlowController['handleToviButtonActions'];
   fetchNextToviFlowMessage: GuideFlowController['fetchNextToviFlowMessage'];
+  continueAfterAnswer: GuideFlowController['continueAfterAnswer'];
 }
 
 /**
@@ -40,6 +41,7 @@ export function useGuideFlowController(owner: GuideOwner, ports: GuideFlowPorts)
       busy,
       handleToviButtonActions: controller.handleToviButtonActions,
       fetchNextToviFlowMessage: controller.fetchNextToviFlowMessage,
+      continueAfterAnswer: controller.continueAfterAnswer,
     }),
     [typing, busy, controller],
   );

@@ -12,6 +12,7 @@ import {
   SET_PARTS_LIST,
   SET_SESSION_DATA,
   SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
+  SET_USER_DATA,
 } from '../../core/store';
 import { message, part, session } from '../../core/store/testFixtures';
 import { messageMenuId } from '../../core/strings/getProperty';
@@ -19,7 +20,9 @@ import { MessageQueries } from '../../data/messageQueries';
 import { messageBar } from '../../ui/messageBar/messageBar';
 import type { MenuEntry } from '../../core/strings/getProperty';
 import { analytics } from '../../support/analytics';
-import { createMessage, fetchToviMessageByRowDimension } from '../messageActions';
+import { fetchToviMessageByRowDimension, sendMessage } from '../messageActions';
+import { deviceStorage } from '../../platform/deviceStorage';
+import { resetResumeForTests } from '../resume/resumeStore';
 import { SessionScreen } from './SessionScreen';
 
 jest.mock('../../core/modals/routes', () => ({
@@ -35,7 +38,7 @@ jest.mock('../messageActions', () => ({
   ...jest.requireActual('../messageActions'),
   fetchToviFlowMessageFlowAndIdColumns: () => async () => undefined,
   fetchToviMessageByRowDimension: jest.fn(() => async () => ({})),
-  createMessage: jest.fn(() => async () => ({})),
+  sendMessage: jest.fn(() => async () => ({})),
 }));
 
 const Stack = createStackNavigator();
@@ -62,6 +65,7 @@ async function open({
     },
   });
   before?.(store);
+  store.dispatch({ type: SET_USER_DATA, payload: { id: 'u1' } });
   store.dispatch({ type: SET_PARTS_LIST, payload: withPart ? [anger] : [] });
   store.dispatch({
     type: SET_SESSION_DATA,
@@ -94,7 +98,9 @@ async function sessionMenuLabels(): Promise<string[]> {
 }
 
 describe('Session screen', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    resetResumeForTests();
+    await deviceStorage.clear();
     jest.clearAllMocks();
     jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
   });
@@ -115,10 +121,10 @@ describe('Session screen', () => {
     ]);
   });
 
-  it('with a part: the part speaks, and the menu offers "Edit Parts"', async () => {
+  it('with a part: Me speaks until a part is chosen, the choice holds at the next opening, and the menu offers "Edit Parts"', async () => {
     await open({ withPart: true });
     const field = await screen.findByTestId('composer-input');
-    expect(field.props.placeholder).toBe('what does Anger say?');
+    expect(field.props.placeholder).toBe('What do I say?');
     expect(await sessionMenuLabels()).toEqual([
       'Help Me Unblend',
       'Guide Me - Main Menu',
@@ -127,42 +133,66 @@ describe('Session screen', () => {
       'Give Feedback',
       'Share (in Beta)',
     ]);
-
-    // Me takes over on a tap; a second tap shows "What do I say?".
-    await fireEvent(screen.getByTestId('sender-me-chip'), 'pressIn');
-    expect(screen.getByTestId('composer-input').props.placeholder).toBe('What do I say?');
-    expect(screen.queryByTestId('sender-me-what-do-i-say')).toBeNull();
+    // A second tap on Me shows "What do I say?".
     await fireEvent(screen.getByTestId('sender-me-chip'), 'pressIn');
     expect(screen.getByTestId('sender-me-what-do-i-say')).toBeTruthy();
+
+    await fireEvent(screen.getByTestId('sender-part-p1-chip'), 'pressIn');
+    expect(screen.getByTestId('composer-input').props.placeholder).toBe('what does Anger say?');
+    await waitFor(async () =>
+      expect(await deviceStorage.getItem('kinwell.resume.u1')).toMatchObject({
+        senders: { s1: { partId: 'p1' } },
+      }),
+    );
+    await screen.unmount();
+    await open({ withPart: true });
+    await waitFor(() =>
+      expect(screen.getByTestId('composer-input').props.placeholder).toBe('what does Anger say?'),
+    );
+    await screen.unmount();
   });
 
-  it('sends the trimmed text as the part, keeps blanks unsent, and gives a failed text back', async () => {
+  it.each([
+    ['the last guide card answered', 'Me', true],
+    ['left in free chat', 'Part', true],
+    ['the last guide card unanswered', 'Tovi', false],
+  ] as const)(
+    'reopened with %s (the newest from %s): composer open %s',
+    async (_, newest, composerOpen) => {
+      await open({
+        withPart: false,
+        before: (s) =>
+          s.dispatch({
+            type: SET_MESSAGES_LIST,
+            payload: [message('m2', { type: newest }), message('m1', { type: 'Tovi' })],
+          }),
+      });
+      if (composerOpen) expect(await screen.findByTestId('composer-input')).toBeTruthy();
+      else expect(screen.queryByTestId('composer-input')).toBeNull();
+      // Nothing new is started in a session that holds messages.
+      expect(fetchToviMessageByRowDimension).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends the trimmed text as the part and keeps blanks unsent', async () => {
     await open({ withPart: true });
     const field = await screen.findByTestId('composer-input');
+    await fireEvent(screen.getByTestId('sender-part-p1-chip'), 'pressIn');
 
     await fireEvent.changeText(field, '   ');
     await fireEvent(field, 'submitEditing');
-    expect(createMessage).not.toHaveBeenCalled();
+    expect(sendMessage).not.toHaveBeenCalled();
     expect(screen.getByTestId('composer-input').props.value).toBe('   ');
 
     await fireEvent.changeText(field, '  I am tired  ');
     await fireEvent(field, 'submitEditing');
-    expect(createMessage).toHaveBeenCalledWith({
+    expect(sendMessage).toHaveBeenCalledWith({
       message: 'I am tired',
       type: 'Part',
       part_id: 'p1',
     });
+    // The outbox holds it from here, so a failed write loses nothing.
     expect(screen.getByTestId('composer-input').props.value).toBe('');
-
-    (createMessage as jest.Mock).mockImplementationOnce(() => async () => {
-      throw new Error('offline');
-    });
-    await fireEvent.changeText(field, 'lost words');
-    await fireEvent.press(screen.getByTestId('composer-send'));
-    await waitFor(() =>
-      expect(screen.getByTestId('composer-input').props.value).toBe('lost words'),
-    );
-    expect(screen.queryByText('lost words', { exact: true })).toBeNull();
   });
 
   it('back from a reminder the guide asked for: clears the flag and goes on with the after-save message', async () => {

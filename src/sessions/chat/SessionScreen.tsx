@@ -52,8 +52,6 @@ import { Colors } from '../../core/theme/colors';
 import { Header } from '../../ui/components/Header';
 import { Loading } from '../../ui/components/Loading';
 import {
-  createMessage,
-  isUnsavedMessage,
   deleteMessage,
   editMessage,
   fetchToviFlowMessageFlowAndIdColumns,
@@ -61,7 +59,19 @@ import {
   setMessageData,
   replaceLoadedMessages,
   resetMessageList,
+  sendMessage,
 } from '../messageActions';
+import {
+  editQueued,
+  isQueuedMessage,
+  millisOf,
+  onOutboxDelivered,
+  removeQueued,
+  retryOutbox,
+} from '../outbox/outbox';
+import { useQueuedMessages } from '../outbox/useOutbox';
+import { readResume, rememberSender } from '../resume/resumeStore';
+import { OutboxStatus } from './OutboxStatus';
 import { getSessionMessages, getSessionParts, resetSessionData } from '../sessionActions';
 import { shareSessionTranscript } from '../share/shareSessionTranscript';
 import { ChatAnnouncer } from './ChatAnnouncer';
@@ -69,8 +79,6 @@ import { ChatGuideCard } from './ChatGuideCard';
 import {
   NO_SENDER,
   composerText,
-  unsavedOf,
-  type PendingMessage,
   outgoingMessage,
   selectSender,
   senderAfterPartsLoad,
@@ -95,16 +103,10 @@ export interface SessionRouteParams {
   screenReferrer?: string;
 }
 
-let pendingCount = 0;
-
 /** A guide fetch failed: the user hears of it, and the runner still sees the failure. */
 function toldGuideFailure(error: unknown): never {
   showLongMessage(stringHelper.errors.tryAgain);
   throw error;
-}
-
-function isPending(message: MessageRecord): message is PendingMessage {
-  return (message as Partial<PendingMessage>).pending === true;
 }
 
 /** "Session": the chat with the guide, as Me and as the session's parts. */
@@ -126,11 +128,14 @@ export function SessionScreen() {
       fetchColumns: () => wired.fetchColumns().catch(toldGuideFailure),
       fetchRow: (range: string, exitKey: string) =>
         wired.fetchRow(range, exitKey).catch(toldGuideFailure),
+      // A refused answer stays in the chat, marked as not sent; the user hears of it too.
+      createMessage: (...args: Parameters<typeof wired.createMessage>) =>
+        wired.createMessage(...args).catch(toldGuideFailure),
     };
   });
   const guide = useGuideFlowController('Session', guidePorts);
   // The runner's operations keep their identity; its flags change on every step.
-  const { handleToviButtonActions, fetchNextToviFlowMessage } = guide;
+  const { handleToviButtonActions, fetchNextToviFlowMessage, continueAfterAnswer } = guide;
 
   const sessionData = useAppSelector((s) => s.session.sessionData);
   const messagesList = useAppSelector((s) => s.message.messagesList);
@@ -142,7 +147,7 @@ export function SessionScreen() {
   const [ownFetches, setOwnFetches] = useState(0);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const [sender, setSender] = useState<ChatSender>(NO_SENDER);
-  const [pending, setPending] = useState<PendingMessage[]>([]);
+  const queued = useQueuedMessages(sessionData.id);
 
   const list = useRef<FlatList<MessageRecord>>(null);
   const composer = useRef<MessageComposerHandle>(null);
@@ -203,9 +208,13 @@ export function SessionScreen() {
       } finally {
         if (mounted.current) {
           setLoading(false);
+          const [newest] = store.getState().message.messagesList;
           // An empty session starts its first flow.
-          if (store.getState().message.messagesList.length === 0) {
+          if (!newest) {
             void startFlow(firstFlowId || toviHelper.welcomeFlowFirstId);
+          } else if (newest.type !== 'Tovi') {
+            // Left in free chat, or with the last guide card answered: the composer is open.
+            dispatch({ type: OPEN_KEYBOARD, payload: true });
           }
         }
       }
@@ -236,12 +245,44 @@ export function SessionScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // An answer left in the outbox by an earlier run of the app is stored now: its press goes on.
+  useEffect(
+    () =>
+      onOutboxDelivered((entry, _stored, awaited) => {
+        if (awaited || !entry.guide || !mounted.current) return;
+        if (store.getState().session.sessionData.id !== entry.sessionId) return;
+        void continueAfterAnswer(entry.guide.button, entry.guide.message);
+      }),
+    [continueAfterAnswer, store],
+  );
+
   // ---- reacting to the store ----------------------------------------------------------
+  // The speaker: as the user last chose in this session, Me otherwise; a part just added speaks.
+  const knownParts = useRef<ReadonlySet<string> | null>(null);
   useEffect(() => {
-    void dispatch(getSessionParts()).then((loaded) => {
-      if (mounted.current) setSender((current) => senderAfterPartsLoad(current, loaded));
-    });
-  }, [partsList, dispatch]);
+    const state = store.getState();
+    const sessionId = state.session.sessionData.id ?? '';
+    void Promise.all([dispatch(getSessionParts()), readResume(state.user.id)]).then(
+      ([loaded, resume]) => {
+        if (!mounted.current) return;
+        const chosen = resume.senders[sessionId];
+        const remembered = chosen && chosen !== 'Me' ? chosen.partId : null;
+        const known = knownParts.current;
+        knownParts.current = new Set(loaded.map((p) => p.id));
+        setSender((current) => senderAfterPartsLoad(current, loaded, { remembered, known }));
+      },
+    );
+  }, [partsList, dispatch, store]);
+
+  useEffect(() => {
+    const sessionId = latest.current.sessionData.id;
+    if (!sessionId || sender.type === null) return;
+    void rememberSender(
+      store.getState().user.id,
+      sessionId,
+      sender.type === 'Part' && typeof sender.id === 'string' ? { partId: sender.id } : 'Me',
+    );
+  }, [sender.type, sender.id, store]);
 
   useEffect(() => {
     if (messagesList.length === 0) return;
@@ -308,34 +349,13 @@ export function SessionScreen() {
   // ---- sending ------------------------------------------------------------------------
   const send = useCallback(
     (text: string): boolean => {
-      const { sender: speaking, sessionData: session, messagesList: stored } = latest.current;
+      const { sender: speaking, sessionData: session } = latest.current;
       const outgoing = outgoingMessage(speaking, text);
       if (!outgoing || !session.id) return false;
       scrollToNewest();
-      pendingCount += 1;
-      const now = new Date();
-      const shown: PendingMessage = {
-        id: `pending-${pendingCount}`,
-        type: outgoing.type === 'Part' ? 'Part' : 'Me',
-        message: text,
-        part_id: outgoing.part_id ?? '',
-        sender: outgoing.type === 'Part' ? 'Part' : 'Me',
-        session_id: session.id,
-        user_id: '',
-        is_deleted: false,
-        created_at: now,
-        updated_at: now,
-        pending: true,
-        // A message still being written may not keep its id: the newest stored one marks the place.
-        after: stored.find((m) => !isUnsavedMessage(m))?.id ?? null,
-      };
-      setPending((all) => [shown, ...all]);
-      const settle = () => setPending((all) => all.filter((m) => m.id !== shown.id));
-      dispatch(createMessage(outgoing)).then(settle, () => {
-        if (!mounted.current) return;
-        settle();
-        composer.current?.restore(text);
-        showLongMessage(stringHelper.errors.tryAgain);
+      // Shown at once from the outbox; a refused write stays there, marked, with its text.
+      dispatch(sendMessage(outgoing)).catch(() => {
+        if (mounted.current) showLongMessage(stringHelper.errors.tryAgain);
       });
       return true;
     },
@@ -375,6 +395,11 @@ export function SessionScreen() {
       const text = typeof answer === 'string' ? composerText(answer) : null;
       // An emptied message keeps its text.
       if (text === null || text === message.message) return;
+      // Not stored yet: the outbox sends the new text.
+      if (isQueuedMessage(message)) {
+        if (!editQueued(message.id, text)) showLongMessage(stringHelper.errors.tryAgain);
+        return;
+      }
       dispatch(editMessage({ ...message, message: text })).catch(() => {
         // The list showed the change at once: put the stored text back.
         const now = store.getState().message.messagesList;
@@ -387,6 +412,11 @@ export function SessionScreen() {
 
   const removeMessage = useCallback(
     (message: MessageRecord) => {
+      if (isQueuedMessage(message)) {
+        if (removeQueued(message.id)) showToast(stringHelper.alert.messageDeleted);
+        else showLongMessage(stringHelper.errors.tryAgain);
+        return;
+      }
       const before = store.getState().message.messagesList;
       const at = before.findIndex((m) => m.id === message.id);
       dispatch(deleteMessage(message)).then(
@@ -405,14 +435,18 @@ export function SessionScreen() {
 
   const openMessageMenu = useCallback(
     (message: MessageRecord) => {
-      // Not editable until it is written: it has no id of its own yet.
-      if (isPending(message) || isUnsavedMessage(message)) return;
+      // A message being written cannot change under its write; a guide card has no menu.
+      if (isQueuedMessage(message) && (message.outbox === 'sending' || message.type === 'Tovi'))
+        return;
       openModal({
         component: stringHelper.modal.actionSheet,
         data: getProperty(stringHelper.dialogName.actionSheetEditMessage, stringHelper),
         accept: (answer) => {
           const id = answer as MessageMenuId;
-          if (id === messageMenuId.changeSender) {
+          if (id === messageMenuId.changeSender && isQueuedMessage(message)) {
+            // The sender of a queued message is chosen again once it is stored.
+            showToast(chatTexts.notSentYet);
+          } else if (id === messageMenuId.changeSender) {
             dispatch(setMessageData(message));
             navigation.navigate(screens.partsList, {
               selectedMessage: message,
@@ -481,10 +515,19 @@ export function SessionScreen() {
   }, [dispatch]);
 
   // ---- the list -----------------------------------------------------------------------
-  const shown = useMemo(
-    () => [...unsavedOf(pending, messagesList), ...messagesList.filter((m) => !m.is_deleted)],
-    [pending, messagesList],
-  );
+  // The stored messages and those still in the outbox, newest first; a stored copy stands in
+  // for its queued one from the moment it arrives.
+  const shown = useMemo(() => {
+    const stored = messagesList.filter((m) => !m.is_deleted);
+    const ids = new Set(stored.map((m) => m.id));
+    const waiting = queued.filter((m) => !ids.has(m.id));
+    if (waiting.length === 0) return stored;
+    return [...waiting, ...stored].sort((a, b) => millisOf(b.created_at) - millisOf(a.created_at));
+  }, [queued, messagesList]);
+
+  const retry = useCallback((message: MessageRecord) => {
+    void retryOutbox(message.id);
+  }, []);
 
   const renderItem: ListRenderItem<MessageRecord> = useCallback(
     ({ item, index }) => {
@@ -498,17 +541,28 @@ export function SessionScreen() {
           />
         );
       }
-      return (
+      const row = (
         <SessionMessageRow
           message={item}
           parts={parts}
           showSenderName={showSenderName(shown, index)}
           onMessagePress={openMessageMenu}
-          testID={isPending(item) ? `message-pending-${index}` : undefined}
         />
       );
+      if (!isQueuedMessage(item)) return row;
+      return (
+        <View testID={`message-queued-${index}`}>
+          {row}
+          <OutboxStatus
+            state={item.outbox}
+            alignEnd={item.type !== 'Part'}
+            onRetry={() => retry(item)}
+            testID={`message-status-${index}`}
+          />
+        </View>
+      );
     },
-    [chatWithParts, openMessageMenu, parts, playAudio, pressGuideButton, shown],
+    [chatWithParts, openMessageMenu, parts, playAudio, pressGuideButton, retry, shown],
   );
 
   const showComposer = hasParts || openKeyboard;

@@ -88,23 +88,44 @@ describe('selectSender', () => {
 });
 
 describe('senderAfterPartsLoad', () => {
-  test.each<[string, ChatSender, (typeof anger)[], ChatSender]>([
-    ['no parts at first: Me', NO_SENDER, [], me(false)],
-    ['no parts while Me shows its hint: unchanged', me(true), [], me(true)],
+  const known = (...ids: string[]) => new Set(ids);
+  test.each<
+    [string, ChatSender, (typeof anger)[], Parameters<typeof senderAfterPartsLoad>[2], ChatSender]
+  >([
+    ['opening without parts: Me', NO_SENDER, [], {}, me(false)],
+    ['opening with parts and no choice: Me', NO_SENDER, [anger, fear], {}, me(false)],
     [
-      'parts: the last (most recently updated) speaks',
-      me(true),
+      'opening: the part last chosen here',
+      NO_SENDER,
       [anger, fear],
-      asPart(fear, false),
+      { remembered: 'p1' },
+      asPart(anger),
     ],
     [
-      'a new part after the others becomes the sender',
+      'opening: a chosen part that left gives Me',
+      NO_SENDER,
+      [fear],
+      { remembered: 'p1' },
+      me(false),
+    ],
+    ['no parts while Me shows its hint: unchanged', me(true), [], { known: known() }, me(true)],
+    ['a part just added speaks', me(true), [anger, fear], { known: known('p1') }, asPart(fear)],
+    [
+      'the chosen part stays when nothing was added',
       asPart(anger, true),
       [anger, fear],
-      asPart(fear),
+      { known: known('p1', 'p2') },
+      asPart(anger, true),
     ],
-  ])('%s', (_name, current, parts, expected) => {
-    expect(senderAfterPartsLoad(current, parts)).toEqual(expected);
+    [
+      'the speaking part taken out: Me',
+      asPart(anger),
+      [fear],
+      { known: known('p1', 'p2') },
+      me(false),
+    ],
+  ])('%s', (_name, current, parts, options, expected) => {
+    expect(senderAfterPartsLoad(current, parts, options)).toEqual(expected);
   });
 });
 

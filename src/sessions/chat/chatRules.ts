@@ -45,17 +45,34 @@ export function selectSender(current: ChatSender, candidate: SenderCandidate): C
 }
 
 /**
- * After the session's parts were loaded: the most recently updated part speaks, hint hidden;
- * without parts, Me (keeping Me's hint as it is when Me already speaks).
+ * After the session's parts were loaded. At the opening of the session: the part the user last
+ * spoke as in it (while it is still there), otherwise Me. Later: a part just added to the
+ * session speaks (the user added it to speak as it); a part taken out gives the word back to
+ * Me; otherwise the sender stays, with the part's fresh record.
+ *
+ * `known` holds the ids of the parts before this load (null at the opening).
  */
 export function senderAfterPartsLoad(
   current: ChatSender,
   parts: readonly PartRecord[],
+  options: { remembered?: string | null; known?: ReadonlySet<string> | null } = {},
 ): ChatSender {
-  if (parts.length === 0) {
-    return current.type === 'Me' ? current : senderOf({ type: 'Me' }, false);
+  const { remembered = null, known = null } = options;
+  if (known !== null) {
+    const added = parts.filter((p) => !known.has(p.id));
+    if (added.length > 0) return senderOf({ type: 'Part', part: added[added.length - 1] }, false);
   }
-  return senderOf({ type: 'Part', part: parts[parts.length - 1] }, false);
+  if (current.type === null) {
+    const chosen = remembered === null ? undefined : parts.find((p) => p.id === remembered);
+    return chosen
+      ? senderOf({ type: 'Part', part: chosen }, false)
+      : senderOf({ type: 'Me' }, false);
+  }
+  if (current.type === 'Part') {
+    const still = parts.find((p) => p.id === current.id);
+    return still ? { ...current, part: still } : senderOf({ type: 'Me' }, false);
+  }
+  return current;
 }
 
 /**

@@ -7,9 +7,9 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import { openLink } from '../../platform/linkOpener';
 import { showLongMessage } from '../../ui/messages';
 import {
-  createMessage,
   fetchToviFlowMessageFlowAndIdColumns,
   fetchToviMessageByRowDimension,
+  sendMessage,
 } from '../messageActions';
 import { sendFeedBack } from '../feedback/feedbackActions';
 import { updateSession } from '../sessionActions';
@@ -24,8 +24,18 @@ export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
     },
     fetchColumns: () => store.dispatch(fetchToviFlowMessageFlowAndIdColumns()),
     fetchRow: (range, exitKey) => store.dispatch(fetchToviMessageByRowDimension(range, exitKey)),
-    // The answer shows as it is tapped, not once its write has answered.
-    createMessage: (message) => store.dispatch(createMessage(message, { showAtOnce: true })),
+    // The answer shows as it is tapped and goes through the outbox; the press goes with it so
+    // the flow can go on once it is stored, even after a reload.
+    createMessage: (message, press) =>
+      store.dispatch(
+        sendMessage(message, {
+          button: press.button,
+          message: {
+            id: press.message.id ?? null,
+            tovi_properties: press.message.tovi_properties ?? {},
+          },
+        }),
+      ),
     renameSession: (session) => store.dispatch(updateSession(session)),
     openUrl: openLink,
     sendFeedBack: () => sendFeedBack(),

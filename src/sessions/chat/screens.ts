@@ -1,1 +1,1 @@
-export { SessionScreen } from './SessionScreen';
+export { SessionRouteScreen as SessionScreen } from './SessionRouteScreen';

@@ -11,6 +11,9 @@ export const chatTexts = {
   hideKeyboard: 'Hide keyboard',
   addPart: 'Add a part to this session',
   olderMessages: 'Loading older messages',
+  sending: 'sending',
+  notSent: 'not sent — tap to retry',
+  notSentYet: 'This message is not sent yet.',
 } as const;
 
 /** The referrer the Home screen passes; leaving such a session lands on the session list. */

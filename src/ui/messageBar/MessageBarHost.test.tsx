@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { valueConstant } from '../../core/config/valueConstant';
 import { Colors } from '../../core/theme/colors';
 import { messageBar } from './messageBar';
-import { MessageBarHost } from './MessageBarHost';
+import { MESSAGE_BAR_TOP, MessageBarHost } from './MessageBarHost';
 
 jest.mock('../../platform/accessibility', () => ({ announce: jest.fn() }));
 
@@ -34,9 +33,8 @@ test('shows a message as an accessible alert with its colours and hides it after
   expect(bar.props.accessibilityLabel).toBe('Reminder added.');
   expect(screen.getByTestId('message-bar-text')).toHaveStyle({ color: Colors.WHITE_COLOR });
   expect(bar).toHaveStyle({ backgroundColor: Colors.BORDER_COLOR });
-  expect(screen.getByTestId('message-bar-slot')).toHaveStyle({
-    bottom: valueConstant.snackbarMarginBottom,
-  });
+  // Below the header, where it covers neither Back nor the screen's own actions.
+  expect(screen.getByTestId('message-bar-slot')).toHaveStyle({ top: MESSAGE_BAR_TOP });
 
   await advance(1999);
   expect(screen.getByText('Reminder added.')).toBeTruthy();
@@ -86,4 +84,12 @@ test('unmounting clears the pending timer and stops listening', async () => {
   expect(clearTimer).toHaveBeenCalledWith(hideTimer);
   // Nobody listens any more: showing is harmless.
   expect(() => messageBar.show({ text: 'Nobody here' })).not.toThrow();
+});
+
+test('holds its messages while the shell shows its connection bar', async () => {
+  const { rerender } = await render(<MessageBarHost held />);
+  await show({ text: 'Something went wrong! Please try again!', duration: 'long' });
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+  await rerender(<MessageBarHost />);
+  expect(screen.getByTestId('message-bar')).toBeTruthy();
 });

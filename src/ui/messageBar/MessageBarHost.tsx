@@ -2,16 +2,21 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../../platform/accessibility';
-import { valueConstant } from '../../core/config/valueConstant';
 import { Colors } from '../../core/theme/colors';
+import { HEADER_HEIGHT } from '../components/Header';
 import { MESSAGE_BAR_DURATION_MS, subscribeMessageBar, type MessageBarMessage } from './messageBar';
+
+/** Where a message stands by default: just below the header, never over it. */
+export const MESSAGE_BAR_TOP = HEADER_HEIGHT + 8;
 
 /**
  * Shows the messages of `messageBar.show`, one at a time: a new one replaces
  * the shown one, a tap dismisses it, and it goes by itself after its duration.
- * The root shell mounts it once, above the navigator.
+ * The root shell mounts it once, above the navigator. While `held` (the shell
+ * shows its connection bar in the same place) messages are not shown: one bar
+ * at a time, and a failure met offline is what that bar already says.
  */
-export function MessageBarHost() {
+export function MessageBarHost({ held = false }: { held?: boolean }) {
   const [message, setMessage] = useState<MessageBarMessage | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -39,7 +44,7 @@ export function MessageBarHost() {
     };
   }, []);
 
-  if (!message) return null;
+  if (!message || held) return null;
 
   const dismiss = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -52,7 +57,9 @@ export function MessageBarHost() {
       <View
         style={[
           styles.slot,
-          { bottom: message.marginBottom ?? valueConstant.snackbarMarginBottom },
+          message.marginBottom === undefined
+            ? { top: MESSAGE_BAR_TOP }
+            : { bottom: message.marginBottom },
         ]}
         testID="message-bar-slot"
       >
