@@ -43,9 +43,8 @@ const BUCKET = `${PROJECT_ID}.appspot.com`;
 
 interface DevstackModule {
   startDevstack(options: {
-    ports: { firestore: number; storage: number; services: number };
+    ports: { firestore: number; storage: number; services: number; auth: number };
     dataDir: string;
-    storageRules: 'owner';
   }): Promise<{ urls: { services: string }; close(): Promise<void> }>;
 }
 
@@ -149,9 +148,9 @@ before(async () => {
   const devstackMain = resolve(__dirname, '..', '..', 'devstack', 'main.ts');
   const devstack = (await import(devstackMain)) as DevstackModule;
   stack = await devstack.startDevstack({
-    ports: { firestore: FIRESTORE_PORT, storage: STORAGE_PORT, services: 0 },
+    // The stand-ins enforce the access rules, confirming each token in the emulators' Auth.
+    ports: { firestore: FIRESTORE_PORT, storage: STORAGE_PORT, services: 0, auth: AUTH_PORT },
     dataDir,
-    storageRules: 'owner',
   });
   admin = initAdmin({ projectId: PROJECT_ID }, 'delete-admin');
   db = getFirestore(admin);
