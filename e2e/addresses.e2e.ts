@@ -12,6 +12,7 @@ import {
   type TestUser,
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
+import { checkedShot } from './support/axe';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -76,7 +77,7 @@ test('a session has an address: a reload returns to it, back and forward move th
     // Home, reopened from the list, offers to continue the session.
     await page.goBack();
     await page.getByTestId('home-continue').waitFor({ timeout: 15_000 });
-    await page.screenshot({ path: `${shots}/home-continue.png` });
+    await checkedShot(page, `${shots}/home-continue.png`);
 
     // Back on Home does not leave the app for a blank page.
     await page.goBack();
@@ -120,7 +121,7 @@ test('another user’s session shows "not found", and an unknown address lands o
     await page.getByTestId('record-gate-text').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('record-gate-text').textContent(), 'Session not found');
     assert.equal(await page.getByTestId('session-screen').count(), 0);
-    await page.screenshot({ path: `${shots}/session-not-found.png` });
+    await checkedShot(page, `${shots}/session-not-found.png`);
 
     await page.goto(`${web.url}/no/such/place`);
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
@@ -147,7 +148,7 @@ test('a new feed item appears without a reload, with a count on the tab until it
     });
     const tab = page.getByRole('tab', { name: 'Notifications, 1 unread' });
     await tab.waitFor({ timeout: 45_000 });
-    await page.screenshot({ path: `${shots}/feed-badge.png` });
+    await checkedShot(page, `${shots}/feed-badge.png`);
 
     await tab.click();
     await page.getByText('Fresh news').waitFor({ timeout: 15_000 });

@@ -15,6 +15,7 @@ import {
   waitForEvents,
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
+import { checkedShot } from './support/axe';
 
 const shots = 'test-results';
 const web = serveWebBuild(undefined, shots);
@@ -69,7 +70,7 @@ test('help lines come from Remote Config, open from Home and the menu, and stay 
     let screen = await helpScreen(page);
     await screen.getByText('Samaritans').waitFor();
     await screen.getByText('Shout').waitFor();
-    await page.screenshot({ path: `${shots}/get-help.png` });
+    await checkedShot(page, `${shots}/get-help.png`);
     await screen.getByRole('button', { name: 'Call Samaritans, 116 123' }).click();
     await screen.getByRole('button', { name: 'Text Shout, 85258' }).click();
     await screen.getByRole('button', { name: 'Website of Samaritans' }).click();
@@ -86,7 +87,7 @@ test('help lines come from Remote Config, open from Home and the menu, and stay 
     await screen.getByTestId('get-help-offline').waitFor({ timeout: 15_000 });
     await screen.getByText('Samaritans').waitFor();
     assert.equal(await screen.getByText('Not fetched').count(), 0);
-    await page.screenshot({ path: `${shots}/get-help-offline.png` });
+    await checkedShot(page, `${shots}/get-help-offline.png`);
 
     // After a reload offline too (the device keeps the list).
     await context.setOffline(false);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { backend, createUser, findDocuments, openSignedIn, type TestUser } from './support/account';
 import { serveWebBuild } from './support/webBuild';
+import { checkedShot } from './support/axe';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -93,7 +94,7 @@ test('an answer made offline and one whose write fails survive a reload and are 
       header && bar && bar.y >= header.y + header.height - 1,
       'the bar is below the header',
     );
-    await page.screenshot({ path: `${shots}/outbox-offline.png` });
+    await checkedShot(page, `${shots}/outbox-offline.png`);
 
     // Back online: the answer is sent and the guide goes on from it.
     await context.setOffline(false);

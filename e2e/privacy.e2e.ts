@@ -21,6 +21,7 @@ import {
   type TestUser,
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
+import { checkedShot } from './support/axe';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -232,7 +233,7 @@ test('the app lock asks at a reload and after time away, shows nothing behind it
       (key) => (localStorage.getItem(key) ?? '').includes('"afterMinutes":0'),
       LOCK_KEY,
     );
-    await page.screenshot({ path: `${shots}/privacy-lock-on.png` });
+    await checkedShot(page, `${shots}/privacy-lock-on.png`);
     const stored = (await page.evaluate((key) => localStorage.getItem(key), LOCK_KEY)) ?? '';
     assert.ok(stored.includes('"enabled":true'), 'the lock is on');
     assert.ok(!stored.includes(PASSCODE), 'the passcode itself is not stored');
@@ -241,7 +242,7 @@ test('the app lock asks at a reload and after time away, shows nothing behind it
     // Reload: the lock asks before anything of the account is drawn.
     await page.reload();
     await page.getByTestId('lock-screen').waitFor({ timeout: 20_000 });
-    await page.screenshot({ path: `${shots}/lock-screen.png` });
+    await checkedShot(page, `${shots}/lock-screen.png`);
     assert.deepEqual(await pageShows(page, secrets), []);
 
     for (let i = 1; i <= 5; i += 1) {
@@ -296,10 +297,10 @@ test('changing the password needs the current one, refuses a short one, and the 
   const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
     await openProfile(page);
-    await page.screenshot({ path: `${shots}/profile-security.png` });
+    await checkedShot(page, `${shots}/profile-security.png`);
     await page.getByTestId('profile-change-password').click();
     await page.getByTestId('change-password-screen').waitFor();
-    await page.screenshot({ path: `${shots}/change-password.png` });
+    await checkedShot(page, `${shots}/change-password.png`);
     const current = page.getByTestId('change-password-current');
     const next = page.getByTestId('change-password-new');
 
@@ -344,7 +345,7 @@ test('deleting the account removes everything of that user only, and the app ret
     await page.getByTestId('delete-account-screen').waitFor();
     await page.getByTestId('delete-account-confirm').fill('delete');
     await page.getByTestId('delete-account-password').fill('wrong-password');
-    await page.screenshot({ path: `${shots}/delete-account.png` });
+    await checkedShot(page, `${shots}/delete-account.png`);
     await page.getByTestId('delete-account-submit').click();
     assert.match(await alertText(page), /current password is not correct/);
     assert.ok(await readAccount(alice.uid), 'a wrong password deletes nothing');
@@ -384,7 +385,7 @@ test('the export holds the account as the backend has it: JSON, the part picture
     assert.match(file.suggestedFilename(), /^kinwell-export-\d{4}-\d\d-\d\d\.zip$/);
     const path = join(shots, 'kinwell-export.zip');
     await file.saveAs(path);
-    await page.screenshot({ path: `${shots}/privacy-exported.png` });
+    await checkedShot(page, `${shots}/privacy-exported.png`);
 
     const files = unzipSync(readFileSync(path));
     const json = JSON.parse(strFromU8(files['kinwell-export.json'])) as {

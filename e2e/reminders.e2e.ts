@@ -437,7 +437,7 @@ test('a link button of a refused scheme opens nothing and says so once', async (
     assert.equal(await dialog.count(), 1);
     assert.equal(await page.getByTestId('in-app-message').count(), 0);
     assert.equal(context.pages().length, pages, 'no page opened');
-    await page.screenshot({ path: `${shots}/link-refused.png` });
+    await checkedShot(page, `${shots}/link-refused.png`);
   } finally {
     await context.close();
   }
@@ -553,7 +553,7 @@ test('a reminder on weekdays fires on Friday, skips the weekend and comes again 
       .getByTestId('reminder-repeat-summary')
       .getByText('Every weekday at 8:00am')
       .waitFor();
-    await page.screenshot({ path: `${shots}/reminder-weekdays.png` });
+    await checkedShot(page, `${shots}/reminder-weekdays.png`);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Reminder added.').waitFor({ timeout: 15_000 });
 
@@ -561,7 +561,7 @@ test('a reminder on weekdays fires on Friday, skips the weekend and comes again 
       name: `Stretch, ${listTime(eight)}, Every weekday at 8:00am`,
     });
     await item.waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: `${shots}/reminders-tab-weekdays.png` });
+    await checkedShot(page, `${shots}/reminders-tab-weekdays.png`);
     const [stored] = await remindersOf(user.uid);
     assert.deepEqual(stored.repeat, { frequency: 'weekdays', days: [1, 2, 3, 4, 5], until: null });
     assert.equal(stored.repeats, true);

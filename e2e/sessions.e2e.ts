@@ -457,7 +457,7 @@ test(
       await page
         .getByTestId('transcript-progress')
         .waitFor({ timeout: 10_000 })
-        .then(() => page.screenshot({ path: `${shots}/transcript-progress.png` }))
+        .then(() => checkedShot(page, `${shots}/transcript-progress.png`))
         .catch(() => undefined);
       const file = await download;
       assert.equal(file.suggestedFilename(), 'Talk_ with _ Critic.pdf');
@@ -666,7 +666,7 @@ test(
       const expectedGroups = [...new Set(seeded.map(([, , at]) => groupOf(at)))];
       const headers = await screen.getByTestId(/^sessions-section-/).allInnerTexts();
       assert.deepEqual(headers, expectedGroups);
-      await page.screenshot({ path: `${shots}/sessions-groups.png` });
+      await checkedShot(page, `${shots}/sessions-groups.png`);
 
       const field = screen.getByTestId('sessions-search');
       const cases: [string, string[]][] = [
@@ -682,7 +682,7 @@ test(
       }
       await screen.getByTestId('sessions-no-match').waitFor();
       await field.fill('cafe');
-      await page.screenshot({ path: `${shots}/sessions-search.png` });
+      await checkedShot(page, `${shots}/sessions-search.png`);
       await field.fill('');
       assert.deepEqual(await shown(), ['today', 'notes', 'words', 'old']);
     } finally {

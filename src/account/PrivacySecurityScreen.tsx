@@ -258,7 +258,8 @@ export function PrivacySecurityScreen() {
                     onPress={() => chooseAfter(minutes)}
                     style={[styles.choice, chosen && styles.choiceOn]}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected: chosen }}
+                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     accessibilityLabel={lockAfterLabel(minutes)}
                     testID={`privacy-lock-after-${minutes}`}
                   >
@@ -350,7 +351,8 @@ const styles = StyleSheet.create({
   },
   choiceOn: { backgroundColor: Colors.PRIMARY_COLOR },
   choiceText: { color: Colors.WHITE_COLOR, fontSize: 15 },
-  choiceTextOn: { fontWeight: '600' },
+  // Dark text on the blue fill: white on it is 2.2:1.
+  choiceTextOn: { color: Colors.ON_FILL_TEXT_COLOR, fontWeight: '600' },
   passcodeForm: { marginTop: 12 },
   field: { marginBottom: 16 },
   centered: { alignItems: 'center', marginTop: 8 },

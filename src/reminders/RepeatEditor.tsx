@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: Colors.PRIMARY_COLOR, borderColor: Colors.PRIMARY_COLOR },
   chipText: { color: Colors.TITLE_COLOR, fontSize: 14 },
-  chipTextOn: { color: Colors.WHITE_COLOR, fontWeight: '600' },
+  chipTextOn: { color: Colors.ON_FILL_TEXT_COLOR, fontWeight: '600' },
   summary: { color: Colors.WHITE_COLOR, fontSize: 14, marginTop: 4, marginLeft: 4 },
   pressed: { opacity: 0.7 },
 });

@@ -174,6 +174,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: Colors.WHITE_COLOR, fontSize: 15, fontWeight: '600' },
+  buttonText: { color: Colors.ON_FILL_TEXT_COLOR, fontSize: 15, fontWeight: '600' },
   pressed: { opacity: 0.7 },
 });

@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   },
   buttonOff: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
-  buttonText: { color: Colors.WHITE_COLOR, fontSize: 17, fontWeight: '600' },
+  buttonText: { color: Colors.ON_FILL_TEXT_COLOR, fontSize: 17, fontWeight: '600' },
   error: { color: Colors.DELETE_COLOR, fontSize: 14, textAlign: 'center', marginTop: 16 },
   confirm: { marginTop: 24, alignItems: 'center' },
   confirmButtons: { flexDirection: 'row', gap: 24 },

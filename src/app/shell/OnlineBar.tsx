@@ -13,8 +13,10 @@ export const OFFLINE_TEXT = 'Seems like you may have internet issues. Please try
 export function OnlineBar({ online }: { online: boolean }) {
   if (online) return null;
   return (
+    // Taps go through to what lies under it: the bar only tells, and must not hide a control.
     <View
       style={styles.bar}
+      pointerEvents="none"
       testID="offline-bar"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
