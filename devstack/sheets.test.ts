@@ -166,7 +166,7 @@ describe('Sheets values stand-in', () => {
     ],
     [
       'a wrong key',
-      (s) => valuesUrl('MainFlow!a:b', 'majorDimension=ROWS&key=AIzaSomethingElse'),
+      (s) => valuesUrl('MainFlow!a:b', 'majorDimension=ROWS&key=not-the-stand-in-key'),
       400,
       'INVALID_ARGUMENT',
       /^API key not valid/,

@@ -18,7 +18,7 @@ describe('release mode', () => {
 /** A complete cloud configuration (values of the right form, none real). */
 const CLOUD: Record<string, string> = {
   KINWELL_FIREBASE_PROJECT_ID: 'kinwell-prod',
-  KINWELL_FIREBASE_API_KEY: 'AIzaSyTestTestTestTestTestTestTestTest00',
+  KINWELL_FIREBASE_API_KEY: 'test-firebase-api-key',
   KINWELL_FIREBASE_AUTH_DOMAIN: 'kinwell-prod.firebaseapp.com',
   KINWELL_FIREBASE_STORAGE_BUCKET: 'kinwell-prod.firebasestorage.app',
   KINWELL_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
