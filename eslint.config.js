@@ -108,6 +108,15 @@ module.exports = defineConfig([
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The web bundler moves whatever two lazy chunks share into the first load.
+          selector:
+            'ImportExpression[source.value=/^\\./]:not([source.value=/\\/featureModules$/])',
+          message: "App code loads lazily through featureModules' one import().",
+        },
+      ],
     },
   },
 ]);

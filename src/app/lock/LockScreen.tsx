@@ -100,8 +100,9 @@ export function LockScreen({ onUnlock, onSignedOut }: LockScreenProps) {
   const signOut = () => {
     if (signingOut) return;
     setSigningOut(true);
-    // The account's actions load with the features, not with the frame's first screen.
-    import('../../account/userActions')
+    // Through the features' one chunk: a second `import()` of a module in it would move what
+    // the two share into the first load.
+    import('../navigation/featureModules')
       .then(({ userLogout }) => store.dispatch(userLogout()))
       .then(() => clearAppLock())
       .then(() => live.current && onSignedOut())

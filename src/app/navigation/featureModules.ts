@@ -14,5 +14,6 @@ export * as feedbackScreens from '../../sessions/feedback/screens';
 export * as partsScreens from '../../parts/screens';
 export * as remindersScreens from '../../reminders/screens';
 export { startFromSplash } from '../../account/splashStart';
+export { userLogout } from '../../account/userActions';
 export { startOutbox } from '../../sessions';
 export { startFeedWatch } from '../../reminders';
