@@ -3,7 +3,8 @@
  * phone size, driven as a user drives it. Data is made through the backend directly.
  *   guideSteps   Daily Check-in from Home: tap to the next guide message, less the pace
  *   bigSession   2,000 messages: first page, older pages, heap at 500, the transcript PDF
- *   coldStart    a signed-in user with 200 parts and 200 sessions: navigation to the Home tab
+ *   coldStart    a signed-in user with no data and with 20, 200 and 2,000 parts: navigation to
+ *                the Home tab, and the size of the Splash screen's parts answer
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync, statSync } from 'node:fs';
@@ -561,6 +562,20 @@ new Promise((resolve) => {
   read();
 })`;
 
+/** The body of every parts query the page makes (the Splash screen's parts answer). */
+function watchPartsAnswers(page: Page): number[] {
+  const sizes: number[] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (kindOf(request) !== 'firestore runQuery parts') return;
+    response.body().then(
+      (body) => sizes.push(body.length),
+      () => undefined,
+    );
+  });
+  return sizes;
+}
+
 async function coldLoads(browser: Browser, url: string, user: TestUser, loads: number) {
   const signedIn: { context: BrowserContext; page: Page } = await openSignedIn(browser, url, user);
   const { context } = signedIn;
@@ -571,12 +586,14 @@ async function coldLoads(browser: Browser, url: string, user: TestUser, loads: n
     const made: string[][] = [];
     const after: string[][] = [];
     const marks: ColdMarks[] = [];
+    const partsAnswers: number[] = [];
     for (let load = 0; load < loads; load += 1) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       const requests = countRequests(page);
+      const answers = watchPartsAnswers(page);
       await page.goto(url, { waitUntil: 'commit' });
       await page.getByTestId('home-greeting').waitFor({ timeout: 60_000 });
       marks.push((await page.evaluate(READ_COLD_MARKS)) as ColdMarks);
@@ -584,21 +601,21 @@ async function coldLoads(browser: Browser, url: string, user: TestUser, loads: n
       requests.reset();
       await page.waitForTimeout(2000);
       after.push(requests.take());
+      partsAnswers.push(...answers.slice(0, 1));
       await page.close();
     }
-    return { made, after, marks };
+    return { made, after, marks, partsAnswers };
   } finally {
     await context.close();
   }
 }
 
-export async function printColdStart(browser: Browser, url: string, loads: number) {
-  write(
-    `\nCold start in the browser: a signed-in user, navigation to the frame that shows the Home tab (page clock; ${loads} loads each, HTTP cache off, [min–max])\n`,
-  );
+/** A signed-in user with `parts` parts, the first 200 of them each in a session of its own. */
+async function userWithParts(parts: number): Promise<TestUser> {
   const user = await createUser({ name: 'Pat Plenty' });
   const now = Date.now();
-  const sessionIds = Array.from({ length: MANY }, (_, i) => `${user.uid}-s${four(i)}`);
+  const sessions = Math.min(parts, MANY);
+  const sessionIds = Array.from({ length: sessions }, (_, i) => `${user.uid}-s${four(i)}`);
   await patchDocuments([
     ...sessionIds.map((sid, i): [string, Record<string, unknown>] => [
       `sessions/${sid}`,
@@ -606,19 +623,38 @@ export async function printColdStart(browser: Browser, url: string, loads: numbe
         `${user.uid}-p${four(i)}`,
       ]),
     ]),
-    ...sessionIds.map((sid, i): [string, Record<string, unknown>] => [
+    ...Array.from({ length: parts }, (_, i): [string, Record<string, unknown>] => [
       `parts/${user.uid}-p${four(i)}`,
-      partFields(user, `Part ${i + 1}`, (i % 12) + 1, [sid]),
+      partFields(user, `Part ${i + 1}`, (i % 12) + 1, i < sessions ? [sessionIds[i]] : []),
     ]),
   ]);
+  return user;
+}
+
+// How the cold start grows with the parts list the Splash screen loads before Home.
+const PART_COUNTS = [20, MANY, 2000];
+
+export async function printColdStart(browser: Browser, url: string, loads: number) {
+  write(
+    `\nCold start in the browser: a signed-in user, navigation to the frame that shows the Home tab (page clock; ${loads} loads each, HTTP cache off, [min–max])\n`,
+  );
   const empty = await coldLoads(browser, url, await createUser({ name: 'Nia New' }), loads);
-  const full = await coldLoads(browser, url, user, loads);
   const home = (run: { marks: ColdMarks[] }) => showSpread(run.marks.map((m) => m.home));
   line('to the Home tab, no data', home(empty));
-  line(`to the Home tab, ${MANY} parts and ${MANY} sessions`, home(full));
+  const runs = new Map<number, Awaited<ReturnType<typeof coldLoads>>>();
+  for (const parts of PART_COUNTS) {
+    const run = await coldLoads(browser, url, await userWithParts(parts), loads);
+    runs.set(parts, run);
+    const answer = spread(run.partsAnswers).median;
+    line(
+      `to the Home tab, ${parts.toLocaleString('en')} parts (${Math.min(parts, MANY)} sessions)`,
+      `${home(run)}; parts answer ${size(answer)} (${Math.round(answer / parts)} B a part)`,
+    );
+  }
+  const full = runs.get(MANY)!;
   const median = (pick: (m: ColdMarks) => number) => ms(spread(full.marks.map(pick)).median);
   line(
-    '  of which (medians)',
+    `  of which, ${MANY} parts (medians)`,
     `splash ${median((m) => m.splash)}, features chunk ${median((m) => m.chunk)}, last answer ${median((m) => m.answers)}, Home ${median((m) => m.home)}`,
   );
   line(

@@ -10,7 +10,8 @@ import { Colors } from '../core/theme/colors';
 import { FormButton } from '../ui/components/FormButton';
 import { FormInput } from '../ui/components/FormInput';
 import { isBlank } from './authRules';
-import { AuthFrame, emailFieldProps } from './components/AuthFrame';
+import { emailFieldProps } from './components/AuthFrame';
+import { HeaderedAuthFrame } from './components/HeaderedAuthFrame';
 import type { AccountNavigation } from './rootStack';
 import { userForgotPassword } from './userActions';
 
@@ -43,7 +44,7 @@ export function ForgetPasswordScreen() {
   };
 
   return (
-    <AuthFrame
+    <HeaderedAuthFrame
       header={{
         title: auth.forgetPassword,
         onBack: () => navigation.goBack(),
@@ -91,7 +92,7 @@ export function ForgetPasswordScreen() {
           />
         </View>
       )}
-    </AuthFrame>
+    </HeaderedAuthFrame>
   );
 }
 

@@ -9,7 +9,8 @@ import { Colors } from '../core/theme/colors';
 import { FormButton } from '../ui/components/FormButton';
 import { FormInput } from '../ui/components/FormInput';
 import { loginRefusal } from './authRules';
-import { AuthFrame, AuthLink, emailFieldProps } from './components/AuthFrame';
+import { AuthLink, emailFieldProps } from './components/AuthFrame';
+import { HeaderedAuthFrame } from './components/HeaderedAuthFrame';
 import { replaceRootStack, type AccountNavigation } from './rootStack';
 import { accountTexts } from './texts';
 import { useSingleRun } from './useSingleRun';
@@ -40,7 +41,7 @@ export function LoginScreen() {
   };
 
   return (
-    <AuthFrame
+    <HeaderedAuthFrame
       header={{ title: auth.login, onBack: () => navigation.goBack(), testID: 'login-header' }}
       title={stringHelper.welcome}
       contentStyle={[styles.content, refusedOnce && styles.dimmed]}
@@ -80,7 +81,7 @@ export function LoginScreen() {
         style={styles.forget}
         testID="login-forget-password"
       />
-    </AuthFrame>
+    </HeaderedAuthFrame>
   );
 }
 

@@ -14,14 +14,22 @@ import { isBlank, signUpRefusal } from './authRules';
 import type { AccountNavigation } from './rootStack';
 import { AuthFrame, AuthLink, emailFieldProps } from './components/AuthFrame';
 import { useSingleRun } from './useSingleRun';
-import { userSignUp } from './userActions';
+import type { userSignUp } from './userActions';
 
 const { auth, screens } = stringHelper;
 
 // iOS shows "done" on the first three fields, Android "next"; neither moves the focus.
 const fieldReturnKey = Platform.OS === 'ios' ? 'done' : 'next';
 
-export function SignUpScreen() {
+export interface SignUpScreenProps {
+  /**
+   * The sign-up action, loaded when asked: the form is drawn before the account's actions (and
+   * Firebase) have loaded, as the first screen a new user sees.
+   */
+  loadSignUp: () => Promise<typeof userSignUp>;
+}
+
+export function SignUpScreen({ loadSignUp }: SignUpScreenProps) {
   const navigation = useNavigation<AccountNavigation>();
   const dispatch = useAppDispatch();
   const [name, setName] = useState('');
@@ -40,7 +48,10 @@ export function SignUpScreen() {
       showAlert(refusal);
       return;
     }
-    run(() => dispatch(userSignUp(email, password, name.trim())))
+    run(async () => {
+      const userSignUp = await loadSignUp();
+      await dispatch(userSignUp(email, password, name.trim()));
+    })
       .then(() => navigation.navigate(screens.agreement))
       .catch((error: unknown) => showAlert(error instanceof Error ? error.message : String(error)));
   };

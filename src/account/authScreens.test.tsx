@@ -39,7 +39,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('Sign Up', () => {
   async function fill() {
-    await renderWithStore(<SignUpScreen />);
+    await renderWithStore(<SignUpScreen loadSignUp={async () => userSignUp} />);
     await fireEvent.changeText(screen.getByTestId('signup-name'), 'Mary Ann');
     await fireEvent.changeText(screen.getByTestId('signup-email'), 'mary@example.com');
     await fireEvent.changeText(screen.getByTestId('signup-email-again'), 'mary@example.com');

@@ -1,6 +1,5 @@
-// The account screens as the navigators register them.
+// The account screens as the navigators register them (Sign Up, drawn before these load, aside).
 export { AgreementScreen } from './AgreementScreen';
-export { SignUpScreen } from './SignUpScreen';
 export { LoginScreen } from './LoginScreen';
 export { ForgetPasswordScreen } from './ForgetPasswordScreen';
 export { MenuScreen } from './MenuScreen';

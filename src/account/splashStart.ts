@@ -4,13 +4,22 @@ import { analytics } from '../support/analytics';
 import { checkForAppUpdates } from '../support/updateCheck';
 import { decideStart, type StartDestination } from './splashFlow';
 
+let servicesStarted = false;
+
+/** The services every start sets going, waiting for none of them; once per launch. */
+export function startServices(): void {
+  if (servicesStarted) return;
+  servicesStarted = true;
+  pushNotifHelper.setup();
+  analytics.setup();
+  checkForAppUpdates();
+}
+
 /**
  * What the splash screen starts: the services, then the decision where to go. Its own
  * module, so that Firebase and the rest load after the splash screen is on screen.
  */
 export function startFromSplash(dispatch: AppDispatch): Promise<StartDestination> {
-  pushNotifHelper.setup();
-  analytics.setup();
-  checkForAppUpdates();
+  startServices();
   return decideStart(dispatch);
 }

@@ -111,17 +111,28 @@ function Navigation() {
   );
 }
 
+let deferredStartArmed = false;
+
+/**
+ * The start-up work the first screen does not need waits until that screen (Sign Up, the
+ * Splash screen or the lock) is painted: a chunk evaluated while it is drawn would hold it up.
+ */
+function startDeferredOnce(): void {
+  if (deferredStartArmed) return;
+  deferredStartArmed = true;
+  afterFirstPaint(startAfterFirstPaint);
+}
+
 function Shell() {
   const insets = useSafeAreaInsets();
   const [online, setOnline] = useState(true);
   useEffect(() => subscribeOnline(setOnline), []);
-  useEffect(() => afterFirstPaint(startAfterFirstPaint), []);
   return (
     <>
       <View style={[styles.topStrip, { height: insets.top }]} />
       <SafeAreaView style={styles.safeArea} edges={['right', 'bottom', 'left']}>
         <StatusBar style="light" />
-        <AppLockGate>
+        <AppLockGate onSettled={startDeferredOnce}>
           <Navigation />
         </AppLockGate>
         <OnlineBar online={online} />

@@ -48,3 +48,39 @@ test.each([
     expect(load(os, { version: v, build: b }).readAppVersion()).toEqual(expected);
   },
 );
+
+describe('the browser build', () => {
+  const saved = process.env.APP_MANIFEST;
+  function loadWeb(manifest: string | undefined) {
+    jest.resetModules();
+    if (manifest === undefined) delete process.env.APP_MANIFEST;
+    else process.env.APP_MANIFEST = manifest;
+    return jest.requireActual<typeof import('./buildConfig.web')>('./buildConfig.web');
+  }
+  afterEach(() => {
+    if (saved === undefined) delete process.env.APP_MANIFEST;
+    else process.env.APP_MANIFEST = saved;
+  });
+
+  test('reads the version line and the extra record from the config the bundler inlined', () => {
+    const web = loadWeb(
+      JSON.stringify({
+        version: '2.3.0',
+        ios: { buildNumber: '41' },
+        android: { versionCode: 57 },
+        extra: { releaseMode: 'staging' },
+      }),
+    );
+    expect(web.readAppVersion()).toEqual({ version: '2.3.0', build: '41' });
+    expect(web.readBuildExtra()).toEqual({ releaseMode: 'staging' });
+  });
+
+  test.each([undefined, '', 'not json', '"text"'])(
+    'with no readable config (%p) the build reads as empty, not as a crash',
+    (manifest) => {
+      const web = loadWeb(manifest);
+      expect(web.readBuildExtra()).toEqual({});
+      expect(web.readAppVersion()).toEqual({ version: '0.0.0', build: '1' });
+    },
+  );
+});

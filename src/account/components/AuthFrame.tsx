@@ -3,48 +3,37 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { stringHelper } from '../../core/strings/stringHelper';
 import { Colors } from '../../core/theme/colors';
-import { Header } from '../../ui/components/Header';
 import { Logo } from './Logo';
 
-const { headerAct, icons } = stringHelper;
-
 export interface AuthFrameProps {
-  /** A back header over the form; Sign Up, the first screen, has none. */
-  header?: { title: string; onBack: () => void; testID: string };
   /** The large heading under the logo. */
   title?: string;
   contentStyle?: StyleProp<ViewStyle>;
-  /** The screen's id; without a header the scrolling form is the screen itself. */
+  /** The scrolling form's id (the screen's own when it has no header). */
   testID: string;
-  /** The scrolling form's own id, under a header. */
-  scrollTestID?: string;
+  /** Under a header (HeaderedAuthFrame) the form fills the rest of the screen. */
+  underHeader?: boolean;
   children: ReactNode;
 }
 
-/** The signed-out screens' frame: a scrolling form under the logo, the keyboard out of the way. */
-export function AuthFrame({
-  header,
-  title,
-  contentStyle,
-  testID,
-  scrollTestID,
-  children,
-}: AuthFrameProps) {
-  const form = (
+/**
+ * The signed-out screens' frame: a scrolling form under the logo, the keyboard out of the way.
+ * Sign Up, the first screen, has no header, and this frame brings none into the first script.
+ */
+export function AuthFrame({ title, contentStyle, testID, underHeader, children }: AuthFrameProps) {
+  return (
     <ScrollView
-      style={header ? styles.fill : styles.screen}
+      style={underHeader ? styles.fill : styles.screen}
       contentContainerStyle={[styles.content, contentStyle]}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      testID={header ? scrollTestID : testID}
+      testID={testID}
     >
       <Logo />
       {title ? (
@@ -54,20 +43,6 @@ export function AuthFrame({
       ) : null}
       {children}
     </ScrollView>
-  );
-  if (!header) return form;
-  return (
-    <View style={styles.screen} testID={testID}>
-      <Header
-        leftIcon={icons.return}
-        leftIconLabel={headerAct.back}
-        leftText={headerAct.back}
-        leftPress={header.onBack}
-        centerText={header.title}
-        testID={header.testID}
-      />
-      {form}
-    </View>
   );
 }
 

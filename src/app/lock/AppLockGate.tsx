@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../core/theme/colors';
 import { hasAppSwitcher } from '../../platform/screenPrivacy';
-import { LockScreen } from './LockScreen';
+import { lazyScreens } from '../navigation/lazyScreens';
 import { forgetNavigationState } from './navigationState';
 import { useAppLock } from './useAppLock';
+
+// Drawn only when the lock is on: it comes with the features rather than the first script.
+const lock = lazyScreens(() => import('../navigation/featureModules').then((m) => m.lockScreens));
 
 /**
  * Holds the app behind the lock. While locked, or while the setting is read at start, the
@@ -13,11 +16,23 @@ import { useAppLock } from './useAppLock';
  * On phones a cover hides the screen whenever the app is not in front, so the app switcher's
  * picture shows nothing either.
  */
-export function AppLockGate({ children }: { children: ReactNode }) {
+export function AppLockGate({
+  children,
+  onSettled,
+}: {
+  children: ReactNode;
+  /** Once the setting is read: the first screen (or the lock) is drawn with this render. */
+  onSettled?: () => void;
+}) {
   const { phase, settings, away, unlock } = useAppLock();
+  const settled = phase !== 'checking';
+  useEffect(() => {
+    if (settled) onSettled?.();
+  }, [settled, onSettled]);
 
   if (phase === 'checking') return <View style={styles.blank} testID="lock-checking" />;
   if (phase === 'locked') {
+    const { LockScreen } = lock();
     return (
       <LockScreen
         onUnlock={unlock}

@@ -2,14 +2,17 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { SplashScreen } from '../startup/SplashScreen';
+import { startsSignedOut } from '../startup/startRoute';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreens } from './lazyScreens';
-import { MainNavigator } from './MainNavigator';
 import { screenCardStyle } from './cardStyle';
 
 // Loads after the first paint, or when first opened.
 const account = lazyScreens(() => import('./featureModules').then((m) => m.accountScreens));
+// The tabs and the screens over them come with the features too: the Splash screen, the one way
+// in, has loaded them before it opens "Main".
+const main = lazyScreens(() => import('./featureModules').then((m) => m.mainNavigator));
 
 const Stack = createStackNavigator();
 
@@ -24,15 +27,25 @@ const gallery: GalleryRoute | null =
       (require('../gallery') as { galleryRoute: GalleryRoute }).galleryRoute
     : null;
 
-/** The "Root" stack: start-up always lands on the splash screen. */
+/** The first screen of a launch. */
+function startRoute(): string {
+  if (gallery?.openAtStart) return gallery.name;
+  // Nobody to restore: straight to Sign Up, without waiting for the Auth SDK.
+  return startsSignedOut() ? stringHelper.screens.authStack : stringHelper.screens.splash;
+}
+
+/** The "Root" stack: a launch lands on the splash screen, or on Sign Up when nobody is signed in. */
 export function AppNavigator() {
   return (
     <Stack.Navigator
-      initialRouteName={gallery?.openAtStart ? gallery.name : stringHelper.screens.splash}
+      initialRouteName={startRoute()}
       screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}
     >
       <Stack.Screen name={stringHelper.screens.splash} component={SplashScreen} />
-      <Stack.Screen name={stringHelper.screens.mainStack} component={MainNavigator} />
+      <Stack.Screen
+        name={stringHelper.screens.mainStack}
+        getComponent={() => main().MainNavigator}
+      />
       <Stack.Screen name={stringHelper.screens.authStack} component={AuthNavigator} />
       <Stack.Screen
         name={stringHelper.screens.agreement}

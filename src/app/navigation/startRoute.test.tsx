@@ -1,0 +1,45 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../../core/store';
+import { readSignInRecord } from '../../platform/signInStore';
+import { resetStartRouteForTests } from '../startup/startRoute';
+import { AppNavigator } from './AppNavigator';
+
+// What the device's sign-in store holds at start: a user, nothing, or no answer now.
+jest.mock('../../platform/signInStore', () => ({ readSignInRecord: jest.fn() }));
+// The Splash screen's work is its own tests'; here it waits for ever.
+jest.mock('./featureModules', () => ({
+  startFromSplash: () => new Promise(() => undefined),
+  startOutbox: jest.fn(),
+  startFeedWatch: jest.fn(),
+}));
+
+async function launch(stored: string | null | undefined) {
+  jest.mocked(readSignInRecord).mockReturnValue(stored);
+  resetStartRouteForTests();
+  await render(
+    <Provider store={createAppStore()}>
+      <NavigationContainer>
+        <AppNavigator />
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+test('nobody signed in on the device: the launch opens on Sign Up, without the Splash screen', async () => {
+  await launch(null);
+  expect(await screen.findByTestId('signup-screen')).toBeTruthy();
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+});
+
+test.each([
+  ['a signed-in user', '{"uid":"u1","email":"robin@example.com"}'],
+  ['an entry that cannot be read as one', '{"uid'],
+  ['a store that cannot answer now', undefined],
+])('%s: the launch opens on the Splash screen, never on Sign Up', async (_name, stored) => {
+  await launch(stored);
+  expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+  expect(screen.queryByTestId('signup-screen')).toBeNull();
+});
