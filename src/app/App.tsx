@@ -34,6 +34,7 @@ import { OnlineBar } from './shell/OnlineBar';
 import { PhoneFrame } from './shell/PhoneFrame';
 import { afterFirstPaint } from '../core/helpers/afterFirstPaint';
 import { startAfterFirstPaint } from './startup/deferredStart';
+import { startsSignedOut } from './startup/startRoute';
 import { store } from '../core/store';
 
 const APP_BACKGROUND = '#252637';
@@ -132,7 +133,7 @@ function Shell() {
       <View style={[styles.topStrip, { height: insets.top }]} />
       <SafeAreaView style={styles.safeArea} edges={['right', 'bottom', 'left']}>
         <StatusBar style="light" />
-        <AppLockGate onSettled={startDeferredOnce}>
+        <AppLockGate openAtStart={startsSignedOut()} onSettled={startDeferredOnce}>
           <Navigation />
         </AppLockGate>
         <OnlineBar online={online} />

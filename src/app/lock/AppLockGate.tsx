@@ -18,13 +18,16 @@ const lock = lazyScreens(() => import('../navigation/featureModules').then((m) =
  */
 export function AppLockGate({
   children,
+  openAtStart,
   onSettled,
 }: {
   children: ReactNode;
+  /** Nobody is signed in: the screens are mounted while the setting is read. */
+  openAtStart?: boolean;
   /** Once the setting is read: the first screen (or the lock) is drawn with this render. */
   onSettled?: () => void;
 }) {
-  const { phase, settings, away, unlock } = useAppLock();
+  const { phase, settings, away, unlock } = useAppLock(openAtStart);
   const settled = phase !== 'checking';
   useEffect(() => {
     if (settled) onSettled?.();

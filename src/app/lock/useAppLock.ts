@@ -24,10 +24,11 @@ export interface AppLockState {
 /**
  * Whether the app is locked: at start when the lock is on, and when it comes back after the
  * chosen time away. While away the lock closes once that time has passed, so a hidden browser
- * tab holds nothing of the user's data either.
+ * tab holds nothing of the user's data either. `openAtStart`: nothing of a user's can be drawn
+ * (nobody is signed in), so the screens need not wait for the setting; it still locks if on.
  */
-export function useAppLock(): AppLockState {
-  const [phase, setPhase] = useState<LockPhase>('checking');
+export function useAppLock(openAtStart = false): AppLockState {
+  const [phase, setPhase] = useState<LockPhase>(openAtStart ? 'open' : 'checking');
   const [settings, setSettings] = useState<LockSettings>(DEFAULT_LOCK_SETTINGS);
   const [away, setAway] = useState(AppState.currentState !== 'active');
   const settingsRef = useRef(settings);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../core/theme/colors';
-import { HEADER_HEIGHT } from '../../ui/components/Header';
+import { HEADER_HEIGHT } from '../../ui/components/headerHeight';
 
 export const OFFLINE_TEXT = 'Seems like you may have internet issues. Please try again later.';
 

@@ -17,9 +17,10 @@ import {
 import { valueConstant } from '../../core/config/valueConstant';
 import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../icons';
+import { HEADER_HEIGHT } from './headerHeight';
 
 export const HEADER_TITLE_LIMIT = 23;
-export const HEADER_HEIGHT = 57;
+export { HEADER_HEIGHT };
 
 /**
  * The centre title: its first 23 characters, blanks trimmed, with "..." when it

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../../platform/accessibility';
 import { Colors } from '../../core/theme/colors';
-import { HEADER_HEIGHT } from '../components/Header';
+import { HEADER_HEIGHT } from '../components/headerHeight';
 import { MESSAGE_BAR_DURATION_MS, subscribeMessageBar, type MessageBarMessage } from './messageBar';
 
 /** Where a message stands by default: just below the header, never over it. */
