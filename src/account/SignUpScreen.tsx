@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../ui/messages';
 import { useAppDispatch } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { valueConstant } from '../core/config/valueConstant';
@@ -14,6 +13,7 @@ import { isBlank, signUpRefusal } from './authRules';
 import type { AccountNavigation } from './rootStack';
 import { AuthFrame, AuthLink, emailFieldProps } from './components/AuthFrame';
 import { useSingleRun } from './useSingleRun';
+import type { showAlert } from '../ui/messages';
 import type { userSignUp } from './userActions';
 
 const { auth, screens } = stringHelper;
@@ -21,15 +21,21 @@ const { auth, screens } = stringHelper;
 // iOS shows "done" on the first three fields, Android "next"; neither moves the focus.
 const fieldReturnKey = Platform.OS === 'ios' ? 'done' : 'next';
 
-export interface SignUpScreenProps {
-  /**
-   * The sign-up action, loaded when asked: the form is drawn before the account's actions (and
-   * Firebase) have loaded, as the first screen a new user sees.
-   */
-  loadSignUp: () => Promise<typeof userSignUp>;
+export interface SignUpActions {
+  userSignUp: typeof userSignUp;
+  showAlert: typeof showAlert;
 }
 
-export function SignUpScreen({ loadSignUp }: SignUpScreenProps) {
+export interface SignUpScreenProps {
+  /**
+   * The sign-up action and the dialogs, loaded when first needed: the form is drawn before
+   * the account's actions (and Firebase) have loaded, as the first screen a new user sees. A
+   * load that fails is told to the user by the loader; the form can be sent again.
+   */
+  loadActions: () => Promise<SignUpActions>;
+}
+
+export function SignUpScreen({ loadActions }: SignUpScreenProps) {
   const navigation = useNavigation<AccountNavigation>();
   const dispatch = useAppDispatch();
   const [name, setName] = useState('');
@@ -45,15 +51,23 @@ export function SignUpScreen({ loadSignUp }: SignUpScreenProps) {
     if (isRunning()) return;
     const refusal = signUpRefusal({ name, email, emailAgain, password });
     if (refusal) {
-      showAlert(refusal);
+      loadActions().then(
+        (actions) => actions.showAlert(refusal),
+        () => undefined,
+      );
       return;
     }
     run(async () => {
-      const userSignUp = await loadSignUp();
-      await dispatch(userSignUp(email, password, name.trim()));
+      const actions = await loadActions();
+      try {
+        await dispatch(actions.userSignUp(email, password, name.trim()));
+      } catch (error) {
+        actions.showAlert(error instanceof Error ? error.message : String(error));
+        throw error;
+      }
     })
       .then(() => navigation.navigate(screens.agreement))
-      .catch((error: unknown) => showAlert(error instanceof Error ? error.message : String(error)));
+      .catch(() => undefined);
   };
 
   return (

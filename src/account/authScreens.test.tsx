@@ -39,7 +39,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('Sign Up', () => {
   async function fill() {
-    await renderWithStore(<SignUpScreen loadSignUp={async () => userSignUp} />);
+    await renderWithStore(<SignUpScreen loadActions={async () => ({ userSignUp, showAlert })} />);
     await fireEvent.changeText(screen.getByTestId('signup-name'), 'Mary Ann');
     await fireEvent.changeText(screen.getByTestId('signup-email'), 'mary@example.com');
     await fireEvent.changeText(screen.getByTestId('signup-email-again'), 'mary@example.com');
@@ -69,6 +69,28 @@ describe('Sign Up', () => {
     expect(screen.queryByTestId('signup-submit-loading')).toBeNull();
     await fireEvent.press(screen.getByTestId('signup-submit'));
     expect(userSignUp).toHaveBeenCalledTimes(2);
+  });
+
+  test('actions that did not load end the busy state; the next press loads them again', async () => {
+    const loadActions = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ userSignUp, showAlert });
+    jest.mocked(userSignUp).mockImplementation((() => async () => undefined) as never);
+    await renderWithStore(<SignUpScreen loadActions={loadActions} />);
+    await fireEvent.changeText(screen.getByTestId('signup-name'), 'Mary Ann');
+    await fireEvent.changeText(screen.getByTestId('signup-email'), 'mary@example.com');
+    await fireEvent.changeText(screen.getByTestId('signup-email-again'), 'mary@example.com');
+    await fireEvent.changeText(screen.getByTestId('signup-password'), 'secret1');
+    await fireEvent.press(screen.getByTestId('signup-submit'));
+    expect(screen.queryByTestId('signup-submit-loading')).toBeNull();
+    expect(userSignUp).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('signup-submit'));
+    expect(loadActions).toHaveBeenCalledTimes(2);
+    expect(userSignUp).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Agreement');
   });
 
   test('a refused form shows the rule’s text and starts nothing', async () => {

@@ -3,6 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { SignUpScreen } from '../../account/SignUpScreen';
 import { logger } from '../../core/helpers/logger';
 import { stringHelper } from '../../core/strings/stringHelper';
+import { Colors } from '../../core/theme/colors';
+import { messageBar } from '../../ui/messageBar';
 import { screenCardStyle } from './cardStyle';
 import { guardedScreenLayout } from './screenLayout';
 import { lazyScreens } from './lazyScreens';
@@ -12,19 +14,25 @@ const { screens } = stringHelper;
 // Screens load after the first paint, or when first opened.
 const account = lazyScreens(() => import('./featureModules').then((m) => m.accountScreens));
 
-// Sign Up is a new user's first screen, so its form comes with the first script; its action
-// comes with the features (Firebase), which load meanwhile.
-const loadSignUp = () =>
+// Sign Up is a new user's first screen, so its form comes with the first script; its action and
+// the dialogs come with the features (Firebase), which load meanwhile.
+const loadSignUpActions = () =>
   import('./featureModules').then(
-    (m) => m.userSignUp,
+    (m) => ({ userSignUp: m.userSignUp, showAlert: m.showAlert }),
     (error: unknown) => {
       logger(error, 'Sign Up, the account actions did not load');
-      throw new Error(stringHelper.errors.tryAgain);
+      messageBar.show({
+        text: stringHelper.errors.tryAgain,
+        duration: 'long',
+        textColor: Colors.ON_FILL_TEXT_COLOR,
+        backgroundColor: Colors.DELETE_COLOR,
+      });
+      throw error;
     },
   );
 
 function SignUp() {
-  return <SignUpScreen loadSignUp={loadSignUp} />;
+  return <SignUpScreen loadActions={loadSignUpActions} />;
 }
 
 const Stack = createStackNavigator();

@@ -18,4 +18,5 @@ export * as lockScreens from '../lock/LockScreen';
 export { startFromSplash, startServices } from '../../account/splashStart';
 export { userLogout, userSignUp } from '../../account/userActions';
 export { startOutbox } from '../../sessions';
+export { showAlert } from '../../ui/messages';
 export { startFeedWatch } from '../../reminders';
