@@ -1,11 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreens, preloadScreens } from './lazyScreens';
+import { lazyScreens, preloadScreens, resetPreloadForTests } from './lazyScreens';
 
 function Real({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
+
+beforeEach(resetPreloadForTests);
 
 test('a screen asked for before its module loads shows a spinner, then itself, and keeps its type', async () => {
   let finish: (module: { Real: typeof Real }) => void = () => undefined;
@@ -25,6 +27,15 @@ test('a screen asked for before its module loads shows a spinner, then itself, a
 test('once preloaded, screens are the module’s own components', async () => {
   const screens = lazyScreens(async () => ({ Real }));
   await preloadScreens();
+  expect(screens().Real).toBe(Real);
+});
+
+test('screens made after the preload (by a lazily loaded module) load at once', async () => {
+  await preloadScreens();
+  const load = jest.fn(async () => ({ Real }));
+  const screens = lazyScreens(load);
+  expect(load).toHaveBeenCalledTimes(1);
+  await Promise.resolve();
   expect(screens().Real).toBe(Real);
 });
 

@@ -8,6 +8,7 @@ type Screen = ComponentType<object>;
 // A screen opened while its chunk cannot load (offline) keeps its spinner and tries again.
 const RETRY_MS = 2000;
 const loaders: (() => Promise<unknown>)[] = [];
+let preloaded = false;
 
 function ScreenLoading() {
   return (
@@ -50,6 +51,9 @@ export function lazyScreens<M extends object>(
     }
   };
   loaders.push(fetchModule);
+  // Made by a module that came with the features (the tabs), after the preload: loaded at
+  // once, so that its screens never open on a stand-in (a revealed Suspense waits ~300 ms).
+  if (preloaded) fetchModule().catch(() => undefined);
   const standIns = new Map<string, Screen>();
   const screens = new Proxy({} as M, {
     get(_target, name) {
@@ -76,7 +80,13 @@ export function lazyScreens<M extends object>(
 
 /** Loads every feature's screens, so that none waits when first opened. */
 export function preloadScreens(): Promise<void> {
+  preloaded = true;
   return Promise.allSettled(loaders.map((load) => load())).then(() => undefined);
+}
+
+/** Tests: as before the first preload. */
+export function resetPreloadForTests(): void {
+  preloaded = false;
 }
 
 const styles = StyleSheet.create({
