@@ -19,6 +19,18 @@ const LEFT_OUT = [
   [/@sentry\/react-native\/dist\/js\/profiling\//, standIn('profiling.ts')],
   [/@sentry\/browser\/build\/npm\/(?:esm|cjs)\/prod\/profiling\//, standIn('profiling.ts')],
   [/@sentry-internal\/feedback\//, standIn('browserFeedback.ts')],
+  [
+    /@sentry\/browser\/build\/npm\/(?:esm|cjs)\/prod\/tracing\/browserTracingIntegration\.js$/,
+    standIn('browserTracing.ts'),
+  ],
+  [
+    /@sentry-internal\/browser-utils\/build\/(?:esm|cjs)\/metrics\/(?:browserMetrics|elementTiming|inp)\.js$/,
+    standIn('browserTracing.ts'),
+  ],
+  [
+    /@sentry\/core\/build\/(?:esm|cjs)\/(?:tracing\/(?:ai|openai|anthropic-ai|google-genai|langchain|langgraph|vercel-ai)\/|integrations\/(?:mcp-server\/|supabase\.js|zoderrors\.js|consola\.js))/,
+    standIn('coreExtras.ts'),
+  ],
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -40,6 +40,9 @@ describe('the bundler leaves out what the app never turns on', () => {
     ['react-native/dist/js/replay/mobilereplay.js', 'replay.ts'],
     ['react-native/dist/js/profiling/integration.js', 'profiling.ts'],
     ['browser/build/npm/esm/prod/profiling/integration.js', 'profiling.ts'],
+    ['browser/build/npm/esm/prod/tracing/browserTracingIntegration.js', 'browserTracing.ts'],
+    ['core/build/esm/tracing/openai/index.js', 'coreExtras.ts'],
+    ['core/build/cjs/integrations/supabase.js', 'coreExtras.ts'],
   ])('on phones %s is %s', (file, standIn) => {
     expect(resolveAs(sdk(file), 'android')).toEqual({
       type: 'sourceFile',
@@ -115,7 +118,7 @@ describe('the crash reporter with the stand-ins in place', () => {
   });
 
   test('starts, sends a caught failure through the native layer, and keeps crash handling and tracing', async () => {
-    expect(replaced).toBeGreaterThanOrEqual(5);
+    expect(replaced).toBeGreaterThanOrEqual(20);
     const { initCrashReporting, reportError, startCrashReporting } =
       jest.requireActual<typeof import('../crashReporting')>('../crashReporting');
     initCrashReporting(DSN);
@@ -145,6 +148,15 @@ describe('the crash reporter with the stand-ins in place', () => {
       ]),
     );
     expect(installed).not.toEqual(expect.arrayContaining(['MobileReplay']));
+
+    // A traced operation goes out as a transaction through the same layer.
+    const { startSpan } = jest.requireActual<typeof import('@sentry/core')>('@sentry/core');
+    const before = envelopes.length;
+    startSpan({ name: 'Load session', op: 'task' }, () => undefined);
+    for (let wait = 0; envelopes.length === before && wait < 100; wait += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(envelopes.slice(before).join('\n')).toMatch(/"type":"transaction"[\s\S]*Load session/);
   });
 
   test('an optional part someone turns on fails loudly', () => {

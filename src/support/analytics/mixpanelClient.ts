@@ -2,7 +2,6 @@ import { Platform } from 'react-native';
 
 import { logger } from '../../core/helpers/logger';
 import { deviceStorage } from '../../platform/deviceStorage';
-import { AnalyticsQueue } from './analyticsQueue';
 
 /** A value the analytics services accept for a property. */
 export type AnalyticsValue = string | number | boolean | null;
@@ -44,7 +43,12 @@ async function postForm(url: string, body: string): Promise<number> {
  * Starts the analytics queue (kept in device storage) and completes once it has read what the
  * last run left there.
  */
-export function createMixpanelClient(token: string, serverURL: string): Promise<MixpanelClient> {
+export async function createMixpanelClient(
+  token: string,
+  serverURL: string,
+): Promise<MixpanelClient> {
+  // Loaded with its first use, in its own chunk on the web: the first screen does not need it.
+  const { AnalyticsQueue } = await import('./analyticsQueue');
   return AnalyticsQueue.open({
     token,
     serverURL,
