@@ -172,6 +172,20 @@ describe('the analytics queue', () => {
     expect(await callsAt(9_999)).toBe(4);
   });
 
+  test('a queue closed while it sends sets no new timer', async () => {
+    jest.useFakeTimers();
+    const api = service();
+    let answer: (status: number) => void = () => undefined;
+    api.post.mockImplementationOnce(() => new Promise<number>((resolve) => (answer = resolve)));
+    const { queue } = await track(memoryStorage(), api, { flushIntervalMs: 1_000 });
+    queue.track('A');
+    await jest.advanceTimersByTimeAsync(1_000);
+    await queue.close();
+    answer(200);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('retry delays double from 2 s and stop growing at a minute', () => {
     expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelay)).toEqual([
       2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000,

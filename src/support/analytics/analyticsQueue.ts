@@ -88,6 +88,7 @@ export class AnalyticsQueue {
   private logging = false;
   private failures = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
   private flushing: Promise<void> | null = null;
   private writes: Promise<void> = Promise.resolve();
 
@@ -186,6 +187,7 @@ export class AnalyticsQueue {
 
   /** Stops the timer (tests; the app's queue lives as long as the app). */
   close(): Promise<void> {
+    this.closed = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     return this.writes;
@@ -293,6 +295,7 @@ export class AnalyticsQueue {
   }
 
   private schedule(delay: number): void {
+    if (this.closed) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.flush().then(() =>
