@@ -111,9 +111,10 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          // The web bundler moves whatever two lazy chunks share into the first load.
+          // The web bundler moves whatever two lazy chunks share into the first load: a module
+          // of another folder is most likely one the features' chunk holds already.
           selector:
-            'ImportExpression[source.value=/^\\./]:not([source.value=/\\/featureModules$/])',
+            'ImportExpression[source.value=/^\\.\\.\\//]:not([source.value=/\\/featureModules$/])',
           message: "App code loads lazily through featureModules' one import().",
         },
       ],

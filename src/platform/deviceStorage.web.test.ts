@@ -32,7 +32,11 @@ test('reads what the storage library wrote, and writes what it reads', async () 
   expect(JSON.parse((await AsyncStorage.getItem('outbox')) ?? 'null')).toEqual([
     { id: 'm1', text: 'Hello' },
   ]);
-  expect([...entries.keys()].sort()).toEqual(['isPassedAgreement', 'outbox']);
+  await AsyncStorage.setItem('queue', 'line 1\nline 2');
+  expect(await deviceStorage.getText('queue')).toBe('line 1\nline 2');
+  await deviceStorage.setText('queue', 'line 3');
+  expect(await AsyncStorage.getItem('queue')).toBe('line 3');
+  expect([...entries.keys()].sort()).toEqual(['isPassedAgreement', 'outbox', 'queue']);
 });
 
 test('a missing key reads as undefined; remove and clear empty the store', async () => {

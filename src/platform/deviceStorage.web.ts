@@ -4,11 +4,14 @@
  * written directly. Its own module, so the web build shares no storage library between its
  * lazily loaded chunks.
  */
+import type { deviceStorage as phoneStorage } from './deviceStorage';
+
 function local(): Storage {
   return globalThis.localStorage;
 }
 
-export const deviceStorage = {
+// The same calls as the phones' store, checked by the type.
+export const deviceStorage: typeof phoneStorage = {
   async setItem(key: string, value: unknown): Promise<void> {
     local().setItem(key, JSON.stringify(value));
   },
@@ -16,6 +19,13 @@ export const deviceStorage = {
   async getItem(key: string): Promise<unknown> {
     const text = local().getItem(key);
     return text === null ? undefined : (JSON.parse(text) as unknown);
+  },
+  /** The stored text as it is, or null: for values kept in another format than JSON. */
+  async getText(key: string): Promise<string | null> {
+    return local().getItem(key);
+  },
+  async setText(key: string, value: string): Promise<void> {
+    local().setItem(key, value);
   },
   async removeItem(key: string): Promise<void> {
     local().removeItem(key);
