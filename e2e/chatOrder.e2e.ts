@@ -6,7 +6,13 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { createUser, openSignedIn, partFields, patchDocuments } from './support/account';
+import {
+  createUser,
+  openSignedIn,
+  partFields,
+  patchDocuments,
+  type TestUser,
+} from './support/account';
 import { checkedShot } from './support/axe';
 import { serveWebBuild } from './support/webBuild';
 
@@ -51,8 +57,8 @@ async function focusedName(page: Page): Promise<{ name: string; testId: string |
   });
 }
 
-test('the chat reads oldest to newest, opens at the newest, and an older page lands above without moving what is read', async () => {
-  const user = await createUser({ name: 'Ord Reader' });
+/** A session of the user with one part and SEEDED messages of Me, a minute apart. */
+async function seedSession(user: TestUser, name: string) {
   const sessionId = `${user.uid}-order`;
   const partId = `${user.uid}-part`;
   const start = Date.now() - 2 * 60 * 60_000;
@@ -61,7 +67,7 @@ test('the chat reads oldest to newest, opens at the newest, and an older page la
     [
       `sessions/${sessionId}`,
       {
-        name: 'In order',
+        name,
         user_id: user.uid,
         note: '',
         parent_session_id: '',
@@ -91,6 +97,12 @@ test('the chat reads oldest to newest, opens at the newest, and an older page la
     }),
   ]);
 
+  return { sessionId, partId };
+}
+
+test('the chat reads oldest to newest, opens at the newest, and an older page lands above without moving what is read', async () => {
+  const user = await createUser({ name: 'Ord Reader' });
+  const { sessionId } = await seedSession(user, 'In order');
   const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
     // The older page is held until the list has been looked at while it is on its way.
@@ -123,7 +135,11 @@ test('the chat reads oldest to newest, opens at the newest, and an older page la
       newestBox.y + newestBox.height <= listBox.y + listBox.height + 1 && newestBox.y >= listBox.y,
       `the newest message is in view: ${JSON.stringify(newestBox)} in ${JSON.stringify(listBox)}`,
     );
-    assert.ok(!(await bubble(SEEDED - PAGE_SIZE + 1).isVisible()) || listBox.height > 2000);
+    const oldestShown = (await bubble(SEEDED - PAGE_SIZE + 1).boundingBox())!;
+    assert.ok(
+      oldestShown.y + oldestShown.height <= listBox.y,
+      'the oldest shown is above the view',
+    );
     // The first page, oldest first, in the page and in the accessibility tree.
     const firstPage = range(SEEDED - PAGE_SIZE + 1, SEEDED);
     assert.deepEqual(await orderInPage(list), firstPage);
@@ -224,6 +240,42 @@ test('after a guide answer by keyboard, the focus is on the next step’s title,
     await checkedShot(page, `${shots}/chat-focus-next-step.png`);
     await page.keyboard.press('Tab');
     assert.equal((await focusedName(page)).testId, `${nextId}-card-primary-0`);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a past session read only, oldest to newest too, opened at the newest', async () => {
+  const user = await createUser({ name: 'Ola Past' });
+  const { sessionId } = await seedSession(user, 'Read back');
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
+  try {
+    await page.getByTestId('tab-Parts').click();
+    await page.getByRole('button', { name: 'Planner', exact: true }).last().click();
+    await page
+      .getByRole('button', { name: /Sessions with this Part/ })
+      .last()
+      .click();
+    await page.getByTestId(`session-item-${sessionId}`).last().click();
+    const screen = page.getByTestId('read-only-session-screen').last();
+    const list = screen.getByTestId('read-only-messages');
+    await list.getByRole('button', { name: new RegExp(`^Me: Message ${SEEDED}:`) }).waitFor({
+      timeout: 15_000,
+    });
+    await page.waitForTimeout(500);
+    assert.ok((await upFromNewest(list)) < 2, 'the view opens at its newest end');
+    assert.deepEqual(await orderInPage(list), range(SEEDED - PAGE_SIZE + 1, SEEDED));
+    assert.deepEqual(await orderInTree(list), range(SEEDED - PAGE_SIZE + 1, SEEDED));
+    await checkedShot(page, `${shots}/chat-order-read-only.png`);
+
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const oldest = list.getByRole('button', { name: /^Me: Message 1:/ });
+    for (let i = 0; i < 30 && (await oldest.count()) === 0; i += 1) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(150);
+    }
+    assert.deepEqual(await orderInPage(list), range(1, SEEDED));
   } finally {
     await context.close();
   }

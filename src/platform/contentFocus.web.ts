@@ -15,6 +15,8 @@ export function focusContent(testIDs: readonly string[]): boolean {
     ).find(shown);
     if (!target) continue;
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+    // Drawn with the ring of headings (see the focus ring's styles).
+    target.setAttribute('data-content-focus', '');
     target.focus();
     return true;
   }
