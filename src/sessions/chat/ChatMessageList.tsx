@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef } from 'react';
+import { memo, useImperativeHandle, useRef } from 'react';
 import { FlatList } from 'react-native';
 
 import type { ChatMessageListProps } from './ChatMessageList.types';
@@ -11,7 +11,7 @@ export type { ChatMessageListHandle, ChatMessageListProps } from './ChatMessageL
  * when an older page lands above. Phone screen readers walk it by the rows' places on screen
  * (VoiceOver) or by the list's own order (TalkBack).
  */
-export function ChatMessageList<T>({
+function ChatMessageListView<T>({
   ref,
   data,
   keyExtractor,
@@ -47,3 +47,6 @@ export function ChatMessageList<T>({
     />
   );
 }
+
+/** Drawn again only when its props change (rows, handlers, ends). */
+export const ChatMessageList = memo(ChatMessageListView) as typeof ChatMessageListView;

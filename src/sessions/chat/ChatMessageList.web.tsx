@@ -1,7 +1,17 @@
-import { Fragment, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import {
+  Fragment,
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { ChatMessageListProps } from './ChatMessageList.types';
+import type { ChatMessageListProps, ListEnd } from './ChatMessageList.types';
 import { isAtNewest, olderPageDue, type ScrollGeometry } from './chatListScroll';
 
 export type { ChatMessageListHandle, ChatMessageListProps } from './ChatMessageList.types';
@@ -11,6 +21,12 @@ const NO_SEPARATORS = {
   unhighlight: () => undefined,
   updateProps: () => undefined,
 };
+
+function drawEnd(end: ListEnd | undefined): ReactNode {
+  if (end === undefined || end === null || isValidElement(end)) return end ?? null;
+  const End = end as ComponentType;
+  return <End />;
+}
 
 function geometryOf(node: HTMLElement): ScrollGeometry {
   return { offset: node.scrollTop, content: node.scrollHeight, visible: node.clientHeight };
@@ -23,7 +39,7 @@ function geometryOf(node: HTMLElement): ScrollGeometry {
  * while the reader is there, and an older page grows the content upwards, out of sight,
  * moving none of the rows on screen.
  */
-export function ChatMessageList<T>({
+function ChatMessageListView<T>({
   ref,
   data,
   keyExtractor,
@@ -102,12 +118,15 @@ export function ChatMessageList<T>({
       onLayout={onContentSizeChange}
       testID={testID}
     >
-      {oldestEnd}
+      {drawEnd(oldestEnd)}
       {rows}
-      {newestEnd}
+      {drawEnd(newestEnd)}
     </ScrollView>
   );
 }
+
+/** Drawn again only when its props change (rows, handlers, ends). */
+export const ChatMessageList = memo(ChatMessageListView) as typeof ChatMessageListView;
 
 const styles = StyleSheet.create({
   // Scrolled from the bottom: offset 0 is the newest end, and content added at the top
