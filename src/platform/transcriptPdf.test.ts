@@ -10,11 +10,12 @@ import type * as Writer from './transcriptPdf';
 // The font engine reads table tags as ASCII, which the app's UTF-8-only test decoder refuses;
 // browsers and Node read it.
 globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the decoder
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded after the decoder */
 const { buildTranscriptPdf, cssColor, embedFonts, graphemes, wrapText } =
   require('./transcriptPdf') as typeof Writer;
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the decoder
 const { PDFDocument } = require('pdf-lib/dist/pdf-lib.min.js') as typeof import('pdf-lib');
+const { fontEngine } = require('./fontEngine') as typeof import('./fontEngine');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The files the web build serves.
 const folder = join(__dirname, '..', '..', 'public', 'fonts');
@@ -195,7 +196,7 @@ describe('each word laid out once', () => {
 
   test.each(texts)('%s come out as when every word is laid out afresh', async (_label, text) => {
     const pdf = await PDFDocument.create();
-    pdf.registerFontkit(jest.requireActual('./fontEngine').fontEngine);
+    pdf.registerFontkit(fontEngine);
     const cached = (await embedFonts(pdf, fonts, true)).fonts;
     const fresh = (await embedFonts(pdf, fonts, false)).fonts;
     for (const width of widths) {
