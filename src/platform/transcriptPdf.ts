@@ -67,7 +67,7 @@ export interface TranscriptPdfOptions {
   yieldToScreen?: () => Promise<void>;
   /** How long a slice may run before the screen gets its turn; 30 ms unless told. */
   sliceMs?: number;
-  /** Stops the work at the next slice; the promise then fails with an AbortError. */
+  /** Stops the work at the next slice; the promise then fails with TranscriptCancelledError. */
   signal?: AbortSignal;
 }
 
