@@ -239,7 +239,7 @@ const ARM_OLDER_PAGE = `
 const WATCH_LONG_TASKS = `
 window.benchLongTasks = [];
 new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
+  for (const entry of list.getEntries()) window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
 }).observe({ type: 'longtask' });`;
 
 const WATCH_PROGRESS = `
@@ -248,6 +248,8 @@ new MutationObserver(() => {
   const node = document.querySelector('[data-testid="transcript-progress-percent"]');
   const text = node ? node.textContent.trim() : '';
   if (text && window.benchProgress[window.benchProgress.length - 1] !== text) window.benchProgress.push(text);
+  // The first percentage shows once the messages are read and the file is begun.
+  if (text && window.benchWriting === undefined) window.benchWriting = performance.now();
 }).observe(document.body, { subtree: true, childList: true, characterData: true });`;
 
 async function nextTimes<T>(page: Page, timeoutMs = 30_000): Promise<T> {
@@ -388,6 +390,8 @@ interface SessionFigures {
   transcript: number;
   transcriptBytes: number;
   longestTask: number;
+  /** The longest once the messages were read. */
+  longestWriting: number;
 }
 
 /** One session of `size` messages, seeded through the backend and driven in the browser. */
@@ -512,8 +516,17 @@ async function measureSession(
     const progressAt = await progressSeen;
     const saved = join(outDir, `transcript-${size}.pdf`);
     await file.saveAs(saved);
-    const longTasks = (await page.evaluate('window.benchLongTasks')) as number[];
+    const tasks = (await page.evaluate('window.benchLongTasks')) as {
+      start: number;
+      duration: number;
+    }[];
+    const writing = (await page.evaluate('window.benchWriting ?? Infinity')) as number;
+    const longTasks = tasks.map((task) => task.duration);
     const progress = (await page.evaluate('window.benchProgress')) as string[];
+    // Tasks that end before the first percentage belong to reading the messages.
+    const whileWriting = tasks
+      .filter((task) => task.start + task.duration > writing)
+      .map((task) => task.duration);
     const bytes = statSync(saved).size;
     line(`transcript PDF of ${size} messages`, `${ms(took)} to the file, ${sizeOf(bytes)}`);
     line(
@@ -528,6 +541,12 @@ async function measureSession(
         ? `longest task ${ms(Math.max(...longTasks))}, ${longTasks.length} tasks over 50 ms, ${ms(longTasks.reduce((a, b) => a + b, 0))} in all`
         : 'no task over 50 ms',
     );
+    line(
+      '  of which while the file is written',
+      whileWriting.length
+        ? `longest ${ms(Math.max(...whileWriting))}, ${whileWriting.length} over 50 ms (the rest read the messages)`
+        : 'no task over 50 ms (any longer one read the messages)',
+    );
     line('requests of the transcript', describe(requests.take()));
     return {
       size,
@@ -539,6 +558,7 @@ async function measureSession(
       transcriptBytes: bytes,
       // The long-task entries start at 50 ms: below that the page never stalled.
       longestTask: longTasks.length ? Math.max(...longTasks) : 0,
+      longestWriting: whileWriting.length ? Math.max(...whileWriting) : 0,
     };
   } finally {
     await context.close();
@@ -565,8 +585,9 @@ export async function printBigSession(
     'transcript',
     'PDF',
     'longest task',
+    'of which writing',
   ];
-  const widths = [10, 12, 12, 20, 12, 10, 14];
+  const widths = [10, 12, 12, 20, 12, 10, 14, 16];
   const row = (values: string[]) =>
     write(`  ${values.map((value, i) => value.padEnd(widths[i] ?? 12)).join('')}\n`);
   row(cells);
@@ -579,6 +600,7 @@ export async function printBigSession(
       ms(f.transcript),
       sizeOf(f.transcriptBytes),
       f.longestTask ? ms(f.longestTask) : '< 50 ms',
+      f.longestWriting ? ms(f.longestWriting) : '< 50 ms',
     ]);
   }
 }
