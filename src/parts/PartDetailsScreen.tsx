@@ -53,6 +53,9 @@ import { useClosedAppReport } from '../sessions';
 import { keyboardAvoidingBehavior } from '../platform/keyboardAvoiding';
 
 const { screens, headerAct, icons, dialogName, modal, actionSheetMessage: menu } = stringHelper;
+
+/** What a screen reader calls the avatar's menu. */
+const AVATAR_SHEET_NAME = 'Avatar options';
 const { events } = stringHelper.analytics;
 
 export interface PartDetailsParams {
@@ -193,6 +196,7 @@ export function PartDetailsScreen() {
     if (busy.current) return;
     openModal({
       component: modal.actionSheet,
+      name: AVATAR_SHEET_NAME,
       // A picked picture not yet saved can be removed too.
       data: getProperty(dialogName.partAvatarModal, stringHelper, avatar || picked?.uri || ''),
       accept: (id) => {
@@ -209,6 +213,7 @@ export function PartDetailsScreen() {
   const openTypeSheet = () => {
     openModal({
       component: modal.actionSheet,
+      name: stringHelper.part.partType,
       data: getProperty(dialogName.partType, stringHelper),
       accept: (id) => {
         const type = stringHelper.partTypeArray[(id as PartTypeMenuId) - 1];

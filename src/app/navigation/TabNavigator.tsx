@@ -7,10 +7,11 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useRef, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { feedBadge } from '../../core/helpers/feedBadge';
 import { useInert } from '../../platform/inert';
+import { useTextScale } from '../../platform/textScale';
 import { analytics } from '../../support/analytics';
 import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
@@ -112,7 +113,7 @@ export function TabNavigator() {
   const lastReported = useRef<string | null>(null);
   // Labels follow the text size; where four of them no longer fit, the icons stand alone
   // (each tab keeps its name for screen readers).
-  const labelled = useWindowDimensions().fontScale < LABELS_UP_TO_FONT_SCALE;
+  const labelled = useTextScale() < LABELS_UP_TO_FONT_SCALE;
   const unread = useSyncExternalStore(feedBadge.subscribe, feedBadge.get);
 
   function optionsFor({ route }: { route: RouteProp<ParamListBase> }, focused: boolean) {

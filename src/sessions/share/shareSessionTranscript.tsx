@@ -5,6 +5,7 @@ import { stringHelper } from '../../core/strings/stringHelper';
 import { ShareDismissedError } from '../../platform/shareFile';
 import { shareSession } from './shareSession';
 import { TranscriptProgress } from './TranscriptProgress';
+import { shareTexts } from './texts';
 import { createProgressFeed } from './transcriptProgress';
 
 // Only the share sheet's own dismissal is quiet; an error that merely mentions "cancel" is not one.
@@ -19,7 +20,7 @@ const dismissed = (error: unknown): boolean => error instanceof ShareDismissedEr
 export function shareSessionTranscript(): AppThunk<void> {
   return async (dispatch) => {
     const feed = createProgressFeed();
-    openModalV2(<TranscriptProgress feed={feed} />, false);
+    openModalV2(<TranscriptProgress feed={feed} />, false, shareTexts.preparing);
     try {
       await dispatch(shareSession((fraction) => feed.set(fraction)));
     } catch (error) {
