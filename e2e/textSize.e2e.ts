@@ -215,7 +215,9 @@ test('at twice the text size Home, the chat and Part Details show every text who
     }, normal);
     // Four tab labels cannot fit: the icons stand alone, still named.
     for (const tab of ['Home', 'Parts', 'Reminders', 'Notifications']) {
-      assert.equal((await page.getByTestId(`tab-${tab}`).innerText()).trim(), '', tab);
+      const icon = page.locator(`[data-testid^="tab-icon-${tab}"]`);
+      const labels = (await icon.allInnerTexts()).join('').trim();
+      assert.equal(labels, '', `the ${tab} tab shows no label`);
       await page
         .getByRole('link', { name: tab })
         .or(page.getByRole('tab', { name: tab }))
