@@ -111,26 +111,57 @@ async function layoutFaults(page: Page): Promise<LayoutFaults> {
         inWindow(element.getBoundingClientRect()),
     );
     const name = (element: HTMLElement) => (element.textContent ?? '').trim().slice(0, 40);
+    // What of a box its clipping boxes (its own, a scroll view's) leave in sight.
+    const clipOf = (element: HTMLElement) => {
+      let box = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      for (let at: HTMLElement | null = element; at; at = at.parentElement) {
+        if (getComputedStyle(at).overflow === 'visible') continue;
+        const r = at.getBoundingClientRect();
+        box = {
+          left: Math.max(box.left, r.left),
+          top: Math.max(box.top, r.top),
+          right: Math.min(box.right, r.right),
+          bottom: Math.min(box.bottom, r.bottom),
+        };
+      }
+      return box;
+    };
+    const seen = (r: DOMRect, clip: ReturnType<typeof clipOf>) =>
+      new DOMRect(
+        Math.max(r.left, clip.left),
+        Math.max(r.top, clip.top),
+        Math.max(0, Math.min(r.right, clip.right) - Math.max(r.left, clip.left)),
+        Math.max(0, Math.min(r.bottom, clip.bottom) - Math.max(r.top, clip.top)),
+      );
     const cut: string[] = [];
     const broken: string[] = [];
     const boxes: { text: string; element: HTMLElement; rects: DOMRect[] }[] = [];
     for (const element of elements) {
       const style = getComputedStyle(element);
       const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
+      // A header's title is cut on purpose (its first characters, two lines) and is named in
+      // full: its words are still checked.
+      const cutByDesign = (element.getAttribute('data-testid') ?? '').endsWith('header-title');
       if (
         clips &&
+        !cutByDesign &&
         (element.scrollWidth > element.clientWidth + 1 ||
           element.scrollHeight > element.clientHeight + 1)
       ) {
         cut.push(name(element));
       }
       const rects: DOMRect[] = [];
+      const clip = clipOf(element);
       for (const node of Array.from(element.childNodes)) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
         const text = node.textContent ?? '';
         const range = document.createRange();
         range.selectNodeContents(node);
-        rects.push(...Array.from(range.getClientRects()).filter(inWindow));
+        rects.push(
+          ...Array.from(range.getClientRects())
+            .map((r) => seen(r, clip))
+            .filter(inWindow),
+        );
         // Each word on one line.
         for (const match of text.matchAll(/\S+/g)) {
           range.setStart(node, match.index);
@@ -289,6 +320,7 @@ test('at twice the text size Home, the chat and Part Details show every text who
       const greeting = document.querySelector('[data-testid="home-greeting"]');
       return greeting !== null && parseFloat(getComputedStyle(greeting).fontSize) === size;
     }, normal);
+    assert.deepEqual(report, [], 'texts at twice the size');
   } finally {
     await context.close();
   }

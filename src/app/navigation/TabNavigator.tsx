@@ -27,6 +27,7 @@ const events = stringHelper.analytics.events;
 export const TAB_FOCUSED_COLOR = '#0093fd';
 export const TAB_BAR_HEIGHT = 70;
 const LABELS_UP_TO_FONT_SCALE = 1.5;
+const BADGE_SIDE = 18;
 
 interface TabSpec {
   name: string;
@@ -113,7 +114,10 @@ export function TabNavigator() {
   const lastReported = useRef<string | null>(null);
   // Labels follow the text size; where four of them no longer fit, the icons stand alone
   // (each tab keeps its name for screen readers).
-  const labelled = useTextScale() < LABELS_UP_TO_FONT_SCALE;
+  const textScale = useTextScale();
+  const labelled = textScale < LABELS_UP_TO_FONT_SCALE;
+  // The badge's round grows with its number.
+  const badgeSide = BADGE_SIDE * Math.min(Math.max(textScale, 1), 2);
   const unread = useSyncExternalStore(feedBadge.subscribe, feedBadge.get);
 
   function optionsFor({ route }: { route: RouteProp<ParamListBase> }, focused: boolean) {
@@ -126,7 +130,10 @@ export function TabNavigator() {
     const badge = route.name === screens.notificationsTab && unread > 0 ? unread : undefined;
     return {
       tabBarBadge: badge,
-      tabBarBadgeStyle: styles.badge,
+      tabBarBadgeStyle: [
+        styles.badge,
+        { height: badgeSide, minWidth: badgeSide, borderRadius: badgeSide / 2 },
+      ],
       headerShown: false,
       tabBarShowLabel: false,
       tabBarStyle: visible ? styles.bar : styles.hidden,
