@@ -279,10 +279,12 @@ test('at twice the text size Home, the chat and Part Details show every text who
     await page.goBack();
     await page.getByTestId('sessions-list').waitFor();
     await checkLayout(page, 'the session list', report);
+    await checkedShot(page, `${shots}/text-200-sessions.png`);
     await page.goBack();
     await page.getByTestId('tab-Parts').click();
     await page.getByTestId('parts-tab').waitFor();
     await checkLayout(page, 'the Parts tab', report);
+    await checkedShot(page, `${shots}/text-200-parts.png`);
     await page.getByTestId(`part-item-${parts[0].id}`).click();
     await page.getByTestId('part-details').waitFor();
     await checkLayout(page, 'Part Details', report);
