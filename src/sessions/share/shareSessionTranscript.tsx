@@ -5,6 +5,7 @@ import { stringHelper } from '../../core/strings/stringHelper';
 import { ShareDismissedError, TranscriptCancelledError } from '../../platform/shareFile';
 import { shareSession } from './shareSession';
 import { TranscriptProgress } from './TranscriptProgress';
+import { shareTexts } from './texts';
 import { createProgressFeed } from './transcriptProgress';
 
 // Only the share sheet's own dismissal and the user leaving the card are quiet; an error that
@@ -21,7 +22,7 @@ const dismissed = (error: unknown): boolean =>
 export function shareSessionTranscript(): AppThunk<void> {
   return async (dispatch) => {
     const feed = createProgressFeed();
-    openModalV2(<TranscriptProgress feed={feed} />, false);
+    openModalV2(<TranscriptProgress feed={feed} />, false, shareTexts.preparing);
     try {
       await dispatch(shareSession((fraction) => feed.set(fraction), feed.signal));
     } catch (error) {
