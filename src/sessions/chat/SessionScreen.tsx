@@ -10,7 +10,6 @@ import {
   ActivityIndicator,
   AppState,
   BackHandler,
-  FlatList,
   KeyboardAvoidingView,
   StyleSheet,
   View,
@@ -76,6 +75,13 @@ import { getSessionMessages, getSessionParts, resetSessionData } from '../sessio
 import { shareSessionTranscript } from '../share/shareSessionTranscript';
 import { ChatAnnouncer } from './ChatAnnouncer';
 import { ChatGuideCard } from './ChatGuideCard';
+import { ChatMessageList, type ChatMessageListHandle } from './ChatMessageList';
+import {
+  expectGuideStep,
+  leadsToGuideMessage,
+  useFocusOnGuideStep,
+  useGuideStepFocus,
+} from './guideAnswerFocus';
 import {
   NO_SENDER,
   composerText,
@@ -149,7 +155,7 @@ export function SessionScreen() {
   const [sender, setSender] = useState<ChatSender>(NO_SENDER);
   const queued = useQueuedMessages(sessionData.id);
 
-  const list = useRef<FlatList<MessageRecord>>(null);
+  const list = useRef<ChatMessageListHandle>(null);
   const composer = useRef<MessageComposerHandle>(null);
   const mounted = useRef(true);
   const loadingOlderRef = useRef(false);
@@ -165,10 +171,11 @@ export function SessionScreen() {
   });
 
   const scrollToNewest = useCallback(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: true });
+    list.current?.scrollToNewest();
   }, []);
 
   const focusComposer = useCallback(() => composer.current?.focus(), []);
+  const guideStep = useGuideStepFocus();
 
   /** Starts a guide flow by its first message id, straight through the message action. */
   const startFlow = useCallback(
@@ -365,9 +372,10 @@ export function SessionScreen() {
   // ---- guide messages -----------------------------------------------------------------
   const pressGuideButton = useCallback(
     (button: ToviButton, message: MessageRecord) => {
+      if (leadsToGuideMessage(button.action)) expectGuideStep(guideStep);
       void handleToviButtonActions(button, message);
     },
-    [handleToviButtonActions],
+    [guideStep, handleToviButtonActions],
   );
 
   const playAudio = useCallback(
@@ -385,9 +393,10 @@ export function SessionScreen() {
     if (sessionParts.length > 0) {
       if (!keyboardOpen) dispatch({ type: OPEN_KEYBOARD, payload: true });
     } else {
+      expectGuideStep(guideStep);
       void startFlow(toviHelper.explorePartsFlowFirstId);
     }
-  }, [dispatch, focusComposer, startFlow]);
+  }, [dispatch, focusComposer, guideStep, startFlow]);
 
   // ---- the message menu ---------------------------------------------------------------
   const saveEdit = useCallback(
@@ -440,6 +449,7 @@ export function SessionScreen() {
         return;
       openModal({
         component: stringHelper.modal.actionSheet,
+        name: chatTexts.messageMenu,
         data: getProperty(stringHelper.dialogName.actionSheetEditMessage, stringHelper),
         accept: (answer) => {
           const id = answer as MessageMenuId;
@@ -472,6 +482,7 @@ export function SessionScreen() {
   const openSessionMenu = () => {
     openModal({
       component: stringHelper.modal.actionSheet,
+      name: chatTexts.sessionMenu,
       data: getProperty(stringHelper.dialogName.sessionInfo, stringHelper, hasParts),
       accept: (answer) => {
         switch (answer as SessionMenuId) {
@@ -524,6 +535,8 @@ export function SessionScreen() {
     if (waiting.length === 0) return stored;
     return [...waiting, ...stored].sort((a, b) => millisOf(b.created_at) - millisOf(a.created_at));
   }, [queued, messagesList]);
+
+  useFocusOnGuideStep(guideStep, shown[0], typing);
 
   const retry = useCallback((message: MessageRecord) => {
     void retryOutbox(message.id);
@@ -589,14 +602,13 @@ export function SessionScreen() {
         {loading ? (
           <Loading />
         ) : (
-          <FlatList
+          <ChatMessageList
             ref={list}
             data={shown}
-            inverted
             keyExtractor={(item) => item.id}
             renderItem={renderItem}
-            ListHeaderComponent={<ToviTypingFooter typing={typing} />}
-            ListFooterComponent={
+            newestEnd={<ToviTypingFooter typing={typing} />}
+            oldestEnd={
               loadingOlder ? (
                 <ActivityIndicator
                   size="large"
@@ -607,9 +619,7 @@ export function SessionScreen() {
                 />
               ) : null
             }
-            onEndReached={loadOlder}
-            onEndReachedThreshold={0.5}
-            keyboardShouldPersistTaps="handled"
+            onNearOldest={loadOlder}
             contentContainerStyle={styles.listContent}
             testID="session-messages"
           />
