@@ -212,7 +212,9 @@ describe('Session screen', () => {
         });
       },
     });
-    await waitFor(() => expect(fetchToviMessageByRowDimension).toHaveBeenCalledWith('a3:z3', ''));
+    await waitFor(() =>
+      expect(fetchToviMessageByRowDimension).toHaveBeenCalledWith('a3:z3', '', undefined),
+    );
     expect(store.getState().reminder.addReminderFromTovi).toBe(false);
   });
 

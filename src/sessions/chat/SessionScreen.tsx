@@ -126,8 +126,8 @@ export function SessionScreen() {
     return {
       ...wired,
       fetchColumns: () => wired.fetchColumns().catch(toldGuideFailure),
-      fetchRow: (range: string, exitKey: string) =>
-        wired.fetchRow(range, exitKey).catch(toldGuideFailure),
+      fetchRow: (...args: Parameters<typeof wired.fetchRow>) =>
+        wired.fetchRow(...args).catch(toldGuideFailure),
       // A refused answer stays in the chat, marked as not sent; the user hears of it too.
       createMessage: (...args: Parameters<typeof wired.createMessage>) =>
         wired.createMessage(...args).catch(toldGuideFailure),
