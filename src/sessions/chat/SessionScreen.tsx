@@ -5,7 +5,15 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -101,6 +109,15 @@ export interface SessionRouteParams {
   firstFlowId?: string;
   /** "Homepage" when the Home screen opened the session. */
   screenReferrer?: string;
+}
+
+const keyOf = (message: MessageRecord) => message.id;
+
+// The typing flag reaches the slot below the newest message through a context, so that its
+// changes redraw the slot and not the list around it.
+const TypingContext = createContext(false);
+function TypingSlot() {
+  return <ToviTypingFooter typing={useContext(TypingContext)} />;
 }
 
 /** A guide fetch failed: the user hears of it, and the runner still sees the failure. */
@@ -469,7 +486,7 @@ export function SessionScreen() {
   );
 
   // ---- the session menu ---------------------------------------------------------------
-  const openSessionMenu = () => {
+  const openSessionMenu = useCallback(() => {
     openModal({
       component: stringHelper.modal.actionSheet,
       data: getProperty(stringHelper.dialogName.sessionInfo, stringHelper, hasParts),
@@ -498,7 +515,9 @@ export function SessionScreen() {
         }
       },
     });
-  };
+  }, [dispatch, hasParts, navigation, startFlow, store]);
+
+  const openSessionInfo = useCallback(() => navigation.navigate(screens.sessionInfo), [navigation]);
 
   // ---- older pages --------------------------------------------------------------------
   const loadOlder = useCallback(() => {
@@ -567,52 +586,66 @@ export function SessionScreen() {
 
   const showComposer = hasParts || openKeyboard;
 
-  return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={keyboardAvoidingBehavior}
-      testID="session-screen"
-    >
+  // The header and the list's ends keep their identity while the chat changes under them.
+  const header = useMemo(
+    () => (
       <Header
         leftIcon={stringHelper.icons.return}
         leftIconLabel={stringHelper.headerAct.back}
         leftText={stringHelper.headerAct.back}
         leftPress={leave}
         centerText={sessionData.name}
-        centerPress={() => navigation.navigate(screens.sessionInfo)}
+        centerPress={openSessionInfo}
         rightText={stringHelper.headerAct.more}
         rightPress={openSessionMenu}
         testID="session-header"
       />
+    ),
+    [leave, openSessionInfo, openSessionMenu, sessionData.name],
+  );
+
+  const olderLoading = useMemo(
+    () =>
+      loadingOlder ? (
+        <ActivityIndicator
+          size="large"
+          color={Colors.PRIMARY_COLOR}
+          style={styles.older}
+          accessibilityLabel={chatTexts.olderMessages}
+          testID="session-older-loading"
+        />
+      ) : null,
+    [loadingOlder],
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={keyboardAvoidingBehavior}
+      testID="session-screen"
+    >
+      {header}
       <View style={styles.body}>
         <ChatAnnouncer ready={!loading} newest={shown[0]} typing={typing} />
         {loading ? (
           <Loading />
         ) : (
-          <FlatList
-            ref={list}
-            data={shown}
-            inverted
-            keyExtractor={(item) => item.id}
-            renderItem={renderItem}
-            ListHeaderComponent={<ToviTypingFooter typing={typing} />}
-            ListFooterComponent={
-              loadingOlder ? (
-                <ActivityIndicator
-                  size="large"
-                  color={Colors.PRIMARY_COLOR}
-                  style={styles.older}
-                  accessibilityLabel={chatTexts.olderMessages}
-                  testID="session-older-loading"
-                />
-              ) : null
-            }
-            onEndReached={loadOlder}
-            onEndReachedThreshold={0.5}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.listContent}
-            testID="session-messages"
-          />
+          <TypingContext.Provider value={typing}>
+            <FlatList
+              ref={list}
+              data={shown}
+              inverted
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              ListHeaderComponent={TypingSlot}
+              ListFooterComponent={olderLoading}
+              onEndReached={loadOlder}
+              onEndReachedThreshold={0.5}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.listContent}
+              testID="session-messages"
+            />
+          </TypingContext.Provider>
         )}
       </View>
       {showComposer && !loading ? (
