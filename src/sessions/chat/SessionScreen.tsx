@@ -388,7 +388,10 @@ export function SessionScreen() {
   );
 
   const playAudio = useCallback(
-    (message: MessageRecord) => {
+    (shownMessage: MessageRecord) => {
+      // A card drawn from the outbox keeps its first copy: hand over the stored one.
+      const message =
+        latest.current.messagesList.find((m) => m.id === shownMessage.id) ?? shownMessage;
       dispatch(setMessageData(message));
       navigation.navigate(screens.audioSession);
     },
