@@ -17,6 +17,9 @@ import { toviHelper } from '../guide/toviHelper';
 /** Rows one request may span: a card's targets further apart are fetched when pressed. */
 export const AHEAD_SPAN_ROWS = 40;
 
+/** Rows older than this are asked again, so that a script edited meanwhile shows its new words. */
+export const AHEAD_MAX_AGE_MS = 5 * 60_000;
+
 interface Batch {
   sheet: string;
   /** The id column the rows were looked up in (the store's list itself, not a copy). */
@@ -25,6 +28,8 @@ interface Batch {
   last: number;
   /** The rows from `first` on and when they came (ms since the epoch); null when it failed. */
   rows: Promise<{ values: SheetValues; at: number } | null>;
+  /** When they came, once they have. */
+  at?: number;
 }
 
 let batch: Batch | null = null;
@@ -76,6 +81,8 @@ export function aheadWindow(
   return best && { first: best.first, last: best.last };
 }
 
+const tooOld = (at: number | undefined) => at !== undefined && Date.now() - at > AHEAD_MAX_AGE_MS;
+
 const rowOfRange = (range: string): number | null => {
   const match = /^a(\d+):z(\d+)$/i.exec(range);
   return match && match[1] === match[2] ? Number(match[1]) : null;
@@ -95,15 +102,24 @@ export function fetchRowsAhead(properties: ToviProperties, state: RootState): vo
     batch.sheet === sheet &&
     batch.ids === ids &&
     batch.first <= window.first &&
-    batch.last >= window.last
+    batch.last >= window.last &&
+    !tooOld(batch.at)
   ) {
     return;
   }
-  const rows = requestSheetValues(`a${window.first}:z${window.last}`, 'ROWS').then(
-    (answer) => ({ values: answer.values ?? [], at: Date.now() }),
-    () => null,
-  );
-  batch = { sheet, ids, ...window, rows };
+  const next: Batch = {
+    sheet,
+    ids,
+    ...window,
+    rows: requestSheetValues(`a${window.first}:z${window.last}`, 'ROWS').then(
+      (answer) => {
+        next.at = Date.now();
+        return { values: answer.values ?? [], at: next.at };
+      },
+      () => null,
+    ),
+  };
+  batch = next;
 }
 
 /**
@@ -121,9 +137,10 @@ export async function rowFetchedAhead(
   if (row === null || !held || held.ids !== ids || held.sheet !== currentSheetName()) return null;
   if (row < held.first || row > held.last) return null;
   const rows = await held.rows;
-  const cells = rows?.values[row - held.first];
+  if (!rows || tooOld(rows.at)) return null;
+  const cells = rows.values[row - held.first];
   // A sheet edited since its columns were read holds another row there.
-  if (!rows || !cells || cellText(cells, TOVI_COLUMNS.messageId) !== ids[row]) return null;
+  if (!cells || cellText(cells, TOVI_COLUMNS.messageId) !== ids[row]) return null;
   return { values: [cells], at: rows.at };
 }
 

@@ -514,7 +514,7 @@ describe('rows fetched ahead during the pace', () => {
 
   test.each([
     [
-      'the id column read again',
+      'the id column was read again since',
       () =>
         store.dispatch({
           type: SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
@@ -526,7 +526,7 @@ describe('rows fetched ahead during the pace', () => {
       ['a4:z4'],
     ],
     [
-      'the staging sheet chosen',
+      'the staging sheet was chosen since',
       () =>
         store.dispatch({
           type: SET_USER_DATA,
@@ -538,9 +538,15 @@ describe('rows fetched ahead during the pace', () => {
       // The staging sheet's row 2 leads nowhere.
       [],
     ],
-  ])('a row fetched for another sheet version is not used: %s', async (_case, meanwhile, then) => {
+    [
+      'it came over five minutes ago',
+      () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 5 * 60_000 + 1),
+      ['a4:z4'],
+    ],
+  ])('a row fetched ahead is not used when %s', async (_case, meanwhile, then) => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     await fetchRow('a5:z5');
+    await rowFetchedAhead('a2:z2', state());
     meanwhile();
     await fetchRow('a2:z2');
     expect(rangesOf(fetchSpy)).toEqual(['a5:z5', 'a2:z2', 'a2:z2', ...then]);
