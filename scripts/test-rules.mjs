@@ -7,11 +7,10 @@
 // or 1 with --require (or KINWELL_REQUIRE_RULES_EMULATORS=1).
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { packageFile } from './emulatorRun.mjs';
+import { freePorts, packageFile } from './emulatorRun.mjs';
 import { root, which } from './lib.mjs';
 
 const HOST = '127.0.0.1';
@@ -24,23 +23,6 @@ function cannotStart(reason) {
     `test:rules: the Firestore and Storage emulators cannot start here (${reason}); the rules were not tested (npm test runs the same cases against the local stand-ins).`,
   );
   process.exit(required ? 1 : 0);
-}
-
-async function freePorts(count) {
-  const servers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise((resolvePromise, reject) => {
-          const server = createServer();
-          server.once('error', reject);
-          server.listen(0, HOST, () => resolvePromise(server));
-        }),
-    ),
-  );
-  const ports = servers.map((server) => server.address().port);
-  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
-  return ports;
 }
 
 /** The last line of the emulators' output that says why they stopped. */

@@ -1,19 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { Colors } from '../core/theme/colors';
 import { FormButton } from '../ui/components/FormButton';
-import { Header } from '../ui/components/Header';
 import { Input } from '../ui/components/Input';
 import { showAlert } from '../ui/messages';
 import { deleteMyAccount, securityTexts } from './accountSecurity';
+import { AccountFormFrame, failureText, formStyles, PasswordField } from './components/AccountForm';
 import { replaceRootStack, type AccountNavigation } from './rootStack';
 import { accountTexts } from './texts';
+import { useSingleRun } from './useSingleRun';
 
-const { headerAct, icons, sessionInfo } = stringHelper;
+const { sessionInfo } = stringHelper;
 
 /** The typed word that confirms, as the app's other deletions take it. */
 export function confirmsDeletion(typed: string): boolean {
@@ -27,103 +28,74 @@ export function DeleteAccountScreen() {
   const [typed, setTyped] = useState('');
   const [password, setPassword] = useState('');
   const [incorrect, setIncorrect] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const busy = useRef(false);
+  // Stays on after success: the app is leaving for the sign-in screens.
+  const { busy: deleting, isRunning, run } = useSingleRun(false);
 
   const ready = typed !== '' && password !== '' && !deleting;
 
   const remove = () => {
-    if (busy.current || !ready) return;
+    if (isRunning() || !ready) return;
     if (!confirmsDeletion(typed)) {
       setIncorrect(true);
       return;
     }
-    busy.current = true;
-    setDeleting(true);
-    dispatch(deleteMyAccount(password))
-      .then(() => {
-        replaceRootStack(navigation, stringHelper.screens.authStack);
-        showAlert(securityTexts.deleted);
-      })
-      .catch((error: unknown) => {
-        busy.current = false;
-        setDeleting(false);
-        showAlert(error instanceof Error ? error.message : String(error));
-      });
+    run(async () => {
+      await dispatch(deleteMyAccount(password));
+      replaceRootStack(navigation, stringHelper.screens.authStack);
+      showAlert(securityTexts.deleted);
+    }).catch((error: unknown) => showAlert(failureText(error)));
   };
 
   return (
-    <View style={styles.screen} testID="delete-account-screen">
-      <Header
-        leftIcon={icons.return}
-        leftIconLabel={headerAct.back}
-        leftText={headerAct.back}
-        leftPress={() => navigation.goBack()}
-        centerText={securityTexts.deleteTitle}
-        testID="delete-account-header"
+    <AccountFormFrame name="delete-account" title={securityTexts.deleteTitle}>
+      <Text style={styles.body} testID="delete-account-body">
+        {securityTexts.deleteBody}
+      </Text>
+      <Input
+        type="column"
+        label={sessionInfo.typeDelete}
+        hint={incorrect ? sessionInfo.incorrectStr : undefined}
+        hintStyle={styles.incorrect}
+        value={typed}
+        onChangeText={(text) => {
+          setTyped(text);
+          setIncorrect(false);
+        }}
+        inputProps={{ autoCapitalize: 'characters', autoCorrect: false }}
+        containerStyle={formStyles.field}
+        testID="delete-account-confirm"
       />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.body} testID="delete-account-body">
-          {securityTexts.deleteBody}
+      <PasswordField
+        label={accountTexts.password}
+        value={password}
+        onChangeText={setPassword}
+        onSubmit={remove}
+        autoComplete="current-password"
+        testID="delete-account-password"
+      />
+      {deleting ? (
+        <Text style={styles.progress} accessibilityLiveRegion="polite">
+          {securityTexts.deleting}
         </Text>
-        <Input
-          type="column"
-          label={sessionInfo.typeDelete}
-          hint={incorrect ? sessionInfo.incorrectStr : undefined}
-          hintStyle={styles.incorrect}
-          value={typed}
-          onChangeText={(text) => {
-            setTyped(text);
-            setIncorrect(false);
-          }}
-          inputProps={{ autoCapitalize: 'characters', autoCorrect: false }}
-          containerStyle={styles.field}
-          testID="delete-account-confirm"
+      ) : null}
+      <View style={formStyles.actions}>
+        <FormButton
+          title={securityTexts.deleteAccount}
+          active={ready}
+          disabled={!ready && !deleting}
+          loading={deleting}
+          onPress={remove}
+          style={styles.danger}
+          testID="delete-account-submit"
         />
-        <Input
-          type="column"
-          label={accountTexts.password}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          hideSensetive
-          inputProps={{ autoCapitalize: 'none', onSubmitEditing: remove }}
-          containerStyle={styles.field}
-          testID="delete-account-password"
-        />
-        {deleting ? (
-          <Text style={styles.progress} accessibilityLiveRegion="polite">
-            {securityTexts.deleting}
-          </Text>
-        ) : null}
-        <View style={styles.actions}>
-          <FormButton
-            title={securityTexts.deleteAccount}
-            active={ready}
-            disabled={!ready && !deleting}
-            loading={deleting}
-            onPress={remove}
-            style={styles.danger}
-            testID="delete-account-submit"
-          />
-        </View>
-      </ScrollView>
-    </View>
+      </View>
+    </AccountFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
   body: { color: Colors.WHITE_COLOR, fontSize: 15, lineHeight: 21, marginBottom: 20 },
-  field: { marginBottom: 20 },
   incorrect: { color: Colors.DELETE_COLOR },
   progress: { color: Colors.LIGHT_GRAY_COLOR, textAlign: 'center', marginBottom: 12 },
-  actions: { alignItems: 'center', marginTop: 10 },
   danger: { backgroundColor: Colors.DELETE_COLOR },
 });

@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { logger } from '../core/helpers/logger';
 import { useAppDispatch } from '../core/store';
@@ -9,7 +8,6 @@ import { Colors } from '../core/theme/colors';
 import { askDeviceUnlock, unlockKind, type UnlockKind } from '../platform/deviceUnlock';
 import { hasAppSwitcher } from '../platform/screenPrivacy';
 import { FormButton } from '../ui/components/FormButton';
-import { Header } from '../ui/components/Header';
 import { Input } from '../ui/components/Input';
 import { showAlert, showToast } from '../ui/messages';
 import {
@@ -24,10 +22,8 @@ import {
   type LockAfter,
   type LockSettings,
 } from './appLock';
+import { AccountFormFrame } from './components/AccountForm';
 import { exportMyData, exportTexts } from './export/exportActions';
-import type { AccountNavigation } from './rootStack';
-
-const { headerAct, icons } = stringHelper;
 
 export const privacyTexts = {
   lockSection: 'App lock',
@@ -60,7 +56,6 @@ export function lockAfterLabel(minutes: LockAfter): string {
 
 /** The app lock, the app-switcher cover and the data export. */
 export function PrivacySecurityScreen() {
-  const navigation = useNavigation<AccountNavigation>();
   const dispatch = useAppDispatch();
   const [settings, setSettings] = useState<LockSettings | null>(null);
   const [kind, setKind] = useState<UnlockKind | null>(null);
@@ -162,172 +157,155 @@ export function PrivacySecurityScreen() {
   const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, PASSCODE_LENGTH);
 
   return (
-    <View style={styles.screen} testID="privacy-screen">
-      <Header
-        leftIcon={icons.return}
-        leftIconLabel={headerAct.back}
-        leftText={headerAct.back}
-        leftPress={() => navigation.goBack()}
-        centerText={stringHelper.screens.privacySecurity}
-        testID="privacy-header"
-      />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.section} accessibilityRole="header">
-          {privacyTexts.lockSection}
-        </Text>
-        <View style={styles.row}>
-          <Text style={styles.rowTitle}>{privacyTexts.lockApp}</Text>
-          <Switch
-            value={enabled || settingPasscode}
-            onValueChange={toggleLock}
-            disabled={!settings || kind === null || busy}
-            accessibilityLabel={privacyTexts.lockApp}
-            testID="privacy-lock-switch"
+    <AccountFormFrame name="privacy" title={stringHelper.screens.privacySecurity}>
+      <Text style={styles.section} accessibilityRole="header">
+        {privacyTexts.lockSection}
+      </Text>
+      <View style={styles.row}>
+        <Text style={styles.rowTitle}>{privacyTexts.lockApp}</Text>
+        <Switch
+          value={enabled || settingPasscode}
+          onValueChange={toggleLock}
+          disabled={!settings || kind === null || busy}
+          accessibilityLabel={privacyTexts.lockApp}
+          testID="privacy-lock-switch"
+        />
+      </View>
+      <Text style={styles.hint}>
+        {kind === 'passcode' ? privacyTexts.lockHintPasscode : privacyTexts.lockHintDevice}
+      </Text>
+
+      {settingPasscode ? (
+        <View style={styles.passcodeForm} testID="privacy-passcode-form">
+          <Input
+            type="column"
+            label={privacyTexts.choosePasscode}
+            value={passcode}
+            onChangeText={(text) => setPasscode(digitsOnly(text))}
+            keyboardType="number-pad"
+            secureTextEntry
+            inputProps={{ maxLength: PASSCODE_LENGTH, autoComplete: 'off' }}
+            containerStyle={styles.field}
+            testID="privacy-passcode-new"
           />
-        </View>
-        <Text style={styles.hint}>
-          {kind === 'passcode' ? privacyTexts.lockHintPasscode : privacyTexts.lockHintDevice}
-        </Text>
-
-        {settingPasscode ? (
-          <View style={styles.passcodeForm} testID="privacy-passcode-form">
-            <Input
-              type="column"
-              label={privacyTexts.choosePasscode}
-              value={passcode}
-              onChangeText={(text) => setPasscode(digitsOnly(text))}
-              keyboardType="number-pad"
-              secureTextEntry
-              inputProps={{ maxLength: PASSCODE_LENGTH, autoComplete: 'off' }}
-              containerStyle={styles.field}
-              testID="privacy-passcode-new"
-            />
-            <Input
-              type="column"
-              label={privacyTexts.repeatPasscode}
-              value={repeat}
-              onChangeText={(text) => setRepeat(digitsOnly(text))}
-              keyboardType="number-pad"
-              secureTextEntry
-              inputProps={{
-                maxLength: PASSCODE_LENGTH,
-                autoComplete: 'off',
-                onSubmitEditing: savePasscode,
-              }}
-              containerStyle={styles.field}
-              testID="privacy-passcode-repeat"
-            />
-            <View style={styles.centered}>
-              <FormButton
-                title={privacyTexts.savePasscode}
-                active={passcode.length === PASSCODE_LENGTH && repeat.length === PASSCODE_LENGTH}
-                loading={busy}
-                onPress={savePasscode}
-                testID="privacy-passcode-save"
-              />
-              <Text
-                style={styles.link}
-                onPress={() => {
-                  setSettingPasscode(false);
-                  setPasscode('');
-                  setRepeat('');
-                }}
-                accessibilityRole="button"
-                accessibilityLabel={stringHelper.cancel}
-                testID="privacy-passcode-cancel"
-              >
-                {stringHelper.cancel}
-              </Text>
-            </View>
-          </View>
-        ) : null}
-
-        {enabled ? (
-          <>
-            <Text style={styles.label}>{privacyTexts.lockAfter}</Text>
-            <View style={styles.choices} accessibilityRole="radiogroup">
-              {LOCK_AFTER_CHOICES.map((minutes) => {
-                const chosen = settings?.afterMinutes === minutes;
-                return (
-                  <Pressable
-                    key={minutes}
-                    onPress={() => chooseAfter(minutes)}
-                    style={[styles.choice, chosen && styles.choiceOn]}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
-                    aria-checked={chosen}
-                    accessibilityLabel={lockAfterLabel(minutes)}
-                    testID={`privacy-lock-after-${minutes}`}
-                  >
-                    <Text style={[styles.choiceText, chosen && styles.choiceTextOn]}>
-                      {lockAfterLabel(minutes)}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            {kind === 'passcode' && !settingPasscode ? (
-              <Text
-                style={[styles.link, styles.changePasscode]}
-                onPress={() => setSettingPasscode(true)}
-                accessibilityRole="button"
-                accessibilityLabel={privacyTexts.changePasscode}
-                testID="privacy-change-passcode"
-              >
-                {privacyTexts.changePasscode}
-              </Text>
-            ) : null}
-          </>
-        ) : null}
-
-        {hasAppSwitcher ? (
-          <View style={styles.row}>
-            <Text style={styles.rowTitle}>{privacyTexts.hideInSwitcher}</Text>
-            <Switch
-              value={settings?.hideInSwitcher !== false}
-              onValueChange={(on) => void run(() => updateLockSettings({ hideInSwitcher: on }))}
-              disabled={busy}
-              accessibilityLabel={privacyTexts.hideInSwitcher}
-              testID="privacy-hide-switch"
-            />
-          </View>
-        ) : null}
-        {hasAppSwitcher ? <Text style={styles.hint}>{privacyTexts.hideHint}</Text> : null}
-        <Text style={[styles.section, styles.dataSection]} accessibilityRole="header">
-          {privacyTexts.dataSection}
-        </Text>
-        <Text style={styles.hint}>{exportTexts.exportHint}</Text>
-        <View style={styles.centered}>
-          <FormButton
-            title={exportTexts.exportData}
-            active={exportShare === null}
-            loading={exportShare !== null}
-            onPress={startExport}
-            testID="privacy-export"
+          <Input
+            type="column"
+            label={privacyTexts.repeatPasscode}
+            value={repeat}
+            onChangeText={(text) => setRepeat(digitsOnly(text))}
+            keyboardType="number-pad"
+            secureTextEntry
+            inputProps={{
+              maxLength: PASSCODE_LENGTH,
+              autoComplete: 'off',
+              onSubmitEditing: savePasscode,
+            }}
+            containerStyle={styles.field}
+            testID="privacy-passcode-repeat"
           />
-          {exportShare !== null ? (
+          <View style={styles.centered}>
+            <FormButton
+              title={privacyTexts.savePasscode}
+              active={passcode.length === PASSCODE_LENGTH && repeat.length === PASSCODE_LENGTH}
+              loading={busy}
+              onPress={savePasscode}
+              testID="privacy-passcode-save"
+            />
             <Text
-              style={styles.progress}
-              accessibilityLiveRegion="polite"
-              testID="privacy-export-progress"
+              style={styles.link}
+              onPress={() => {
+                setSettingPasscode(false);
+                setPasscode('');
+                setRepeat('');
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={stringHelper.cancel}
+              testID="privacy-passcode-cancel"
             >
-              {`${exportTexts.exporting} ${Math.round(exportShare * 100)}%`}
+              {stringHelper.cancel}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+
+      {enabled ? (
+        <>
+          <Text style={styles.label}>{privacyTexts.lockAfter}</Text>
+          <View style={styles.choices} accessibilityRole="radiogroup">
+            {LOCK_AFTER_CHOICES.map((minutes) => {
+              const chosen = settings?.afterMinutes === minutes;
+              return (
+                <Pressable
+                  key={minutes}
+                  onPress={() => chooseAfter(minutes)}
+                  style={[styles.choice, chosen && styles.choiceOn]}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
+                  accessibilityLabel={lockAfterLabel(minutes)}
+                  testID={`privacy-lock-after-${minutes}`}
+                >
+                  <Text style={[styles.choiceText, chosen && styles.choiceTextOn]}>
+                    {lockAfterLabel(minutes)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {kind === 'passcode' && !settingPasscode ? (
+            <Text
+              style={[styles.link, styles.changePasscode]}
+              onPress={() => setSettingPasscode(true)}
+              accessibilityRole="button"
+              accessibilityLabel={privacyTexts.changePasscode}
+              testID="privacy-change-passcode"
+            >
+              {privacyTexts.changePasscode}
             </Text>
           ) : null}
+        </>
+      ) : null}
+
+      {hasAppSwitcher ? (
+        <View style={styles.row}>
+          <Text style={styles.rowTitle}>{privacyTexts.hideInSwitcher}</Text>
+          <Switch
+            value={settings?.hideInSwitcher !== false}
+            onValueChange={(on) => void run(() => updateLockSettings({ hideInSwitcher: on }))}
+            disabled={busy}
+            accessibilityLabel={privacyTexts.hideInSwitcher}
+            testID="privacy-hide-switch"
+          />
         </View>
-      </ScrollView>
-    </View>
+      ) : null}
+      {hasAppSwitcher ? <Text style={styles.hint}>{privacyTexts.hideHint}</Text> : null}
+      <Text style={[styles.section, styles.dataSection]} accessibilityRole="header">
+        {privacyTexts.dataSection}
+      </Text>
+      <Text style={styles.hint}>{exportTexts.exportHint}</Text>
+      <View style={styles.centered}>
+        <FormButton
+          title={exportTexts.exportData}
+          active={exportShare === null}
+          loading={exportShare !== null}
+          onPress={startExport}
+          testID="privacy-export"
+        />
+        {exportShare !== null ? (
+          <Text
+            style={styles.progress}
+            accessibilityLiveRegion="polite"
+            testID="privacy-export-progress"
+          >
+            {`${exportTexts.exporting} ${Math.round(exportShare * 100)}%`}
+          </Text>
+        ) : null}
+      </View>
+    </AccountFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
-  fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
   section: { color: Colors.WHITE_COLOR, fontSize: 20, fontWeight: '600', marginBottom: 8 },
   dataSection: { marginTop: 32 },
   row: {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert, showToast } from '../ui/messages';
 import { useAppDispatch, useAppSelector } from '../core/store';
@@ -8,17 +8,17 @@ import { stringHelper } from '../core/strings/stringHelper';
 import { analytics } from '../support/analytics';
 import { Colors } from '../core/theme/colors';
 import { FormButton } from '../ui/components/FormButton';
-import { Header } from '../ui/components/Header';
 import { Input } from '../ui/components/Input';
 import { securityTexts } from './accountSecurity';
+import { AccountFormFrame, failureText, formStyles, PasswordField } from './components/AccountForm';
 import { SettingsRow } from './components/SettingsRow';
 import { versionLine } from './MenuScreen';
 import { canSaveProfile, profileChanges, startingName } from './profileRules';
 import type { AccountNavigation } from './rootStack';
 import { accountTexts } from './texts';
+import { useSingleRun } from './useSingleRun';
 import { userUpdate } from './userActions';
 
-const { headerAct, icons } = stringHelper;
 export const PROFILE_RETURN_DELAY_MS = 1000;
 
 /** The display name and the account's e-mail; an e-mail change needs the password. */
@@ -31,10 +31,9 @@ export function ProfileScreen() {
   const [name, setName] = useState(start.name);
   const [email, setEmail] = useState(start.email);
   const [password, setPassword] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, isRunning, run } = useSingleRun();
   // Saved: the screen goes back in a moment, and Save stays off meanwhile.
   const [saved, setSaved] = useState(false);
-  const savingRef = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -48,123 +47,93 @@ export function ProfileScreen() {
   const enabled = canSaveProfile(form, start) && !saving && !saved;
 
   const save = () => {
-    if (savingRef.current || !canSaveProfile(form, start)) return;
+    if (isRunning() || saved || !canSaveProfile(form, start)) return;
     const outcome = profileChanges(form, start);
     if ('refusal' in outcome) {
       showAlert(outcome.refusal);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    dispatch(userUpdate(outcome.changes))
-      .then(() => {
-        setSaving(false);
-        setSaved(true);
-        analytics.trackEvent(stringHelper.analytics.events.updatedProfile, { name, email });
-        showToast(accountTexts.profileSaved);
-        leaveTimer.current = setTimeout(() => navigation.goBack(), PROFILE_RETURN_DELAY_MS);
-      })
-      .catch((error: unknown) => {
-        savingRef.current = false;
-        setSaving(false);
-        showAlert(error instanceof Error ? error.message : String(error));
-      });
+    run(async () => {
+      await dispatch(userUpdate(outcome.changes));
+      setSaved(true);
+      analytics.trackEvent(stringHelper.analytics.events.updatedProfile, { name, email });
+      showToast(accountTexts.profileSaved);
+      leaveTimer.current = setTimeout(() => navigation.goBack(), PROFILE_RETURN_DELAY_MS);
+    }).catch((error: unknown) => showAlert(failureText(error)));
   };
 
   return (
-    <View style={styles.screen} testID="profile-screen">
-      <Header
-        leftIcon={icons.return}
-        leftIconLabel={headerAct.back}
-        leftText={headerAct.back}
-        leftPress={() => navigation.goBack()}
-        centerText={stringHelper.screens.profile}
-        testID="profile-header"
+    <AccountFormFrame name="profile" title={stringHelper.screens.profile}>
+      <Input
+        type="column"
+        label={accountTexts.profileName}
+        value={name}
+        onChangeText={setName}
+        hideSensetive
+        inputProps={{ autoCorrect: false }}
+        containerStyle={formStyles.field}
+        testID="profile-name"
       />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Input
-          type="column"
-          label={accountTexts.profileName}
-          value={name}
-          onChangeText={setName}
-          hideSensetive
-          inputProps={{ autoCorrect: false }}
-          containerStyle={styles.field}
-          testID="profile-name"
+      <Input
+        type="column"
+        label={accountTexts.profileEmail}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        hideSensetive
+        inputProps={{ autoCapitalize: 'none', autoCorrect: false }}
+        containerStyle={formStyles.field}
+        testID="profile-email"
+      />
+      <PasswordField
+        label={accountTexts.profilePassword}
+        hint={accountTexts.emailChangeNeedsPassword}
+        value={password}
+        onChangeText={setPassword}
+        onSubmit={save}
+        autoComplete="current-password"
+        testID="profile-password"
+      />
+      <View style={formStyles.actions}>
+        <FormButton
+          title={stringHelper.save}
+          active={enabled}
+          disabled={!enabled && !saving}
+          loading={saving}
+          onPress={save}
+          testID="profile-save"
         />
-        <Input
-          type="column"
-          label={accountTexts.profileEmail}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          hideSensetive
-          inputProps={{ autoCapitalize: 'none', autoCorrect: false }}
-          containerStyle={styles.field}
-          testID="profile-email"
-        />
-        <Input
-          type="column"
-          label={accountTexts.profilePassword}
-          hint={accountTexts.emailChangeNeedsPassword}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          hideSensetive
-          inputProps={{ autoCapitalize: 'none', onSubmitEditing: save }}
-          containerStyle={styles.field}
-          testID="profile-password"
-        />
-        <View style={styles.actions}>
-          <FormButton
-            title={stringHelper.save}
-            active={enabled}
-            disabled={!enabled && !saving}
-            loading={saving}
-            onPress={save}
-            testID="profile-save"
-          />
-          <Text
-            style={styles.cancel}
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel={stringHelper.cancel}
-            testID="profile-cancel"
-          >
-            {stringHelper.cancel}
-          </Text>
-        </View>
-        <View style={styles.security}>
-          <SettingsRow
-            title={securityTexts.changePassword}
-            onPress={() => navigation.navigate(stringHelper.screens.changePassword)}
-            testID="profile-change-password"
-          />
-          <SettingsRow
-            title={securityTexts.deleteAccount}
-            onPress={() => navigation.navigate(stringHelper.screens.deleteAccount)}
-            danger
-            testID="profile-delete-account"
-          />
-        </View>
-        <Text style={styles.version} testID="profile-version">
-          {versionLine()}
+        <Text
+          style={styles.cancel}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={stringHelper.cancel}
+          testID="profile-cancel"
+        >
+          {stringHelper.cancel}
         </Text>
-      </ScrollView>
-    </View>
+      </View>
+      <View style={styles.security}>
+        <SettingsRow
+          title={securityTexts.changePassword}
+          onPress={() => navigation.navigate(stringHelper.screens.changePassword)}
+          testID="profile-change-password"
+        />
+        <SettingsRow
+          title={securityTexts.deleteAccount}
+          onPress={() => navigation.navigate(stringHelper.screens.deleteAccount)}
+          danger
+          testID="profile-delete-account"
+        />
+      </View>
+      <Text style={styles.version} testID="profile-version">
+        {versionLine()}
+      </Text>
+    </AccountFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
-  fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
-  field: { marginBottom: 20 },
-  actions: { alignItems: 'center', marginTop: 10 },
   cancel: {
     color: Colors.PRIMARY_COLOR,
     fontSize: 16,

@@ -362,7 +362,12 @@ describeWithEmulators('account actions against the Auth emulator', () => {
     ])('when %s the account’s e-mail is put back', async (_label, how) => {
       const { email, uid } = await signedIn();
       const logged: string[] = [];
-      setLoggerSink((context) => logged.push(context));
+      // What each logged failure was: a rare run reads another text, and this says why.
+      const errors: string[] = [];
+      setLoggerSink((context, error) => {
+        logged.push(context);
+        errors.push(`${context}: ${String(error)}`);
+      });
       if (how === 'fault')
         backend.armFault('firestore.commit', { mode: 'fail', status: 503, count: 1 });
       else {
@@ -374,7 +379,10 @@ describeWithEmulators('account actions against the Auth emulator', () => {
         store.dispatch(userUpdate({ email: uniqueEmail('lost'), password: PASSWORD })),
       );
 
-      expect(text).toBe(how === 'fault' ? userActionTexts.connection : userActionTexts.tryAgain);
+      expect({ text, errors }).toEqual({
+        text: how === 'fault' ? userActionTexts.connection : userActionTexts.tryAgain,
+        errors: expect.any(Array),
+      });
       expect(logged).toContain('userUpdate, updateEmail()');
       expect(await backend.readDoc(`users/${uid}`)).toMatchObject({ email });
       expect(getFirebaseAuth().currentUser?.email).toBe(email);
