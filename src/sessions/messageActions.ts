@@ -28,7 +28,10 @@ import { reSortSessionsByUpdatedAt } from './sessionListOrder';
 
 const { events } = stringHelper.analytics;
 
-/** The guide's pace: a fetched message is written this long after its row arrived. */
+/**
+ * The guide's pace: a fetched message is written this long after its row arrived (after the tap,
+ * for a row that was there before it).
+ */
 export const TOVI_MESSAGE_DELAY_SECONDS = 1.5;
 
 /** A guide message before it is written (it has no id yet). */
@@ -227,9 +230,10 @@ export const fetchToviFlowMessageFlowAndIdColumns =
 /**
  * Fetches one script row (e.g. "a57:z57"; fetched ahead during the last pace where it could be)
  * and, after the guide's pace, writes it as a guide message of the session that was open when
- * it was asked for. `pressedAt` (ms since the epoch) is when the tap that asks for it came. Completes with the message
- * record (without id) before the write answers; the list shows it from the end of the pace,
- * and the outbox writes it (again, when a write fails for a passing reason).
+ * it was asked for. `pressedAt` (ms since the epoch) is when the tap that asks for it came.
+ * Completes with the message record (without id) before the write answers; the list shows it
+ * from the end of the pace, and the outbox writes it (again, when a write fails for a passing
+ * reason).
  */
 export const fetchToviMessageByRowDimension =
   (range: string, exitKey: string = '', pressedAt?: number): AppThunk<ToviMessage> =>
