@@ -14,10 +14,6 @@ const phone = (platform) => ({
   },
   // As the phone bundler resolves packages (no "node" condition, which would come first in the
   // auth SDK's exports): its React Native build keeps the sign-in in the device's storage.
-  // ...where some packages (uuid, for the analytics library) answer with their ES module build.
-  transformIgnorePatterns: unit.transformIgnorePatterns.map((pattern) =>
-    pattern.replace(/\)\)$/, '|uuid))'),
-  ),
   testEnvironmentOptions: { customExportConditions: ['react-native', 'require', 'default'] },
 });
 

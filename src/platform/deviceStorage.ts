@@ -13,6 +13,13 @@ export const deviceStorage = {
     const text = await AsyncStorage.getItem(key);
     return text === null ? undefined : (JSON.parse(text) as unknown);
   },
+  /** The stored text as it is, or null: for values kept in another format than JSON. */
+  getText(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  },
+  async setText(key: string, value: string): Promise<void> {
+    await AsyncStorage.setItem(key, value);
+  },
   async removeItem(key: string): Promise<void> {
     await AsyncStorage.removeItem(key);
   },

@@ -149,11 +149,14 @@ describe('setup', () => {
     expect(h.createMixpanelClient).toHaveBeenCalledWith(token, expect.any(String));
   });
 
-  test('a cloud build without a server address leaves the SDK on its default host', () => {
+  test("a cloud build without a server address sends to Mixpanel's own host", () => {
     const { KINWELL_MIXPANEL_SERVER_URL: _unset, ...cloud } = ENV;
     const h = load({ env: { ...cloud, ...CLOUD_PROJECT } });
     h.analytics.setupMixpanel();
-    expect(h.createMixpanelClient).toHaveBeenCalledWith(ENV.KINWELL_MIXPANEL_TOKEN_PRODUCTION, '');
+    expect(h.createMixpanelClient).toHaveBeenCalledWith(
+      ENV.KINWELL_MIXPANEL_TOKEN_PRODUCTION,
+      'https://api.mixpanel.com',
+    );
   });
 
   test('a second setup neither restarts Mixpanel nor the recording', async () => {

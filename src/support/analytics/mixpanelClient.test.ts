@@ -1,5 +1,5 @@
-// The real Mixpanel SDK in JavaScript mode, with only the device storage and
-// the network replaced: what leaves the app, and where it goes.
+// The facade with its real analytics queue, with only the device storage and the network
+// replaced: what leaves the app, and where it goes.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { valueConstant } from '../../core/config/valueConstant';
@@ -18,21 +18,8 @@ interface Sent {
 const FLUSH_INTERVAL_MS = 10_000;
 const fetchMock = jest.fn(async (_url: string, _init: { method: string; body: string }) => ({
   status: 200,
-  json: async () => 1,
 }));
 const originalFetch = globalThis.fetch;
-
-// The SDK ships untranspiled modules; jest runs this suite only once its
-// transform covers the package (jest.config.js transformIgnorePatterns).
-const sdkLoads = (() => {
-  try {
-    jest.requireActual('mixpanel-react-native');
-    return true;
-  } catch {
-    return false;
-  }
-})();
-const describeWithSdk = sdkLoads ? describe : describe.skip;
 
 function sent(): Sent[] {
   return fetchMock.mock.calls.map(([url, init]) => {
@@ -46,13 +33,13 @@ const sentTo = (path: string) =>
     .filter((request) => request.url.startsWith(`${valueConstant.mixpanel.serverURL}${path}`))
     .flatMap((request) => request.records);
 
-describeWithSdk('Mixpanel in JavaScript mode (needs the SDK transformed by jest)', () => {
+describe('analytics as the app sends it', () => {
   beforeAll(async () => {
     jest.useFakeTimers();
     globalThis.fetch = fetchMock as unknown as typeof fetch;
 
     analytics.setup();
-    // Let the SDK load its stored state and report "Opened App".
+    // Let the queue load its stored state and report "Opened App".
     await jest.advanceTimersByTimeAsync(0);
     analytics.trackEvent('Opened Session', { sessionName: 'Evening check-in' });
     analytics.trackEvent('Logged Out');
@@ -93,7 +80,7 @@ describeWithSdk('Mixpanel in JavaScript mode (needs the SDK transformed by jest)
     expect(byName('Opened App')?.properties).toMatchObject({ token: valueConstant.mixpanel.token });
   });
 
-  test('nothing goes to the SDK default host', () => {
+  test("nothing goes to the service's cloud host", () => {
     expect(fetchMock.mock.calls.length).toBeGreaterThan(0);
     for (const [url] of fetchMock.mock.calls) {
       expect(url.startsWith(valueConstant.mixpanel.serverURL)).toBe(true);

@@ -1,8 +1,13 @@
+import { Platform } from 'react-native';
+
+import { logger } from '../../core/helpers/logger';
+import { deviceStorage } from '../../platform/deviceStorage';
+
 /** A value the analytics services accept for a property. */
 export type AnalyticsValue = string | number | boolean | null;
 export type AnalyticsProperties = Readonly<Record<string, AnalyticsValue>>;
 
-/** The part of the Mixpanel SDK the analytics facade uses. */
+/** What the analytics facade uses of Mixpanel. */
 export interface MixpanelClient {
   track(event: string, properties?: AnalyticsProperties): void;
   identify(id: string): Promise<void>;
@@ -10,32 +15,46 @@ export interface MixpanelClient {
   setLoggingEnabled(enabled: boolean): void;
 }
 
+// The library fields Mixpanel's React Native SDK sent, so reports stay comparable.
+function deviceProperties(): AnalyticsProperties {
+  const properties: Record<string, AnalyticsValue> = { $os: Platform.OS, mp_lib: 'react-native' };
+  if (Platform.OS !== 'web') properties.$os_version = String(Platform.Version);
+  if (Platform.OS === 'ios') properties.$manufacturer = 'Apple';
+  if (Platform.OS === 'android') {
+    const { Brand, Manufacturer, Model } = (Platform.constants ?? {}) as Record<string, unknown>;
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    properties.$android_brand = text(Brand);
+    properties.$android_manufacturer = text(Manufacturer);
+    properties.$android_model = text(Model);
+  }
+  return properties;
+}
+
+async function postForm(url: string, body: string): Promise<number> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  return response.status;
+}
+
 /**
- * Starts Mixpanel in JavaScript mode (no native module; its queue and identity
- * live in AsyncStorage) and completes once the SDK has loaded that state.
- * An empty server address keeps the SDK's own cloud default.
+ * Starts the analytics queue (kept in device storage) and completes once it has read what the
+ * last run left there.
  */
 export async function createMixpanelClient(
   token: string,
   serverURL: string,
 ): Promise<MixpanelClient> {
-  // Loaded on first use, in its own chunk on the web: the SDK is not needed to
-  // draw the first screen, and code that only imports the facade (screens,
-  // their tests) never loads it.
-  const { Mixpanel } = await import('mixpanel-react-native');
-  const sdk = new Mixpanel(token, false, false);
-  // Set before init as well: the SDK's flush timer starts in the constructor,
-  // and a queue left from the last run must not go to the default host.
-  if (serverURL) sdk.setServerURL(serverURL);
-  // init() resets the address to its argument, so it gets the same one.
-  await sdk.init(false, {}, serverURL || undefined);
-  return {
-    track(event, properties) {
-      if (properties) sdk.track(event, properties);
-      else sdk.track(event);
-    },
-    identify: (id) => sdk.identify(id),
-    setProfileProperty: (name, value) => sdk.getPeople().set(name, value),
-    setLoggingEnabled: (enabled) => sdk.setLoggingEnabled(enabled),
-  };
+  // Loaded with its first use, in its own chunk on the web: the first screen does not need it.
+  const { AnalyticsQueue } = await import('./analyticsQueue');
+  return AnalyticsQueue.open({
+    token,
+    serverURL,
+    storage: deviceStorage,
+    post: postForm,
+    deviceProperties: deviceProperties(),
+    log: (context, detail) => logger(detail, context),
+  });
 }

@@ -56,7 +56,7 @@ describe('deployment settings', () => {
     expect(settings.firebase).toMatchObject({ projectId: 'kinwell-prod', apiKey: 'k' });
     expect(settings.googleSheet.baseURL).toBe('https://sheets.example/v4/spreadsheets/');
     expect(settings.connectivityProbeUrl).toBe('https://probe.example/ok');
-    expect(settings.mixpanel.serverURL).toBe('');
+    expect(settings.mixpanel.serverURL).toBe('https://api.mixpanel.com');
     // The local backend's addresses stay unused when a project is set.
     const { localBackend: _unused, ...used } = settings;
     expect(JSON.stringify(used)).not.toMatch(/127\.0\.0\.1|local-/);

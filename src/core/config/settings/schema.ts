@@ -205,8 +205,13 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
     mixpanel: {
       productionToken: text(env, n.mixpanelProductionToken, 'local-production-token'),
       stagingToken: text(env, n.mixpanelStagingToken, 'local-staging-token'),
-      // The local analytics sink takes Mixpanel's /track and /engage at its root.
-      serverURL: text(env, n.mixpanelServerUrl, useLocalBackend ? devstack : ''),
+      // The local analytics sink takes Mixpanel's /track and /engage at its root; a cloud
+      // project without one sends to Mixpanel's own ingestion address.
+      serverURL: text(
+        env,
+        n.mixpanelServerUrl,
+        useLocalBackend ? devstack : 'https://api.mixpanel.com',
+      ),
     },
     uxCamAppKey: text(env, n.uxCamAppKey),
     sentryDsn: text(env, n.sentryDsn),
