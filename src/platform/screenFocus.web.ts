@@ -52,7 +52,9 @@ export function installFocusRing(): void {
     // White over a dark inner line: one of the two stands out on every fill of the app.
     ':focus-visible { outline: 3px solid #FFFFFF; outline-offset: -3px;' +
       ' box-shadow: inset 0 0 0 5px #191A2A; }',
-    '[role="heading"]:focus-visible { outline-offset: 2px; box-shadow: none; }',
+    // Text given the focus by script (a heading, a new message's title): round it, not over it.
+    '[role="heading"]:focus-visible, [data-content-focus]:focus-visible' +
+      ' { outline-offset: 2px; box-shadow: none; }',
   ].join('\n');
   document.head.appendChild(style);
 }

@@ -18,7 +18,6 @@ import {
   ActivityIndicator,
   AppState,
   BackHandler,
-  FlatList,
   KeyboardAvoidingView,
   StyleSheet,
   View,
@@ -84,6 +83,13 @@ import { getSessionMessages, getSessionParts, resetSessionData } from '../sessio
 import { shareSessionTranscript } from '../share/shareSessionTranscript';
 import { ChatAnnouncer } from './ChatAnnouncer';
 import { ChatGuideCard } from './ChatGuideCard';
+import { ChatMessageList, type ChatMessageListHandle } from './ChatMessageList';
+import {
+  expectGuideStep,
+  leadsToGuideMessage,
+  useFocusOnGuideStep,
+  useGuideStepFocus,
+} from './guideAnswerFocus';
 import {
   NO_SENDER,
   composerText,
@@ -166,7 +172,7 @@ export function SessionScreen() {
   const [sender, setSender] = useState<ChatSender>(NO_SENDER);
   const queued = useQueuedMessages(sessionData.id);
 
-  const list = useRef<FlatList<MessageRecord>>(null);
+  const list = useRef<ChatMessageListHandle>(null);
   const composer = useRef<MessageComposerHandle>(null);
   const mounted = useRef(true);
   const loadingOlderRef = useRef(false);
@@ -182,10 +188,11 @@ export function SessionScreen() {
   });
 
   const scrollToNewest = useCallback(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: true });
+    list.current?.scrollToNewest();
   }, []);
 
   const focusComposer = useCallback(() => composer.current?.focus(), []);
+  const guideStep = useGuideStepFocus();
 
   /** Starts a guide flow by its first message id, straight through the message action. */
   const startFlow = useCallback(
@@ -382,9 +389,10 @@ export function SessionScreen() {
   // ---- guide messages -----------------------------------------------------------------
   const pressGuideButton = useCallback(
     (button: ToviButton, message: MessageRecord) => {
+      if (leadsToGuideMessage(button.action)) expectGuideStep(guideStep);
       void handleToviButtonActions(button, message);
     },
-    [handleToviButtonActions],
+    [guideStep, handleToviButtonActions],
   );
 
   const playAudio = useCallback(
@@ -405,9 +413,10 @@ export function SessionScreen() {
     if (sessionParts.length > 0) {
       if (!keyboardOpen) dispatch({ type: OPEN_KEYBOARD, payload: true });
     } else {
+      expectGuideStep(guideStep);
       void startFlow(toviHelper.explorePartsFlowFirstId);
     }
-  }, [dispatch, focusComposer, startFlow]);
+  }, [dispatch, focusComposer, guideStep, startFlow]);
 
   // ---- the message menu ---------------------------------------------------------------
   const saveEdit = useCallback(
@@ -547,6 +556,8 @@ export function SessionScreen() {
     return [...waiting, ...stored].sort((a, b) => millisOf(b.created_at) - millisOf(a.created_at));
   }, [queued, messagesList]);
 
+  useFocusOnGuideStep(guideStep, shown[0], typing);
+
   const retry = useCallback((message: MessageRecord) => {
     void retryOutbox(message.id);
   }, []);
@@ -634,17 +645,14 @@ export function SessionScreen() {
           <Loading />
         ) : (
           <TypingContext.Provider value={typing}>
-            <FlatList
+            <ChatMessageList
               ref={list}
               data={shown}
-              inverted
               keyExtractor={keyOf}
               renderItem={renderItem}
-              ListHeaderComponent={TypingSlot}
-              ListFooterComponent={olderLoading}
-              onEndReached={loadOlder}
-              onEndReachedThreshold={0.5}
-              keyboardShouldPersistTaps="handled"
+              newestEnd={TypingSlot}
+              oldestEnd={olderLoading}
+              onNearOldest={loadOlder}
               contentContainerStyle={styles.listContent}
               testID="session-messages"
             />

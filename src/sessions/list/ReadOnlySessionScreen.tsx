@@ -6,7 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MESSAGES_PAGE_SIZE, useAppSelector } from '../../core/store';
@@ -22,6 +22,7 @@ import { Loading } from '../../ui/components/Loading';
 import { BubbleMessage } from '../bubbles/BubbleMessage';
 import { bubbleTexts } from '../bubbles/texts';
 import { showSenderName, type ChatSender } from '../chat/chatRules';
+import { ChatMessageList } from '../chat/ChatMessageList';
 import { SenderBar } from '../chat/SenderBar';
 
 type Params = { sessionData?: SessionRecord | SessionData };
@@ -165,14 +166,12 @@ export function ReadOnlySessionScreen() {
         <Loading />
       ) : (
         <>
-          <FlatList
-            inverted
+          <ChatMessageList
             data={conversation.messagesList}
             keyExtractor={(item) => item.id}
             renderItem={renderItem}
-            onEndReached={loadOlder}
-            onEndReachedThreshold={0.5}
-            ListFooterComponent={
+            onNearOldest={loadOlder}
+            oldestEnd={
               loadingOlder ? (
                 <ActivityIndicator
                   size="large"
