@@ -9,6 +9,7 @@
  *   npm run bench -- --no-export     reuse the exports of the last run (bench/out)
  *   npm run bench -- --loads 10      loads per app and CPU setting (at least ten for the record)
  *   npm run bench -- --skip paint,service
+ *   npm run bench -- --messages 2000  the chat at these session sizes only (200,2000,10000)
  *   (parts: size, paint, phone, service, load, flows; or of flows only guide, chat, cold)
  */
 import { spawn } from 'node:child_process';
@@ -21,6 +22,7 @@ import { serveStatic } from '../scripts/serveStatic';
 import {
   printBigSession,
   printColdStart,
+  SESSION_SIZES,
   printGuideSteps,
   startBackend,
   stopBackend,
@@ -45,6 +47,10 @@ const option = (name: string, fallback: string) => {
 };
 const skip = new Set(option('skip', '').split(',').filter(Boolean));
 const loads = Math.max(1, Number(option('loads', '10')));
+const sessionSizes = option('messages', SESSION_SIZES.join(','))
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
 const workers = String(Math.max(2, Math.floor(cpus().length / 3)));
 
 const apps = {
@@ -237,7 +243,7 @@ async function printFlows(): Promise<void> {
   const browser = await launchBrowser();
   try {
     if (!skip.has('guide')) await printGuideSteps(browser, url, 3);
-    if (!skip.has('chat')) await printBigSession(browser, url, out);
+    if (!skip.has('chat')) await printBigSession(browser, url, out, sessionSizes);
     if (!skip.has('cold')) await printColdStart(browser, url, 5);
   } finally {
     await browser.close();

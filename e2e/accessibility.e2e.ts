@@ -77,6 +77,38 @@ async function typeInto(page: Page, field: string, text: string, where: string) 
   await page.keyboard.type(text);
 }
 
+/** Waits until the focus is on the shown screen's (or dialog's) heading of that name. */
+async function expectFocusOnHeading(page: Page, name: string | RegExp, where: string) {
+  const on = () =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element.getAttribute('role') !== 'heading') return null;
+      return (element.getAttribute('aria-label') || element.innerText).trim();
+    });
+  const until = Date.now() + 5000;
+  while (Date.now() < until) {
+    const at = await on();
+    if (at !== null && (typeof name === 'string' ? at === name : name.test(at))) return;
+    await page.waitForTimeout(100);
+  }
+  const stop = await focused(page);
+  throw new Error(
+    `${where}: the focus is on ${stop ? `"${stop.name}"` : 'the page'}, not "${String(name)}"`,
+  );
+}
+
+/** Waits until the focus is on the control with this test id. */
+async function expectFocusOn(page: Page, testId: string, where: string) {
+  await page
+    .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, {
+      timeout: 5000,
+    })
+    .catch(async () => {
+      const stop = await focused(page);
+      throw new Error(`${where}: the focus is on ${stop?.name ?? 'the page'}, not ${testId}`);
+    });
+}
+
 /**
  * Waits until the Auth emulator answers: the backend's health address answers seconds
  * before it does, and a sign-up sent in between is lost.
@@ -112,6 +144,8 @@ test('sign-up and the agreement by keyboard alone', async () => {
     await tabTo(page, 'I Understand and Agree', 'agreement');
     await page.keyboard.press('Enter');
     await page.getByTestId('tab-icon-Home-focused').waitFor({ timeout: 20_000 });
+    // The keyboard goes on from the top of Home, not from the page.
+    await expectFocusOnHeading(page, /^Hi /, 'Home after the agreement');
   } finally {
     await context.close();
   }
@@ -141,8 +175,10 @@ test('the tabs by keyboard: a hidden tab is never reached, and Escape closes the
     await tabTo(page, 'Menu', 'Home');
     await page.keyboard.press('Enter');
     await page.getByTestId('menu-screen').waitFor();
+    await expectFocusOnHeading(page, 'Menu', 'the menu');
     await page.keyboard.press('Escape');
     await page.getByTestId('menu-screen').waitFor({ state: 'detached' });
+    await expectFocusOnHeading(page, /^Hi /, 'Home after the menu');
   } finally {
     await context.close();
   }
@@ -160,6 +196,8 @@ test('a guided step and a message, by keyboard alone, each announced', async () 
     await tabTo(page, 'Daily Check-in', 'Home');
     await page.keyboard.press('Enter');
     await page.getByTestId('session-screen').waitFor({ timeout: 20_000 });
+    // The title opens the session's details, and is the chat's heading all the same.
+    await expectFocusOnHeading(page, 'Daily Check-in', 'the new session');
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="chat-announcer"]')?.textContent?.startsWith('Tovi: '),
@@ -233,6 +271,23 @@ test('a part and a reminder made by keyboard alone; the reminder time is typed',
     await tabTo(page, 'Save', 'part details');
     await page.keyboard.press('Enter');
     await page.getByText('Part added.').waitFor({ timeout: 15_000 });
+    // The part opened again to edit it.
+    await tabTo(page, /^Keyholder/, 'Parts tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('part-details').waitFor();
+    await expectFocusOnHeading(page, 'Edit Part', 'part edit');
+    // The colour picker, a screen of its own, and back.
+    await tabTo(page, /^Part colour: /, 'part edit');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('part-colors').waitFor();
+    await expectFocusOnHeading(page, 'Part Colors', 'the colour picker');
+    await tabTo(page, 'Green', 'the colour picker');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('part-colors').waitFor({ state: 'detached' });
+    await expectFocusOnHeading(page, 'Edit Part', 'part edit after the colour');
+    await tabTo(page, 'Save', 'part edit');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('part-details').waitFor({ state: 'detached', timeout: 15_000 });
     const parts = await partsOf(user);
     assert.deepEqual(
       parts.map((p) => p.data.name),
@@ -261,6 +316,14 @@ test('a part and a reminder made by keyboard alone; the reminder time is typed',
     await checkedShot(page, `${shots}/keys-time-typed.png`);
     await page.keyboard.press('Escape');
     await page.getByText('Set time', { exact: true }).waitFor({ state: 'detached' });
+    // Closed by Escape or by "Set", the sheet hands the focus back to its row.
+    await expectFocusOn(page, 'reminder-time-row', 'after Escape on the time sheet');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('time-picker-dialog').waitFor();
+    await tabTo(page, 'Set', 'the time sheet');
+    await page.keyboard.press('Enter');
+    await page.getByText('Set time', { exact: true }).waitFor({ state: 'detached' });
+    await expectFocusOn(page, 'reminder-time-row', 'after "Set"');
     await tabTo(page, 'Save', 'reminder details');
     await page.keyboard.press('Enter');
     await page.getByText('Reminder added.').waitFor({ timeout: 15_000 });

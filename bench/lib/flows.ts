@@ -3,7 +3,9 @@
  * phone size, driven as a user drives it. Data is made through the backend directly.
  *   guideSteps   Daily Check-in from Home, unthrottled and at 4× CPU: tap to the next guide card
  *                painted, less the pace, split at its phases
- *   bigSession   2,000 messages: first page, older pages, heap at 500, the transcript PDF
+ *   bigSession   sessions of 200, 2,000 and 10,000 messages: first page, older pages, heap at
+ *                500, the transcript PDF (time, progress, longest main-thread task), then how
+ *                each grows with the size
  *   coldStart    a signed-in user with 200 parts and 200 sessions: navigation to the Home tab
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -131,7 +133,7 @@ const showSpread = (values: number[]) => {
   return `${ms(s.median)} [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`;
 };
 const line = (label: string, value: string) => write(`  ${label.padEnd(44)}${value}\n`);
-const size = (bytes: number) =>
+const sizeOf = (bytes: number) =>
   bytes >= 1024 * 1024
     ? `${(bytes / 1024 / 1024).toFixed(2)} MB`
     : `${(bytes / 1024).toFixed(0)} KB`;
@@ -208,15 +210,15 @@ const READ_GUIDE_WRITE = `
   return write ? { start: write.startTime, end: write.responseEnd } : null;
 })()`;
 
-// Rows of seeded messages are message-m0000 … message-m1999, oldest first.
+// Rows of seeded messages are message-m00000, message-m00001 …, oldest first.
 const ROWS = `
 const rows = () => [...document.querySelectorAll('[data-testid^="message-m"]')]
-  .filter((node) => /^message-m\\d{4}$/.test(node.dataset.testid));
+  .filter((node) => /^message-m\\d{5}$/.test(node.dataset.testid));
 const oldest = () => Math.min(...rows().map((node) => Number(node.dataset.testid.slice(9))));`;
 
 /** Arms `window.benchNext` for the first page: the frames that first show the newest seeded
  * message and a whole page of rows, timed from the next pointer-down. */
-const ARM_FIRST_PAGE = (newest: number, pageSize: number) => `
+const ARM_FIRST_PAGE = (newest: string, pageSize: number) => `
 (() => {
   ${ROWS}
   const times = { tap: 0, newest: 0, page: 0 };
@@ -271,7 +273,7 @@ const ARM_OLDER_PAGE = `
 const WATCH_LONG_TASKS = `
 window.benchLongTasks = [];
 new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) window.benchLongTasks.push(entry.duration);
+  for (const entry of list.getEntries()) window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
 }).observe({ type: 'longtask' });`;
 
 const WATCH_PROGRESS = `
@@ -280,6 +282,8 @@ new MutationObserver(() => {
   const node = document.querySelector('[data-testid="transcript-progress-percent"]');
   const text = node ? node.textContent.trim() : '';
   if (text && window.benchProgress[window.benchProgress.length - 1] !== text) window.benchProgress.push(text);
+  // The first percentage shows once the messages are read and the file is begun.
+  if (text && window.benchWriting === undefined) window.benchWriting = performance.now();
 }).observe(document.body, { subtree: true, childList: true, characterData: true });`;
 
 async function nextTimes<T>(page: Page, timeoutMs = 30_000): Promise<T> {
@@ -304,6 +308,7 @@ function sessionFields(user: TestUser, name: string, updatedAt: Date, partsId: s
 }
 
 const four = (index: number) => String(index).padStart(4, '0');
+const five = (index: number) => String(index).padStart(5, '0');
 
 // ---- 1. the guide step ---------------------------------------------------------------------
 
@@ -449,27 +454,51 @@ export async function printGuideSteps(browser: Browser, url: string, rounds: num
 
 // ---- 2. chat at scale ----------------------------------------------------------------------
 
-const BIG = 2000;
+/** Session sizes the chat is measured at, unless the run names others. */
+export const SESSION_SIZES = [200, 2000, 10000];
 const PAGE_SIZE = 20;
 const HEAP_AT = 500;
 
-export async function printBigSession(browser: Browser, url: string, outDir: string) {
+/** What one session size costs the app. */
+interface SessionFigures {
+  size: number;
+  firstPage: number;
+  olderPage: number;
+  loaded: number;
+  heapLoaded: number;
+  transcript: number;
+  transcriptBytes: number;
+  longestTask: number;
+  /** The longest once the messages were read. */
+  longestWriting: number;
+}
+
+/** One session of `size` messages, seeded through the backend and driven in the browser. */
+async function measureSession(
+  browser: Browser,
+  url: string,
+  outDir: string,
+  size: number,
+): Promise<SessionFigures> {
   write(
-    `\nA session of ${BIG} messages in the browser (seeded through the backend; pages of ${PAGE_SIZE})\n`,
+    `\nA session of ${size} messages in the browser (seeded through the backend; pages of ${PAGE_SIZE})\n`,
   );
   const user = await createUser({ name: 'Lee Long' });
   const id = `${user.uid}-big`;
   const partId = `${user.uid}-p`;
-  const start = Date.now() - 3 * HOUR;
+  const start = Date.now() - 4 * HOUR;
   const seeding = performance.now();
   await patchDocuments([
-    [`sessions/${id}`, sessionFields(user, 'Long session', new Date(start + BIG * 1000), [partId])],
+    [
+      `sessions/${id}`,
+      sessionFields(user, 'Long session', new Date(start + size * 1000), [partId]),
+    ],
     [`parts/${partId}`, partFields(user, 'Critic', 3, [id])],
-    ...Array.from({ length: BIG }, (_, index): [string, Record<string, unknown>] => {
+    ...Array.from({ length: size }, (_, index): [string, Record<string, unknown>] => {
       const at = new Date(start + index * 1000);
       const mine = index % 2 === 1;
       return [
-        `sessions/${id}/messages/m${four(index)}`,
+        `sessions/${id}/messages/m${five(index)}`,
         {
           type: mine ? 'Me' : 'Part',
           sender: mine ? 'Me' : 'Part',
@@ -494,7 +523,7 @@ export async function printBigSession(browser: Browser, url: string, outDir: str
     await page.getByTestId('sessions-screen').waitFor({ timeout: 15_000 });
     await page.getByTestId(`session-item-${id}`).waitFor({ timeout: 15_000 });
 
-    await page.evaluate(ARM_FIRST_PAGE(BIG - 1, PAGE_SIZE));
+    await page.evaluate(ARM_FIRST_PAGE(five(size - 1), Math.min(PAGE_SIZE, size)));
     requests.reset();
     await page.getByTestId(`session-item-${id}`).click();
     const first = await nextTimes<{ tap: number; newest: number; page: number }>(page);
@@ -502,14 +531,15 @@ export async function printBigSession(browser: Browser, url: string, outDir: str
     line('tap to the newest message on screen', ms(first.newest - first.tap));
     line(`tap to all ${PAGE_SIZE} rows of the first page`, ms(first.page - first.tap));
     line('requests of opening the session', describe(requests.take()));
-    line('JS heap with the first page', size(await heapBytes(cdp)));
+    line('JS heap with the first page', sizeOf(await heapBytes(cdp)));
 
     const list = page.getByTestId('session-messages');
     const box = await list.boundingBox();
     await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + 200);
     const older: { ms: number; jump: number | null; made: string[] }[] = [];
-    // Each older page is one query of a page size (counted below).
-    while (PAGE_SIZE * (1 + older.length) < HEAP_AT) {
+    // Each older page is one query of a page size (counted below), up to 500 messages or all.
+    const target = Math.min(HEAP_AT, size);
+    while (PAGE_SIZE * (1 + older.length) < target) {
       await page.evaluate(ARM_OLDER_PAGE);
       requests.reset();
       await page.mouse.wheel(0, -20_000);
@@ -531,7 +561,7 @@ export async function printBigSession(browser: Browser, url: string, outDir: str
         made: requests.take(),
       });
     }
-    const loaded = PAGE_SIZE * (1 + older.length);
+    const loaded = Math.min(size, PAGE_SIZE * (1 + older.length));
     line(
       `wheel to an older page on screen (${older.length} pages)`,
       showSpread(older.map((o) => o.ms)),
@@ -544,14 +574,15 @@ export async function printBigSession(browser: Browser, url: string, outDir: str
         : 'not measured (the row left the page)',
     );
     line('requests of an older page', [...new Set(older.map((o) => describe(o.made)))].join(' | '));
-    line(`JS heap with ${loaded} messages loaded`, size(await heapBytes(cdp)));
+    const heapLoaded = await heapBytes(cdp);
+    line(`JS heap with ${loaded} messages loaded`, sizeOf(heapLoaded));
 
     // The transcript of the whole session.
     await page.evaluate(WATCH_LONG_TASKS);
     await page.evaluate(WATCH_PROGRESS);
     requests.reset();
     await page.getByRole('button', { name: 'More', exact: true }).last().click();
-    const download = page.waitForEvent('download', { timeout: 180_000 });
+    const download = page.waitForEvent('download', { timeout: 300_000 });
     const began = performance.now();
     await page.getByRole('button', { name: 'Share (in Beta)', exact: true }).last().click();
     const progressSeen = page
@@ -562,14 +593,21 @@ export async function printBigSession(browser: Browser, url: string, outDir: str
     const file = await download;
     const took = performance.now() - began;
     const progressAt = await progressSeen;
-    const saved = join(outDir, `transcript-${BIG}.pdf`);
+    const saved = join(outDir, `transcript-${size}.pdf`);
     await file.saveAs(saved);
-    const longTasks = (await page.evaluate('window.benchLongTasks')) as number[];
+    const tasks = (await page.evaluate('window.benchLongTasks')) as {
+      start: number;
+      duration: number;
+    }[];
+    const writing = (await page.evaluate('window.benchWriting ?? Infinity')) as number;
+    const longTasks = tasks.map((task) => task.duration);
     const progress = (await page.evaluate('window.benchProgress')) as string[];
-    line(
-      `transcript PDF of ${BIG} messages`,
-      `${ms(took)} to the file, ${size(statSync(saved).size)}`,
-    );
+    // Tasks that end before the first percentage belong to reading the messages.
+    const whileWriting = tasks
+      .filter((task) => task.start + task.duration > writing)
+      .map((task) => task.duration);
+    const bytes = statSync(saved).size;
+    line(`transcript PDF of ${size} messages`, `${ms(took)} to the file, ${sizeOf(bytes)}`);
     line(
       'progress shown',
       progressAt === null
@@ -582,9 +620,67 @@ export async function printBigSession(browser: Browser, url: string, outDir: str
         ? `longest task ${ms(Math.max(...longTasks))}, ${longTasks.length} tasks over 50 ms, ${ms(longTasks.reduce((a, b) => a + b, 0))} in all`
         : 'no task over 50 ms',
     );
+    line(
+      '  of which while the file is written',
+      whileWriting.length
+        ? `longest ${ms(Math.max(...whileWriting))}, ${whileWriting.length} over 50 ms (the rest read the messages)`
+        : 'no task over 50 ms (any longer one read the messages)',
+    );
     line('requests of the transcript', describe(requests.take()));
+    return {
+      size,
+      firstPage: first.page - first.tap,
+      olderPage: older.length ? spread(older.map((o) => o.ms)).median : NaN,
+      loaded,
+      heapLoaded,
+      transcript: took,
+      transcriptBytes: bytes,
+      // The long-task entries start at 50 ms: below that the page never stalled.
+      longestTask: longTasks.length ? Math.max(...longTasks) : 0,
+      longestWriting: whileWriting.length ? Math.max(...whileWriting) : 0,
+    };
   } finally {
     await context.close();
+  }
+}
+
+/** The chat at each session size, then how its costs grow with the size. */
+export async function printBigSession(
+  browser: Browser,
+  url: string,
+  outDir: string,
+  sizes: number[] = SESSION_SIZES,
+) {
+  const figures: SessionFigures[] = [];
+  for (const size of sizes) figures.push(await measureSession(browser, url, outDir, size));
+  write(
+    '\nHow the chat’s cost grows with the session (medians where several; heap with up to 500 loaded)\n',
+  );
+  const cells = [
+    'messages',
+    'first page',
+    'older page',
+    `heap (n loaded)`,
+    'transcript',
+    'PDF',
+    'longest task',
+    'of which writing',
+  ];
+  const widths = [10, 12, 12, 20, 12, 10, 14, 16];
+  const row = (values: string[]) =>
+    write(`  ${values.map((value, i) => value.padEnd(widths[i] ?? 12)).join('')}\n`);
+  row(cells);
+  for (const f of figures) {
+    row([
+      String(f.size),
+      ms(f.firstPage),
+      Number.isNaN(f.olderPage) ? '–' : ms(f.olderPage),
+      `${sizeOf(f.heapLoaded)} (${f.loaded})`,
+      ms(f.transcript),
+      sizeOf(f.transcriptBytes),
+      f.longestTask ? ms(f.longestTask) : '< 50 ms',
+      f.longestWriting ? ms(f.longestWriting) : '< 50 ms',
+    ]);
   }
 }
 

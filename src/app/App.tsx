@@ -4,7 +4,8 @@ import {
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { installFocusRing, recoverScreenFocus } from '../platform/screenFocus';
+import { installFocusRing, recoverScreenFocus, watchLostFocus } from '../platform/screenFocus';
+import { followTextSize } from '../platform/textScale';
 import { StatusBar } from '../platform/statusBar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -58,6 +59,8 @@ const navigationTheme = {
 let container: NavigationContainerRef<ParamListBase> | null = null;
 
 installFocusRing();
+watchLostFocus();
+followTextSize();
 
 function setNavigator(ref: NavigationContainerRef<ParamListBase> | null): void {
   NavigationService.setTopLevelNavigator(ref);

@@ -28,7 +28,7 @@ export function ContinueCard({
         testID="home-continue-open"
       >
         <Text style={styles.title}>{continueTexts.title}</Text>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
       </Pressable>

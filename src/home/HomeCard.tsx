@@ -4,6 +4,7 @@ import { isDeviceZoomed } from '../core/helpers/display';
 import { showAlert } from '../ui/messages';
 import { stringHelper } from '../core/strings/stringHelper';
 import { analytics } from '../support/analytics';
+import { useTextScale } from '../platform/textScale';
 import { valueConstant } from '../core/config/valueConstant';
 import { Colors } from '../core/theme/colors';
 import { KinwellIcon } from '../ui/icons';
@@ -42,6 +43,7 @@ export function HomeCard({
   iconBg,
   testID,
 }: HomeCardProps) {
+  const largeText = useTextScale() > 1;
   const showHint = () => {
     if (!hint) return;
     showAlert(hint);
@@ -54,7 +56,8 @@ export function HomeCard({
 
   return (
     <View
-      style={[styles.card, { height: isDeviceZoomed() ? CARD_HEIGHT_ZOOMED : CARD_HEIGHT }]}
+      // The least height: a larger text makes the card (and its row) taller.
+      style={[styles.card, { minHeight: isDeviceZoomed() ? CARD_HEIGHT_ZOOMED : CARD_HEIGHT }]}
       testID={testID}
     >
       <Pressable
@@ -85,7 +88,7 @@ export function HomeCard({
             color={Colors.FORMINPUT_COLOR}
           />
         )}
-        <Text style={styles.text} numberOfLines={2}>
+        <Text style={styles.text} numberOfLines={largeText ? undefined : 2}>
           {text}
         </Text>
       </Pressable>
@@ -121,6 +124,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,
+    paddingVertical: 12,
     gap: 10,
   },
   pressed: { opacity: 0.7 },

@@ -34,6 +34,7 @@ import { valueConstant } from '../core/config/valueConstant';
 import { Colors } from '../core/theme/colors';
 import { containsEmoji } from '../ui/components/emoji';
 import { DeleteItem } from '../ui/components/DeleteItem';
+import { useTextScale } from '../platform/textScale';
 import { Header } from '../ui/components/Header';
 import { PartAvatar } from '../ui/components/PartAvatar';
 import { DetailRow, PartReminderRow, PartSessionsRow } from './components/PartDetailRows';
@@ -53,6 +54,11 @@ import { useClosedAppReport } from '../sessions';
 import { keyboardAvoidingBehavior } from '../platform/keyboardAvoiding';
 
 const { screens, headerAct, icons, dialogName, modal, actionSheetMessage: menu } = stringHelper;
+
+const NOTES_MIN_HEIGHT = 120;
+
+/** What a screen reader calls the avatar's menu. */
+const AVATAR_SHEET_NAME = 'Avatar options';
 const { events } = stringHelper.analytics;
 
 export interface PartDetailsParams {
@@ -193,6 +199,7 @@ export function PartDetailsScreen() {
     if (busy.current) return;
     openModal({
       component: modal.actionSheet,
+      name: AVATAR_SHEET_NAME,
       // A picked picture not yet saved can be removed too.
       data: getProperty(dialogName.partAvatarModal, stringHelper, avatar || picked?.uri || ''),
       accept: (id) => {
@@ -209,6 +216,7 @@ export function PartDetailsScreen() {
   const openTypeSheet = () => {
     openModal({
       component: modal.actionSheet,
+      name: stringHelper.part.partType,
       data: getProperty(dialogName.partType, stringHelper),
       accept: (id) => {
         const type = stringHelper.partTypeArray[(id as PartTypeMenuId) - 1];
@@ -395,6 +403,7 @@ export function PartDetailsScreen() {
   // ---- view -----------------------------------------------------------------
 
   const showsSessions = !isNewPart || addingExisting;
+  const textScale = useTextScale();
   const colorCode = getColorCode(partData.color_id);
 
   return (
@@ -497,7 +506,8 @@ export function PartDetailsScreen() {
             multiline
             maxLength={valueConstant.multilineLimit}
             onFocus={() => setTimeout(() => scrollRef.current?.scrollToEnd(), 100)}
-            style={styles.notes}
+            // A field does not grow with its text on the web: its least height grows with the size.
+            style={[styles.notes, { minHeight: NOTES_MIN_HEIGHT * Math.max(textScale, 1) }]}
             accessibilityLabel={stringHelper.part.partNotes}
             testID="part-note-input"
           />
@@ -547,7 +557,6 @@ const styles = StyleSheet.create({
   notes: {
     color: Colors.WHITE_COLOR,
     fontSize: 16,
-    minHeight: 120,
     marginHorizontal: 16,
     marginTop: 8,
     padding: 12,

@@ -46,7 +46,8 @@ export function DateTimePickerField({
       }}
       style={{
         minHeight: 44,
-        fontSize: 17,
+        // 17 points that follow the browser's text size, as the app's texts do.
+        fontSize: `${17 / 16}rem`,
         padding: 8,
         borderRadius: 10,
         border: '1px solid #4B4C62',

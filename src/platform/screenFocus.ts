@@ -5,3 +5,7 @@
 export function recoverScreenFocus(): void {}
 
 export function installFocusRing(): void {}
+
+export function watchLostFocus(): void {}
+
+export function useReturnFocus(): void {}

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 // How long a new screen takes to be drawn and to take the focus itself (a field's autofocus).
 const SETTLE_MS = 400;
 
@@ -37,6 +39,56 @@ export function recoverScreenFocus(): void {
     if (target === heading && !target.hasAttribute('tabindex')) target.tabIndex = -1;
     target.focus({ preventScroll: true });
   }, SETTLE_MS);
+}
+
+let watching = false;
+
+/**
+ * Between changes of screen too: when the focused control goes away (a sheet that closed, a
+ * list that drew itself again) or is hidden, and the focus falls to the page, it is recovered
+ * as after a change of screen.
+ */
+export function watchLostFocus(): void {
+  if (typeof document === 'undefined' || watching) return;
+  watching = true;
+  let last: Element | null = null;
+  document.addEventListener('focusin', (event) => {
+    last = event.target instanceof Element ? event.target : null;
+  });
+  new MutationObserver(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    // Focus the user moved to the page on purpose (a click on empty space) stays there.
+    if (!last || (last.isConnected && visible(last))) return;
+    last = null;
+    recoverScreenFocus();
+  }).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden', 'inert'],
+  });
+}
+
+/**
+ * While a sheet drawn over its screen is open: when it closes, the focus goes back to the
+ * control that opened it, if that is still there and shown.
+ */
+export function useReturnFocus(): void {
+  // Read as the sheet is first drawn, before a field of it takes the focus.
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : document.activeElement,
+  );
+  useEffect(() => {
+    return () => {
+      if (!(opener instanceof HTMLElement) || opener === document.body) return;
+      if (!opener.isConnected || !visible(opener)) return;
+      const active = document.activeElement;
+      // Only when the focus was inside the sheet, or fell to the page as it closed.
+      if (active && active !== document.body && active.isConnected) return;
+      opener.focus({ preventScroll: true });
+    };
+  }, [opener]);
 }
 
 /**

@@ -3,10 +3,19 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { PDF_PAGE, wrapPdfDocument, type SharePdfRequest } from './shareFile.types';
+import {
+  PDF_PAGE,
+  TranscriptCancelledError,
+  wrapPdfDocument,
+  type SharePdfRequest,
+} from './shareFile.types';
 
 // A closed sheet resolves here, as the system reports no dismissal on either phone.
-export { ShareDismissedError, type SharePdfRequest } from './shareFile.types';
+export {
+  ShareDismissedError,
+  TranscriptCancelledError,
+  type SharePdfRequest,
+} from './shareFile.types';
 
 const FOLDER = 'transcripts';
 
@@ -15,7 +24,7 @@ const FOLDER = 'transcripts';
  * The file lives in the app's cache only; the previous one is removed at the next share (the
  * receiving app may still be reading it when the sheet closes).
  */
-export async function sharePdf({ html, fileName }: SharePdfRequest): Promise<void> {
+export async function sharePdf({ html, fileName, signal }: SharePdfRequest): Promise<void> {
   const printed = await Print.printToFileAsync({
     html: wrapPdfDocument(html),
     width: PDF_PAGE.width,
@@ -27,6 +36,8 @@ export async function sharePdf({ html, fileName }: SharePdfRequest): Promise<voi
       left: PDF_PAGE.margin,
     },
   });
+  // The system's converter cannot be stopped, but a user who has left gets no share sheet.
+  if (signal?.aborted) throw new TranscriptCancelledError();
   const folder = new Directory(Paths.cache, FOLDER);
   if (folder.exists) folder.delete();
   folder.create({ intermediates: true });

@@ -36,6 +36,14 @@ export class ShareDismissedError extends Error {
   }
 }
 
+/** The user left before the transcript was made: not a failure to tell either. */
+export class TranscriptCancelledError extends Error {
+  constructor() {
+    super('The transcript was cancelled before it was made.');
+    this.name = 'TranscriptCancelledError';
+  }
+}
+
 /** A document to hand to the share sheet as a PDF. */
 export interface SharePdfRequest {
   /** Drawn at the start of the first page, before the blocks (the HTML holds it already). */
@@ -48,6 +56,8 @@ export interface SharePdfRequest {
   fileName: string;
   /** Told how far the file is made, from 0 to 1, where the converter can say. */
   onProgress?: (fraction: number) => void;
+  /** Stops making the file, where the converter can (it then fails with TranscriptCancelledError). */
+  signal?: AbortSignal;
 }
 
 /**

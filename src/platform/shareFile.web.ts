@@ -1,12 +1,18 @@
 // The browser: the transcript is written as a text PDF with embedded fonts, and goes to the
 // system's share sheet where the browser has one for files, else to a download.
-import { PICTURE_BOX, ShareDismissedError, type SharePdfRequest } from './shareFile.types';
+import {
+  PICTURE_BOX,
+  ShareDismissedError,
+  TranscriptCancelledError,
+  type SharePdfRequest,
+} from './shareFile.types';
 import type { CharacterPicture } from './transcriptPdf';
 
-export { ShareDismissedError, type SharePdfRequest } from './shareFile.types';
-
-/** Lets the page draw a frame between batches of work. */
-const nextFrame = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+export {
+  ShareDismissedError,
+  TranscriptCancelledError,
+  type SharePdfRequest,
+} from './shareFile.types';
 
 /** Canvas pixels per PDF point: sharp enough for print. */
 const PICTURE_SCALE = 4;
@@ -79,21 +85,23 @@ export async function sharePdf({
   heading,
   fileName,
   onProgress,
+  signal,
 }: SharePdfRequest): Promise<void> {
   onProgress?.(0);
-  // The writer and its font engine load with the first transcript, not with the app.
-  const [{ buildTranscriptPdf }, { loadTranscriptFonts }] = await Promise.all([
-    import('./transcriptPdf'),
+  // The writer, its worker and the fonts load with the first transcript, not with the app.
+  const [{ writeTranscriptPdf }, { loadTranscriptFonts }] = await Promise.all([
+    import('./transcriptThread.web'),
     import('./pdfFonts.web'),
   ]);
   const fonts = await loadTranscriptFonts();
-  const bytes = await buildTranscriptPdf(blocks, fonts, {
+  const bytes = await writeTranscriptPdf(blocks, fonts, {
     title: fileName,
     heading,
     onProgress,
-    yieldToScreen: nextFrame,
+    signal,
     drawCharacter,
   });
+  if (signal?.aborted) throw new TranscriptCancelledError();
   const file = new File([bytes as BlobPart], `${fileName}.pdf`, { type: 'application/pdf' });
   await deliver(file, fileName);
 }

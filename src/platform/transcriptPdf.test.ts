@@ -10,8 +10,12 @@ import type * as Writer from './transcriptPdf';
 // The font engine reads table tags as ASCII, which the app's UTF-8-only test decoder refuses;
 // browsers and Node read it.
 globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the decoder
-const { buildTranscriptPdf, cssColor, graphemes } = require('./transcriptPdf') as typeof Writer;
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded after the decoder */
+const { buildTranscriptPdf, cssColor, embedFonts, graphemes, wrapText } =
+  require('./transcriptPdf') as typeof Writer;
+const { PDFDocument } = require('pdf-lib/dist/pdf-lib.min.js') as typeof import('pdf-lib');
+const { fontEngine } = require('./fontEngine') as typeof import('./fontEngine');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The files the web build serves.
 const folder = join(__dirname, '..', '..', 'public', 'fonts');
@@ -172,5 +176,36 @@ describe('the heading and the page foot', () => {
       'Me',
       'hello',
     ]);
+  });
+});
+
+describe('each word laid out once', () => {
+  const texts: [string, string][] = [
+    ['wide characters', 'WWW MMM ＷＩＤＥ　ｗｏｒｄｓ mmmm WWWW'],
+    ['a long word that breaks, twice', `go ${'x'.repeat(300)} then ${'x'.repeat(300)} done`],
+    ['accents, composed and combining', 'café naïve Ångström cafe\u0301 résumé café'],
+    ['emoji and their sequences', '👍🏽 ok 👨‍👩‍👧 🇫🇷 👍🏽👍🏽 ❤️ ok'],
+    ['words repeated across lines', 'the cat and the cat and the cat '.repeat(20)],
+    ['mixed in one word', 'ab😀cd😀ef Привет😀 ελληνικά'],
+  ];
+  const widths = [40, 180, 503];
+
+  /** What a line draws: each run's face, text and width. */
+  const drawn = (lines: ReturnType<typeof wrapText>) =>
+    lines.map((line) => line.runs.map((run) => [run.font.name, run.text, run.width]));
+
+  test.each(texts)('%s come out as when every word is laid out afresh', async (_label, text) => {
+    const pdf = await PDFDocument.create();
+    pdf.registerFontkit(fontEngine);
+    const cached = (await embedFonts(pdf, fonts, true)).fonts;
+    const fresh = (await embedFonts(pdf, fonts, false)).fonts;
+    for (const width of widths) {
+      for (const style of [{ css: '#1c1c1e' }, { css: '#E86A5F', bold: true }]) {
+        const expected = drawn(wrapText(fresh, text, width, style));
+        // The second pass reads only the cache: a shared word must not have grown meanwhile.
+        expect(drawn(wrapText(cached, text, width, style))).toEqual(expected);
+        expect(drawn(wrapText(cached, text, width, style))).toEqual(expected);
+      }
+    }
   });
 });

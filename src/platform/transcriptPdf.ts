@@ -3,6 +3,8 @@
 // transcript's HTML: one white card with a soft edge per message, the speaker's label in bold in
 // their colour, the text, and the guide's buttons as links.
 import {
+  drawLinesOfText,
+  degrees,
   PDFDocument,
   PDFHexString,
   PDFName,
@@ -26,6 +28,7 @@ import {
   PDF_PAGE,
   pdfFooterText,
   PICTURE_BOX,
+  TranscriptCancelledError,
   type TranscriptBlock,
   type TranscriptHeading,
 } from './shareFile.types';
@@ -60,8 +63,12 @@ export interface TranscriptPdfOptions {
   ) => Promise<CharacterPicture | null>;
   /** Told the share of the blocks laid out so far, from 0 to 1. */
   onProgress?: (fraction: number) => void;
-  /** Gives the screen a turn between batches of blocks, so a long transcript does not freeze it. */
+  /** Gives the screen a turn between slices of work, so a long transcript does not freeze it. */
   yieldToScreen?: () => Promise<void>;
+  /** How long a slice may run before the screen gets its turn; 30 ms unless told. */
+  sliceMs?: number;
+  /** Stops the work at the next slice; the promise then fails with TranscriptCancelledError. */
+  signal?: AbortSignal;
 }
 
 const FONT_SIZE = 12;
@@ -69,7 +76,11 @@ const LINE_HEIGHT = FONT_SIZE * 1.4;
 const PARAGRAPH_GAP = 4;
 const CARD_PADDING = 10;
 const CARD_GAP = 10;
-const BLOCKS_PER_TURN = 15;
+const SLICE_MS = 30;
+/** The page's own line height, which its text drawing states in every text object. */
+const PAGE_LINE_HEIGHT = 24;
+/** Objects the writer serialises between two turns of the screen. */
+const OBJECTS_PER_TURN = 50;
 /** Where a 1.4 line height puts the baseline below the line's top in the browser. */
 const BASELINE_OFFSET = 13;
 const TEXT_CSS = '#1c1c1e';
@@ -101,15 +112,16 @@ export function cssColor(value: string): RGB {
   return rgb(r ?? 0, g ?? 0, b ?? 0);
 }
 
+// Made once: building a segmenter costs far more than segmenting a word.
+let segmenter: Intl.Segmenter | null | undefined;
+
 /** User-perceived characters, so an emoji sequence is never split between fonts or lines. */
 export function graphemes(text: string): string[] {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (Segmenter) {
-    return Array.from(
-      new Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
-      (s) => s.segment,
-    );
+  if (segmenter === undefined) {
+    const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+    segmenter = Segmenter ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
   }
+  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
   return Array.from(text);
 }
 
@@ -121,6 +133,8 @@ interface Run {
   width: number;
   /** Drawn as this picture, with the text kept as the span's actual text. */
   picture?: PDFImage;
+  /** The text as the font's glyph codes, made the first time the run is drawn. */
+  encoded?: PDFHexString;
 }
 
 interface Line {
@@ -129,15 +143,25 @@ interface Line {
   underline: boolean;
 }
 
-/** The embedded faces and how to pick one for each character. */
-class FontSet {
+/**
+ * The embedded faces and how to pick one for each character. With `cache`, each word is laid
+ * out (split into runs, shaped and measured) once per weight and colour: a transcript repeats
+ * its words, and shaping is most of the writer's work.
+ */
+export class FontSet {
   constructor(
     private readonly regular: PDFFont,
     private readonly bold: PDFFont,
     private readonly emoji: PDFFont,
     private readonly inText: (codePoint: number) => boolean,
     private readonly inEmoji: (codePoint: number) => boolean,
+    private readonly cache = true,
   ) {}
+
+  /** Laid-out words and word pieces; their runs are shared, never changed once made. */
+  private readonly laidOut = new Map<string, readonly Run[]>();
+  private readonly pieces = new Map<string, readonly (readonly Run[])[]>();
+  private readonly spaces = new Map<boolean, Run>();
 
   /** Pictures of characters no face has, by weight, colour and character. */
   private readonly pictures = new Map<string, { image: PDFImage; width: number }>();
@@ -178,7 +202,31 @@ class FontSet {
   }
 
   /** The word as runs of one face each (or one picture each), with their widths. */
-  runs(word: string, bold: boolean, color = ''): Run[] {
+  runs(word: string, bold: boolean, color = ''): readonly Run[] {
+    if (!this.cache) return this.layOut(word, bold, color);
+    const key = this.pictureKey(word, bold, color);
+    let runs = this.laidOut.get(key);
+    if (!runs) {
+      runs = this.layOut(word, bold, color);
+      this.laidOut.set(key, runs);
+    }
+    return runs;
+  }
+
+  /** A word wider than the line, in pieces that fit (see `splitWord`). */
+  split(word: string, bold: boolean, color: string, maxWidth: number): readonly (readonly Run[])[] {
+    if (!this.cache) return splitWord(this, word, bold, color, maxWidth);
+    const key = `${maxWidth}|${this.pictureKey(word, bold, color)}`;
+    let pieces = this.pieces.get(key);
+    if (!pieces) {
+      pieces = splitWord(this, word, bold, color, maxWidth);
+      this.pieces.set(key, pieces);
+    }
+    return pieces;
+  }
+
+  /** The word's runs, made afresh. */
+  layOut(word: string, bold: boolean, color = ''): Run[] {
     const runs: Run[] = [];
     const text = bold ? this.bold : this.regular;
     for (const cluster of graphemes(word)) {
@@ -200,8 +248,12 @@ class FontSet {
   }
 
   space(bold: boolean): Run {
+    const known = this.cache ? this.spaces.get(bold) : undefined;
+    if (known) return known;
     const font = bold ? this.bold : this.regular;
-    return { text: ' ', font, width: font.widthOfTextAtSize(' ', FONT_SIZE) };
+    const space = { text: ' ', font, width: font.widthOfTextAtSize(' ', FONT_SIZE) };
+    if (this.cache) this.spaces.set(bold, space);
+    return space;
   }
 }
 
@@ -217,16 +269,17 @@ function splitWord(
 ): Run[][] {
   const pieces: Run[][] = [];
   let current = '';
+  // The growing piece is measured afresh each time: only the pieces kept are worth keeping.
   for (const cluster of graphemes(word)) {
     const next = current + cluster;
-    if (current !== '' && widthOf(fonts.runs(next, bold, css)) > maxWidth) {
-      pieces.push(fonts.runs(current, bold, css));
+    if (current !== '' && widthOf(fonts.layOut(next, bold, css)) > maxWidth) {
+      pieces.push(fonts.layOut(current, bold, css));
       current = cluster;
     } else {
       current = next;
     }
   }
-  if (current !== '') pieces.push(fonts.runs(current, bold, css));
+  if (current !== '') pieces.push(fonts.layOut(current, bold, css));
   return pieces;
 }
 
@@ -258,14 +311,15 @@ export function wrapText(
     }
     if (runs.length > 0) flush();
     if (wordWidth > maxWidth) {
-      const pieces = splitWord(fonts, word, bold, style.css, maxWidth);
+      const pieces = fonts.split(word, bold, style.css, maxWidth);
       for (const piece of pieces.slice(0, -1)) {
-        runs = piece;
+        runs = [...piece];
         flush();
       }
       wordRuns = pieces[pieces.length - 1] ?? [];
     }
-    runs = wordRuns;
+    // A copy: the laid-out words are shared and the line grows.
+    runs = [...wordRuns];
   }
   if (runs.length > 0 || lines.length === 0) flush();
   return lines;
@@ -342,22 +396,80 @@ function drawPicture(page: PDFPage, pdf: PDFDocument, run: Run, x: number, basel
   page.pushOperators(PDFOperator.of(PDFOperatorNames.EndMarkedContent));
 }
 
+/** Each page's resource name for each face: the page's own text drawing adds one per call. */
+const fontNames = new WeakMap<PDFPage, Map<PDFFont, PDFName>>();
+
+function fontName(page: PDFPage, font: PDFFont): PDFName {
+  let names = fontNames.get(page);
+  if (!names) {
+    names = new Map();
+    fontNames.set(page, names);
+  }
+  let name = names.get(font);
+  if (!name) {
+    name = page.node.newFontDictionary(font.name, font.ref);
+    names.set(font, name);
+  }
+  return name;
+}
+
+/** The run's glyph codes, made once however often the run is drawn. */
+function encoded(run: Run): string {
+  // The same clean-up as the page's text drawing: tabs and a few separators are spaces there.
+  run.encoded ??= run.font.encodeText(
+    run.text.replace(/\t|\u0085|\u2028|\u2029/g, '    ').replace(/[\b\v]/g, ''),
+  );
+  return run.encoded.asString();
+}
+
+/**
+ * Runs of one face side by side, as one string of glyphs: the viewer advances each glyph by its
+ * width, which is how the runs were measured, so they land where they would drawn one by one.
+ */
+function drawRuns(page: PDFPage, runs: readonly Run[], x: number, y: number, color: RGB): void {
+  const font = runs[0]?.font;
+  if (!font) return;
+  page.pushOperators(
+    ...drawLinesOfText([PDFHexString.of(runs.map(encoded).join(''))], {
+      color,
+      font: fontName(page, font),
+      size: FONT_SIZE,
+      rotate: degrees(0),
+      xSkew: degrees(0),
+      ySkew: degrees(0),
+      x,
+      y,
+      lineHeight: PAGE_LINE_HEIGHT,
+    }),
+  );
+}
+
 function drawLine(page: PDFPage, pdf: PDFDocument, line: Line, x: number, baseline: number): void {
   let left = x;
+  let start = x;
+  let same: Run[] = [];
+  const flush = () => {
+    // A line's spaces are drawn only between words.
+    while (same.length > 0 && same[same.length - 1]?.text.trim() === '') same.pop();
+    drawRuns(page, same, start, baseline, line.color);
+    same = [];
+  };
   for (const run of line.runs) {
     if (run.picture) {
+      flush();
       drawPicture(page, pdf, run, left, baseline);
-    } else if (run.text.trim() !== '') {
-      page.drawText(run.text, {
-        x: left,
-        y: baseline,
-        size: FONT_SIZE,
-        font: run.font,
-        color: line.color,
-      });
+    } else if (same.length > 0 && same[0]?.font === run.font) {
+      same.push(run);
+    } else {
+      flush();
+      if (run.text.trim() !== '') {
+        same = [run];
+        start = left;
+      }
     }
     left += run.width;
   }
+  flush();
   if (line.underline && line.runs.length > 0) {
     page.drawLine({
       start: { x, y: baseline - 1.5 },
@@ -372,25 +484,30 @@ function drawLine(page: PDFPage, pdf: PDFDocument, line: Line, x: number, baseli
 export async function buildTranscriptPdf(
   blocks: readonly TranscriptBlock[],
   files: TranscriptFonts,
-  { title, heading, onProgress, yieldToScreen, drawCharacter }: TranscriptPdfOptions,
+  options: TranscriptPdfOptions,
 ): Promise<Uint8Array> {
+  const { title, heading, onProgress, yieldToScreen, drawCharacter, signal } = options;
+  const stopIfCancelled = () => {
+    if (signal?.aborted) throw new TranscriptCancelledError();
+  };
+  stopIfCancelled();
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontEngine);
   pdf.setTitle(title, { showInWindowTitleBar: true });
   pdf.setCreator('Kinwell');
   pdf.setProducer('Kinwell');
-  const [regular, bold, emoji] = await Promise.all([
-    pdf.embedFont(files.regular, { subset: true }),
-    pdf.embedFont(files.bold, { subset: true }),
-    pdf.embedFont(files.emoji, { subset: true }),
-  ]);
-  const fonts = new FontSet(
-    regular,
-    bold,
-    emoji,
-    glyphChecker(files.regular),
-    glyphChecker(files.emoji),
-  );
+  const { fonts, regular } = await embedFonts(pdf, files);
+
+  // The screen gets a turn whenever a slice has run its time, and hears how far the file is.
+  const sliceMs = options.sliceMs ?? SLICE_MS;
+  let sliceStart = performance.now();
+  const endSlice = async (fraction: number) => {
+    if (performance.now() - sliceStart < sliceMs) return;
+    onProgress?.(fraction);
+    await yieldToScreen?.();
+    stopIfCancelled();
+    sliceStart = performance.now();
+  };
 
   const { width: pageWidth, height: pageHeight, margin } = PDF_PAGE;
   const cardX = margin;
@@ -471,14 +588,38 @@ export async function buildTranscriptPdf(
       if (first < rows.length) newPage();
     }
 
-    if ((index + 1) % BLOCKS_PER_TURN === 0) {
-      onProgress?.((index + 1) / blocks.length);
-      await yieldToScreen?.();
-    }
+    // Writing the file out is the last tenth of the work.
+    await endSlice((0.9 * (index + 1)) / blocks.length);
   }
   drawFooters(pdf, regular);
+  onProgress?.(0.9);
+  // The writer waits a timer's turn between batches of objects.
+  const bytes = await pdf.save({ objectsPerTick: OBJECTS_PER_TURN });
+  stopIfCancelled();
   onProgress?.(1);
-  return pdf.save({ objectsPerTick: 50 });
+  return bytes;
+}
+
+/** The three faces, embedded to be subset, and how to lay words out in them. */
+export async function embedFonts(
+  pdf: PDFDocument,
+  files: TranscriptFonts,
+  cacheLayout = true,
+): Promise<{ fonts: FontSet; regular: PDFFont }> {
+  const [regular, bold, emoji] = await Promise.all([
+    pdf.embedFont(files.regular, { subset: true }),
+    pdf.embedFont(files.bold, { subset: true }),
+    pdf.embedFont(files.emoji, { subset: true }),
+  ]);
+  const fonts = new FontSet(
+    regular,
+    bold,
+    emoji,
+    glyphChecker(files.regular),
+    glyphChecker(files.emoji),
+    cacheLayout,
+  );
+  return { fonts, regular };
 }
 
 const HEADING_GAP = 16;

@@ -33,6 +33,8 @@ function openItem(item: FeedRecord): void {
       onButton: (button: NotificationButton) =>
         pushNotifHelper.handleNotifButtons(button.action_type, button.action_value, data),
     }),
+    true,
+    item.title || item.body,
   );
 }
 

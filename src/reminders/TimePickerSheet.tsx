@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { stringHelper } from '../core/strings/stringHelper';
 import { DateTimePickerField } from '../platform/dateTimePicker';
 import { useEscapeKey } from '../platform/keyboardControls';
+import { useReturnFocus } from '../platform/screenFocus';
 import { Colors } from '../core/theme/colors';
 
 export const SET_TIME_TITLE = 'Set time';
@@ -39,6 +40,7 @@ export function TimePickerSheet({ value, onChange, onClose }: TimePickerSheetPro
     onClose();
   };
   useEscapeKey(close, true);
+  useReturnFocus();
 
   return (
     <View style={StyleSheet.absoluteFill} testID="time-picker-sheet">
@@ -49,7 +51,14 @@ export function TimePickerSheet({ value, onChange, onClose }: TimePickerSheetPro
         accessibilityLabel="Close"
         testID="time-picker-dim"
       />
-      <View style={styles.sheet} accessibilityViewIsModal>
+      <View
+        style={styles.sheet}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={SET_TIME_TITLE}
+        testID="time-picker-dialog"
+      >
         <Text style={styles.title} accessibilityRole="header">
           {SET_TIME_TITLE}
         </Text>

@@ -310,6 +310,8 @@ export const pushNotifHelper = {
             pushNotifHelper.handleNotifButtons(button.action_type, button.action_value, extra);
           },
         }),
+        true,
+        title || body,
       );
     });
   },

@@ -6,3 +6,14 @@ jest.mock('../platform/buildConfig', () => {
     readAppVersion: () => ({ version: '1.0.0', build: '1' }),
   };
 });
+
+// React Native's test window reports twice the standard text size; screens are tested at the
+// standard size unless a test sets another.
+{
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const standard = (d: { fontScale: number }) => ({ ...d, fontScale: 1 });
+  Dimensions.set({
+    window: standard(Dimensions.get('window')),
+    screen: standard(Dimensions.get('screen')),
+  });
+}

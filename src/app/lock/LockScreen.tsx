@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   },
   input: {
     width: 200,
-    height: 52,
+    minHeight: 52,
     fontSize: 28,
     letterSpacing: 12,
     textAlign: 'center',

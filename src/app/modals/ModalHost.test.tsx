@@ -120,4 +120,13 @@ describe('dialogName', () => {
   ])('names the dialog by %s', (_n, data, name) => {
     expect(dialogName({ component: 'DialogAlertCustom', data })).toBe(name);
   });
+
+  test.each([
+    ['the name it was opened with', ' Message options ', 'Message options'],
+    ['"Options" when it was opened with none', undefined, 'Options'],
+    ['"Options" when its name is blank', '  ', 'Options'],
+  ])('names an action sheet by %s', (_n, name, expected) => {
+    const items = [{ id: 1, label: 'Edit Message' }];
+    expect(dialogName({ component: 'ActionSheet', data: items, name })).toBe(expected);
+  });
 });

@@ -7,6 +7,7 @@ import { ModalCloseProvider, useHostClose } from '../../core/modals/modalClose';
 import { useModalFocus } from './modalFocus';
 import { renderModal, type ModalProps } from '../../core/modals/modalRegistry';
 import { modalRouteId, type ModalRouteParams } from '../../core/modals/routes';
+import { stringHelper } from '../../core/strings/stringHelper';
 
 type Props = StackScreenProps<ParamListBase>;
 
@@ -16,15 +17,24 @@ function asModalProps(value: unknown): ModalProps | undefined {
   return typeof component === 'string' ? (value as ModalProps) : undefined;
 }
 
-/** What a screen reader calls the dialog: its title, or its text when it has no title. */
+/** An action sheet opened with no name of its own. */
+export const ACTION_SHEET_NAME = 'Options';
+
+/**
+ * What a screen reader calls the dialog: the name it was opened with, its title, or its text
+ * when it has no title; an action sheet with none of them is "Options".
+ */
 export function dialogName(modalProps?: ModalProps): string | undefined {
+  const given = modalProps?.name?.trim();
+  if (given) return given;
   const data = modalProps?.data;
-  if (typeof data !== 'object' || data === null) return undefined;
-  const { title, body } = data as { title?: unknown; body?: unknown };
-  for (const text of [title, body]) {
-    if (typeof text === 'string' && text.trim() !== '') return text.trim();
+  if (typeof data === 'object' && data !== null) {
+    const { title, body } = data as { title?: unknown; body?: unknown };
+    for (const text of [title, body]) {
+      if (typeof text === 'string' && text.trim() !== '') return text.trim();
+    }
   }
-  return undefined;
+  return modalProps?.component === stringHelper.modal.actionSheet ? ACTION_SHEET_NAME : undefined;
 }
 
 /**

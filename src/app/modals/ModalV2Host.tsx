@@ -27,7 +27,14 @@ export function ModalV2Host({ route, navigation }: Props) {
   useModalFocus(hostRef, escape);
 
   return (
-    <View ref={hostRef} style={styles.fill} testID="modal-v2-host" aria-modal role="dialog">
+    <View
+      ref={hostRef}
+      style={styles.fill}
+      testID="modal-v2-host"
+      aria-modal
+      role="dialog"
+      aria-label={params.name}
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={closable ? close : undefined}

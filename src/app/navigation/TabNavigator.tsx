@@ -7,10 +7,11 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useRef, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { feedBadge } from '../../core/helpers/feedBadge';
 import { useInert } from '../../platform/inert';
+import { useTextScale } from '../../platform/textScale';
 import { analytics } from '../../support/analytics';
 import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
@@ -26,6 +27,7 @@ const events = stringHelper.analytics.events;
 export const TAB_FOCUSED_COLOR = '#0093fd';
 export const TAB_BAR_HEIGHT = 70;
 const LABELS_UP_TO_FONT_SCALE = 1.5;
+const BADGE_SIDE = 18;
 
 interface TabSpec {
   name: string;
@@ -112,7 +114,10 @@ export function TabNavigator() {
   const lastReported = useRef<string | null>(null);
   // Labels follow the text size; where four of them no longer fit, the icons stand alone
   // (each tab keeps its name for screen readers).
-  const labelled = useWindowDimensions().fontScale < LABELS_UP_TO_FONT_SCALE;
+  const textScale = useTextScale();
+  const labelled = textScale < LABELS_UP_TO_FONT_SCALE;
+  // The badge's round grows with its number.
+  const badgeSide = BADGE_SIDE * Math.min(Math.max(textScale, 1), 2);
   const unread = useSyncExternalStore(feedBadge.subscribe, feedBadge.get);
 
   function optionsFor({ route }: { route: RouteProp<ParamListBase> }, focused: boolean) {
@@ -125,7 +130,10 @@ export function TabNavigator() {
     const badge = route.name === screens.notificationsTab && unread > 0 ? unread : undefined;
     return {
       tabBarBadge: badge,
-      tabBarBadgeStyle: styles.badge,
+      tabBarBadgeStyle: [
+        styles.badge,
+        { height: badgeSide, minWidth: badgeSide, borderRadius: badgeSide / 2 },
+      ],
       headerShown: false,
       tabBarShowLabel: false,
       tabBarStyle: visible ? styles.bar : styles.hidden,

@@ -11,6 +11,8 @@ export interface ModalProps {
   /** A name of `stringHelper.modal`. */
   component: string;
   data?: unknown;
+  /** What a screen reader calls the dialog, where its data has no title (an action sheet). */
+  name?: string;
   /** Called by the shown component with the user's answer. */
   accept?: (answer?: unknown) => void;
 }

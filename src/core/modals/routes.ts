@@ -16,6 +16,8 @@ export interface ModalRouteParams {
 export interface ModalV2RouteParams {
   component?: ReactNode;
   closable?: boolean;
+  /** What a screen reader calls the dialog. */
+  name?: string;
 }
 
 const ids = new WeakMap<object, string>();
@@ -48,7 +50,7 @@ export function openModal(modalProps: ModalProps): void {
   NavigationService.navigate(modalRoutes.modal, { mode: 'modal', modalProps });
 }
 
-/** Opens a ready-made view on the "ModalV2" host. */
-export function openModalV2(component: ReactNode, closable = true): void {
-  NavigationService.navigate(modalRoutes.modalV2, { component, closable });
+/** Opens a ready-made view on the "ModalV2" host, named for screen readers by `name`. */
+export function openModalV2(component: ReactNode, closable = true, name?: string): void {
+  NavigationService.navigate(modalRoutes.modalV2, { component, closable, name });
 }

@@ -28,7 +28,7 @@ export function AddPartTile({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   tile: {
-    height: PART_TILE_HEIGHT,
+    minHeight: PART_TILE_HEIGHT,
     margin: PART_TILE_MARGIN,
     borderRadius: 12,
     borderWidth: 1,

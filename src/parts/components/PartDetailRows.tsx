@@ -35,7 +35,7 @@ export function DetailRow({
     >
       <Text style={styles.label}>{label}</Text>
       <View style={styles.valueBox}>
-        <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
+        <Text style={styles.value} numberOfLines={2} testID={`${testID}-value`}>
           {value}
         </Text>
         {children}
@@ -89,17 +89,27 @@ export function PartSessionsRow({
 }
 
 const styles = StyleSheet.create({
+  // Where the label and the value do not fit side by side, the value goes below, at the right.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 12,
     minHeight: 52,
+    paddingVertical: 6,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.LINE_COLOR_LITE,
   },
   pressed: { backgroundColor: Colors.BACKGROUND_ITEM_COLOR },
-  label: { color: Colors.LIGHT_GRAY_COLOR, fontSize: 15 },
-  valueBox: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  label: { color: Colors.LIGHT_GRAY_COLOR, fontSize: 15, flexShrink: 1 },
+  valueBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+    marginLeft: 'auto',
+  },
   value: { color: Colors.WHITE_COLOR, fontSize: 15, flexShrink: 1 },
 });

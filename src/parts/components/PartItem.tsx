@@ -4,6 +4,7 @@ import { getColorCode } from '../../core/helpers/partColors';
 import type { PartRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { Colors } from '../../core/theme/colors';
+import { useTextScale } from '../../platform/textScale';
 import { PartAvatar } from '../../ui/components/PartAvatar';
 import { KinwellIcon } from '../../ui/icons';
 import { tileSessionsText } from '../partLists';
@@ -23,6 +24,8 @@ export interface PartItemProps {
 /** One part's tile in a grid: colour band, avatar, name, type, sessions and reminder. */
 export function PartItem({ part, onPress, hasReminder }: PartItemProps) {
   const { width } = useWindowDimensions();
+  // At large text sizes the name and type take more lines and the tile grows to hold them.
+  const lines = useTextScale() > 1 ? 3 : 1;
   const color = getColorCode(part.color_id);
   const sessionsText = tileSessionsText(part.sessions_id);
   return (
@@ -48,10 +51,10 @@ export function PartItem({ part, onPress, hasReminder }: PartItemProps) {
           // The tile is the one control: a button inside it would be a second, nested one.
           testID={`part-item-${part.id}-avatar`}
         />
-        <Text style={[styles.name, { color }]} numberOfLines={1}>
+        <Text style={[styles.name, { color }]} numberOfLines={lines}>
           {part.name}
         </Text>
-        <Text style={[styles.type, { color }]} numberOfLines={1}>
+        <Text style={[styles.type, { color }]} numberOfLines={lines}>
           {part.type}
         </Text>
         <View style={styles.bottom}>
@@ -71,7 +74,7 @@ export function PartItem({ part, onPress, hasReminder }: PartItemProps) {
 
 const styles = StyleSheet.create({
   tile: {
-    height: PART_TILE_HEIGHT,
+    minHeight: PART_TILE_HEIGHT,
     flexDirection: 'row',
     borderRadius: 12,
     overflow: 'hidden',
@@ -89,6 +92,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    paddingTop: 6,
   },
-  count: { color: Colors.DATE_COLOR, fontSize: 12 },
+  count: { color: Colors.DATE_COLOR, fontSize: 12, flexShrink: 1 },
 });

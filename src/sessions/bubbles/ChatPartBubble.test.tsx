@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { ChatPartBubble } from './ChatPartBubble';
 import { EditPartBubble } from './EditPartBubble';
@@ -35,14 +35,29 @@ describe('ChatPartBubble', () => {
   });
 
   test.each([
-    ['a part', part, false, 1, 13, '#000000'],
-    ['Me', me, true, 2, 18, '#000000'],
-  ])('%s: label lines and type', async (_n, item, isSelf, lines, fontSize, color) => {
-    await render(<ChatPartBubble item={item} isSelf={isSelf} isSelected />);
-    const label = screen.getByText(item.name);
-    expect(label.props.numberOfLines).toBe(lines);
-    expect(label.props.ellipsizeMode).toBe('tail');
-    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize, color });
+    // A part's name takes a second line at large text sizes; "Me" is never broken.
+    ['a part', part, false, 1, 1, 13, '#000000'],
+    ['a part at twice the text size', part, false, 2, 2, 13, '#000000'],
+    ['Me', me, true, 1, 1, 18, '#000000'],
+    ['Me at twice the text size', me, true, 2, 1, 18, '#000000'],
+  ])('%s: label lines and type', async (_n, item, isSelf, fontScale, lines, fontSize, color) => {
+    const standard = Dimensions.get('window');
+    Dimensions.set({ window: { ...standard, fontScale } });
+    try {
+      await render(<ChatPartBubble item={item} isSelf={isSelf} isSelected />);
+      const label = screen.getByText(item.name);
+      expect(label.props.numberOfLines).toBe(lines);
+      expect(label.props.ellipsizeMode).toBe('tail');
+      // Scaled by the system, as every text: never switched off.
+      expect(label.props.allowFontScaling).not.toBe(false);
+      expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize, color });
+      // The chip's sizes are its least: a larger text makes it grow.
+      const chip = styleOf('chat-part-bubble-chip');
+      expect(chip.height).toBeUndefined();
+      expect(chip.minHeight).toBeGreaterThan(0);
+    } finally {
+      Dimensions.set({ window: standard });
+    }
   });
 
   test('selects at the touch, before the finger lifts', async () => {

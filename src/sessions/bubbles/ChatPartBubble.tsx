@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { getColorCode } from '../../core/helpers/partColors';
 import { pressedState } from '../../platform/accessibility';
+import { useTextScale } from '../../platform/textScale';
 import { immediatePressIn } from '../../platform/pressIn';
 import { Colors } from '../../core/theme/colors';
 import type { MessageSender } from './BubbleMessage';
@@ -10,6 +11,8 @@ import { useRecordingHidden } from './useRecordingHidden';
 
 const POINTER_WIDTH = 12;
 const POINTER_HEIGHT = 7;
+/** A part chip widens with the text size up to this much, then its name takes two lines. */
+const MAX_CHIP_GROWTH = 1.5;
 
 export interface ChatPartBubbleProps {
   /** A part, or the Me record {name: "Me", color_id: 0}. */
@@ -30,6 +33,8 @@ export function ChatPartBubble({
   testID = 'chat-part-bubble',
 }: ChatPartBubbleProps) {
   const { width, height } = useWindowDimensions();
+  const textScale = useTextScale();
+  const partWidth = height * 0.1;
   const labelRef = useRecordingHidden();
   const color = getColorCode(item.color_id);
   const outline = !isSelected ? color : isSelf ? Colors.PRIMARY_COLOR : Colors.WHITE_COLOR;
@@ -48,9 +53,14 @@ export function ChatPartBubble({
       <View
         style={[
           styles.chip,
+          // Sizes are the least a chip takes: a larger text makes it grow, never cut.
+          isSelf
+            ? { minHeight: height * 0.05, minWidth: width * 0.13 }
+            : {
+                minHeight: height * 0.05,
+                width: partWidth * Math.min(Math.max(textScale, 1), MAX_CHIP_GROWTH),
+              },
           {
-            height: height * 0.05,
-            width: isSelf ? width * 0.13 : height * 0.1,
             backgroundColor: color,
             borderColor: outline,
           },
@@ -61,9 +71,9 @@ export function ChatPartBubble({
         <Text
           ref={isSelf ? undefined : labelRef}
           style={isSelf ? styles.meLabel : styles.partLabel}
-          numberOfLines={isSelf ? 2 : 1}
+          // "Me" is never broken; a part's name takes a second line at large text sizes.
+          numberOfLines={isSelf || textScale <= 1 ? 1 : 2}
           ellipsizeMode="tail"
-          allowFontScaling={false}
         >
           {item.name}
         </Text>
@@ -90,6 +100,7 @@ const styles = StyleSheet.create({
   chip: {
     borderRadius: 8,
     paddingHorizontal: 4,
+    paddingVertical: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

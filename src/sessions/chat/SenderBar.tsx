@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import type { PartRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { Colors } from '../../core/theme/colors';
+import { useTextScale } from '../../platform/textScale';
 import { KinwellIcon } from '../../ui/icons';
 import { ChatPartBubble } from '../bubbles/ChatPartBubble';
 import { EditPartBubble } from '../bubbles/EditPartBubble';
@@ -61,6 +62,7 @@ export function SenderBar({
   changeFocusInput,
 }: SenderBarProps) {
   const { width } = useWindowDimensions();
+  const textScale = Math.max(useTextScale(), 1);
   const strip = useRef<ScrollView>(null);
   const ids = readOnly ? readOnlyIds : liveIds;
   const onSelect = readOnly ? undefined : select;
@@ -75,8 +77,11 @@ export function SenderBar({
     return () => clearTimeout(timer);
   }, [parts, readOnly]);
 
+  // Chips grow with the text size; past the cap the strip scrolls.
   const stripStyle =
-    parts.length >= 3 ? { maxWidth: width * 0.55 } : { width: width * 0.24 * parts.length };
+    parts.length >= 3
+      ? { maxWidth: width * 0.55 }
+      : { width: Math.min(width * 0.24 * parts.length * textScale, width * 0.55) };
   const meSelected = sender.type === 'Me';
 
   return (

@@ -469,6 +469,7 @@ export function SessionScreen() {
         return;
       openModal({
         component: stringHelper.modal.actionSheet,
+        name: chatTexts.messageMenu,
         data: getProperty(stringHelper.dialogName.actionSheetEditMessage, stringHelper),
         accept: (answer) => {
           const id = answer as MessageMenuId;
@@ -501,6 +502,7 @@ export function SessionScreen() {
   const openSessionMenu = useCallback(() => {
     openModal({
       component: stringHelper.modal.actionSheet,
+      name: chatTexts.sessionMenu,
       data: getProperty(stringHelper.dialogName.sessionInfo, stringHelper, hasParts),
       accept: (answer) => {
         switch (answer as SessionMenuId) {

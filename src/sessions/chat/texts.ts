@@ -14,6 +14,8 @@ export const chatTexts = {
   sending: 'sending',
   notSent: 'not sent — tap to retry',
   notSentYet: 'This message is not sent yet.',
+  messageMenu: 'Message options',
+  sessionMenu: 'Session options',
 } as const;
 
 /** The referrer the Home screen passes; leaving such a session lands on the session list. */

@@ -229,7 +229,8 @@ const styles = StyleSheet.create({
   ratingTextChosen: { color: Colors.ON_FILL_TEXT_COLOR },
   submit: {
     marginTop: 32,
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',

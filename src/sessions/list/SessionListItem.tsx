@@ -5,6 +5,7 @@ import { useAppSelector } from '../../core/store';
 import type { SessionRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { Colors } from '../../core/theme/colors';
+import { useTextScale } from '../../platform/textScale';
 import { KinwellIcon } from '../../ui/icons';
 import { useRecordingHidden } from '../bubbles/useRecordingHidden';
 import { sessionPartChips } from './partChips';
@@ -27,6 +28,8 @@ export function SessionListItem({
   testID = `session-item-${session.id}`,
 }: SessionListItemProps) {
   const { width } = useWindowDimensions();
+  // At large text sizes names take more lines and chips the whole row, rather than being cut.
+  const largeText = useTextScale() > 1;
   const partsList = useAppSelector((state) => state.part.partsList);
   const nameRef = useRecordingHidden();
   const time = sessionTimeText(session.updated_at, now);
@@ -55,8 +58,8 @@ export function SessionListItem({
         <PeoplePair color={Colors.PRIMARY_COLOR} background={Colors.BACKGROUND_ITEM_COLOR} />
         <Text
           ref={nameRef}
-          style={[styles.name, { maxWidth: width * 0.6 }]}
-          numberOfLines={2}
+          style={[styles.name, { maxWidth: width * (largeText ? 0.7 : 0.6) }]}
+          numberOfLines={largeText ? 4 : 2}
           ellipsizeMode="tail"
           testID={`${testID}-name`}
         >
@@ -70,10 +73,14 @@ export function SessionListItem({
             return (
               <View
                 key={part.id}
-                style={[styles.chip, { borderColor: color }]}
+                style={[styles.chip, largeText && styles.wideChip, { borderColor: color }]}
                 testID={`${testID}-part-${part.id}`}
               >
-                <Text ref={nameRef} style={[styles.chipText, { color }]} numberOfLines={1}>
+                <Text
+                  ref={nameRef}
+                  style={[styles.chipText, { color }]}
+                  numberOfLines={largeText ? 2 : 1}
+                >
                   {part.name}
                 </Text>
               </View>
@@ -114,6 +121,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     maxWidth: '30%',
   },
+  wideChip: { maxWidth: '100%' },
   chipText: { fontSize: 12 },
   moreChip: { borderColor: Colors.DARK_GRAY_COLOR },
   moreText: { color: Colors.LIGHT_GRAY_COLOR },

@@ -14,6 +14,8 @@ export function TranscriptProgress({ feed }: { feed: ProgressFeed }) {
   useEffect(() => {
     if (done) close();
   }, [done, close]);
+  // Gone before the file is made (the user went back or away): the work is not wanted.
+  useEffect(() => () => feed.cancel(), [feed]);
 
   const percent = fraction === null ? null : Math.round(fraction * 100);
   return (

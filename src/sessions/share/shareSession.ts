@@ -14,9 +14,13 @@ import { transcriptFileName } from './transcriptFileName';
  * Exports the open session, every message of it and not only the pages on screen, as a PDF
  * named after the session, and hands it to the share sheet. Completes once the sheet has
  * answered; a failure (a dismissed sheet too, where the platform calls that one) is logged and
- * passed on. `onProgress` is told how far the file is made, where the platform can say.
+ * passed on. `onProgress` is told how far the file is made, where the platform can say; `signal`
+ * stops it (the action then fails with TranscriptCancelledError).
  */
-export function shareSession(onProgress?: (fraction: number) => void): AppThunk<void> {
+export function shareSession(
+  onProgress?: (fraction: number) => void,
+  signal?: AbortSignal,
+): AppThunk<void> {
   return (_dispatch, getState) =>
     guarded('shareSession()', async () => {
       const { session, user } = getState();
@@ -36,6 +40,7 @@ export function shareSession(onProgress?: (fraction: number) => void): AppThunk<
         blocks,
         fileName: transcriptFileName(name),
         onProgress,
+        signal,
       });
     });
 }

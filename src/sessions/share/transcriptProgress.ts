@@ -9,12 +9,17 @@ export interface ProgressFeed {
   subscribe(listener: () => void): () => void;
   set(fraction: number): void;
   finish(): void;
+  /** The card went away before the file was made: the work stops. */
+  cancel(): void;
+  /** Aborted by `cancel`. */
+  signal: AbortSignal;
 }
 
 /** A small observable value: the share action writes it, the progress card reads it. */
 export function createProgressFeed(): ProgressFeed {
   let state: ProgressState = { fraction: null, done: false };
   const listeners = new Set<() => void>();
+  const stop = new AbortController();
   const emit = () => listeners.forEach((listener) => listener());
   return {
     get: () => state,
@@ -35,5 +40,9 @@ export function createProgressFeed(): ProgressFeed {
       state = { ...state, done: true };
       emit();
     },
+    cancel() {
+      if (!state.done) stop.abort();
+    },
+    signal: stop.signal,
   };
 }

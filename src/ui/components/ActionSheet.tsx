@@ -78,8 +78,7 @@ export function ActionSheet<Id extends string | number>({
                   color: actionItemColor(index, actionItems.length, actionTextColor, changeColor),
                 },
               ]}
-              allowFontScaling={false}
-              numberOfLines={1}
+              numberOfLines={2}
             >
               {item.label}
             </Text>
@@ -93,9 +92,7 @@ export function ActionSheet<Id extends string | number>({
         accessibilityLabel={stringHelper.cancel}
         testID="action-sheet-cancel"
       >
-        <Text style={[styles.text, styles.cancelText]} allowFontScaling={false}>
-          {stringHelper.cancel}
-        </Text>
+        <Text style={[styles.text, styles.cancelText]}>{stringHelper.cancel}</Text>
       </Pressable>
     </View>
   );
@@ -109,6 +106,7 @@ const styles = StyleSheet.create({
   item: {
     minHeight: 57,
     paddingHorizontal: 16,
+    paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.BACK_FORMINPUT_COLOR,

@@ -15,11 +15,14 @@ import {
 } from 'react-native';
 
 import { valueConstant } from '../../core/config/valueConstant';
+import { useTextScale } from '../../platform/textScale';
 import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../icons';
 
 export const HEADER_TITLE_LIMIT = 23;
 export const HEADER_HEIGHT = 57;
+/** From this text size on, a side's icon stands without its caption, to leave the title room. */
+export const CAPTIONS_UP_TO_TEXT_SCALE = 1.5;
 
 /**
  * The centre title: its first 23 characters, blanks trimmed, with "..." when it
@@ -101,6 +104,7 @@ export function Header({
   const [leftWidth, setLeftWidth] = useState<number | null>(null);
   const [rightWidth, setRightWidth] = useState<number | null>(null);
   const inset = leftWidth === null || rightWidth === null ? null : Math.max(leftWidth, rightWidth);
+  const captioned = useTextScale() < CAPTIONS_UP_TO_TEXT_SCALE;
   return (
     <View style={containerStyle} testID={testID}>
       <View style={[styles.row, headerStyle]}>
@@ -134,16 +138,18 @@ export function Header({
                 text={leftText}
                 action={leftPress}
                 textStyle={leftTextStyle}
+                captioned={captioned}
                 testID={`${testID}-left`}
               />
             </>
           )}
         </View>
 
+        {/* In the flow, so that a title grown to two lines makes the row taller. */}
         <View
           style={[
             styles.center,
-            inset === null ? styles.centerBeforeLayout : { left: inset, right: inset },
+            inset === null ? styles.centerBeforeLayout : { marginHorizontal: inset },
           ]}
           pointerEvents="box-none"
         >
@@ -156,20 +162,7 @@ export function Header({
               testID={`${testID}-center-image`}
             />
           ) : centerText !== undefined ? (
-            <Text
-              style={styles.title}
-              // The rule above cuts a long title once; a second line holds what the width
-              // cannot, so the ellipsis is never cut again.
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              onPress={centerPress}
-              accessibilityRole={centerPress ? 'button' : 'header'}
-              // The whole title, not the cut one.
-              accessibilityLabel={centerText.trim()}
-              testID={`${testID}-title`}
-            >
-              {headerTitle(centerText)}
-            </Text>
+            <CenterTitle text={centerText} onPress={centerPress} testID={`${testID}-title`} />
           ) : null}
         </View>
 
@@ -187,6 +180,7 @@ export function Header({
               text={rightText}
               action={rightPress}
               textStyle={rightTextStyle}
+              captioned={captioned}
               testID={`${testID}-right`}
             />
           )}
@@ -194,6 +188,44 @@ export function Header({
       </View>
       {children}
     </View>
+  );
+}
+
+/**
+ * The screen's heading. A title that opens something is a button inside the heading, so
+ * that the screen still has its heading for screen readers and for the focus.
+ */
+function CenterTitle({
+  text,
+  onPress,
+  testID,
+}: {
+  text: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  const title = (
+    <Text
+      style={styles.title}
+      // The rule above cuts a long title once; a second line holds what the width
+      // cannot, so the ellipsis is never cut again.
+      numberOfLines={2}
+      ellipsizeMode="tail"
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : 'header'}
+      // The whole title, not the cut one.
+      accessibilityLabel={text.trim()}
+      testID={testID}
+    >
+      {headerTitle(text)}
+    </Text>
+  );
+  return onPress ? (
+    <View accessibilityRole="header" style={styles.titleBox}>
+      {title}
+    </View>
+  ) : (
+    title
   );
 }
 
@@ -227,6 +259,7 @@ function SideControl({
   text,
   action,
   textStyle,
+  captioned,
   testID,
 }: {
   side: 'left' | 'right';
@@ -235,11 +268,13 @@ function SideControl({
   text?: string;
   action?: () => void;
   textStyle?: StyleProp<TextStyle>;
+  /** False: an icon's caption is left out (the control keeps its name). */
+  captioned: boolean;
   testID: string;
 }) {
   if (!icon && text === undefined) return null;
   const caption =
-    text !== undefined ? (
+    text !== undefined && (captioned || !icon) ? (
       <Text
         style={[styles.sideText, textStyle]}
         numberOfLines={1}
@@ -249,7 +284,7 @@ function SideControl({
         {text}
       </Text>
     ) : null;
-  const alone = icon !== undefined && caption === null;
+  const alone = icon !== undefined && text === undefined;
   const glyph = icon ? <Icon name={icon} testID={alone ? undefined : `${testID}-icon`} /> : null;
   const name = text?.trim() || (icon ? (label ?? iconLabel(icon)) : '');
   // An icon is the control alone only with no caption at all.
@@ -276,7 +311,7 @@ function SideControl({
 }
 
 const styles = StyleSheet.create({
-  row: { height: HEADER_HEIGHT },
+  row: { minHeight: HEADER_HEIGHT, justifyContent: 'center' },
   // Each side box is as wide as what it holds; the cap only keeps the two apart.
   side: {
     position: 'absolute',
@@ -290,17 +325,16 @@ const styles = StyleSheet.create({
   left: { left: 0, justifyContent: 'flex-start', paddingLeft: 12 },
   right: { right: 0, justifyContent: 'flex-end', paddingRight: 12 },
   center: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
+    minHeight: HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     // A gap between the title and the side controls.
     paddingHorizontal: 8,
   },
-  centerBeforeLayout: { left: '30%', right: '30%' },
+  centerBeforeLayout: { marginHorizontal: '30%' },
   centerImage: { width: 150, height: HEADER_HEIGHT },
   title: { color: Colors.WHITE_COLOR, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  titleBox: { alignItems: 'center' },
   control: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 2 },
   icon: { alignItems: 'center', justifyContent: 'center', minWidth: 24 },
   sideText: { color: Colors.HEADER_TEXT_COLOR, fontSize: 17, flexShrink: 1 },

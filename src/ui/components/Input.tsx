@@ -85,7 +85,7 @@ export function Input({
 const styles = StyleSheet.create({
   label: { fontSize: 14, color: Colors.LIGHT_GRAY_COLOR, marginBottom: 8 },
   field: {
-    height: 44,
+    minHeight: 44,
     fontSize: 17,
     color: Colors.WHITE_COLOR,
     backgroundColor: Colors.BACKGROUND_ITEM_COLOR,
