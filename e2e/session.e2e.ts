@@ -139,7 +139,8 @@ test('Daily Check-in from Home: the guide types, then every step is answered and
       ['Thank you', 'A moment of gratitude'],
       ['Finish for today', 'Thank you, Robin'],
     ];
-    // Per step: the answer's write, one sheet row, the guide message's write, nothing more.
+    // Per step: the answer's write and the guide message's write, nothing more: each card's
+    // rows came while the card before it was being typed.
     const cloud: string[] = [];
     page.on('request', (request) => {
       const address = new URL(request.url());
@@ -155,10 +156,11 @@ test('Daily Check-in from Home: the guide types, then every step is answered and
       await page.getByTestId('tovi-typing').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
       assert.deepEqual(
-        [...cloud].sort(),
-        ['commit', 'commit', 'row'],
+        [...cloud].filter((kind) => kind !== 'row').sort(),
+        ['commit', 'commit'],
         `requests of the step "${button}"`,
       );
+      assert.ok(cloud.filter((kind) => kind === 'row').length <= 1, `rows of the step "${button}"`);
     }
     await checkedShot(page, `${shots}/session-daily-checkin-end.png`);
     await pressGuideButton(page, 'Done');
@@ -210,11 +212,19 @@ test('Daily Check-in from Home: the guide types, then every step is answered and
       'the session moved with its last message',
     );
 
-    // One sheet row per guide message; the id columns were loaded at sign-in, not again.
-    assert.deepEqual(
-      sheet.rows,
-      expected.filter((e) => e[0] === 'Tovi').map((e) => rowRangeOf(e[2])),
-    );
+    // The first guide message's row, then the rows the buttons lead to, several in a request
+    // (fewer requests than guide messages); the id columns were loaded at sign-in, not again.
+    const guideRows = expected.filter((e) => e[0] === 'Tovi').map((e) => rowRangeOf(e[2]));
+    assert.equal(sheet.rows[0], guideRows[0]);
+    const rowOf = (range: string) => range.slice(1).split(':z').map(Number);
+    for (const wanted of guideRows.slice(1)) {
+      const [row] = rowOf(wanted);
+      assert.ok(
+        sheet.rows.slice(1).some((range) => rowOf(range)[0] <= row && row <= rowOf(range)[1]),
+        `${wanted} came with a request ahead (${sheet.rows.join(', ')})`,
+      );
+    }
+    assert.ok(sheet.rows.length < guideRows.length, `sheet requests: ${sheet.rows.join(', ')}`);
     assert.equal(sheet.columns, 0);
 
     await waitForEvents(user.uid, ['Started Homepage Flow', 'Created Session', 'Opened Session']);
@@ -372,6 +382,15 @@ test('a guide step while the sheet fails: typing ends, no guide message is added
   const user = await createUser({ name: 'Alex Offline' });
   const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
+    // Rows fetched ahead fail (so a tap asks for its own row, which the backend then refuses).
+    // The first card's two buttons lead to rows apart, so its rows ahead are one range of several.
+    await page.route(
+      (address) => {
+        const range = /\/values\/[^/?]*!a(\d+):z(\d+)/i.exec(decodeURIComponent(address.pathname));
+        return range !== null && range[1] !== range[2];
+      },
+      (route) => route.abort(),
+    );
     await startFromHome(page, 'Daily Check-in');
     await card(page, 'Daily Check-in').waitFor({ timeout: 15_000 });
     await page.getByTestId('tovi-typing').waitFor({ state: 'detached' });

@@ -1,7 +1,8 @@
 /**
  * Figures of the app in use: the exported web build against the local backend in Chromium at
  * phone size, driven as a user drives it. Data is made through the backend directly.
- *   guideSteps   Daily Check-in from Home: tap to the next guide message, less the pace
+ *   guideSteps   Daily Check-in from Home, unthrottled and at 4× CPU: tap to the next guide card
+ *                painted, less the pace, split at its phases
  *   bigSession   sessions of 200, 2,000 and 10,000 messages: first page, older pages, heap at
  *                500, the transcript PDF (time, progress, longest main-thread task), then how
  *                each grows with the size
@@ -146,35 +147,68 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
 
 // Page scripts are plain text: the TypeScript runner's helpers do not exist in the page.
 
-/** Arms `window.benchNext`: the time of the next pointer-down and of the frame that first
- * shows one more guide card with the title than there are now. */
+/** Stamps, in the page, each long timer (half a second or more): when it is set, for how long
+ * and when it fires. The guide's pace is a plain `setTimeout`, the last to fire before its card
+ * is put in the page (it may be shorter than the pace when it counts from the tap). */
+const WATCH_TIMERS = `
+(() => {
+  if (window.benchTimers) return;
+  window.benchTimers = [];
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (run, wait, ...rest) {
+    if (!(wait >= 500) || typeof run !== 'function') return setTimer.call(window, run, wait, ...rest);
+    const timer = { set: performance.now(), wait, end: null };
+    window.benchTimers.push(timer);
+    return setTimer.call(window, (...given) => { timer.end = performance.now(); return run(...given); }, wait, ...rest);
+  };
+})()`;
+
+/** Arms `window.benchNext`: the phases of the next step, in the page's clock. From the next
+ * pointer-down: the pace's timer, the sheet row the step used (the last one answered before
+ * the pace was set, so one fetched ahead shows as asked before the tap), the card's insertion
+ * and the frame painted with it (the timer after the animation frame that follows it). */
 const ARM_GUIDE_WATCH = (title: string) => `
 (() => {
   const title = ${JSON.stringify(title)};
   const count = () => [...document.querySelectorAll('[data-testid="session-messages"] [data-testid$="-card-title"]')]
     .filter((node) => node.textContent.includes(title)).length;
   const before = count();
-  const times = { tap: 0, shown: 0, row: null, write: null };
+  const times = { tap: 0, inPage: 0, painted: 0, pace: null, row: null };
+  window.benchStep = times;
   document.addEventListener('pointerdown', () => { times.tap = performance.now(); }, { capture: true, once: true });
+  const isRow = (entry) => entry.name.includes('/values/') && /[aA]\\d+(%3A|:)[zZ]\\d+/.test(entry.name);
   window.benchNext = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (count() <= before) return;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        times.shown = performance.now();
+      times.inPage = performance.now();
+      const pace = window.benchTimers
+        .filter((t) => t.set >= times.tap && t.end !== null && t.end <= times.inPage)
+        .sort((a, b) => a.end - b.end)
+        .pop();
+      if (pace) times.pace = { set: pace.set, end: pace.end, wait: pace.wait };
+      requestAnimationFrame(() => setTimeout(() => {
+        times.painted = performance.now();
         const row = performance.getEntriesByType('resource')
-          .filter((entry) => entry.startTime >= times.tap && entry.name.includes('/values/') && /[aA]\\d+(%3A|:)[zZ]\\d+/.test(entry.name))
+          .filter((entry) => isRow(entry) && (!pace || entry.responseEnd <= pace.set))
           .pop();
         if (row) times.row = { start: row.startTime, end: row.responseEnd };
-        const write = row && performance.getEntriesByType('resource')
-          .filter((entry) => entry.startTime >= row.responseEnd && entry.name.includes(':commit'))
-          .shift();
-        if (write) times.write = { start: write.startTime, end: write.responseEnd };
         resolve(times);
-      });
+      }, 0));
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   });
+})()`;
+
+/** The guide message's write of the last step: the first commit after its pace ended. */
+const READ_GUIDE_WRITE = `
+(() => {
+  const times = window.benchStep;
+  const from = times.pace ? times.pace.end : times.tap;
+  const write = performance.getEntriesByType('resource')
+    .filter((entry) => entry.startTime >= from && entry.name.includes(':commit'))
+    .shift();
+  return write ? { start: write.startTime, end: write.responseEnd } : null;
 })()`;
 
 // Rows of seeded messages are message-m00000, message-m00001 …, oldest first.
@@ -296,14 +330,45 @@ const DAILY_CHECK_IN: [string, string][] = [
   ['Finish for today', 'Thank you, Robin'],
 ];
 
-async function guideRound(browser: Browser, url: string) {
+type Span = { start: number; end: number } | null;
+
+/** One step's phases in ms from the tap (null where the page did not show it). */
+interface GuideStep {
+  /** Tap to the frame painted with the next card. */
+  ms: number;
+  made: string[];
+  /** The sheet row the step used; asked before the tap when it was fetched ahead. */
+  row: Span;
+  /** The pace's timer: set and fired (ms from the tap), and its length. */
+  pace: { set: number; end: number; wait: number } | null;
+  inPage: number;
+  write: Span;
+  /** Main-thread time of the page from the tap to the end of the step (its writes included). */
+  busyMs: number;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+async function guideRound(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+): Promise<GuideStep[]> {
   const user = await createUser({ name: 'Robin Bench' });
   const { context, page } = await openSignedIn(browser, url, user);
   try {
     await page.getByTestId('home-screen').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.evaluate(WATCH_TIMERS);
     const requests = countRequests(page);
-    type Span = { start: number; end: number } | null;
-    const steps: { ms: number; made: string[]; row: Span; write: Span }[] = [];
+    const steps: GuideStep[] = [];
     for (const [index, [button, next]] of DAILY_CHECK_IN.entries()) {
       await page.evaluate(ARM_GUIDE_WATCH(next));
       requests.reset();
@@ -311,27 +376,34 @@ async function guideRound(browser: Browser, url: string) {
         index === 0
           ? page.getByRole('button', { name: button, exact: true })
           : page.getByRole('button', { name: button, exact: true }).last();
+      const busyBefore = await taskSeconds(cdp);
       await target.click();
       const times = await nextTimes<{
         tap: number;
-        shown: number;
+        inPage: number;
+        painted: number;
+        pace: { set: number; end: number; wait: number } | null;
         row: { start: number; end: number } | null;
-        write: { start: number; end: number } | null;
       }>(page);
       // The step ends when the buttons answer again; its writes may come after the message.
       await page.getByTestId('tovi-typing').waitFor({ state: 'detached', timeout: 15_000 });
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(300 * cpuSlowdown);
+      const written = (await page.evaluate(READ_GUIDE_WRITE)) as Span;
+      const from = (at: number) => at - times.tap;
+      const span = (s: { start: number; end: number } | null): Span =>
+        s && { start: from(s.start), end: from(s.end) };
       steps.push({
-        ms: times.shown - times.tap,
+        ms: from(times.painted),
         made: requests.take(),
-        row: times.row && {
-          start: times.row.start - times.tap,
-          end: times.row.end - times.tap,
+        row: span(times.row),
+        pace: times.pace && {
+          set: from(times.pace.set),
+          end: from(times.pace.end),
+          wait: times.pace.wait,
         },
-        write: times.write && {
-          start: times.write.start - times.tap,
-          end: times.write.end - times.tap,
-        },
+        inPage: from(times.inPage),
+        write: span(written),
+        busyMs: ((await taskSeconds(cdp)) - busyBefore) * 1000,
       });
     }
     return steps;
@@ -342,35 +414,42 @@ async function guideRound(browser: Browser, url: string) {
 
 export async function printGuideSteps(browser: Browser, url: string, rounds: number) {
   const pace = guidePaceMs();
-  write(
-    `\nGuide steps in the browser: Daily Check-in from Home, tap to the next guide message on screen, less the ${pace} ms pace (median of ${rounds} users, [min–max]); requests of the step\n`,
-  );
-  const runs: Awaited<ReturnType<typeof guideRound>>[] = [];
-  for (let round = 0; round < rounds; round += 1) runs.push(await guideRound(browser, url));
-  for (const [index, [button, next]] of DAILY_CHECK_IN.entries()) {
-    const times = runs.map((steps) => steps[index].ms - pace);
-    line(`“${button}” → “${next}”`, showSpread(times));
-    const rows = runs.map((steps) => steps[index].row).filter((row) => row !== null);
-    if (rows.length === runs.length) {
-      const asked = spread(rows.map((row) => row.start)).median;
-      const answered = spread(rows.map((row) => row.end - row.start)).median;
-      const after = spread(runs.map((steps, i) => steps[index].ms - rows[i].end - pace)).median;
+  for (const slowdown of [1, 4]) {
+    write(
+      `\nGuide steps in the browser, ${slowdown === 1 ? 'CPU unthrottled' : `CPU slowed ${slowdown}×`}: Daily Check-in from Home, tap to the frame painted with the next guide card, less the ${pace} ms pace (median of ${rounds} users, [min–max]); its phases (medians, ms from the tap), main-thread time and requests\n`,
+    );
+    const runs: GuideStep[][] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      runs.push(await guideRound(browser, url, slowdown));
+    }
+    const median = (values: (number | null | undefined)[]) => {
+      const known = values.filter((v): v is number => typeof v === 'number');
+      return known.length === values.length ? ms(spread(known).median) : '–';
+    };
+    for (const [index, [button, next]] of DAILY_CHECK_IN.entries()) {
+      const steps = runs.map((r) => r[index]);
+      line(`“${button}” → “${next}”`, `${showSpread(steps.map((s) => s.ms - pace))} past the pace`);
+      const asked = steps.map((s) => s.row?.start);
+      const ahead = asked.every((at) => typeof at === 'number' && at < 0);
       line(
         '',
-        `sheet row asked ${ms(asked)} after the tap, answered in ${ms(answered)}; shown ${ms(after)} after its answer and the pace`,
+        [
+          ahead
+            ? `row fetched ahead (asked ${median(asked.map((a) => a && -a))} before the tap)`
+            : `row asked ${median(asked)}, answered ${median(steps.map((s) => s.row?.end))}`,
+          `pace set ${median(steps.map((s) => s.pace?.set))} (for ${median(steps.map((s) => s.pace?.wait))})`,
+          `pace end ${median(steps.map((s) => s.pace?.end))}`,
+          `card in the page ${median(steps.map((s) => s.inPage))}`,
+          `painted ${median(steps.map((s) => s.ms))}`,
+        ].join(', '),
       );
-    }
-    const writes = runs.map((steps) => steps[index].write).filter((write) => write !== null);
-    if (writes.length === runs.length) {
-      const took = spread(writes.map((write) => write.end - write.start)).median;
-      const then = spread(runs.map((steps, i) => steps[index].ms - writes[i].end)).median;
       line(
         '',
-        `guide message written in ${ms(took)} (it shows once written), on screen ${ms(then)} later`,
+        `painted ${median(steps.map((s) => (s.pace ? s.ms - s.pace.end : null)))} after the pace ended; guide message stored ${median(steps.map((s) => s.write?.end))}; main thread ${median(steps.map((s) => s.busyMs))} in the step`,
       );
+      const kinds = new Set(steps.map((s) => describe(s.made)));
+      line('', [...kinds].join(' | '));
     }
-    const kinds = new Set(runs.map((steps) => describe(steps[index].made)));
-    line('', [...kinds].join(' | '));
   }
 }
 

@@ -19,9 +19,14 @@ export interface SheetAnswer {
 /** A request that does not answer in this time fails, so the guide's busy state ends. */
 export const SHEET_REQUEST_TIMEOUT_MS = 30_000;
 
+/** The sheet that requests read now: it follows the user's staging option. */
+export function currentSheetName(): string {
+  return valueConstant.googleSheet.sheetName(store.getState().user.options.access_staging_sheet);
+}
+
 export function sheetValuesUrl(range: string, dimension: SheetDimension): string {
   const sheet = valueConstant.googleSheet;
-  const sheetName = sheet.sheetName(store.getState().user.options.access_staging_sheet);
+  const sheetName = currentSheetName();
   return (
     sheet.baseURL +
     sheet.spreadId +

@@ -1,6 +1,12 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 import * as dates from '../core/helpers/dates';
-import { RESET_APP_STATES, SET_SESSIONS_LIST, SET_USER_DATA, store } from '../core/store';
+import {
+  RESET_APP_STATES,
+  SET_SESSIONS_LIST,
+  SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
+  SET_USER_DATA,
+  store,
+} from '../core/store';
 import type { MessageRecord, SessionRecord } from '../core/store/types';
 import { SessionQueries } from '../data/sessionQueries';
 import { millisOf, setUpLocalBackend } from '../data/testing/localBackend';
@@ -22,6 +28,7 @@ import {
   setSessionData,
 } from './sessionActions';
 import { flushOutbox, getOutboxEntries, resetOutboxForTests } from './outbox/outbox';
+import { resetRowsAheadForTests, rowFetchedAhead } from './guideRowsAhead';
 import { reSortSessionsByUpdatedAt } from './sessionListOrder';
 
 const { backend, logged } = setUpLocalBackend({ signedIn: 'u1' });
@@ -39,6 +46,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
   resetOutboxForTests();
+  resetRowsAheadForTests();
 });
 
 const state = () => store.getState();
@@ -442,6 +450,145 @@ describe('fetchToviMessageByRowDimension', () => {
     await record;
     await waitFor(() => logged.includes('createMessage()'));
     for (const s of sessions) expect(await backend.listDocs(messagesPath(s))).toEqual([]);
+  });
+});
+
+describe('rows fetched ahead during the pace', () => {
+  const realFetch = globalThis.fetch;
+  /** The sheet ranges asked, in order ("a5:z5"). */
+  const rangesOf = (spy: jest.SpyInstance) =>
+    sheetRequests(spy).map((url) => decodeURIComponent(url).split('!')[1].split('?')[0]);
+  const fetchRow = (range: string, exitKey = '') =>
+    store.dispatch(fetchToviMessageByRowDimension(range, exitKey));
+
+  let paceSpy: jest.SpyInstance;
+  beforeEach(async () => {
+    paceSpy = jest.spyOn(dates, 'delay').mockResolvedValue(undefined);
+    await store.dispatch(fetchToviFlowMessageFlowAndIdColumns());
+    store.dispatch(setSessionData(sessions[1]));
+  });
+
+  test.each([
+    ['a row fetched ahead counts its pace from the tap', 'a2:z2', 1.3],
+    ['a row fetched on the tap counts it from its arrival', 'a3:z3', 1.5],
+  ])('%s', async (_case, range, pace) => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await fetchRow('a5:z5');
+    // The rows ahead have come.
+    await rowFetchedAhead('a2:z2', state());
+    clock.mockReturnValue(1_000_600);
+    paceSpy.mockClear();
+    await store.dispatch(fetchToviMessageByRowDimension(range, '', 1_000_400));
+    expect(paceSpy.mock.calls).toEqual([[pace]]);
+  });
+
+  test("the card's targets come in the pace, and the next step asks nothing of its own", async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    // The menu's "Daily" leads to row 2, whose "Start" leads to row 4.
+    await fetchRow('a5:z5');
+    const record = await fetchRow('a2:z2');
+    expect(rangesOf(fetchSpy)).toEqual(['a5:z5', 'a2:z2', 'a4:z4']);
+    // The card after the pace is row 2's, as its own request gives it.
+    expect(record.tovi_properties).toMatchObject({
+      message_id: 'msg#welcome_1',
+      message_title: 'Hello',
+      buttons: [
+        { title: 'Start', action: 'msg#sub_prc?exit#back=msg#main_menu' },
+        { title: 'Not now', action: 'nothing' },
+      ],
+    });
+    // An exit key still names the flow it returns to.
+    expect((await fetchRow('a4:z4', 'msg#main_menu')).tovi_properties).toMatchObject({
+      message_id: 'msg#sub_prc',
+      flow_name: 'Main Menu',
+    });
+    // Row 4's "Done" exits to the menu, row 5.
+    expect(rangesOf(fetchSpy)).toEqual(['a5:z5', 'a2:z2', 'a4:z4', 'a5:z5']);
+    await waitFor(() => state().message.messagesList.length === 3);
+    expect(state().message.messagesList.map((m) => m.tovi_properties?.message_id)).toEqual([
+      'msg#sub_prc',
+      'msg#welcome_1',
+      'msg#main_menu',
+    ]);
+  });
+
+  test.each([
+    [
+      'the id column was read again since',
+      () =>
+        store.dispatch({
+          type: SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
+          payload: {
+            toviFlowNames: [...(state().message.toviFlowNames ?? [])],
+            toviFlowMessageIds: [...state().message.toviFlowMessageIds],
+          },
+        }),
+      ['a4:z4'],
+    ],
+    [
+      'the staging sheet was chosen since',
+      () =>
+        store.dispatch({
+          type: SET_USER_DATA,
+          payload: {
+            ...state().user,
+            options: { ...state().user.options, access_staging_sheet: true },
+          },
+        }),
+      // The staging sheet's row 2 leads nowhere.
+      [],
+    ],
+    [
+      'it came over five minutes ago',
+      () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 5 * 60_000 + 1),
+      ['a4:z4'],
+    ],
+  ])('a row fetched ahead is not used when %s', async (_case, meanwhile, then) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await fetchRow('a5:z5');
+    await rowFetchedAhead('a2:z2', state());
+    meanwhile();
+    await fetchRow('a2:z2');
+    expect(rangesOf(fetchSpy)).toEqual(['a5:z5', 'a2:z2', 'a2:z2', ...then]);
+  });
+
+  test('a row that does not hold the id its column names (the sheet was edited) is fetched again', async () => {
+    let edited = false;
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input);
+      if (!edited && decodeURIComponent(url).includes('!a2:z2')) {
+        edited = true;
+        const row = ['Welcome', 'msg#moved_here', 'Moved', 'Another row'];
+        return Promise.resolve(new Response(JSON.stringify({ values: [row] })));
+      }
+      return realFetch(input, init);
+    });
+    await fetchRow('a5:z5');
+    const record = await fetchRow('a2:z2');
+    expect(rangesOf(fetchSpy)).toEqual(['a5:z5', 'a2:z2', 'a2:z2', 'a4:z4']);
+    expect(record.tovi_properties.message_id).toBe('msg#welcome_1');
+  });
+
+  test.each([
+    ['the request fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'the sheet refuses it',
+      () => Promise.resolve(new Response('{"error":{"message":"no"}}', { status: 500 })),
+    ],
+  ])('when %s the tap fetches its row itself, and nothing is reported', async (_case, answer) => {
+    let failed = false;
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (!failed && decodeURIComponent(String(input)).includes('!a2:z2')) {
+        failed = true;
+        return answer();
+      }
+      return realFetch(input, init);
+    });
+    await fetchRow('a5:z5');
+    const record = await fetchRow('a2:z2');
+    expect(rangesOf(fetchSpy)).toEqual(['a5:z5', 'a2:z2', 'a2:z2', 'a4:z4']);
+    expect(record.tovi_properties.message_title).toBe('Hello');
+    expect(logged).toEqual([]);
   });
 });
 

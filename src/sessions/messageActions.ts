@@ -23,11 +23,15 @@ import { normalizeToviFlowRowData } from '../guide/script/normalizeToviFlowRowDa
 import { toviHelper } from '../guide/toviHelper';
 import { analytics } from '../support/analytics';
 import { enqueueMessage, type OutboxGuidePress } from './outbox/outbox';
+import { fetchRowsAhead, rowFetchedAhead } from './guideRowsAhead';
 import { reSortSessionsByUpdatedAt } from './sessionListOrder';
 
 const { events } = stringHelper.analytics;
 
-/** The guide's pace: a fetched message is written this long after its row arrived. */
+/**
+ * The guide's pace: a fetched message is written this long after its row arrived (after the tap,
+ * for a row that was there before it).
+ */
 export const TOVI_MESSAGE_DELAY_SECONDS = 1.5;
 
 /** A guide message before it is written (it has no id yet). */
@@ -224,19 +228,28 @@ export const fetchToviFlowMessageFlowAndIdColumns =
   };
 
 /**
- * Fetches one script row (e.g. "a57:z57") and, after the guide's pace, writes it as a guide
- * message of the session that was open when it was asked for. Completes with the message
- * record (without id) before the write answers; the list shows it from the end of the pace,
- * and the outbox writes it (again, when a write fails for a passing reason).
+ * Fetches one script row (e.g. "a57:z57"; fetched ahead during the last pace where it could be)
+ * and, after the guide's pace, writes it as a guide message of the session that was open when
+ * it was asked for. `pressedAt` (ms since the epoch) is when the tap that asks for it came.
+ * Completes with the message record (without id) before the write answers; the list shows it
+ * from the end of the pace, and the outbox writes it (again, when a write fails for a passing
+ * reason).
  */
 export const fetchToviMessageByRowDimension =
-  (range: string, exitKey: string = ''): AppThunk<ToviMessage> =>
+  (range: string, exitKey: string = '', pressedAt?: number): AppThunk<ToviMessage> =>
   async (dispatch, getState) => {
     const { message, session } = getState();
     const sessionId = session.sessionData.id;
-    const answer = await MessageQueries.fetchToviSheetData(range, toviHelper.direction.rows);
+    const ahead = await rowFetchedAhead(range, getState());
+    const values = ahead
+      ? ahead.values
+      : (await MessageQueries.fetchToviSheetData(range, toviHelper.direction.rows)).values;
+    // A row fetched ahead was there from the press (or from its own arrival, if later): the pace
+    // counts from then, so the answer's write runs inside it instead of before it.
+    const waited =
+      ahead && pressedAt !== undefined ? (Date.now() - Math.max(ahead.at, pressedAt)) / 1000 : 0;
     const properties = normalizeToviFlowRowData(
-      answer.values,
+      values,
       exitKey,
       message.toviFlowMessageIds,
       message.toviFlowNames ?? [],
@@ -254,7 +267,9 @@ export const fetchToviMessageByRowDimension =
       tovi_properties: properties,
     };
     dispatch({ type: UPDATE_LATEST_TOVI_FLOW, payload: properties.flow_name });
-    await delay(TOVI_MESSAGE_DELAY_SECONDS);
+    // The rows this card's buttons lead to arrive during the pace.
+    fetchRowsAhead(properties, getState());
+    await delay(Math.max(0, TOVI_MESSAGE_DELAY_SECONDS - waited));
     if (sessionId && getState().session.sessionData.id === sessionId) {
       // Shown as the pace ends, through the outbox: a failed write is tried again, as the same
       // document, until it is stored.

@@ -52,6 +52,8 @@ interface Harness {
   failColumns: boolean;
   /** How the next answer writes go: each entry is taken by one write, then they succeed. */
   answerWrites: (() => Promise<void>)[];
+  /** The press time each row fetch was handed, in order. */
+  pressTimes: (number | undefined)[];
 }
 
 function makeHarness(): Harness {
@@ -83,6 +85,7 @@ function makeHarness(): Harness {
     feedbackMails: 0,
     failColumns: false,
     answerWrites: [],
+    pressTimes: [],
     ports: undefined as unknown as GuideFlowPorts,
   };
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -95,10 +98,11 @@ function makeHarness(): Harness {
     fetchColumns: async () => {
       if (h.failColumns) throw new Error('columns unavailable');
     },
-    fetchRow: async (range, exitKey) => {
+    fetchRow: async (range, exitKey, pressedAt) => {
       const row = Number(/^a(\d+):z\1$/.exec(range)?.[1]);
       const entry = SCRIPT[row - 1];
       h.fetched.push({ id: entry.id, exitKey });
+      h.pressTimes.push(pressedAt);
       await wait(entry.latencyMs ?? ROW_LATENCY_MS);
       if (entry.id === 'msg#broken') throw new Error('sheet request failed');
       const exitFlow = SCRIPT.find((r) => r.id === exitKey)?.flow ?? '';
@@ -288,6 +292,18 @@ describe('the answer', () => {
     expect(h.answers).toEqual([]);
     expect(fetchedIds(h)).toEqual(['msg#a']);
     expect(h.store.getState().message.openKeyboard).toBe(true);
+    // Its tap is long past: the guide's pace counts from the row.
+    expect(h.pressTimes).toEqual([undefined]);
+  });
+
+  it("hands the tap's time to the first row it fetches, not to those chained after", async () => {
+    const { h, press } = setup();
+    h.answerWrites.push(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const tappedAt = Date.now();
+    press('msg#a&msg#b', guideMessage(), 'Yes');
+    await advance(300 + 2 * ROW_LATENCY_MS + 1500);
+    expect(fetchedIds(h)).toEqual(['msg#a', 'msg#b']);
+    expect(h.pressTimes).toEqual([tappedAt, undefined]);
   });
 });
 

@@ -143,6 +143,7 @@ export function createGuideFlowController(
   async function fetchNextToviFlowMessage(
     messageId: string,
     exitKey = '',
+    pressedAt?: number,
   ): Promise<FetchedGuideMessage | null> {
     // A count, not a flag: an after-save fetch may overlap a button's, and the indicator
     // must stay on until both have arrived.
@@ -153,7 +154,7 @@ export function createGuideFlowController(
       await ports.fetchColumns();
       const row = getNextToviMessageId(ports.getState().message.toviFlowMessageIds, messageId);
       if (!row) throw new MissingGuideStep(`The guide script holds no message "${messageId}".`);
-      fetched = await ports.fetchRow(toviRowRange(row.index), exitKey);
+      fetched = await ports.fetchRow(toviRowRange(row.index), exitKey, pressedAt);
     } catch (error) {
       ports.log(error, LOG_FETCH);
       ports.notify(
@@ -250,6 +251,7 @@ export function createGuideFlowController(
     action: ToviActionRecord,
     message: GuideMessage,
     press: PressContext,
+    pressedAt: number | undefined,
   ): Promise<boolean> {
     const props = propertiesOf(message);
     const code = toviHelper.code;
@@ -257,7 +259,7 @@ export function createGuideFlowController(
       case code.msg: {
         const exitKey =
           action.indexPrc !== -1 ? action.exitKeyAction || props.exit_process_key : '';
-        return (await fetchNextToviFlowMessage(action.firstAction, exitKey)) !== null;
+        return (await fetchNextToviFlowMessage(action.firstAction, exitKey, pressedAt)) !== null;
       }
       case code.exit: {
         if (!props.exit_process_key) {
@@ -268,7 +270,7 @@ export function createGuideFlowController(
           ports.notify(stringHelper.errors.guideStepMissing);
           return false;
         }
-        return (await fetchNextToviFlowMessage(props.exit_process_key, '')) !== null;
+        return (await fetchNextToviFlowMessage(props.exit_process_key, '', pressedAt)) !== null;
       }
       case code.page:
         openPage(action, props, press);
@@ -312,6 +314,8 @@ export function createGuideFlowController(
     if (!action) return;
     publish({ busy: true });
     const press = given ?? readPress();
+    // The guide's pace may count from the tap itself (not from an answer written later).
+    const pressedAt = index === 0 && !answered ? Date.now() : undefined;
     let goOn = false;
     try {
       if (index === 0) {
@@ -322,7 +326,7 @@ export function createGuideFlowController(
       }
       ports.dispatch({ type: TOVI_CURRENT_ACTION_BUTTON, payload: action });
       if (action.code !== toviHelper.code.openKeyboard) ports.hideKeyboard();
-      goOn = (await carryOut(action, message, press)) && index + 1 < actions.length;
+      goOn = (await carryOut(action, message, press, pressedAt)) && index + 1 < actions.length;
     } catch (error) {
       ports.log(error, LOG_BUTTON);
       goOn = false;
@@ -373,7 +377,7 @@ export function createGuideFlowController(
     owner,
     handleToviButtonActions: (button, message, index = 0) => run(button, message, index),
     continueAfterAnswer: (button, message) => run(button, message, 0, undefined, true),
-    fetchNextToviFlowMessage,
+    fetchNextToviFlowMessage: (messageId, exitKey) => fetchNextToviFlowMessage(messageId, exitKey),
     get typingToviStatus() {
       return snapshot.typing;
     },

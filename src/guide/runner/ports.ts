@@ -39,8 +39,11 @@ export interface GuideFlowPorts {
   dispatch(action: UnknownAction): void;
   /** Loads the sheet's flow and id columns unless the store holds them already. */
   fetchColumns(): Promise<unknown>;
-  /** Fetches one script row ("a57:z57") and starts writing it as a guide message. */
-  fetchRow(range: string, exitKey: string): Promise<FetchedGuideMessage>;
+  /**
+   * Fetches one script row ("a57:z57") and starts writing it as a guide message. `pressedAt`
+   * (ms since the epoch) is when the tap came whose first action this is.
+   */
+  fetchRow(range: string, exitKey: string, pressedAt?: number): Promise<FetchedGuideMessage>;
   /**
    * Writes the answer to the button pressed on `message`. Completes once it is stored (after
    * retries when the connection fails); fails when the write was refused.

@@ -1,13 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import typingAnimation from '../../assets/animations/Typing-Indicator.json';
-import { VectorAnimation } from '../../platform/animation';
 import { Colors } from '../../core/theme/colors';
+import { TypingDots } from '../../ui/components/TypingDots';
 import { guideViewTexts } from './texts';
-
-const ANIMATION_WIDTH = 40;
-// The file's canvas is 84 × 40; the same proportions at 40 wide.
-const ANIMATION_HEIGHT = Math.round((ANIMATION_WIDTH * typingAnimation.h) / typingAnimation.w);
 
 /** "Tovi typing": a small pill with the three-dot loop, shown while the guide's next message loads. */
 export function ToviTypingIndicator() {
@@ -19,15 +14,7 @@ export function ToviTypingIndicator() {
       // Announced once by the chat's live region, not again here.
       accessibilityLabel={guideViewTexts.typing}
     >
-      <VectorAnimation
-        source={typingAnimation}
-        width={ANIMATION_WIDTH}
-        height={ANIMATION_HEIGHT}
-        speed={1.4}
-        autoPlay
-        loop
-        testID="tovi-typing-animation"
-      />
+      <TypingDots testID="tovi-typing-animation" />
       <Text style={styles.text}>{guideViewTexts.typing}</Text>
     </View>
   );

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MessageRecord, ToviButton } from '../../core/store/types';
+import type { MessageRecord, ToviButton, ToviProperties } from '../../core/store/types';
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
 import { guideViewTexts } from '../../guide/views/texts';
 import { ToviMessage } from '../../guide/views/ToviMessage';
@@ -49,7 +49,41 @@ function ChatGuideCardView({
   );
 }
 
-export const ChatGuideCard = memo(ChatGuideCardView);
+const PROPERTY_FIELDS = [
+  'flow',
+  'flow_name',
+  'message_id',
+  'exit_process_key',
+  'message_title',
+  'body_message',
+  'audio_url',
+] as const;
+
+function sameGuideProperties(a?: Partial<ToviProperties>, b?: Partial<ToviProperties>): boolean {
+  if (a === b) return true;
+  if (!a || !b || PROPERTY_FIELDS.some((field) => a[field] !== b[field])) return false;
+  const [x, y] = [a.buttons ?? [], b.buttons ?? []];
+  return (
+    x.length === y.length && x.every((k, i) => k.title === y[i].title && k.action === y[i].action)
+  );
+}
+
+/**
+ * The stored copy of a card that was shown from the outbox holds the same guide message: it does
+ * not draw the card again (the handlers read the same id and properties from either copy).
+ */
+function sameCard(a: ChatGuideCardProps, b: ChatGuideCardProps): boolean {
+  return (
+    a.onButton === b.onButton &&
+    a.onPlayAudio === b.onPlayAudio &&
+    a.onChatWithParts === b.onChatWithParts &&
+    (a.message === b.message ||
+      (a.message.id === b.message.id &&
+        sameGuideProperties(a.message.tovi_properties, b.message.tovi_properties)))
+  );
+}
+
+export const ChatGuideCard = memo(ChatGuideCardView, sameCard);
 
 const styles = StyleSheet.create({
   secondary: { color: Colors.PRIMARY_COLOR },

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { openModal } from '../../core/modals/routes';
 import {
+  ADD_NEW_MESSAGE_TO_LIST,
   ADD_REMINDER_FROM_TOVI,
   createAppStore,
   TOVI_CURRENT_ACTION_BUTTON,
@@ -40,6 +41,29 @@ jest.mock('../messageActions', () => ({
   fetchToviMessageByRowDimension: jest.fn(() => async () => ({})),
   sendMessage: jest.fn(() => async () => ({})),
 }));
+
+// Counts of what the screen draws: the header, and each balloon by its message id.
+const drawn = { headers: 0, balloons: [] as string[] };
+jest.mock('../../ui/components/Header', () => {
+  const actual = jest.requireActual('../../ui/components/Header');
+  return {
+    ...actual,
+    Header: (props: Record<string, unknown>) => {
+      drawn.headers += 1;
+      return actual.Header(props);
+    },
+  };
+});
+jest.mock('../bubbles/BubbleMessage', () => {
+  const actual = jest.requireActual('../bubbles/BubbleMessage');
+  return {
+    ...actual,
+    BubbleMessage: (props: { messageItem: { id: string } }) => {
+      drawn.balloons.push(props.messageItem.id);
+      return actual.BubbleMessage(props);
+    },
+  };
+});
 
 const Stack = createStackNavigator();
 const anger = part('p1', { name: 'Anger', color_id: 5, sessions_id: ['s1'] });
@@ -195,6 +219,23 @@ describe('Session screen', () => {
     expect(screen.getByTestId('composer-input').props.value).toBe('');
   });
 
+  it('a message that arrives draws its own balloon only: not the header, not the rows shown', async () => {
+    const store = await open({
+      withPart: false,
+      before: (s) =>
+        s.dispatch({ type: SET_MESSAGES_LIST, payload: [message('m2'), message('m1')] }),
+    });
+    await screen.findByText('text m1');
+    drawn.headers = 0;
+    drawn.balloons = [];
+    await act(async () => {
+      store.dispatch({ type: ADD_NEW_MESSAGE_TO_LIST, payload: [message('m3')] });
+    });
+    await screen.findByText('text m3');
+    expect(drawn.balloons).toEqual(['m3']);
+    expect(drawn.headers).toBe(0);
+  });
+
   it('back from a reminder the guide asked for: clears the flag and goes on with the after-save message', async () => {
     const store = await open({
       withPart: false,
@@ -212,7 +253,9 @@ describe('Session screen', () => {
         });
       },
     });
-    await waitFor(() => expect(fetchToviMessageByRowDimension).toHaveBeenCalledWith('a3:z3', ''));
+    await waitFor(() =>
+      expect(fetchToviMessageByRowDimension).toHaveBeenCalledWith('a3:z3', '', undefined),
+    );
     expect(store.getState().reminder.addReminderFromTovi).toBe(false);
   });
 

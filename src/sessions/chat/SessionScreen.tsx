@@ -5,7 +5,15 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -109,6 +117,15 @@ export interface SessionRouteParams {
   screenReferrer?: string;
 }
 
+const keyOf = (message: MessageRecord) => message.id;
+
+// The typing flag reaches the slot below the newest message through a context, so that its
+// changes redraw the slot and not the list around it.
+const TypingContext = createContext(false);
+function TypingSlot() {
+  return <ToviTypingFooter typing={useContext(TypingContext)} />;
+}
+
 /** A guide fetch failed: the user hears of it, and the runner still sees the failure. */
 function toldGuideFailure(error: unknown): never {
   showLongMessage(stringHelper.errors.tryAgain);
@@ -132,8 +149,8 @@ export function SessionScreen() {
     return {
       ...wired,
       fetchColumns: () => wired.fetchColumns().catch(toldGuideFailure),
-      fetchRow: (range: string, exitKey: string) =>
-        wired.fetchRow(range, exitKey).catch(toldGuideFailure),
+      fetchRow: (...args: Parameters<typeof wired.fetchRow>) =>
+        wired.fetchRow(...args).catch(toldGuideFailure),
       // A refused answer stays in the chat, marked as not sent; the user hears of it too.
       createMessage: (...args: Parameters<typeof wired.createMessage>) =>
         wired.createMessage(...args).catch(toldGuideFailure),
@@ -379,7 +396,10 @@ export function SessionScreen() {
   );
 
   const playAudio = useCallback(
-    (message: MessageRecord) => {
+    (shownMessage: MessageRecord) => {
+      // A card drawn from the outbox keeps its first copy: hand over the stored one.
+      const message =
+        latest.current.messagesList.find((m) => m.id === shownMessage.id) ?? shownMessage;
       dispatch(setMessageData(message));
       navigation.navigate(screens.audioSession);
     },
@@ -479,7 +499,7 @@ export function SessionScreen() {
   );
 
   // ---- the session menu ---------------------------------------------------------------
-  const openSessionMenu = () => {
+  const openSessionMenu = useCallback(() => {
     openModal({
       component: stringHelper.modal.actionSheet,
       name: chatTexts.sessionMenu,
@@ -509,7 +529,9 @@ export function SessionScreen() {
         }
       },
     });
-  };
+  }, [dispatch, hasParts, navigation, startFlow, store]);
+
+  const openSessionInfo = useCallback(() => navigation.navigate(screens.sessionInfo), [navigation]);
 
   // ---- older pages --------------------------------------------------------------------
   const loadOlder = useCallback(() => {
@@ -580,49 +602,63 @@ export function SessionScreen() {
 
   const showComposer = hasParts || openKeyboard;
 
-  return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={keyboardAvoidingBehavior}
-      testID="session-screen"
-    >
+  // The header and the list's ends keep their identity while the chat changes under them.
+  const header = useMemo(
+    () => (
       <Header
         leftIcon={stringHelper.icons.return}
         leftIconLabel={stringHelper.headerAct.back}
         leftText={stringHelper.headerAct.back}
         leftPress={leave}
         centerText={sessionData.name}
-        centerPress={() => navigation.navigate(screens.sessionInfo)}
+        centerPress={openSessionInfo}
         rightText={stringHelper.headerAct.more}
         rightPress={openSessionMenu}
         testID="session-header"
       />
+    ),
+    [leave, openSessionInfo, openSessionMenu, sessionData.name],
+  );
+
+  const olderLoading = useMemo(
+    () =>
+      loadingOlder ? (
+        <ActivityIndicator
+          size="large"
+          color={Colors.PRIMARY_COLOR}
+          style={styles.older}
+          accessibilityLabel={chatTexts.olderMessages}
+          testID="session-older-loading"
+        />
+      ) : null,
+    [loadingOlder],
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={keyboardAvoidingBehavior}
+      testID="session-screen"
+    >
+      {header}
       <View style={styles.body}>
         <ChatAnnouncer ready={!loading} newest={shown[0]} typing={typing} />
         {loading ? (
           <Loading />
         ) : (
-          <ChatMessageList
-            ref={list}
-            data={shown}
-            keyExtractor={(item) => item.id}
-            renderItem={renderItem}
-            newestEnd={<ToviTypingFooter typing={typing} />}
-            oldestEnd={
-              loadingOlder ? (
-                <ActivityIndicator
-                  size="large"
-                  color={Colors.PRIMARY_COLOR}
-                  style={styles.older}
-                  accessibilityLabel={chatTexts.olderMessages}
-                  testID="session-older-loading"
-                />
-              ) : null
-            }
-            onNearOldest={loadOlder}
-            contentContainerStyle={styles.listContent}
-            testID="session-messages"
-          />
+          <TypingContext.Provider value={typing}>
+            <ChatMessageList
+              ref={list}
+              data={shown}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              newestEnd={TypingSlot}
+              oldestEnd={olderLoading}
+              onNearOldest={loadOlder}
+              contentContainerStyle={styles.listContent}
+              testID="session-messages"
+            />
+          </TypingContext.Provider>
         )}
       </View>
       {showComposer && !loading ? (

@@ -23,7 +23,8 @@ export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
       store.dispatch(action);
     },
     fetchColumns: () => store.dispatch(fetchToviFlowMessageFlowAndIdColumns()),
-    fetchRow: (range, exitKey) => store.dispatch(fetchToviMessageByRowDimension(range, exitKey)),
+    fetchRow: (range, exitKey, pressedAt) =>
+      store.dispatch(fetchToviMessageByRowDimension(range, exitKey, pressedAt)),
     // The answer shows as it is tapped and goes through the outbox; the press goes with it so
     // the flow can go on once it is stored, even after a reload.
     createMessage: (message, press) =>
