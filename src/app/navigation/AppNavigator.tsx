@@ -2,7 +2,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { SplashScreen } from '../startup/SplashScreen';
-import { startsSignedOut } from '../startup/startRoute';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreens } from './lazyScreens';
@@ -27,18 +26,11 @@ const gallery: GalleryRoute | null =
       (require('../gallery') as { galleryRoute: GalleryRoute }).galleryRoute
     : null;
 
-/** The first screen of a launch. */
-function startRoute(): string {
-  if (gallery?.openAtStart) return gallery.name;
-  // Nobody to restore: straight to Sign Up, without waiting for the Auth SDK.
-  return startsSignedOut() ? stringHelper.screens.authStack : stringHelper.screens.splash;
-}
-
-/** The "Root" stack: a launch lands on the splash screen, or on Sign Up when nobody is signed in. */
+/** The "Root" stack: start-up always lands on the splash screen. */
 export function AppNavigator() {
   return (
     <Stack.Navigator
-      initialRouteName={startRoute()}
+      initialRouteName={gallery?.openAtStart ? gallery.name : stringHelper.screens.splash}
       screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}
     >
       <Stack.Screen name={stringHelper.screens.splash} component={SplashScreen} />

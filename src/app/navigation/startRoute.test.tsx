@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../core/store';
@@ -10,14 +10,16 @@ import { AppNavigator } from './AppNavigator';
 // What the device's sign-in store holds at start: a user, nothing, or no answer now.
 jest.mock('../../platform/signInStore', () => ({ readSignInRecord: jest.fn() }));
 // The Splash screen's work is its own tests'; here it waits for ever.
+const mockStartFromSplash = jest.fn(() => new Promise(() => undefined));
 jest.mock('./featureModules', () => ({
-  startFromSplash: () => new Promise(() => undefined),
+  startFromSplash: () => mockStartFromSplash(),
   startOutbox: jest.fn(),
   startFeedWatch: jest.fn(),
 }));
 
 async function launch(stored: string | null | undefined) {
   jest.mocked(readSignInRecord).mockReturnValue(stored);
+  mockStartFromSplash.mockClear();
   resetStartRouteForTests();
   await render(
     <Provider store={createAppStore()}>
@@ -28,10 +30,12 @@ async function launch(stored: string | null | undefined) {
   );
 }
 
-test('nobody signed in on the device: the launch opens on Sign Up, without the Splash screen', async () => {
+test('nobody signed in on the device: the Splash screen comes first and sends the user to Sign Up without loading the start work', async () => {
   await launch(null);
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
   expect(await screen.findByTestId('signup-screen')).toBeTruthy();
   expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(mockStartFromSplash).not.toHaveBeenCalled();
 });
 
 test.each([
@@ -41,5 +45,6 @@ test.each([
 ])('%s: the launch opens on the Splash screen, never on Sign Up', async (_name, stored) => {
   await launch(stored);
   expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+  await waitFor(() => expect(mockStartFromSplash).toHaveBeenCalled());
   expect(screen.queryByTestId('signup-screen')).toBeNull();
 });

@@ -11,6 +11,7 @@ import { reportError } from '../../platform/crashReporting';
 import { FormButton } from '../../ui/components/FormButton';
 import { Colors } from '../../core/theme/colors';
 import { replaceRootStack, type AccountNavigation } from '../../account/rootStack';
+import { startsSignedOut } from './startRoute';
 
 // Offline before the chunk came (web): try again a few times, then let the user choose. On a
 // phone the modules are in the bundle, so a failure there repeats and must not spin for ever.
@@ -65,10 +66,16 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // Nobody to restore: Sign Up (in the first script) follows the first frame, without waiting
+    // for the features or the Auth SDK; the services start after the first paint all the same.
+    if (startsSignedOut()) {
+      afterFirstPaint(() => replaceRootStack(navigation, stringHelper.screens.authStack));
+      return;
+    }
     // Loaded once the splash screen is on screen, so that its first paint waits for nothing
     // it does not draw; the cancel is not returned, as this runs once per launch.
     afterFirstPaint(start);
-  }, [start]);
+  }, [navigation, start]);
 
   return (
     <View style={styles.screen} testID="splash-screen">

@@ -2,8 +2,8 @@ import { startCrashReporting } from '../../platform/crashReporting';
 import { preloadScreens } from '../navigation/lazyScreens';
 import { startsSignedOut } from './startRoute';
 
-// A launch that skipped the Splash screen still starts its services: offline before the
-// chunk came (web), they are tried again until it loads.
+// A signed-out launch, whose Splash screen sends the user on at once, still starts the
+// services: offline before the chunk came (web), they are tried again until it loads.
 const RETRY_MS = 2000;
 
 type FeatureModules = typeof import('../navigation/featureModules');
@@ -23,12 +23,12 @@ async function loadFeatures(retry: boolean): Promise<FeatureModules> {
 export function startAfterFirstPaint(): void {
   void startCrashReporting();
   void preloadScreens();
-  const withoutSplash = startsSignedOut();
+  const signedOutStart = startsSignedOut();
   // What an earlier run could not send goes out as soon as it may.
   // A failed load is the Splash screen's to report and retry; it is tried again on its next use.
-  loadFeatures(withoutSplash)
+  loadFeatures(signedOutStart)
     .then((m) => {
-      if (withoutSplash) m.startServices();
+      if (signedOutStart) m.startServices();
       m.startOutbox();
       m.startFeedWatch();
     })

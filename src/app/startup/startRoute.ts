@@ -3,10 +3,9 @@ import { knownSignedOut } from '../../data/persistedUser';
 let signedOut: boolean | null = null;
 
 /**
- * Whether this launch opens on the sign-up screens instead of the Splash screen: the device
- * plainly holds no sign-in (told without the Auth SDK), so all the Splash screen could do is
- * send the user there. The services it starts are started after the first paint instead.
- * Read once per launch.
+ * Whether this launch is plainly signed out: the device holds no sign-in (told without the
+ * Auth SDK), so all the Splash screen can do is send the user to Sign Up, at once. The services
+ * it starts are started after the first paint instead. Read once per launch.
  */
 export function startsSignedOut(): boolean {
   return (signedOut ??= knownSignedOut());
