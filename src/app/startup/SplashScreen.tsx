@@ -66,10 +66,10 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Nobody to restore: Sign Up (in the first script) follows the first frame, without waiting
-    // for the features or the Auth SDK; the services start after the first paint all the same.
+    // Nobody to restore: on to Sign Up (in the first script) at once, without waiting for the
+    // features or the Auth SDK; the services start after the first paint all the same.
     if (startsSignedOut()) {
-      afterFirstPaint(() => replaceRootStack(navigation, stringHelper.screens.authStack));
+      replaceRootStack(navigation, stringHelper.screens.authStack);
       return;
     }
     // Loaded once the splash screen is on screen, so that its first paint waits for nothing
