@@ -64,6 +64,7 @@ export function BubbleMessage({
     NavigationService.navigate(stringHelper.screens.partDetails, { isNewPart: false });
   };
 
+  const hasMenu = onMessagePress !== undefined;
   const press = () => onMessagePress?.('');
   const longPress = () => {
     onMessagePress?.('');
@@ -93,10 +94,13 @@ export function BubbleMessage({
       <Pressable
         onPress={press}
         onLongPress={longPress}
+        // Without a menu (a past session) the balloon is text, not a button that does nothing.
+        disabled={!hasMenu}
+        focusable={hasMenu}
         style={[styles.column, isFromPart ? styles.columnPart : styles.columnMe]}
-        accessibilityRole="button"
+        accessibilityRole={hasMenu ? 'button' : 'text'}
         accessibilityLabel={`${isFromPart ? name : bubbleTexts.me}: ${messageItem.message}`}
-        accessibilityHint="Opens the message menu"
+        accessibilityHint={hasMenu ? 'Opens the message menu' : undefined}
         testID={`${testID}-press`}
       >
         {showSenderName ? (
