@@ -114,6 +114,7 @@ describe('BubbleMessage', () => {
         messageItem={message}
         isFromPart={false}
         messageSender={me}
+        showSenderName
         onMessagePress={withMenu ? jest.fn() : undefined}
       />,
     );
