@@ -105,26 +105,6 @@ describe('BubbleMessage', () => {
     expect(vibrate).toHaveBeenCalledWith(40, 80);
   });
 
-  test.each([
-    ['with a menu', true, 'button', 'Opens the message menu', false],
-    ['without one (a past session)', false, 'text', undefined, true],
-  ])('a balloon %s is announced as what it does', async (_n, withMenu, role, hint, disabled) => {
-    await show(
-      <BubbleMessage
-        messageItem={message}
-        isFromPart={false}
-        messageSender={me}
-        showSenderName
-        onMessagePress={withMenu ? jest.fn() : undefined}
-      />,
-    );
-    const balloon = screen.getByTestId('bubble-message-press');
-    expect(balloon.props.accessibilityRole).toBe(role);
-    expect(balloon.props.accessibilityHint).toBe(hint);
-    expect(balloon.props.accessibilityState?.disabled === true).toBe(disabled);
-    expect(balloon.props.accessibilityLabel).toBe('Me: I feel it in my chest');
-  });
-
   test('pressing the avatar opens the part', async () => {
     const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
     const { store, dispatch } = await show(

@@ -64,7 +64,6 @@ export function BubbleMessage({
     NavigationService.navigate(stringHelper.screens.partDetails, { isNewPart: false });
   };
 
-  const hasMenu = onMessagePress !== undefined;
   const press = () => onMessagePress?.('');
   const longPress = () => {
     onMessagePress?.('');
@@ -94,13 +93,10 @@ export function BubbleMessage({
       <Pressable
         onPress={press}
         onLongPress={longPress}
-        // Without a menu (a past session) the balloon is text, not a button that does nothing.
-        disabled={!hasMenu}
-        focusable={hasMenu}
         style={[styles.column, isFromPart ? styles.columnPart : styles.columnMe]}
-        accessibilityRole={hasMenu ? 'button' : 'text'}
+        accessibilityRole="button"
         accessibilityLabel={`${isFromPart ? name : bubbleTexts.me}: ${messageItem.message}`}
-        accessibilityHint={hasMenu ? 'Opens the message menu' : undefined}
+        accessibilityHint="Opens the message menu"
         testID={`${testID}-press`}
       >
         {showSenderName ? (
