@@ -24,6 +24,7 @@ import { analytics } from '../../support/analytics';
 import { fetchToviMessageByRowDimension, sendMessage } from '../messageActions';
 import { deviceStorage } from '../../platform/deviceStorage';
 import { resetResumeForTests } from '../resume/resumeStore';
+import { enqueueMessage, resetOutboxForTests } from '../outbox/outbox';
 import { SessionScreen } from './SessionScreen';
 
 jest.mock('../../core/modals/routes', () => ({
@@ -234,6 +235,28 @@ describe('Session screen', () => {
     await screen.findByText('text m3');
     expect(drawn.balloons).toEqual(['m3']);
     expect(drawn.headers).toBe(0);
+  });
+
+  it('a message sent keeps its balloon when the stored copy takes over from the queued one', async () => {
+    const store = await open({ withPart: false });
+    let id = '';
+    await act(async () => {
+      id = enqueueMessage({ type: 'Me', message: 'on its way', sender: 'Me', part_id: '' }, 's1')
+        .entry.id;
+    });
+    const queued = await screen.findByTestId(`message-${id}-bubble-balloon`);
+    expect(screen.getByText('sending')).toBeTruthy();
+
+    await act(async () => {
+      store.dispatch({
+        type: ADD_NEW_MESSAGE_TO_LIST,
+        payload: [message(id, { message: 'on its way', session_id: 's1' })],
+      });
+    });
+    expect(screen.queryByText('sending')).toBeNull();
+    // The same element: a row drawn afresh would drop the focus and the reader's place.
+    expect(screen.getByTestId(`message-${id}-bubble-balloon`)).toBe(queued);
+    resetOutboxForTests();
   });
 
   it('back from a reminder the guide asked for: clears the flag and goes on with the after-save message', async () => {

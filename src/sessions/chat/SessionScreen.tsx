@@ -584,16 +584,20 @@ export function SessionScreen() {
           onMessagePress={openMessageMenu}
         />
       );
-      if (!isQueuedMessage(item)) return row;
+      // One tree whether or not the message is stored yet: its row is not drawn afresh (losing
+      // focus and the reader's place) when the stored copy takes over from the queued one.
+      const queuedItem = isQueuedMessage(item) ? item : null;
       return (
-        <View testID={`message-queued-${index}`}>
+        <View testID={queuedItem ? `message-queued-${index}` : undefined}>
           {row}
-          <OutboxStatus
-            state={item.outbox}
-            alignEnd={item.type !== 'Part'}
-            onRetry={() => retry(item)}
-            testID={`message-status-${index}`}
-          />
+          {queuedItem ? (
+            <OutboxStatus
+              state={queuedItem.outbox}
+              alignEnd={queuedItem.type !== 'Part'}
+              onRetry={() => retry(queuedItem)}
+              testID={`message-status-${index}`}
+            />
+          ) : null}
         </View>
       );
     },
