@@ -109,6 +109,17 @@ async function expectFocusOn(page: Page, testId: string, where: string) {
     });
 }
 
+/** Reads until the value is as expected, for up to 5 s. */
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) {
+  const deadline = Date.now() + 5000;
+  let value = await read();
+  while (!ok(value) && Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 100));
+    value = await read();
+  }
+  assert.ok(ok(value), `${what}: ${String(value)}`);
+}
+
 /**
  * Waits until the Auth emulator answers: the backend's health address answers seconds
  * before it does, and a sign-up sent in between is lost.
@@ -320,6 +331,23 @@ test('a part and a reminder made by keyboard alone; the reminder time is typed',
     await expectFocusOn(page, 'reminder-time-row', 'after Escape on the time sheet');
     await page.keyboard.press('Enter');
     await page.getByTestId('time-picker-dialog').waitFor();
+    // The sheet holds the focus like the app's other dialogs: Tab goes round its own
+    // controls, and the form behind is out of reach of Tab and of screen readers.
+    // (The date field alone holds a stop for each of its parts.)
+    for (let i = 0; i < 20; i += 1) {
+      await page.keyboard.press('Tab');
+      const inside = await page.evaluate(
+        () => document.activeElement?.closest('[data-testid="time-picker-sheet"]') != null,
+      );
+      assert.ok(inside, `Tab ${i + 1} left the time sheet for ${(await focused(page))?.name}`);
+    }
+    assert.equal(
+      await page
+        .getByTestId('reminder-title-input')
+        .evaluate((node) => node.closest('[inert]') !== null),
+      true,
+      'the form behind the sheet is inert',
+    );
     await tabTo(page, 'Set', 'the time sheet');
     await page.keyboard.press('Enter');
     await page.getByText('Set time', { exact: true }).waitFor({ state: 'detached' });
@@ -374,6 +402,88 @@ test('the feedback ratings are one Tab stop: the arrows move and choose, Space c
     await page.keyboard.press('Space');
     assert.deepEqual(await checked(), ['5']);
   } finally {
+    await context.close();
+  }
+});
+
+test("Enter opens Home's help link; chips and radios say their state; a search says what it found", async () => {
+  const user = await createUser({ name: 'Lee Keys' });
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
+  try {
+    await page.getByTestId('home-screen').waitFor();
+    await tabTo(page, 'Get help now', 'Home');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('get-help-screen').waitFor({ timeout: 5000 });
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+
+    // A repeat chip chosen is said as pressed.
+    await tabTo(page, 'Reminders', 'tab bar');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Set a Reminder', 'Reminders tab');
+    await page.keyboard.press('Enter');
+    await page.getByText('Set Reminder', { exact: true }).waitFor();
+    const daily = page.getByTestId('reminder-repeat-daily');
+    assert.equal(await daily.getAttribute('aria-pressed'), 'false');
+    await tabTo(page, 'Repeat: Every day', 'reminder details');
+    await page.keyboard.press('Enter');
+    await until(
+      () => daily.getAttribute('aria-pressed'),
+      (v) => v === 'true',
+      'the chosen chip',
+    );
+    await tabTo(page, 'Cancel', 'reminder details');
+    await page.keyboard.press('Enter');
+
+    // The sessions search: what it found reaches the live region.
+    await tabTo(page, 'Home', 'tab bar');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'View past sessions', 'Home');
+    await page.keyboard.press('Enter');
+    await typeInto(page, 'Search sessions by title, notes or messages', 'zzqq', 'sessions');
+    const status = page.getByTestId('sessions-search-status');
+    await until(
+      () => status.textContent(),
+      (text) => text === 'No session matches your search.',
+      'the search status',
+    );
+    assert.equal(await status.getAttribute('aria-live'), 'polite');
+  } finally {
+    await context.close();
+  }
+});
+
+test('with reduced motion asked for, the typing dots stand still beside their words', async () => {
+  const user = await createUser({ name: 'Mo Still' });
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
+  // The guide's rows are held back, so "Tovi typing" stays while it is looked at.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/values\//, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  try {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByTestId('home-screen').waitFor();
+    await tabTo(page, 'Daily Check-in', 'Home');
+    await page.keyboard.press('Enter');
+    const dots = page.getByTestId('tovi-typing-animation');
+    await dots.waitFor({ timeout: 20_000 });
+    await page.getByTestId('tovi-typing').getByText('Tovi typing').waitFor();
+    const running = () =>
+      dots.evaluate(
+        (node) =>
+          node.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+      );
+    assert.equal(await running(), 0, 'no animation runs with reduced motion');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await until(running, (n) => n > 0, 'the dots move again when motion is allowed');
+  } finally {
+    release();
     await context.close();
   }
 });

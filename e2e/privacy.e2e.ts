@@ -234,6 +234,27 @@ test('the app lock asks at a reload and after time away, shows nothing behind it
       LOCK_KEY,
     );
     await checkedShot(page, `${shots}/privacy-lock-on.png`);
+    // The "Ask again after" radios are one Tab stop; the arrows move and choose.
+    const radios = page.getByTestId('privacy-screen').getByRole('radio');
+    assert.deepEqual(
+      await radios.evaluateAll((all) => all.map((radio) => radio.getAttribute('tabindex'))),
+      ['0', '-1', '-1', '-1'],
+    );
+    await page.getByTestId('privacy-lock-after-0').focus();
+    await page.keyboard.press('ArrowRight');
+    const after1 = page.getByTestId('privacy-lock-after-1');
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('data-testid') === 'privacy-lock-after-1' &&
+        document.activeElement.getAttribute('aria-checked') === 'true',
+    );
+    assert.equal(await after1.getAttribute('tabindex'), '0');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('aria-checked') === 'true' &&
+        document.activeElement.getAttribute('data-testid') === 'privacy-lock-after-0',
+    );
     const stored = (await page.evaluate((key) => localStorage.getItem(key), LOCK_KEY)) ?? '';
     assert.ok(stored.includes('"enabled":true'), 'the lock is on');
     assert.ok(!stored.includes(PASSCODE), 'the passcode itself is not stored');

@@ -6,6 +6,7 @@ import { useAppDispatch } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { Colors } from '../core/theme/colors';
 import { askDeviceUnlock, unlockKind, type UnlockKind } from '../platform/deviceUnlock';
+import { radioKeyProps } from '../platform/keyboardControls';
 import { hasAppSwitcher } from '../platform/screenPrivacy';
 import { FormButton } from '../ui/components/FormButton';
 import { Input } from '../ui/components/Input';
@@ -232,7 +233,7 @@ export function PrivacySecurityScreen() {
         <>
           <Text style={styles.label}>{privacyTexts.lockAfter}</Text>
           <View style={styles.choices} accessibilityRole="radiogroup">
-            {LOCK_AFTER_CHOICES.map((minutes) => {
+            {LOCK_AFTER_CHOICES.map((minutes, index) => {
               const chosen = settings?.afterMinutes === minutes;
               return (
                 <Pressable
@@ -242,6 +243,15 @@ export function PrivacySecurityScreen() {
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}
                   aria-checked={chosen}
+                  {...radioKeyProps(
+                    index,
+                    LOCK_AFTER_CHOICES.length,
+                    Math.max(
+                      0,
+                      LOCK_AFTER_CHOICES.findIndex((m) => m === settings?.afterMinutes),
+                    ),
+                    (at) => chooseAfter(LOCK_AFTER_CHOICES[at]),
+                  )}
                   accessibilityLabel={lockAfterLabel(minutes)}
                   testID={`privacy-lock-after-${minutes}`}
                 >

@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { matchTextVariables } from '../guide/script/matchTextVariables';
 import { preloadAnimationPlayer } from '../platform/animation';
+import { linkKeyProps } from '../platform/keyboardControls';
 import { ToviPicture } from '../guide/views/ToviPicture';
 import { resetPartData, setPartData } from '../parts/partActions';
 import { resetReminderData } from '../reminders/reminderActions';
@@ -162,6 +163,7 @@ export function HomeScreen() {
         </Text>
         <Pressable
           onPress={() => go(screens.getHelp)}
+          {...linkKeyProps(() => go(screens.getHelp))}
           hitSlop={8}
           style={styles.helpLink}
           accessibilityRole="link"

@@ -13,5 +13,10 @@ export function radioKeyProps(
   return {};
 }
 
+/** Props that let Enter open a link in the browser; phones' links open by a tap or the reader. */
+export function linkKeyProps(_open: () => void): object {
+  return {};
+}
+
 /** Runs `onEscape` when Escape is pressed while `enabled`. */
 export function useEscapeKey(_onEscape: () => void, _enabled: boolean): void {}

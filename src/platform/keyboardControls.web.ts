@@ -42,6 +42,21 @@ export function radioKeyProps(
 }
 
 /**
+ * Props that let Enter open a link that is not a real address (`<a href>`), as a browser's own
+ * link does: without them only a click opens it.
+ */
+export function linkKeyProps(open: () => void): object {
+  return {
+    onKeyDown: (event: KeyDown) => {
+      const key = event.nativeEvent?.key ?? event.key;
+      if (key !== 'Enter') return;
+      event.preventDefault();
+      open();
+    },
+  };
+}
+
+/**
  * Runs `onEscape` when Escape is pressed while `enabled`, unless something above (an open
  * dialog) has already taken the key.
  */

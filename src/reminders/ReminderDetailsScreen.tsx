@@ -258,95 +258,103 @@ export function ReminderDetailsScreen() {
 
   return (
     <View style={styles.screen} testID="reminder-details">
-      <Header
-        centerText={isNew ? reminder.setReminder : reminder.editReminder}
-        leftIcon={icons.return}
-        leftIconLabel={headerAct.cancel}
-        leftText={headerAct.cancel}
-        leftPress={() => navigation.goBack()}
-        rightText={headerAct.save}
-        rightPress={() => void save()}
-        rightLoading={saving}
-        testID="reminder-details-header"
-      />
-      <ScrollView
-        ref={scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
+      {/* Phones' readers skip the form while the time sheet is over it (the browser makes it
+          inert from the sheet). */}
+      <View
+        style={styles.screen}
+        importantForAccessibility={pickerShown ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={pickerShown}
       >
-        <View style={styles.row}>
-          <Text style={styles.label}>{reminder.reminderTitle}</Text>
-          <TextInput
-            value={form.name}
-            onChangeText={(name) => patch({ name })}
-            autoFocus={isNew}
-            maxLength={valueConstant.counterInputReminderLimit}
-            autoCorrect
-            returnKeyType="next"
-            onSubmitEditing={() => notes.current?.focus()}
-            placeholder={reminder.reminderTitlePlaceHolder}
-            placeholderTextColor={Colors.PLACEHOLDER_TEXT_COLOR}
-            style={styles.titleInput}
-            accessibilityLabel={reminder.reminderTitle}
-            testID="reminder-title-input"
-          />
-        </View>
-        <Text style={styles.hint}>{reminder.hint}</Text>
-
-        <Pressable
-          onPress={() => {
-            dismissKeyboard();
-            setPickerShown(true);
-          }}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel={`${reminder.reminderTime}: ${formatDate(form.time, REMINDER_EDITOR_PATTERN)}`}
-          testID="reminder-time-row"
+        <Header
+          centerText={isNew ? reminder.setReminder : reminder.editReminder}
+          leftIcon={icons.return}
+          leftIconLabel={headerAct.cancel}
+          leftText={headerAct.cancel}
+          leftPress={() => navigation.goBack()}
+          rightText={headerAct.save}
+          rightPress={() => void save()}
+          rightLoading={saving}
+          testID="reminder-details-header"
+        />
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
         >
-          <Text style={styles.label}>{reminder.reminderTime}</Text>
-          <Text style={styles.timeText} testID="reminder-time-text">
-            {formatDate(form.time, REMINDER_EDITOR_PATTERN)}
-          </Text>
-        </Pressable>
-        {timeRefused ? (
-          // Under the row it speaks of, so it hides neither the time nor the way to change it.
-          <Text style={styles.error} accessibilityRole="alert" testID="reminder-time-error">
-            {reminder.reminderTimePast}
-          </Text>
-        ) : null}
-
-        <RepeatEditor
-          time={form.time}
-          repeat={form.repeat}
-          onChange={(repeat) => patch({ repeat })}
-        />
-
-        <Text style={[styles.label, styles.notesLabel]}>Notes</Text>
-        <TextInput
-          ref={notes}
-          value={form.note}
-          onChangeText={(note) => patch({ note })}
-          multiline
-          maxLength={valueConstant.multilineLimit}
-          onFocus={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 100)}
-          placeholder={reminder.reminderNote}
-          placeholderTextColor={Colors.PLACEHOLDER_TEXT_COLOR}
-          style={styles.notesInput}
-          textAlignVertical="top"
-          accessibilityLabel="Notes"
-          testID="reminder-notes-input"
-        />
-
-        {!isNew ? (
-          <View style={styles.delete}>
-            <DeleteItem
-              title={reminder.reminderDelete}
-              deleteAction={askDelete}
-              testID="reminder-delete"
+          <View style={styles.row}>
+            <Text style={styles.label}>{reminder.reminderTitle}</Text>
+            <TextInput
+              value={form.name}
+              onChangeText={(name) => patch({ name })}
+              autoFocus={isNew}
+              maxLength={valueConstant.counterInputReminderLimit}
+              autoCorrect
+              returnKeyType="next"
+              onSubmitEditing={() => notes.current?.focus()}
+              placeholder={reminder.reminderTitlePlaceHolder}
+              placeholderTextColor={Colors.PLACEHOLDER_TEXT_COLOR}
+              style={styles.titleInput}
+              accessibilityLabel={reminder.reminderTitle}
+              testID="reminder-title-input"
             />
           </View>
-        ) : null}
-      </ScrollView>
+          <Text style={styles.hint}>{reminder.hint}</Text>
+
+          <Pressable
+            onPress={() => {
+              dismissKeyboard();
+              setPickerShown(true);
+            }}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={`${reminder.reminderTime}: ${formatDate(form.time, REMINDER_EDITOR_PATTERN)}`}
+            testID="reminder-time-row"
+          >
+            <Text style={styles.label}>{reminder.reminderTime}</Text>
+            <Text style={styles.timeText} testID="reminder-time-text">
+              {formatDate(form.time, REMINDER_EDITOR_PATTERN)}
+            </Text>
+          </Pressable>
+          {timeRefused ? (
+            // Under the row it speaks of, so it hides neither the time nor the way to change it.
+            <Text style={styles.error} accessibilityRole="alert" testID="reminder-time-error">
+              {reminder.reminderTimePast}
+            </Text>
+          ) : null}
+
+          <RepeatEditor
+            time={form.time}
+            repeat={form.repeat}
+            onChange={(repeat) => patch({ repeat })}
+          />
+
+          <Text style={[styles.label, styles.notesLabel]}>Notes</Text>
+          <TextInput
+            ref={notes}
+            value={form.note}
+            onChangeText={(note) => patch({ note })}
+            multiline
+            maxLength={valueConstant.multilineLimit}
+            onFocus={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 100)}
+            placeholder={reminder.reminderNote}
+            placeholderTextColor={Colors.PLACEHOLDER_TEXT_COLOR}
+            style={styles.notesInput}
+            textAlignVertical="top"
+            accessibilityLabel="Notes"
+            testID="reminder-notes-input"
+          />
+
+          {!isNew ? (
+            <View style={styles.delete}>
+              <DeleteItem
+                title={reminder.reminderDelete}
+                deleteAction={askDelete}
+                testID="reminder-delete"
+              />
+            </View>
+          ) : null}
+        </ScrollView>
+      </View>
       {pickerShown ? (
         <TimePickerSheet
           value={form.time}

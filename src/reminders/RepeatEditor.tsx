@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReminderRepeat } from '../core/store/types';
 import { Colors } from '../core/theme/colors';
+import { pressedState } from '../platform/accessibility';
 import { formatDate } from './reminderDates';
 import { describeRepeat, MONDAY_TO_FRIDAY, weekdayNames, type RepeatFrequency } from './repeatRule';
 
@@ -56,7 +57,7 @@ function Chip({ label, accessibilityLabel, selected, onPress, testID }: ChipProp
       style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      {...pressedState(selected)}
       testID={testID}
     >
       <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stringHelper } from '../core/strings/stringHelper';
 import { DateTimePickerField } from '../platform/dateTimePicker';
-import { useEscapeKey } from '../platform/keyboardControls';
+import { useModalFocus } from '../platform/modalFocus';
 import { useReturnFocus } from '../platform/screenFocus';
 import { Colors } from '../core/theme/colors';
 
@@ -20,7 +20,8 @@ export interface TimePickerSheetProps {
  * a change to a later time is the form's time at once. A time typed in the past stays in the
  * field while it is being typed (a month typed first may make it past for a moment) and is
  * checked when the field loses the focus or the sheet closes. A tap outside the sheet,
- * Escape and "Set" close it.
+ * Escape and "Set" close it. Like the app's other dialogs it holds the focus while open: the
+ * form behind takes no Tab stop and is not read.
  */
 export function TimePickerSheet({ value, onChange, onClose }: TimePickerSheetProps) {
   const [earliest] = useState(() => new Date());
@@ -39,11 +40,17 @@ export function TimePickerSheet({ value, onChange, onClose }: TimePickerSheetPro
     check();
     onClose();
   };
-  useEscapeKey(close, true);
+  const host = useRef<View>(null);
+  const escape = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    escape.current = close;
+  });
+  useModalFocus(host, escape);
+  // The field takes the focus as the sheet is drawn: the opener is read before that.
   useReturnFocus();
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="time-picker-sheet">
+    <View ref={host} style={StyleSheet.absoluteFill} testID="time-picker-sheet">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={close}

@@ -4,7 +4,7 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ModalCloseProvider, useHostClose } from '../../core/modals/modalClose';
-import { useModalFocus } from './modalFocus';
+import { useModalFocus } from '../../platform/modalFocus';
 import { renderModal, type ModalProps } from '../../core/modals/modalRegistry';
 import { modalRouteId, type ModalRouteParams } from '../../core/modals/routes';
 import { stringHelper } from '../../core/strings/stringHelper';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DIM_COLOR } from './ModalHost';
 import { ModalCloseProvider, useHostClose } from '../../core/modals/modalClose';
-import { useModalFocus } from './modalFocus';
+import { useModalFocus } from '../../platform/modalFocus';
 import type { ModalV2RouteParams } from '../../core/modals/routes';
 
 type Props = StackScreenProps<ParamListBase>;

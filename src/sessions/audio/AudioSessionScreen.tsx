@@ -36,6 +36,7 @@ import { Header } from '../../ui/components/Header';
 import { KinwellIcon } from '../../ui/icons';
 import { createGuideFlowPorts } from '../chat/guidePorts';
 import { setMessageData } from '../messageActions';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { AudioProgressBar, progressPercent } from './AudioProgressBar';
 import { buttonForDirection, previousStep } from './directions';
 import { audioTexts } from './texts';
@@ -148,6 +149,7 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
 
   // Shown again, e.g. after saving a page that a guide button opened: the flow goes on.
   const focusedOnce = useRef(false);
+  const reducedMotion = useReducedMotion();
   useFocusEffect(
     useCallback(() => {
       if (!focusedOnce.current) {
@@ -200,6 +202,8 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
 
   const exit = () => navigation.goBack();
   const playing = !isLoading && !isPaused;
+  // The wave only shows that the audio plays: it stands still when less motion is asked for.
+  const moving = playing && !reducedMotion;
   const showControls = !isLoading && !typing;
 
   return (
@@ -233,10 +237,10 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
             source={waveAnimation}
             width={WAVE_WIDTH}
             height={WAVE_HEIGHT}
-            speed={playing ? 0.6 : 0}
+            speed={moving ? 0.6 : 0}
             loop
-            autoPlay
-            testID={playing ? 'audio-wave-moving' : 'audio-wave-still'}
+            autoPlay={moving}
+            testID={moving ? 'audio-wave-moving' : 'audio-wave-still'}
           />
         </View>
         {isLoading || typing ? (

@@ -17,13 +17,14 @@ import type { SessionRecord } from '../../core/store/types';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { valueConstant } from '../../core/config/valueConstant';
 import { Colors } from '../../core/theme/colors';
+import { LiveStatus } from '../../platform/liveStatus';
 import { Header } from '../../ui/components/Header';
 import { Loading } from '../../ui/components/Loading';
 import { KinwellIcon } from '../../ui/icons';
 import { createSession, getSessionsList, setSessionData } from '../sessionActions';
 import { SessionListItem } from './SessionListItem';
 import { useClosedAppReport } from './useClosedAppReport';
-import { groupSessions, searchSessions, searchTexts } from './sessionSearch';
+import { groupSessions, searchResultText, searchSessions, searchTexts } from './sessionSearch';
 
 /** The page name reported with "Closed App". */
 export const SESSIONS_PAGE = 'Sessions List';
@@ -139,6 +140,17 @@ export function SessionsScreen() {
           testID="sessions-search"
         />
       </View>
+      <LiveStatus
+        text={
+          loading || loadFailed
+            ? ''
+            : searchResultText(
+                search,
+                sections.reduce((sum, section) => sum + section.data.length, 0),
+              )
+        }
+        testID="sessions-search-status"
+      />
       {loadFailed ? (
         <View style={styles.failed} accessibilityRole="alert" testID="sessions-load-failed">
           <Text style={styles.failedText}>{sessionInfo.sessionsLoadFailed}</Text>

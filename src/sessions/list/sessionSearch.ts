@@ -17,6 +17,13 @@ export const searchTexts = {
   noMatch: 'No session matches your search.',
 } as const;
 
+/** What a search found, said to screen reader users; nothing without a search. */
+export function searchResultText(query: string, found: number): string {
+  if (!query.trim()) return '';
+  if (found === 0) return searchTexts.noMatch;
+  return `${found} ${found === 1 ? 'session' : 'sessions'} found`;
+}
+
 // One text per session: every word of its title, notes and messages, each after a space, so
 // that a word of the search is a prefix of one of them when " " + word is in it.
 const haystacks = new WeakMap<SessionRecord, string>();

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { logger } from '../../core/helpers/logger';
+import { linkKeyProps } from '../../platform/keyboardControls';
 import { openLink } from '../../platform/linkOpener';
 import { Colors } from '../../core/theme/colors';
 
@@ -23,6 +24,7 @@ export function Link({ text, to, style, testID = 'link' }: LinkProps) {
     <Text
       style={[styles.text, style]}
       onPress={() => open(to)}
+      {...linkKeyProps(() => open(to))}
       accessibilityRole="link"
       accessibilityLabel={text}
       testID={testID}

@@ -1,5 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '../../platform/reducedMotion';
+
 import {
   TYPING_DOTS_CANVAS,
   TYPING_DOTS_HEIGHT,
@@ -37,7 +39,7 @@ const pulse = {
   '100%': resting,
 };
 
-function dot(index: number): ViewStyle & WebAnimation {
+function stillDot(index: number): ViewStyle {
   return {
     position: 'absolute',
     left: (21 + 20 * index) * scale - DIAMETER / 2,
@@ -47,6 +49,12 @@ function dot(index: number): ViewStyle & WebAnimation {
     borderRadius: DIAMETER / 2,
     backgroundColor: 'rgb(43, 189, 245)',
     opacity: resting.opacity,
+  };
+}
+
+function dot(index: number): ViewStyle & WebAnimation {
+  return {
+    ...stillDot(index),
     animationKeyframes: [pulse],
     animationDuration: `${(LOOP_FRAMES * FRAME_SECONDS).toFixed(3)}s`,
     animationDelay: `${(9 * index * FRAME_SECONDS).toFixed(3)}s`,
@@ -62,14 +70,19 @@ const styles = StyleSheet.create({
   first: dot(0) as ViewStyle,
   second: dot(1) as ViewStyle,
   third: dot(2) as ViewStyle,
+  stillFirst: stillDot(0),
+  stillSecond: stillDot(1),
+  stillThird: stillDot(2),
 });
 
+/** With reduced motion asked for, the dots stand still: the words beside them say it. */
 export function TypingDots({ testID }: { testID?: string }) {
+  const still = useReducedMotion();
   return (
     <View style={styles.box} testID={testID} aria-hidden>
-      <View style={styles.first} />
-      <View style={styles.second} />
-      <View style={styles.third} />
+      <View style={still ? styles.stillFirst : styles.first} />
+      <View style={still ? styles.stillSecond : styles.second} />
+      <View style={still ? styles.stillThird : styles.third} />
     </View>
   );
 }
