@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { Colors } from '../core/theme/colors';
+import { useAnnounce } from '../platform/accessibility';
 import { FormButton } from '../ui/components/FormButton';
 import { Input } from '../ui/components/Input';
 import { showAlert } from '../ui/messages';
@@ -32,6 +33,7 @@ export function DeleteAccountScreen() {
   const { busy: deleting, isRunning, run } = useSingleRun(false);
 
   const ready = typed !== '' && password !== '' && !deleting;
+  useAnnounce(deleting ? securityTexts.deleting : '');
 
   const remove = () => {
     if (isRunning() || !ready) return;

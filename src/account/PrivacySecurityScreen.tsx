@@ -5,6 +5,7 @@ import { logger } from '../core/helpers/logger';
 import { useAppDispatch } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { Colors } from '../core/theme/colors';
+import { useAnnounce } from '../platform/accessibility';
 import { askDeviceUnlock, unlockKind, type UnlockKind } from '../platform/deviceUnlock';
 import { radioKeyProps } from '../platform/keyboardControls';
 import { hasAppSwitcher } from '../platform/screenPrivacy';
@@ -65,6 +66,8 @@ export function PrivacySecurityScreen() {
   const [repeat, setRepeat] = useState('');
   const [busy, setBusy] = useState(false);
   const [exportShare, setExportShare] = useState<number | null>(null);
+  // Said once as it starts: each percent is for the eye, not the ear.
+  useAnnounce(exportShare !== null ? exportTexts.exporting : '');
   const mounted = useRef(true);
 
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 /**
@@ -6,6 +7,16 @@ import { AccessibilityInfo, Platform } from 'react-native';
  */
 export function announce(text: string): void {
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+}
+
+/**
+ * Has the screen reader say a status each time it changes to a text (not while empty). For
+ * statuses drawn in a polite live region, which Android and browsers read by themselves.
+ */
+export function useAnnounce(text: string | null | undefined): void {
+  useEffect(() => {
+    if (text) announce(text);
+  }, [text]);
 }
 
 /**

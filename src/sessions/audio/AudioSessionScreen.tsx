@@ -27,6 +27,7 @@ import {
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
 import { guideViewTexts } from '../../guide/views/texts';
 import { useHiddenOnAndroid } from '../../guide/views/useRecordingHidden';
+import { useAnnounce } from '../../platform/accessibility';
 import { VectorAnimation } from '../../platform/animation';
 import { AudioTrack, type AudioTrackHandle } from '../../platform/audioPlayer';
 import { useDirectionKeys, type DirectionKey } from '../../platform/directionKeys';
@@ -96,6 +97,7 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
   const bodyRef = useHiddenOnAndroid();
 
   const typing = choosing || runner.typingToviStatus;
+  useAnnounce(typing ? audioTexts.awaiting : isLoading ? audioTexts.loading : '');
 
   // A new message is shown: it plays as soon as it has loaded, unless it is the one the screen
   // opened with. Each one gets a fresh player, so a recording shown again loads anew.

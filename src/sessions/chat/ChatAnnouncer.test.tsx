@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { MessageRecord } from '../../core/store/types';
 import { ChatAnnouncer } from './ChatAnnouncer';
@@ -12,7 +13,10 @@ const guide = (id: string, title: string, body: string) =>
   }) as unknown as MessageRecord;
 const mine = { id: 'm1', type: 'Me', message: 'Hello' } as unknown as MessageRecord;
 
-const said = () => screen.getByTestId('chat-announcer').props.children;
+// Phones: the reader is told each text (no unseen text is left in the tree for it).
+const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+beforeEach(() => spoken.mockClear());
+const said = () => spoken.mock.calls.at(-1)?.[0] ?? '';
 
 test('the history shown at the start is not read; typing once, then the new message', async () => {
   const old = guide('g1', 'Welcome', 'An old step.');
@@ -27,12 +31,14 @@ test('the history shown at the start is not read; typing once, then the new mess
   expect(said()).toBe('Tovi: Daily Check-in. Let your breath slow down.');
   // The same message drawn again is not news.
   await rerender(<ChatAnnouncer ready newest={next} typing={false} />);
-  expect(said()).toBe('Tovi: Daily Check-in. Let your breath slow down.');
+  expect(spoken.mock.calls.map(([text]) => text)).toEqual([
+    'Tovi typing',
+    'Tovi: Daily Check-in. Let your breath slow down.',
+  ]);
 });
 
 test('the first guide message of a new, empty chat is read', async () => {
   const { rerender } = await render(<ChatAnnouncer ready typing={false} />);
   await rerender(<ChatAnnouncer ready newest={guide('g1', '', 'Hi there.')} typing={false} />);
   expect(said()).toBe('Tovi: Hi there.');
-  expect(screen.getByTestId('chat-announcer').props.accessibilityLiveRegion).toBe('polite');
 });

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
 
 import type { MessageRecord } from '../../core/store/types';
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
 import { guideViewTexts } from '../../guide/views/texts';
-import { announce } from '../../platform/accessibility';
+import { LiveStatus } from '../../platform/liveStatus';
 
 /** What the chat says when the guide's message arrives: "Tovi: title. body". */
 export function guideAnnouncement(message: MessageRecord): string {
@@ -25,7 +24,7 @@ export interface ChatAnnouncerProps {
 }
 
 /**
- * The chat's one polite live region, unseen: "Tovi typing" once each time the guide starts
+ * The chat's one polite status, unseen (on phones said by the reader, drawn nowhere): "Tovi typing" once each time the guide starts
  * typing, then its message when it arrives. Messages already there when the chat opened are
  * not read out again.
  */
@@ -46,25 +45,5 @@ export function ChatAnnouncer({ ready, newest, typing }: ChatAnnouncerProps) {
   }
   if (next !== said) setSaid(next);
 
-  const { text } = next;
-  useEffect(() => {
-    if (text) announce(text);
-  }, [text]);
-
-  return (
-    <Text style={styles.unseen} accessibilityLiveRegion="polite" testID="chat-announcer">
-      {text}
-    </Text>
-  );
+  return <LiveStatus text={next.text} testID="chat-announcer" />;
 }
-
-const styles = StyleSheet.create({
-  // Read by screen readers, drawn nowhere.
-  unseen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-});

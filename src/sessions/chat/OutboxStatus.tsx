@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../core/theme/colors';
+import { useAnnounce } from '../../platform/accessibility';
 import type { OutboxState } from '../outbox/outbox';
 import { chatTexts } from './texts';
 
@@ -17,6 +18,7 @@ export function OutboxStatus({
   testID: string;
 }) {
   const align = alignEnd ? styles.end : styles.start;
+  useAnnounce(state === 'sending' ? chatTexts.sending : '');
   if (state === 'sending') {
     return (
       <Text style={[styles.text, align]} testID={testID} accessibilityLiveRegion="polite">

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useModalClose } from '../../core/modals/modalClose';
 import { Colors } from '../../core/theme/colors';
+import { useAnnounce } from '../../platform/accessibility';
 import { shareTexts } from './texts';
 import type { ProgressFeed } from './transcriptProgress';
 
@@ -10,6 +11,7 @@ import type { ProgressFeed } from './transcriptProgress';
 export function TranscriptProgress({ feed }: { feed: ProgressFeed }) {
   const close = useModalClose();
   const { fraction, done } = useSyncExternalStore(feed.subscribe, feed.get, feed.get);
+  useAnnounce(shareTexts.preparing);
 
   useEffect(() => {
     if (done) close();

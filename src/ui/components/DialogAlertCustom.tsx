@@ -6,6 +6,7 @@ import type { DialogRecord } from '../../core/strings/getProperty';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { valueConstant } from '../../core/config/valueConstant';
 import { Colors } from '../../core/theme/colors';
+import { useAnnounce } from '../../platform/accessibility';
 import { isSingleEmoji } from './emoji';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { useSensitiveField } from './useSensitiveField';
@@ -44,6 +45,7 @@ export function DialogAlertCustom({ data, accept }: DialogAlertCustomProps) {
     if (data.isDelete) error = stringHelper.sessionInfo.incorrectStr;
     else if (data.isEdit) error = stringHelper.emptyMessage;
   }
+  useAnnounce(fieldShown ? error : '');
 
   const finish = (answer?: string) => {
     if (done.current) return;
