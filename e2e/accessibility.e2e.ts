@@ -145,7 +145,16 @@ test('sign-up and the agreement by keyboard alone', async () => {
     const email = uniqueEmail('keys');
     await typeInto(page, 'First Name (or Nickname)', 'Kim Keys', 'sign-up');
     await typeInto(page, 'Email', email, 'sign-up');
-    await typeInto(page, 'Email (again please)', email, 'sign-up');
+    // Sent with two fields empty: the refusal names them, and its dialog hands the focus to
+    // the first of them.
+    await tabTo(page, 'Sign up', 'sign-up');
+    await page.keyboard.press('Enter');
+    await page
+      .getByText('Please Fill All Data. Still empty: Email (again please), Choose Password.')
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await expectFocusOn(page, 'signup-email-again', 'after the refusal');
+    await page.keyboard.type(email);
     await typeInto(page, 'Choose Password', 'secret-pass-1', 'sign-up');
     await tabTo(page, 'Sign up', 'sign-up');
     await page.keyboard.press('Enter');

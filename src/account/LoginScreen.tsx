@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { showAlert } from '../ui/messages';
 import { useAppDispatch } from '../core/store';
@@ -26,13 +26,17 @@ export function LoginScreen() {
   // Dimmed from the first refused press on, while the screen is open.
   const [refusedOnce, setRefusedOnce] = useState(false);
   const { busy, isRunning, run } = useSingleRun(false);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const login = () => {
     if (isRunning()) return;
     const refusal = loginRefusal({ email, password });
     if (refusal) {
       setRefusedOnce(true);
-      showAlert(refusal);
+      // The dialog gives the focus back to the field to mend when it closes.
+      (refusal.field === 'email' ? emailField : passwordField).current?.focus();
+      showAlert(refusal.text);
       return;
     }
     run(() => dispatch(userLogin(email, password)))
@@ -55,6 +59,7 @@ export function LoginScreen() {
           onChangeText={setEmail}
           {...emailFieldProps}
           autoFocus
+          ref={emailField}
           testID="login-email"
         />
         <FormInput
@@ -64,6 +69,7 @@ export function LoginScreen() {
           secureTextEntry
           returnKeyType="done"
           onSubmitEditing={login}
+          ref={passwordField}
           testID="login-password"
         />
         <FormButton

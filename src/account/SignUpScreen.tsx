@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useAppDispatch } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
@@ -46,13 +46,25 @@ export function SignUpScreen({ loadActions }: SignUpScreenProps) {
   const { busy, isRunning, run } = useSingleRun(false);
 
   const filled = ![name, email, emailAgain, password].some(isBlank);
+  const nameField = useRef<TextInput>(null);
+  const emailField = useRef<TextInput>(null);
+  const emailAgainField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const signUp = () => {
     if (isRunning()) return;
     const refusal = signUpRefusal({ name, email, emailAgain, password });
     if (refusal) {
+      // The dialog gives the focus back to the field to mend when it closes.
+      const fields = {
+        name: nameField,
+        email: emailField,
+        emailAgain: emailAgainField,
+        password: passwordField,
+      };
+      fields[refusal.field].current?.focus();
       loadActions().then(
-        (actions) => actions.showAlert(refusal),
+        (actions) => actions.showAlert(refusal.text),
         () => undefined,
       );
       return;
@@ -82,6 +94,7 @@ export function SignUpScreen({ loadActions }: SignUpScreenProps) {
           hideSensetive
           returnKeyType={fieldReturnKey}
           submitBehavior="submit"
+          ref={nameField}
           testID="signup-name"
         />
         <FormInput
@@ -91,6 +104,7 @@ export function SignUpScreen({ loadActions }: SignUpScreenProps) {
           {...emailFieldProps}
           returnKeyType={fieldReturnKey}
           submitBehavior="submit"
+          ref={emailField}
           testID="signup-email"
         />
         <FormInput
@@ -100,6 +114,7 @@ export function SignUpScreen({ loadActions }: SignUpScreenProps) {
           {...emailFieldProps}
           returnKeyType={fieldReturnKey}
           submitBehavior="submit"
+          ref={emailAgainField}
           testID="signup-email-again"
         />
         <FormInput
@@ -108,6 +123,7 @@ export function SignUpScreen({ loadActions }: SignUpScreenProps) {
           onChangeText={setPassword}
           secureTextEntry
           returnKeyType="done"
+          ref={passwordField}
           testID="signup-password"
         />
       </View>

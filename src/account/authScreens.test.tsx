@@ -113,7 +113,7 @@ describe('Login', () => {
     expect(dimmed()).toBe(false);
 
     await fireEvent.press(screen.getByTestId('login-submit'));
-    expect(showAlert).toHaveBeenCalledWith('Please Fill All Data.');
+    expect(showAlert).toHaveBeenCalledWith('Please Fill All Data. Still empty: Email, Password.');
     expect(dimmed()).toBe(true);
 
     await fireEvent.changeText(screen.getByTestId('login-email'), 'sam@example.com');

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 const FOCUSABLE =
@@ -47,10 +47,17 @@ export function useModalFocus(
   hostRef: RefObject<View | null>,
   onEscape: RefObject<(() => void) | null>,
 ): void {
+  // Read as the host is first drawn: by the time its effect runs, a control inside it may
+  // have taken the focus already (its children's effects run first).
+  const [opener] = useState(() =>
+    typeof document !== 'undefined' && document.activeElement instanceof HTMLElement
+      ? document.activeElement
+      : null,
+  );
   useEffect(() => {
     const host = hostRef.current as unknown as HTMLElement | null;
     if (!host || typeof document === 'undefined') return undefined;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const previous = opener;
     const inert = makeRestInert(host);
 
     // After the shown view's own autofocus (a dialog's field) has had its turn.
@@ -98,5 +105,5 @@ export function useModalFocus(
       release(inert);
       if (previous && previous.isConnected) previous.focus();
     };
-  }, [hostRef, onEscape]);
+  }, [hostRef, onEscape, opener]);
 }

@@ -7,5 +7,3 @@ export function recoverScreenFocus(): void {}
 export function installFocusRing(): void {}
 
 export function watchLostFocus(): void {}
-
-export function useReturnFocus(): void {}

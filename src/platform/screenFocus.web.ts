@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 // How long a new screen takes to be drawn and to take the focus itself (a field's autofocus).
 const SETTLE_MS = 400;
 
@@ -68,27 +66,6 @@ export function watchLostFocus(): void {
     attributes: true,
     attributeFilter: ['aria-hidden', 'inert'],
   });
-}
-
-/**
- * While a sheet drawn over its screen is open: when it closes, the focus goes back to the
- * control that opened it, if that is still there and shown.
- */
-export function useReturnFocus(): void {
-  // Read as the sheet is first drawn, before a field of it takes the focus.
-  const [opener] = useState(() =>
-    typeof document === 'undefined' ? null : document.activeElement,
-  );
-  useEffect(() => {
-    return () => {
-      if (!(opener instanceof HTMLElement) || opener === document.body) return;
-      if (!opener.isConnected || !visible(opener)) return;
-      const active = document.activeElement;
-      // Only when the focus was inside the sheet, or fell to the page as it closed.
-      if (active && active !== document.body && active.isConnected) return;
-      opener.focus({ preventScroll: true });
-    };
-  }, [opener]);
 }
 
 /**

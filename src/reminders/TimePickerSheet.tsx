@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { stringHelper } from '../core/strings/stringHelper';
 import { DateTimePickerField } from '../platform/dateTimePicker';
 import { useModalFocus } from '../platform/modalFocus';
-import { useReturnFocus } from '../platform/screenFocus';
 import { Colors } from '../core/theme/colors';
 
 export const SET_TIME_TITLE = 'Set time';
@@ -46,8 +45,6 @@ export function TimePickerSheet({ value, onChange, onClose }: TimePickerSheetPro
     escape.current = close;
   });
   useModalFocus(host, escape);
-  // The field takes the focus as the sheet is drawn: the opener is read before that.
-  useReturnFocus();
 
   return (
     <View ref={host} style={StyleSheet.absoluteFill} testID="time-picker-sheet">
