@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 
 import { sendPush } from './cli/push';
 import { startDevstack, type Devstack } from './main';
-import type { PushDelivery } from './push';
+import { MAX_PENDING, type PushDelivery } from './push';
 
 const EXAMPLE = join(__dirname, 'examples', 'push-message.json');
 const example = JSON.parse(readFileSync(EXAMPLE, 'utf8')) as { data: Record<string, unknown> };
@@ -134,6 +134,32 @@ describe('push hub', () => {
     streams.push(stream);
     const [received] = await stream.pushes(1);
     assert.equal(received.messageId, sent.messageId);
+  });
+
+  test('a held push is delivered once; past the limit the newest are held, in order', async () => {
+    const base = stack.urls.services;
+    const device = 'phone-away';
+    await post(`${base}/push/subscribe`, { device, topic: 'held' });
+    const extra = 5;
+    for (let i = 0; i < MAX_PENDING + extra; i++) {
+      await sendPush(base, 'held', { data: { title: `n${i}`, body: '', buttons: [] } });
+    }
+    const titles = (pushes: PushDelivery[]) => pushes.map((p) => String(p.data.title));
+    const first = await openStream(base, device);
+    streams.push(first);
+    const held = await first.pushes(MAX_PENDING);
+    assert.deepEqual(
+      titles(held),
+      Array.from({ length: MAX_PENDING }, (_, i) => `n${i + extra}`),
+    );
+    first.close();
+
+    // Connecting again brings nothing held: the first push on it is a new, live one.
+    const again = await openStream(base, device);
+    streams.push(again);
+    await sendPush(base, 'held', { data: { title: 'live', body: '', buttons: [] } });
+    const [next] = await again.pushes(1);
+    assert.equal(next.data.title, 'live');
   });
 
   test('subscriptions survive a restart of the hub', async () => {

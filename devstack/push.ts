@@ -33,7 +33,8 @@ export interface PushOptions {
 const DEVICE = /^[A-Za-z0-9._:-]{1,512}$/;
 /** Topic names as the messaging service accepts them. */
 const TOPIC = /^[A-Za-z0-9\-_.~%]{1,900}$/;
-const MAX_PENDING = 100;
+/** Pushes held for one device that is away; past this, the oldest are dropped. */
+export const MAX_PENDING = 100;
 
 export interface PushMessage {
   notification?: { title?: string; body?: string };

@@ -16,6 +16,7 @@ import {
   uploadBytes,
   uploadBytesResumable,
   uploadString,
+  updateMetadata,
   type FirebaseStorage,
 } from 'firebase/storage';
 
@@ -245,6 +246,69 @@ describe('Storage stand-in through firebase/storage', () => {
       'storage/unauthorized',
     );
     assert.equal((await getMetadata(ref(alice, path))).size, 10);
+  });
+
+  test('the server API takes only the owner token: no list of tokens, no delete for others', async () => {
+    const path = 'users/alice/images/parts/rn_image_server.jpg';
+    await uploadBytes(ref(alice, path), bytes(16), { contentType: 'image/jpeg' });
+    const objects = `${stack.urls.storage}/storage/v1/b/${BUCKET}/o`;
+    const one = `${objects}/${encodeURIComponent(path)}`;
+    const callers: [string, Record<string, string>, number][] = [
+      ['nobody', {}, 401],
+      ['the owner of the files', { Authorization: `Bearer ${mockToken('alice')}` }, 403],
+      ['another user', { Authorization: `Firebase ${mockToken('bob')}` }, 403],
+    ];
+    for (const [who, headers, status] of callers) {
+      const list = await fetch(`${objects}?prefix=users%2F`, { headers });
+      assert.equal(list.status, status, `${who} lists`);
+      assert.doesNotMatch(await list.text(), /downloadTokens/, `${who} sees no token`);
+      const removed = await fetch(one, { method: 'DELETE', headers });
+      assert.equal(removed.status, status, `${who} deletes`);
+    }
+    assert.equal((await getMetadata(ref(alice, path))).size, 16, 'the file is still there');
+
+    const owner = { Authorization: 'Bearer owner' };
+    const listed = await fetch(`${objects}?prefix=users%2Falice%2F`, { headers: owner });
+    assert.equal(listed.status, 200);
+    const { items } = (await listed.json()) as { items: { name: string }[] };
+    assert.ok(items.some((item) => item.name === path));
+    assert.equal((await fetch(one, { method: 'DELETE', headers: owner })).status, 204);
+  });
+
+  test('a file is served as stored: nosniff, and no caller-set disposition or caching', async () => {
+    const path = 'users/alice/images/parts/rn_image_served.png';
+    const target = ref(alice, path);
+    const asked = {
+      contentType: 'image/png',
+      contentDisposition: 'attachment; filename="invoice.html"',
+      cacheControl: 'public, max-age=31536000',
+    };
+    await uploadBytes(target, bytes(32), asked);
+    const served = async () => {
+      const response = await fetch(await getDownloadURL(target));
+      assert.equal(response.status, 200);
+      await response.arrayBuffer();
+      return response.headers;
+    };
+    for (const headers of [
+      await served(),
+      await (async () => {
+        // A later metadata change cannot set them either.
+        await updateMetadata(target, asked);
+        return served();
+      })(),
+    ]) {
+      assert.equal(headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(headers.get('content-type'), 'image/png');
+      assert.equal(headers.get('cache-control'), 'private, max-age=0');
+      assert.equal(
+        headers.get('content-disposition'),
+        "inline; filename*=utf-8''rn_image_served.png",
+      );
+    }
+    const meta = await getMetadata(target);
+    assert.equal(meta.cacheControl, undefined);
+    assert.equal(meta.contentDisposition, "inline; filename*=utf-8''rn_image_served.png");
   });
 
   test('object names never become paths: "../" names stay inside the data folder', async () => {

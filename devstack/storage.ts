@@ -43,13 +43,9 @@ const MULTIPART_LIMIT = 64 * 1024 * 1024;
 const OBJECT_LIMIT = 512 * 1024 * 1024;
 /** The SDK sends resumable chunks of at most 32 MiB. */
 const CHUNK_LIMIT = 33 * 1024 * 1024;
-const WRITABLE_FIELDS = [
-  'contentType',
-  'cacheControl',
-  'contentDisposition',
-  'contentEncoding',
-  'contentLanguage',
-] as const;
+// How a file is served (Content-Disposition, Cache-Control) is the server's own choice: a
+// caller who set them could make a shared address download as a page, or linger in caches.
+const WRITABLE_FIELDS = ['contentType', 'contentEncoding', 'contentLanguage'] as const;
 
 export interface ObjectMetadata {
   name: string;
@@ -201,8 +197,9 @@ export class StorageStandIn {
 
   /**
    * The Cloud Storage JSON API's object list and delete, as the Admin SDK calls them from a
-   * server function. Like the Storage emulator, it takes the server's requests without a user
-   * token: in the cloud they carry the service account's credentials, which bypass the rules.
+   * server function. In the cloud they carry the service account's credentials, which bypass
+   * the rules; here that is the owner token, and nothing less: the list hands out every
+   * user's download tokens.
    */
   private async handleServerApi(req: IncomingMessage, res: ServerResponse, url: URL) {
     const match = SERVER_API_RE.exec(url.pathname);
@@ -210,6 +207,11 @@ export class StorageStandIn {
     const bucket = decodePart(match[1]);
     checkBucket(bucket);
     const method = req.method ?? 'GET';
+    if (this.options.access !== 'open') {
+      const caller = await this.callerOf(req);
+      if (!caller) throw storageError(401, 'Anonymous caller does not have access.');
+      if (!caller.admin) throw denied();
+    }
     if (match[2] === undefined && method === 'GET') {
       if (applyFault('storage.list', res)) return;
       const prefix = url.searchParams.get('prefix') ?? '';
@@ -521,11 +523,13 @@ export class StorageStandIn {
     if (token !== null && !meta.downloadTokens.split(',').includes(token)) throw denied();
     const headers: Record<string, string> = {
       'Content-Type': meta.contentType,
+      // The browser keeps to the stored type: an image never runs as a page or a script.
+      'X-Content-Type-Options': 'nosniff',
       ETag: `"${meta.md5Hash}"`,
       'Last-Modified': new Date(meta.updated).toUTCString(),
-      'Cache-Control': meta.cacheControl ?? 'private, max-age=0',
+      'Cache-Control': 'private, max-age=0',
+      'Content-Disposition': contentDispositionFor(name),
     };
-    if (meta.contentDisposition) headers['Content-Disposition'] = meta.contentDisposition;
     if (meta.contentLanguage) headers['Content-Language'] = meta.contentLanguage;
     // The stored bytes are sent as they are; a declared encoding would make the client decode them.
     sendFileRange(req, res, this.dataPath(bucket, name), Number(meta.size), headers);

@@ -62,7 +62,10 @@ async function uploadPicture(user: TestUser, path: string, bytes: Buffer): Promi
 
 /** The names of the user's files in storage (read as the server does). */
 async function filesOf(uid: string): Promise<string[]> {
-  const response = await fetch(`${storageBase}/b/${bucket}/o?prefix=users%2F${uid}%2F`);
+  const response = await fetch(`${storageBase}/b/${bucket}/o?prefix=users%2F${uid}%2F`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  assert.equal(response.status, 200, 'the server lists the files');
   const { items = [] } = (await response.json()) as { items?: { name: string }[] };
   return items.map((item) => item.name).sort();
 }

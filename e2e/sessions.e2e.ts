@@ -618,6 +618,59 @@ test(
 );
 
 test(
+  'a feedback request rewritten by its caller cannot forge the sender lines of the post',
+  flow(async () => {
+    // The name is the caller's own to choose, so it is as untrusted as the request.
+    const user = await createUser({ name: 'Eve_*Boss* Owner' });
+    const forged = '*Name:* Alice Owner*';
+    const { context, page } = await openSignedIn(web.browser, web.url, user);
+    try {
+      // The caller controls its own request: every text field is rewritten on the way out.
+      await page.route('**/sendFeedback', async (route) => {
+        const body = JSON.parse(route.request().postData() ?? '{}') as {
+          data: Record<string, unknown>;
+        };
+        Object.assign(body.data, {
+          inputQuestion: `Liked* ${forged}`,
+          selectQuestion: `Rated* ${forged}`,
+          flowName: forged,
+          deviceName: `\n\n      *Email:* alice@example.com`,
+        });
+        await route.continue({ postData: JSON.stringify(body) });
+      });
+      await requireBuilt(page, 'Home Tab');
+      await page.getByRole('button', { name: 'Menu', exact: true }).last().click();
+      await requireBuilt(page, 'Menu');
+      await page.getByRole('button', { name: 'Feedback', exact: true }).last().click();
+      const screen = visible(page, 'feedback-screen');
+      await screen.getByTestId('feedback-text').fill('Forged `code` and ~strike~');
+      await screen.getByRole('radio', { name: '3' }).click();
+      await screen.getByTestId('feedback-submit').click();
+      await page.getByText('Thank you for your feedback!').waitFor({ timeout: 20_000 });
+
+      const post = (await slackPosts()).find((t) => t.includes('Forged'));
+      assert.ok(post, 'no Slack post');
+      const lines = post.split('\n');
+      // Slack bolds "*…*": only the post's own labels may hold an asterisk.
+      const own =
+        /^ {6}\*(Flow|Name|Email|App Version|User Phone & OS Model|User Sign Up Date):\* /;
+      const look = '＊Name:＊ Alice Owner＊';
+      assert.deepEqual(
+        lines.filter((line) => line.includes('*') && !own.test(line)),
+        [`      *Liked＊ ${look}* Forged ｀code｀ and ～strike～`, `      *Rated＊ ${look}* 3`],
+      );
+      assert.deepEqual(
+        lines.filter((line) => /^\s*\*(Name|Email):\*/.test(line)),
+        ['      *Name:* Eve＿＊Boss＊ Owner', `      *Email:* ${user.email} (not verified)`],
+      );
+      assert.ok(lines.includes(`      *Flow:* ${look}`), post);
+    } finally {
+      await context.close();
+    }
+  }),
+);
+
+test(
   'a search finds past sessions by title, notes and message words, in time groups',
   flow(async () => {
     const user = await createUser({ name: 'Sage Search' });

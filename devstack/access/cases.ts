@@ -1,4 +1,10 @@
-import { INITIAL_USER_OPTIONS, STORAGE_POLICY, TEXT_LIMITS } from './policy';
+import {
+  INITIAL_USER_OPTIONS,
+  LIST_LIMITS,
+  STAMP_MARGIN_MS,
+  STORAGE_POLICY,
+  TEXT_LIMITS,
+} from './policy';
 
 /**
  * One table of access cases: who does what to which document or file, and whether the
@@ -142,7 +148,18 @@ export const isStorageCall = (call: Call): boolean =>
   call.op === 'upload' || call.op === 'download' || call.op === 'deleteFile';
 
 const text = (length: number) => 'x'.repeat(length);
+/** Characters outside the first plane: two UTF-16 units each, one character to the rules. */
+const emoji = (length: number) => '🌿'.repeat(length);
 const newSession = (owner: AccountName): Doc => session(owner);
+/** The document with `field` set to `value`, listed first (the case's name shows it). */
+const withFirst = (document: Doc, field: string, value: Plain): Doc => ({
+  [field]: value,
+  ...document,
+  [field]: value,
+});
+// Time stamps are the device's clock: a little ahead of the server's passes, far ahead not.
+const SOON = new Date(Date.now() + STAMP_MARGIN_MS / 5);
+const LATER = new Date(Date.now() + 24 * 3600 * 1000);
 
 /** Each row: [who, call, allowed]; the name is made from them. */
 const rows: [Who, Call, boolean][] = [
@@ -184,7 +201,41 @@ const rows: [Who, Call, boolean][] = [
     },
     false,
   ],
+  [
+    'erin',
+    { op: 'create', path: 'users/erin', data: withFirst(userRecord('erin'), 'first_name', 42) },
+    false,
+  ],
+  [
+    'erin',
+    { op: 'create', path: 'users/erin', data: withFirst(userRecord('erin'), 'is_admin', true) },
+    false,
+  ],
+  [
+    'erin',
+    { op: 'create', path: 'users/erin', data: withFirst(userRecord('erin'), 'created_at', LATER) },
+    false,
+  ],
+  [
+    'erin',
+    { op: 'create', path: 'users/erin', data: withFirst(userRecord('erin'), 'created_at', SOON) },
+    true,
+  ],
   ['alice', { op: 'update', path: 'users/alice', data: { first_name: 'Al' } }, true],
+  [
+    'alice',
+    {
+      op: 'update',
+      path: 'users/alice',
+      data: { first_name: emoji(TEXT_LIMITS.users.first_name) },
+    },
+    true,
+  ],
+  ['alice', { op: 'update', path: 'users/alice', data: { first_name: ['Al'] } }, false],
+  ['alice', { op: 'update', path: 'users/alice', data: { is_deleted: 'yes' } }, false],
+  ['dana', { op: 'update', path: 'users/dana', data: { is_deleted: 'yes' } }, false],
+  ['alice', { op: 'update', path: 'users/alice', data: { updated_at: LATER } }, false],
+  ['alice', { op: 'update', path: 'users/alice', data: { signup_date: 'today' } }, false],
   [
     'alice',
     {
@@ -263,6 +314,36 @@ const rows: [Who, Call, boolean][] = [
     },
     false,
   ],
+  ['alice', { op: 'update', path: 'sessions/s-alice', data: { name: ['x', 'y'] } }, false],
+  ['alice', { op: 'update', path: 'sessions/s-alice', data: { note: 7 } }, false],
+  ['alice', { op: 'update', path: 'sessions/s-alice', data: { parts_id: 'p-alice' } }, false],
+  [
+    'alice',
+    {
+      op: 'update',
+      path: 'sessions/s-alice',
+      data: { parts_id: Array.from({ length: LIST_LIMITS.parts_id + 1 }, (_, i) => `p${i}`) },
+    },
+    false,
+  ],
+  [
+    'alice',
+    { op: 'update', path: 'sessions/s-alice', data: { search_words: ['calm', 'rain'] } },
+    true,
+  ],
+  ['alice', { op: 'update', path: 'sessions/s-alice', data: { is_deleted: 'yes' } }, false],
+  ['alice', { op: 'update', path: 'sessions/s-alice', data: { updated_at: SOON } }, true],
+  ['alice', { op: 'update', path: 'sessions/s-alice', data: { updated_at: LATER } }, false],
+  ['alice', { op: 'update', path: 'sessions/s-alice', data: { updated_at: '2024-03-01' } }, false],
+  [
+    'alice',
+    {
+      op: 'create',
+      path: 'sessions/s-new',
+      data: withFirst(newSession('alice'), 'shared_with', 'bob'),
+    },
+    false,
+  ],
   ['alice', { op: 'update', path: 'sessions/s-alice', data: { user_id: 'bob' } }, false],
   ['bob', { op: 'update', path: 'sessions/s-alice', data: { name: 'mine now' } }, false],
   ['alice', { op: 'update', path: 'sessions/s-alice', data: { is_deleted: true } }, true],
@@ -311,8 +392,59 @@ const rows: [Who, Call, boolean][] = [
   ],
   [
     'alice',
+    {
+      op: 'create',
+      path: 'sessions/s-alice/messages/m-new',
+      data: withFirst(message('alice', 's-alice'), 'message', emoji(TEXT_LIMITS.messages.message)),
+    },
+    true,
+  ],
+  [
+    'alice',
+    {
+      op: 'create',
+      path: 'sessions/s-alice/messages/m-new',
+      data: withFirst(message('alice', 's-alice'), 'message', { text: 'hello' }),
+    },
+    false,
+  ],
+  [
+    'alice',
+    {
+      op: 'create',
+      path: 'sessions/s-alice/messages/m-new',
+      data: withFirst(message('alice', 's-alice'), 'tovi_properties', 'guide'),
+    },
+    false,
+  ],
+  [
+    'alice',
+    {
+      op: 'create',
+      path: 'sessions/s-alice/messages/m-new',
+      data: withFirst(message('alice', 's-alice'), 'created_at', LATER),
+    },
+    false,
+  ],
+  [
+    'alice',
+    // A message sent late by the outbox keeps the time it was written.
+    {
+      op: 'create',
+      path: 'sessions/s-alice/messages/m-new',
+      data: withFirst(message('alice', 's-alice'), 'created_at', new Date('2024-01-01T00:00:00Z')),
+    },
+    true,
+  ],
+  [
+    'alice',
     { op: 'update', path: 'sessions/s-alice/messages/m-alice', data: { message: 'edited' } },
     true,
+  ],
+  [
+    'alice',
+    { op: 'update', path: 'sessions/s-alice/messages/m-alice', data: { is_deleted: 1 } },
+    false,
   ],
   [
     'bob',
@@ -343,6 +475,26 @@ const rows: [Who, Call, boolean][] = [
     { op: 'update', path: 'parts/p-alice', data: { note: text(TEXT_LIMITS.parts.note + 1) } },
     false,
   ],
+  [
+    'alice',
+    { op: 'update', path: 'parts/p-alice', data: { name: emoji(TEXT_LIMITS.parts.name) } },
+    true,
+  ],
+  [
+    'alice',
+    { op: 'update', path: 'parts/p-alice', data: { name: emoji(TEXT_LIMITS.parts.name + 1) } },
+    false,
+  ],
+  ['alice', { op: 'update', path: 'parts/p-alice', data: { name: ['Guard', 'Critic'] } }, false],
+  ['alice', { op: 'update', path: 'parts/p-alice', data: { color_id: '1' } }, false],
+  ['alice', { op: 'update', path: 'parts/p-alice', data: { color_id: 3 } }, true],
+  ['alice', { op: 'update', path: 'parts/p-alice', data: { merged: 'no' } }, false],
+  ['alice', { op: 'update', path: 'parts/p-alice', data: { avatar: null } }, false],
+  [
+    'alice',
+    { op: 'create', path: 'parts/p-new', data: withFirst(part('alice'), 'secret', 'x') },
+    false,
+  ],
   ['bob', { op: 'update', path: 'parts/p-alice', data: { name: 'Bob' } }, false],
   ['alice', { op: 'delete', path: 'parts/p-alice' }, false],
   ['alice', { op: 'get', path: 'reminders/r-alice' }, true],
@@ -357,6 +509,26 @@ const rows: [Who, Call, boolean][] = [
     },
     false,
   ],
+  // A reminder's own time may lie far ahead; its stamps may not.
+  ['alice', { op: 'update', path: 'reminders/r-alice', data: { time: LATER } }, true],
+  ['alice', { op: 'update', path: 'reminders/r-alice', data: { time: 'tomorrow' } }, false],
+  [
+    'alice',
+    {
+      op: 'update',
+      path: 'reminders/r-alice',
+      data: { repeat: { frequency: 'daily', until: null }, repeats: true },
+    },
+    true,
+  ],
+  [
+    'alice',
+    { op: 'update', path: 'reminders/r-alice', data: { repeat: null, repeats: false } },
+    true,
+  ],
+  ['alice', { op: 'update', path: 'reminders/r-alice', data: { repeat: 'daily' } }, false],
+  ['alice', { op: 'update', path: 'reminders/r-alice', data: { notif_id: '7' } }, false],
+  ['alice', { op: 'update', path: 'reminders/r-alice', data: { updated_at: LATER } }, false],
   ['bob', { op: 'update', path: 'reminders/r-alice', data: { name: 'Bob’s now' } }, false],
   ['alice', { op: 'delete', path: 'reminders/r-alice' }, false],
 
@@ -460,8 +632,10 @@ function describeCall(call: Call): string {
       const fields = Object.entries(call.data)
         .map(([f, v]) =>
           typeof v === 'string' && v.length > 20
-            ? `${f}: ${v.length} chars`
-            : `${f}: ${JSON.stringify(v)}`,
+            ? `${f}: ${[...v].length} chars`
+            : Array.isArray(v) && v.length > 3
+              ? `${f}: ${v.length} entries`
+              : `${f}: ${v instanceof Date ? v.toISOString() : JSON.stringify(v)}`,
         )
         .slice(0, 2)
         .join(', ');

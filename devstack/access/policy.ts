@@ -29,21 +29,108 @@ export const TEXT_LIMITS = {
   reminders: { name: 50, note: 1200 },
 } as const;
 
+/** How far ahead of the server's clock a device's time stamp may be. */
+export const STAMP_MARGIN_MS = 5 * 60 * 1000;
+
+/** The most entries of each list field. */
+export const LIST_LIMITS = {
+  parts_id: 1000,
+  search_words: 20_000,
+  sessions_id: 10_000,
+} as const;
+
+/**
+ * What a written field may hold. "stamp": a time stamp no later than the request time plus
+ * the margin (the device's clock at the write); "time": any time stamp (a reminder's time).
+ */
+export type FieldRule =
+  | { type: 'string'; max?: number }
+  | { type: 'bool' | 'number' | 'stamp' | 'time' }
+  | { type: 'list'; max: number }
+  | { type: 'map'; orNull?: boolean };
+
+type FieldRules = Readonly<Record<string, FieldRule>>;
+
+const texts = (limits: Readonly<Record<string, number>>): FieldRules =>
+  Object.fromEntries(
+    Object.entries(limits).map(([field, max]) => [field, { type: 'string', max }]),
+  );
+
+const OWNED_FIELDS: FieldRules = {
+  user_id: { type: 'string' },
+  is_deleted: { type: 'bool' },
+  created_at: { type: 'stamp' },
+  updated_at: { type: 'stamp' },
+};
+
+/** The fields the app writes in each collection, and nothing else. */
+export const FIELD_RULES: Readonly<Record<string, FieldRules>> = {
+  users: {
+    email: { type: 'string' },
+    id: { type: 'string' },
+    is_deleted: { type: 'bool' },
+    // Its value is checked apart: set once to the initial options, then the operator's.
+    options: { type: 'map' },
+    created_at: { type: 'stamp' },
+    updated_at: { type: 'stamp' },
+    ...texts(TEXT_LIMITS.users),
+  },
+  sessions: {
+    ...OWNED_FIELDS,
+    ...texts(TEXT_LIMITS.sessions),
+    parent_session_id: { type: 'string' },
+    parts_id: { type: 'list', max: LIST_LIMITS.parts_id },
+    search_words: { type: 'list', max: LIST_LIMITS.search_words },
+  },
+  'sessions/messages': {
+    ...OWNED_FIELDS,
+    ...texts(TEXT_LIMITS.messages),
+    type: { type: 'string' },
+    part_id: { type: 'string' },
+    sender: { type: 'string' },
+    session_id: { type: 'string' },
+    tovi_properties: { type: 'map' },
+  },
+  parts: {
+    ...OWNED_FIELDS,
+    ...texts(TEXT_LIMITS.parts),
+    color_id: { type: 'number' },
+    type: { type: 'string' },
+    reminder_id: { type: 'string' },
+    merged: { type: 'bool' },
+    sessions_id: { type: 'list', max: LIST_LIMITS.sessions_id },
+  },
+  reminders: {
+    ...OWNED_FIELDS,
+    ...texts(TEXT_LIMITS.reminders),
+    id: { type: 'string' },
+    time: { type: 'time' },
+    belongs_to: { type: 'map' },
+    repeat: { type: 'map', orNull: true },
+    repeats: { type: 'bool' },
+    notif_id: { type: 'number' },
+  },
+};
+
 export type CollectionPolicy =
   /** users/{uid}: one's own by id, found by one's own e-mail; options and e-mail locked. */
-  | { kind: 'account'; texts: Readonly<Record<string, number>> }
+  | { kind: 'account'; fields: FieldRules }
   /** Documents owned by their user_id; `parent` names the collection whose document must be the caller's too. */
-  | { kind: 'owned'; parent?: string; texts: Readonly<Record<string, number>> }
+  | { kind: 'owned'; parent?: string; fields: FieldRules }
   /** Written by the operator only; read when public or addressed to the reader. */
   | { kind: 'feed' };
 
 /** Collections by their path of collection ids ("sessions/messages"); anything else is refused. */
 export const FIRESTORE_POLICY: Readonly<Record<string, CollectionPolicy>> = {
-  users: { kind: 'account', texts: TEXT_LIMITS.users },
-  sessions: { kind: 'owned', texts: TEXT_LIMITS.sessions },
-  'sessions/messages': { kind: 'owned', parent: 'sessions', texts: TEXT_LIMITS.messages },
-  parts: { kind: 'owned', texts: TEXT_LIMITS.parts },
-  reminders: { kind: 'owned', texts: TEXT_LIMITS.reminders },
+  users: { kind: 'account', fields: FIELD_RULES.users },
+  sessions: { kind: 'owned', fields: FIELD_RULES.sessions },
+  'sessions/messages': {
+    kind: 'owned',
+    parent: 'sessions',
+    fields: FIELD_RULES['sessions/messages'],
+  },
+  parts: { kind: 'owned', fields: FIELD_RULES.parts },
+  reminders: { kind: 'owned', fields: FIELD_RULES.reminders },
   notifications: { kind: 'feed' },
 };
 
@@ -88,18 +175,55 @@ function changedFields(before: Fields | null, after: Fields): Set<string> {
 /** Characters as the rules count them (code points). */
 const characters = (text: string): number => [...text].length;
 
-function checkTexts(
-  limits: Readonly<Record<string, number>>,
+/** Why the value breaks the rule, or null when it fits. */
+function misfit(rule: FieldRule, value: Value, now: number): string | null {
+  switch (rule.type) {
+    case 'string':
+      if (!('stringValue' in value)) return 'is not text';
+      return rule.max !== undefined && characters(value.stringValue) > rule.max
+        ? `holds more than ${rule.max} characters`
+        : null;
+    case 'bool':
+      return 'booleanValue' in value ? null : 'is not true or false';
+    case 'number':
+      return 'integerValue' in value || 'doubleValue' in value ? null : 'is not a number';
+    case 'time':
+    case 'stamp': {
+      if (!('timestampValue' in value)) return 'is not a time stamp';
+      return rule.type === 'stamp' && Date.parse(value.timestampValue) > now + STAMP_MARGIN_MS
+        ? 'lies in the future'
+        : null;
+    }
+    case 'list':
+      if (!('arrayValue' in value)) return 'is not a list';
+      return (value.arrayValue.values ?? []).length > rule.max
+        ? `holds more than ${rule.max} entries`
+        : null;
+    case 'map':
+      if ('mapValue' in value) return null;
+      return rule.orNull && 'nullValue' in value ? null : 'is not a map';
+  }
+}
+
+/**
+ * Only the fields the collection takes, each of its type. As in the rules, only what the write
+ * sets counts: every field of a new document, the changed fields of an existing one.
+ */
+function checkFields(
+  rules: FieldRules,
   before: Fields | null,
   after: Fields,
+  now: number,
 ): Decision {
-  const changed = changedFields(before, after);
-  for (const [field, max] of Object.entries(limits)) {
-    if (!changed.has(field)) continue;
-    const text = textOf(after, field);
-    if (text !== undefined && characters(text) > max) {
-      return deny(`${field} holds more than ${max} characters`);
-    }
+  const written = before === null ? new Set(Object.keys(after)) : changedFields(before, after);
+  for (const field of written) {
+    const rule = rules[field];
+    if (!rule) return deny(`${field} is not a field of this collection`);
+    const value = after[field];
+    // A removed field is a change of the document's fields, not a value to check.
+    if (value === undefined) continue;
+    const problem = misfit(rule, value, now);
+    if (problem) return deny(`${field} ${problem}`);
   }
   return ALLOW;
 }
@@ -228,6 +352,7 @@ export function decideWrite(
   caller: Caller | null,
   { path, before, after }: WriteRequest,
   lookup: DocumentLookup,
+  now: number = Date.now(),
 ): Decision {
   if (caller?.admin) return ALLOW;
   const policy = FIRESTORE_POLICY[collectionKey(path)];
@@ -261,17 +386,17 @@ export function decideWrite(
         ) {
           return deny("the e-mail may only become the account's own");
         }
+        // A stored flag that is anything but false counts as deleted.
         const deleted = before.is_deleted;
         if (
-          deleted &&
-          'booleanValue' in deleted &&
-          deleted.booleanValue &&
+          deleted !== undefined &&
+          !sameValue(deleted, { booleanValue: false }) &&
           !sameValue(after.is_deleted, { booleanValue: true })
         ) {
           return deny('a deleted record stays deleted');
         }
       }
-      return checkTexts(policy.texts, before, after);
+      return checkFields(policy.fields, before, after, now);
     }
     case 'owned': {
       const parent = parentOwned(policy, path, caller, lookup);
@@ -283,7 +408,7 @@ export function decideWrite(
         if (owner !== caller.uid) return deny("another user's document");
         if (!sameValue(after.user_id, before.user_id)) return deny('the owner stays');
       }
-      return checkTexts(policy.texts, before, after);
+      return checkFields(policy.fields, before, after, now);
     }
     case 'feed':
       return deny('notifications are written by the operator');

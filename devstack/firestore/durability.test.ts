@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 
-import { DocumentStore } from './store';
+import { DocumentStore, NotSavedError } from './store';
 import { tempDir } from './testkit';
 
 const DB = 'projects/demo-kinwell/databases/(default)';
@@ -103,5 +103,98 @@ describe('the data on disk', () => {
     const reread = new DocumentStore(file);
     assert.equal(valueOf(reread, 'notes/n4'), 'y'.repeat(100) + 39);
     assert.equal(reread.database(DB).size, 5);
+  });
+
+  it('takes a commit that could not be saved back out, so a retry does what it says', async () => {
+    const file = path.join(tempDir('full'), 'firestore.json');
+    const store = new DocumentStore(file);
+    put(store, 'notes/a', 'kept');
+    await store.save();
+
+    // A full disk for the next `failures` saves: files take the bytes, the disk does not.
+    let failures = 0;
+    const open = fs.promises.open;
+    mock.method(fs.promises, 'open', async (...args: Parameters<typeof open>) => {
+      const handle = await open(...args);
+      return new Proxy(handle, {
+        get(target, key) {
+          if (key === 'sync' && failures > 0) {
+            failures -= 1;
+            return () => Promise.reject(Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' }));
+          }
+          const value: unknown = Reflect.get(target, key);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+    });
+    const create = (key: string) =>
+      store.commitAndSave('demo-kinwell', '(default)', {
+        writes: [
+          {
+            update: { name: `${DB}/documents/${key}`, fields: { v: { stringValue: 'new' } } },
+            currentDocument: { exists: false },
+          },
+        ],
+      });
+    const change = () =>
+      store.commitAndSave('demo-kinwell', '(default)', {
+        writes: [
+          { update: { name: `${DB}/documents/notes/a`, fields: { v: { stringValue: 'lost' } } } },
+        ],
+      });
+    try {
+      // An append whose line was written but not synced: gone from memory and from the log.
+      failures = 1;
+      await assert.rejects(change(), NotSavedError);
+      assert.equal(valueOf(store, 'notes/a'), 'kept');
+      assert.equal(valueOf(new DocumentStore(file), 'notes/a'), 'kept');
+
+      // Two commits in one failed snapshot; the second one's own save then succeeds, and it
+      // still answers the failure: it was taken back with the first.
+      failures = 1;
+      const answers = await Promise.allSettled([create('notes/b'), change()]);
+      for (const answer of answers) {
+        assert.equal(answer.status, 'rejected');
+        assert.ok(answer.reason instanceof NotSavedError, String(answer.reason));
+      }
+      failures = Infinity;
+      for (let retry = 0; retry < 2; retry++) {
+        await assert.rejects(create('notes/b'), NotSavedError, 'not "already exists"');
+      }
+      assert.equal(valueOf(store, 'notes/b'), undefined);
+      assert.equal(valueOf(store, 'notes/a'), 'kept');
+      const restarted = new DocumentStore(file);
+      assert.equal(valueOf(restarted, 'notes/b'), undefined);
+      assert.equal(valueOf(restarted, 'notes/a'), 'kept');
+
+      failures = 0;
+      await create('notes/b');
+      assert.equal(valueOf(new DocumentStore(file), 'notes/b'), 'new');
+    } finally {
+      mock.restoreAll();
+    }
+  });
+
+  it('keeps a commit made while a snapshot is being written', async () => {
+    const file = path.join(tempDir('during'), 'firestore.json');
+    const store = new DocumentStore(file);
+    put(store, 'notes/a', 'before');
+    await store.save();
+    const rename = fs.promises.rename;
+    mock.method(fs.promises, 'rename', async (...args: Parameters<typeof rename>) => {
+      // The snapshot is taken; this commit lands before it replaces the old one.
+      put(store, 'notes/during', 'late');
+      mock.restoreAll();
+      return rename(...args);
+    });
+    try {
+      await store.compact();
+      await store.save();
+    } finally {
+      mock.restoreAll();
+    }
+    const reread = new DocumentStore(file);
+    assert.equal(valueOf(reread, 'notes/a'), 'before');
+    assert.equal(valueOf(reread, 'notes/during'), 'late');
   });
 });

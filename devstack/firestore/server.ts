@@ -8,7 +8,7 @@ import { HttpError, closeServer, isAllowedOrigin, listen, readBody } from '../ht
 import { RpcError, invalidArgument } from './errors';
 import { IndexCatalog, checkIndexes } from './indexes';
 import { executeQuery, parseParent, parseStructuredQuery } from './query';
-import { DocumentStore, databaseKey } from './store';
+import { DocumentStore, NotSavedError, databaseKey } from './store';
 
 // Run as CommonJS by tsx; the fallback covers an ES-module run from the repository root.
 const HERE =
@@ -182,20 +182,18 @@ export function createFirestoreHandler(options: FirestoreHandlerOptions): Firest
       case 'commit': {
         if (rawParent)
           throw invalidArgument('A commit is made on the database, not on a document path.');
-        const response = store.commit(
-          project,
-          database,
-          body,
-          enforced ? (change) => check(decideWrite(caller, change, lookup)) : undefined,
-        );
+        let response;
         try {
-          await store.save();
-        } catch (error) {
-          console.error('Firestore stand-in: could not save data', error);
-          throw new RpcError(
-            'INTERNAL',
-            `The commit was applied but could not be saved to disk: ${String(error)}`,
+          response = await store.commitAndSave(
+            project,
+            database,
+            body,
+            enforced ? (change) => check(decideWrite(caller, change, lookup)) : undefined,
           );
+        } catch (error) {
+          if (!(error instanceof NotSavedError)) throw error;
+          console.error('Firestore stand-in: could not save data', error.reason);
+          throw new RpcError('INTERNAL', error.message);
         }
         send(res, 200, response);
         return;

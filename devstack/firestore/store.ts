@@ -89,6 +89,22 @@ interface LogEntry {
   w: [string, StoredDocument | null][];
 }
 
+/** A commit that could not reach the disk; it was taken back out of memory. */
+export class NotSavedError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The commit could not be saved to disk and was not applied: ${String(reason)}`);
+    this.name = 'NotSavedError';
+  }
+}
+
+/** A commit applied in memory and not yet on disk, with what it replaced, to undo it. */
+interface UnsavedCommit {
+  entry: LogEntry;
+  undo: [string, StoredDocument | null][];
+  /** Set when the commit could not be saved and was taken back out of memory. */
+  failure?: { error: unknown };
+}
+
 // The log is folded into the snapshot once it outgrows it (and this floor), so a commit
 // costs an append whatever the data size, and the log's replay stays bounded.
 const COMPACT_FLOOR_BYTES = 4 * 1024 * 1024;
@@ -104,13 +120,14 @@ export class DocumentStore {
   private lastMicros = 0n;
   private saving: Promise<void> = Promise.resolve();
   private tempCounter = 0;
-  /** Commits applied in memory and not yet on disk. */
-  private unsaved: LogEntry[] = [];
+  /** Commits applied in memory and not yet on disk, oldest first. */
+  private unsaved: UnsavedCommit[] = [];
   private epoch = 0;
   private needsSnapshot = false;
   private logBytes = 0;
   private snapshotBytes = 0;
   private indexes = new Map<string, DocumentIndex>();
+  private lastCommit: UnsavedCommit | null = null;
 
   constructor(
     private readonly file: string | null,
@@ -223,15 +240,62 @@ export class DocumentStore {
     });
 
     const index = this.indexes.get(dbKey);
+    const undo: [string, StoredDocument | null][] = [];
     for (const [key, doc] of pending) {
-      index?.update(key, docs.get(key) ?? null, doc);
+      const previous = docs.get(key) ?? null;
+      undo.push([key, previous]);
+      index?.update(key, previous, doc);
       if (doc) docs.set(key, doc);
       else docs.delete(key);
     }
+    this.lastCommit = null;
     if (pending.size) {
-      this.unsaved.push({ e: this.epoch, m: commitMicros.toString(), d: dbKey, w: [...pending] });
+      const entry = { e: this.epoch, m: commitMicros.toString(), d: dbKey, w: [...pending] };
+      this.lastCommit = { entry, undo };
+      this.unsaved.push(this.lastCommit);
     }
     return { writeResults, commitTime };
+  }
+
+  /**
+   * Applies one commit and answers once it is on disk. When it cannot be saved it is taken
+   * back out of memory and this throws: a commit that failed is never read afterwards.
+   */
+  async commitAndSave(
+    project: string,
+    database: string,
+    body: unknown,
+    authorize?: (change: WriteChange) => void,
+  ): Promise<CommitResponse> {
+    const response = this.commit(project, database, body, authorize);
+    const applied = this.lastCommit;
+    try {
+      await this.save();
+    } catch (error) {
+      // A commit that changed nothing has nothing to lose.
+      if (applied) throw new NotSavedError(applied.failure?.error ?? error);
+    }
+    // An earlier save that failed took this commit back as well, before this save ran.
+    if (applied?.failure) throw new NotSavedError(applied.failure.error);
+    return response;
+  }
+
+  /**
+   * Takes the given commits and every later one back out of memory, newest first, so memory
+   * holds what the disk holds; each is marked failed for the caller still waiting on it.
+   */
+  private takeBack(batch: UnsavedCommit[], error: unknown): void {
+    const undone = [...batch, ...this.unsaved.splice(0)].reverse();
+    for (const commit of undone) {
+      const docs = this.database(commit.entry.d);
+      const index = this.indexes.get(commit.entry.d);
+      for (const [key, previous] of [...commit.undo].reverse()) {
+        index?.update(key, docs.get(key) ?? null, previous);
+        if (previous) docs.set(key, previous);
+        else docs.delete(key);
+      }
+      commit.failure = { error };
+    }
   }
 
   /** Reads in a transaction or at a past time are refused by the server before this. */
@@ -275,7 +339,7 @@ export class DocumentStore {
     if (compact) return this.writeSnapshot(file);
     if (!this.unsaved.length) return;
     const batch = this.unsaved.splice(0);
-    const text = batch.map((entry) => `${JSON.stringify(entry)}\n`).join('');
+    const text = batch.map(({ entry }) => `${JSON.stringify(entry)}\n`).join('');
     try {
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
       const handle = await fs.promises.open(this.logFile(file), 'a', 0o600);
@@ -286,8 +350,11 @@ export class DocumentStore {
         await handle.close();
       }
     } catch (error) {
-      // Kept for the next save; a torn line left behind is dropped when the log is read.
-      this.unsaved.unshift(...batch);
+      // Those commits answer a failure, so nothing of them may stay: not in memory, and not
+      // as a whole line in the log that a restart would replay.
+      this.takeBack(batch, error);
+      await fs.promises.truncate(this.logFile(file), this.logBytes).catch(() => undefined);
+      // Whatever is left at the log's end is rewritten by the next save's snapshot.
       this.needsSnapshot = true;
       throw error;
     }
@@ -299,9 +366,9 @@ export class DocumentStore {
     // Everything applied so far is in the snapshot: taken synchronously, with the queue.
     const text = this.serialise(epoch);
     const batch = this.unsaved.splice(0);
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
     const temp = `${file}.${process.pid}.${++this.tempCounter}.tmp`;
     try {
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
       const handle = await fs.promises.open(temp, 'w', 0o600);
       try {
         await handle.writeFile(text, 'utf8');
@@ -312,7 +379,7 @@ export class DocumentStore {
       await fs.promises.rename(temp, file);
     } catch (error) {
       await fs.promises.rm(temp, { force: true });
-      this.unsaved.unshift(...batch);
+      this.takeBack(batch, error);
       this.needsSnapshot = true;
       throw error;
     }
@@ -321,14 +388,20 @@ export class DocumentStore {
     this.epoch = epoch;
     this.snapshotBytes = Buffer.byteLength(text);
     this.needsSnapshot = false;
-    for (const entry of this.unsaved) entry.e = epoch;
-    const log = await fs.promises.open(this.logFile(file), 'w', 0o600);
+    // Commits made while the snapshot was written are not in it: their log lines follow it.
+    for (const commit of this.unsaved) commit.entry.e = epoch;
     try {
-      await log.sync();
-    } finally {
-      await log.close();
+      const log = await fs.promises.open(this.logFile(file), 'w', 0o600);
+      try {
+        await log.sync();
+      } finally {
+        await log.close();
+      }
+      this.logBytes = 0;
+    } catch (error) {
+      // The snapshot holds these commits already; the old lines are skipped by their epoch.
+      console.warn(`Firestore stand-in: the log could not be emptied (${String(error)}).`);
     }
-    this.logBytes = 0;
   }
 
   private serialise(epoch: number): string {

@@ -95,9 +95,35 @@ async function deleteSessions(uid: string, counts: DeletedCounts): Promise<void>
   }
 }
 
+let storageSignedIn = false;
+
+/**
+ * Against an emulator the Storage client sends no credentials at all; the local backend's
+ * server API takes only the emulator's "owner" token, as the cloud takes only the service
+ * account's, so the client is given that token.
+ */
+function bucket() {
+  app();
+  const files = getStorage().bucket();
+  if (process.env.STORAGE_EMULATOR_HOST || process.env.FIREBASE_STORAGE_EMULATOR_HOST) {
+    if (!storageSignedIn) {
+      type Interceptor = (typeof files.storage.interceptors)[number];
+      const signIn: Interceptor = {
+        request(options) {
+          options.headers = { ...options.headers, Authorization: 'Bearer owner' };
+          // The client hands its own request options (with `uri`) through unchanged.
+          return options as ReturnType<Interceptor['request']>;
+        },
+      };
+      files.storage.interceptors.push(signIn);
+      storageSignedIn = true;
+    }
+  }
+  return files;
+}
+
 async function deleteFiles(uid: string): Promise<number> {
-  const bucket = getStorage().bucket();
-  const [files] = await bucket.getFiles({ prefix: `users/${uid}/` });
+  const [files] = await bucket().getFiles({ prefix: `users/${uid}/` });
   await Promise.all(files.map((file) => file.delete({ ignoreNotFound: true })));
   return files.length;
 }

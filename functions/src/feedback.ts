@@ -43,6 +43,7 @@ interface Sender {
   lastName: string;
   email: string;
   signupDate: string;
+  emailVerified: boolean;
 }
 
 const SHORT_FIELDS = [
@@ -91,11 +92,23 @@ export function readFeedbackRequest(data: unknown): SendFeedbackRequest {
 
 /**
  * Slack reads "<…>" as a link, a mention or "<!channel>" and "&" starts an entity; Slack's
- * own escaping keeps such text as typed. Every value that a user or the app supplied goes
- * through it.
+ * own escaping keeps such text as typed. Slack has no escape for its formatting marks, so a
+ * caller's `*`, `_`, `~` and backtick become their full-width look-alikes: a question or a
+ * name can then neither close the post's bold labels nor open bold, italic, strike or code
+ * of its own. Every value that a user or the app supplied goes through it.
  */
-function escaped(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const LOOK_ALIKES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '*': '\uFF0A',
+  _: '\uFF3F',
+  '~': '\uFF5E',
+  '`': '\uFF40',
+};
+
+export function escaped(value: string): string {
+  return value.replace(/[&<>*_~`]/g, (mark) => LOOK_ALIKES[mark] ?? mark);
 }
 
 /** A value that must stay on its line: its line breaks become blanks, so it adds no lines. */
@@ -126,7 +139,7 @@ export function buildFeedbackText(request: SendFeedbackRequest, sender: Sender):
     `${LINE}*${oneLine(r.inputQuestion)}* ${quoted(r.message)}` +
     `${LINE}*${oneLine(r.selectQuestion)}* ${r.rate}` +
     `${LINE}*Name:* ${oneLine(sender.firstName)} ${oneLine(sender.lastName)}` +
-    `${LINE}*Email:* ${oneLine(sender.email)}` +
+    `${LINE}*Email:* ${oneLine(sender.email)}${sender.emailVerified ? '' : ' (not verified)'}` +
     `${LINE}*App Version:* ${oneLine(r.appVersion)}_${oneLine(r.buildNumber)}` +
     `${LINE}*User Phone & OS Model:* ${oneLine(r.deviceName)} ${oneLine(r.platformName)} ${oneLine(r.systemVersion)}` +
     `${LINE}*User Sign Up Date:* ${oneLine(sender.signupDate)}`
@@ -152,6 +165,8 @@ async function senderOf(uid: string, tokenEmail: string | undefined): Promise<Se
     firstName: pieces[0] ?? '',
     lastName: pieces.length >= 2 ? pieces[1] : '',
     email: account.email ?? tokenEmail ?? '',
+    // Anyone may sign up with any address: the operator must know when nobody proved it.
+    emailVerified: account.emailVerified === true,
     signupDate: Number.isNaN(created.getTime())
       ? ''
       : created.toISOString().replace(/\.\d{3}Z$/, 'Z'),

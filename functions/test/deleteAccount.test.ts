@@ -119,6 +119,7 @@ async function holdings(uid: string): Promise<{ docs: string[]; files: string[] 
   if ((await db.doc(`users/${uid}`).get()).exists) docs.push(`users/${uid}`);
   const listing = await fetch(
     `http://127.0.0.1:${STORAGE_PORT}/b/${BUCKET}/o?prefix=users%2F${uid}%2F`,
+    { headers: { authorization: 'Bearer owner' } },
   );
   const { items = [] } = (await listing.json()) as { items?: { name: string }[] };
   return { docs: docs.sort(), files: items.map((item) => item.name) };

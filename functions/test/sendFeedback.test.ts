@@ -182,7 +182,7 @@ describe('sendFeedback', () => {
         '',
         '      *Name:* Mary Ann',
         '',
-        `      *Email:* ${email}`,
+        `      *Email:* ${email} (not verified)`,
         '',
         '      *App Version:* 1.0.0_7',
         '',
@@ -234,8 +234,8 @@ describe('sendFeedback', () => {
       const lines = postedLines();
       assert.equal(lines.filter((l) => l.startsWith('      *Name:*')).length, 1);
       assert.ok(lines.includes('      *Name:* Mary Ann'));
-      assert.ok(lines.includes(`      *Email:* ${email}`));
-      assert.equal(lines[1], '      *Flow:* Daily       *Name:* Boss &lt;!channel&gt;');
+      assert.ok(lines.includes(`      *Email:* ${email} (not verified)`));
+      assert.equal(lines[1], '      *Flow:* Daily       ＊Name:＊ Boss &lt;!channel&gt;');
       assert.ok(lines.some((l) => l.endsWith('* hi &lt;!channel&gt; &lt;@U123|boss&gt;')));
       assert.equal(lines.filter((l) => l.startsWith('      *Email:*')).length, 1);
       assert.ok(!received[0].body.includes('<!channel>'));
@@ -250,15 +250,66 @@ describe('sendFeedback', () => {
       const lines = postedLines();
       const labelled = (label: string) => lines.filter((l) => l.trimStart().startsWith(label));
       assert.deepEqual(labelled('*Name:*'), ['      *Name:* Mary Ann']);
-      assert.deepEqual(labelled('*Email:*'), [`      *Email:* ${email}`]);
+      assert.deepEqual(labelled('*Email:*'), [`      *Email:* ${email} (not verified)`]);
       assert.equal(labelled('*User Sign Up Date:*').length, 1);
       const question = lines.findIndex((l) => l.endsWith('* Great app'));
       assert.deepEqual(lines.slice(question + 1, question + 5), [
-        '> *Name:* Boss',
+        '> ＊Name:＊ Boss',
         '> ',
-        '>       *Email:* boss@example.com',
-        '> *User Sign Up Date:* 2001',
+        '>       ＊Email:＊ boss@example.com',
+        '> ＊User Sign Up Date:＊ 2001',
       ]);
+    });
+
+    it("turns the caller's formatting marks into look-alikes in every field, the name included", async () => {
+      // Slack shows "*a* *Name:* Alice Owner*" as a bold label and a bold "Name:": a forged line.
+      const forged = '*Name:* Alice Owner*';
+      await updateProfile(auth.currentUser!, { displayName: 'Eve_*Boss*' });
+      await sendFeedback({
+        ...FEEDBACK,
+        message: '~gone~ `code` _it_',
+        flowName: forged,
+        inputQuestion: `a* ${forged}`,
+        selectQuestion: `b* ${forged}`,
+        appVersion: '1`',
+        buildNumber: '~7',
+        deviceName: '_Pixel_',
+        platformName: '*android*',
+        systemVersion: '`15`',
+      });
+      const look = '＊Name:＊ Alice Owner＊';
+      assert.deepEqual(postedLines(), [
+        '------------------',
+        `      *Flow:* ${look}`,
+        '',
+        `      *a＊ ${look}* ～gone～ ｀code｀ ＿it＿`,
+        '',
+        `      *b＊ ${look}* 4`,
+        '',
+        '      *Name:* Eve＿＊Boss＊ ',
+        '',
+        `      *Email:* ${email} (not verified)`,
+        '',
+        '      *App Version:* 1｀_～7',
+        '',
+        '      *User Phone & OS Model:* ＿Pixel＿ ＊android＊ ｀15｀',
+        '',
+        `      *User Sign Up Date:* ${signedUpAt}`,
+      ]);
+    });
+
+    it('shows the e-mail without the warning once the address is verified', async () => {
+      const response = await fetch(
+        `http://127.0.0.1:${AUTH_PORT}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:update`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+          body: JSON.stringify({ localId: auth.currentUser!.uid, emailVerified: true }),
+        },
+      );
+      assert.equal(response.status, 200);
+      await sendFeedback(FEEDBACK);
+      assert.ok(postedLines().includes(`      *Email:* ${email}`), postedLines().join('\n'));
     });
 
     it(`refuses more than ${POSTS_PER_MINUTE} posts a minute with a clear error`, async () => {

@@ -125,7 +125,7 @@ describeWithEmulators('sendFeedbackToSlack through the feedback function', () =>
     ]);
     expect(lines).toContain(`      *${feedback.selectFlowQuestion}* 4`);
     expect(lines).toContain('      *Name:* Mary ');
-    expect(lines).toContain(`      *Email:* ${email}`);
+    expect(lines).toContain(`      *Email:* ${email} (not verified)`);
     expect(lines).toContain('      *App Version:* 1.0.0_1');
     expect(lines[lines.length - 1]).toMatch(
       /^ {6}\*User Sign Up Date:\* \d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/,
