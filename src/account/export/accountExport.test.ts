@@ -186,7 +186,7 @@ describe('the data export', () => {
       type: 'Tovi' as const,
       sender: 'Tovi' as const,
       tovi_properties: { message_id: 'x', message_title: '', body_message: 'Hi', buttons: [] },
-    } as MessageRecord;
+    } as unknown as MessageRecord;
     const { files } = await exported(
       source({ messages: async (id) => (id === 's1' ? [answer, guide] : []) }),
     );
