@@ -29,8 +29,9 @@ const storageBase = `http://${process.env.KINWELL_LOCAL_HOST ?? '127.0.0.1'}:${N
   process.env.KINWELL_STORAGE_PORT ?? 9199,
 )}`;
 const bucket = `${backend.projectId}.appspot.com`;
-const LOCK_KEY = 'kinwell_app_lock';
 const PASSCODE = '482913';
+/** Where the browser keeps an account's app lock. */
+const lockKey = (user: TestUser) => `kinwell_app_lock.${user.uid}`;
 
 const web = serveWebBuild(distDir, shots);
 
@@ -193,6 +194,32 @@ async function alertText(page: Page): Promise<string> {
   return text;
 }
 
+/** Turns the lock on with a passcode of the length chosen, asking at every return. */
+async function turnLockOn(page: Page, user: TestUser, code: string): Promise<void> {
+  await page.getByTestId('privacy-lock-switch').click();
+  await page.getByTestId(`privacy-passcode-digits-${code.length}`).click();
+  await page.getByTestId('privacy-passcode-new').fill(code);
+  await page.getByTestId('privacy-passcode-repeat').fill(code);
+  await page.getByTestId('privacy-passcode-save').click();
+  await page.getByTestId('privacy-lock-after-0').click({ timeout: 20_000 });
+  await page.waitForFunction(
+    (key) => (localStorage.getItem(key) ?? '').includes('"afterMinutes":0'),
+    lockKey(user),
+  );
+}
+
+/** Back from Privacy & security to the Menu, then Logout and its confirmation. */
+async function logOutFromPrivacy(page: Page): Promise<void> {
+  await page.getByTestId('privacy-header').getByRole('button', { name: 'Back' }).click();
+  await logOutFromMenu(page);
+}
+
+async function logOutFromMenu(page: Page): Promise<void> {
+  await page.getByTestId('menu-logout').click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await page.getByTestId('signup-screen').waitFor({ timeout: 20_000 });
+}
+
 async function enterPasscode(page: Page, code: string): Promise<void> {
   await page.getByTestId('lock-passcode').fill(code);
   await page.getByTestId('lock-unlock').click();
@@ -234,7 +261,7 @@ test('the app lock asks at a reload and after time away, shows nothing behind it
     await page.getByTestId('privacy-lock-after-0').click({ timeout: 20_000 });
     await page.waitForFunction(
       (key) => (localStorage.getItem(key) ?? '').includes('"afterMinutes":0'),
-      LOCK_KEY,
+      lockKey(user),
     );
     await checkedShot(page, `${shots}/privacy-lock-on.png`);
     // The "Ask again after" radios are one Tab stop; the arrows move and choose.
@@ -258,7 +285,7 @@ test('the app lock asks at a reload and after time away, shows nothing behind it
         document.activeElement?.getAttribute('aria-checked') === 'true' &&
         document.activeElement.getAttribute('data-testid') === 'privacy-lock-after-0',
     );
-    const stored = (await page.evaluate((key) => localStorage.getItem(key), LOCK_KEY)) ?? '';
+    const stored = (await page.evaluate((key) => localStorage.getItem(key), lockKey(user))) ?? '';
     assert.ok(stored.includes('"enabled":true'), 'the lock is on');
     assert.ok(!stored.includes(PASSCODE), 'the passcode itself is not stored');
 
@@ -295,7 +322,7 @@ test('the app lock asks at a reload and after time away, shows nothing behind it
     await page.getByTestId('privacy-lock-after-1').click();
     await page.waitForFunction(
       (key) => (localStorage.getItem(key) ?? '').includes('"afterMinutes":1'),
-      LOCK_KEY,
+      lockKey(user),
     );
     await setHidden(page, true);
     await page.clock.fastForward(30_000);
@@ -309,7 +336,119 @@ test('the app lock asks at a reload and after time away, shows nothing behind it
     await page.getByTestId('lock-forgot').click();
     await page.getByTestId('lock-sign-out').click();
     await page.getByTestId('signup-screen').waitFor({ timeout: 20_000 });
-    assert.equal(await page.evaluate((key) => localStorage.getItem(key), LOCK_KEY), null);
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), lockKey(user)), null);
+    assert.deepEqual(watch.consoleErrors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the web lock says what it guards, takes a longer passcode, and a record edited or removed by hand keeps it shut until Forgot passcode', async () => {
+  const user = await createUser({ name: 'Tess Tamper' });
+  const seeded = await seedAccount(user);
+  const secrets = [user.name.split(' ')[0], user.email, ...seeded.sessions.map((s) => s.name)];
+  const LONG = '48291375';
+  const { context, page, watch } = await openApp(web.browser, web.url, { agreement: true });
+  try {
+    await logInThroughScreens(page, user);
+    await openPrivacy(page);
+    const scope = await page.getByTestId('privacy-lock-scope').innerText();
+    assert.match(scope, /picks up the open app/);
+    assert.match(scope, /developer tools/);
+    assert.match(scope, /sign out/);
+    await page.getByTestId('privacy-lock-switch').click();
+    await page.getByTestId('privacy-passcode-digits-8').click();
+    await page.getByTestId('privacy-passcode-new').fill(LONG);
+    await page.getByTestId('privacy-passcode-repeat').fill(LONG);
+    await checkedShot(page, `${shots}/privacy-passcode-long.png`);
+    await page.getByTestId('privacy-passcode-save').click();
+    await page.waitForFunction(
+      (key) => (localStorage.getItem(key) ?? '').includes('"digits":8'),
+      lockKey(user),
+    );
+
+    await page.reload();
+    await page.getByTestId('lock-screen').getByText('Enter your 8-digit passcode').waitFor();
+    for (let i = 1; i <= 5; i += 1) {
+      await enterPasscode(page, '00000000');
+      await page
+        .getByTestId('lock-message')
+        .filter({ hasText: i < 5 ? 'left' : 'Too many' })
+        .waitFor();
+    }
+    // One edit in the developer tools: the tries counter and the wait set back to nothing.
+    await page.evaluate((key) => {
+      const record = JSON.parse(localStorage.getItem(key) ?? '{}');
+      localStorage.setItem(key, JSON.stringify({ ...record, failures: 0, waitUntil: 0 }));
+    }, lockKey(user));
+    await page.reload();
+    await page.getByTestId('lock-message').filter({ hasText: 'was changed or removed' }).waitFor();
+    assert.equal(await page.getByTestId('lock-passcode').count(), 0, 'no passcode is checked');
+    assert.deepEqual(await pageShows(page, secrets), []);
+    await checkedShot(page, `${shots}/lock-broken.png`);
+    await page.getByTestId('lock-forgot').click();
+    await page.getByTestId('lock-sign-out').click();
+    await page.getByTestId('signup-screen').waitFor({ timeout: 20_000 });
+
+    // Again, with the record removed while the lock is on.
+    await logInThroughScreens(page, user);
+    await openPrivacy(page);
+    await turnLockOn(page, user, PASSCODE);
+    await page.evaluate((key) => localStorage.removeItem(key), lockKey(user));
+    await page.reload();
+    await page.getByTestId('lock-message').filter({ hasText: 'was changed or removed' }).waitFor();
+    assert.deepEqual(await pageShows(page, secrets), []);
+    assert.deepEqual(watch.consoleErrors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test("the lock belongs to the signed-in account: signed out none shows, another account has none, and the owner's applies again at sign-in", async () => {
+  const [ann, ben] = await Promise.all([
+    createUser({ name: 'Ann Owner' }),
+    createUser({ name: 'Ben Other' }),
+  ]);
+  const { context, page, watch } = await openApp(web.browser, web.url, { agreement: true });
+  try {
+    await logInThroughScreens(page, ann);
+    await openPrivacy(page);
+    await turnLockOn(page, ann, PASSCODE);
+    await logOutFromPrivacy(page);
+
+    // The next launch: Sign Up, with no lock over it, also after time away.
+    await page.reload();
+    await page.getByTestId('signup-screen').waitFor({ timeout: 20_000 });
+    assert.equal(new URL(page.url()).pathname, '/signup');
+    await setHidden(page, true);
+    await setHidden(page, false);
+    assert.equal(await page.getByTestId('lock-screen').count(), 0, 'signed out, nothing locks');
+    await checkedShot(page, `${shots}/signed-out-no-lock.png`);
+    assert.ok(
+      await page.evaluate((key) => localStorage.getItem(key), lockKey(ann)),
+      "Ann's setting is kept",
+    );
+
+    // Another account on the same device has no lock of Ann's.
+    await logInThroughScreens(page, ben);
+    await page.reload();
+    await page.getByTestId('tab-Home').waitFor({ timeout: 20_000 });
+    await setHidden(page, true);
+    await setHidden(page, false);
+    assert.equal(await page.getByTestId('lock-screen').count(), 0, 'Ben has no lock');
+    await openMenu(page);
+    await logOutFromMenu(page);
+
+    // Ann signs in with her password: in at once, and her lock applies again from then on.
+    await logInThroughScreens(page, ann);
+    assert.equal(await page.getByTestId('lock-screen').count(), 0);
+    await setHidden(page, true);
+    await page.getByTestId('lock-screen').waitFor({ timeout: 10_000 });
+    await setHidden(page, false);
+    await enterPasscode(page, PASSCODE);
+    await page.getByTestId('tab-Home').waitFor({ timeout: 20_000 });
+    await page.reload();
+    await page.getByTestId('lock-screen').waitFor({ timeout: 20_000 });
     assert.deepEqual(watch.consoleErrors, []);
   } finally {
     await context.close();

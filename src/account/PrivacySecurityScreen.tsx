@@ -19,11 +19,14 @@ import {
   LOCK_AFTER_CHOICES,
   onLockSettingsChanged,
   PASSCODE_LENGTH,
+  PASSCODE_LENGTHS,
   readLockSettings,
   updateLockSettings,
   type LockAfter,
   type LockSettings,
+  type PasscodeLength,
 } from './appLock';
+import { signedInAccountId } from './lockAccountFollower';
 import { AccountFormFrame } from './components/AccountForm';
 import { exportMyData, exportTexts } from './export/exportActions';
 
@@ -33,16 +36,23 @@ export const privacyTexts = {
   lockHintDevice:
     'Kinwell asks for your face, fingerprint or device passcode when it opens and when you come back to it.',
   lockHintPasscode:
-    'Kinwell asks for a 6-digit passcode when it opens and when you come back to it. If you forget it, you sign in again with your password.',
+    'Kinwell asks for your passcode when it opens and when you come back to it. If you forget it, you sign in again with your password.',
+  lockScopeWeb:
+    'In a browser the lock is a screen: it keeps someone who picks up the open app from reading your sessions. It does not stop someone who opens the browser’s developer tools on this computer, since the browser keeps your sign-in. On a computer others use, sign out when you leave. In the phone app the lock uses the phone’s own unlock instead.',
+  lockScopePhone:
+    'On this phone Kinwell opens only after the phone’s own unlock: your face, fingerprint or device passcode. The lock belongs to your account: signed out, it is kept for the next time you sign in.',
+  passcodeLength: 'Passcode length',
+  digitsLabel: (digits: number) => `${digits} digits`,
   lockAfter: 'Ask again after',
   hideInSwitcher: 'Hide Kinwell in the app switcher',
   hideHint:
     'Covers the screen whenever you leave Kinwell. On Android, while the lock is on, it also keeps screenshots of your sessions out.',
   changePasscode: 'Change passcode',
-  choosePasscode: 'Choose a 6-digit passcode',
+  choosePasscode: (digits: number) =>
+    `Choose ${digits === 8 ? 'an' : 'a'} ${digits}-digit passcode`,
   repeatPasscode: 'Enter the passcode again',
   savePasscode: 'Save passcode',
-  passcodeInvalid: 'The passcode must be 6 digits.',
+  passcodeInvalid: (digits: number) => `The passcode must be ${digits} digits.`,
   passcodeMismatch: 'The two passcodes are not the same.',
   lockOn: 'Kinwell is locked when you leave it.',
   lockOff: 'The app lock is off.',
@@ -64,6 +74,8 @@ export function PrivacySecurityScreen() {
   const [settingPasscode, setSettingPasscode] = useState(false);
   const [passcode, setPasscode] = useState('');
   const [repeat, setRepeat] = useState('');
+  const [digits, setDigits] = useState<PasscodeLength>(PASSCODE_LENGTH);
+  const [accountId] = useState(signedInAccountId);
   const [busy, setBusy] = useState(false);
   const [exportShare, setExportShare] = useState<number | null>(null);
   // Said once as it starts: each percent is for the eye, not the ear.
@@ -72,18 +84,22 @@ export function PrivacySecurityScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    readLockSettings()
-      .then((read) => mounted.current && setSettings(read))
-      .catch((error: unknown) => logger(error, 'PrivacySecurity, read'));
+    if (accountId) {
+      readLockSettings(accountId)
+        .then((read) => mounted.current && setSettings(read))
+        .catch((error: unknown) => logger(error, 'PrivacySecurity, read'));
+    }
     unlockKind()
       .then((found) => mounted.current && setKind(found))
       .catch(() => mounted.current && setKind('unavailable'));
-    const stop = onLockSettingsChanged((next) => mounted.current && setSettings(next));
+    const stop = onLockSettingsChanged(
+      (id, next) => mounted.current && id === accountId && setSettings(next),
+    );
     return () => {
       mounted.current = false;
       stop();
     };
-  }, []);
+  }, [accountId]);
 
   const run = async (work: () => Promise<unknown>) => {
     setBusy(true);
@@ -98,7 +114,7 @@ export function PrivacySecurityScreen() {
   };
 
   const toggleLock = (on: boolean) => {
-    if (busy || !settings) return;
+    if (busy || !settings || !accountId) return;
     if (on) {
       if (kind === 'passcode') {
         setSettingPasscode(true);
@@ -110,23 +126,23 @@ export function PrivacySecurityScreen() {
       }
       void run(async () => {
         if (!(await askDeviceUnlock(privacyTexts.confirmDevice))) return;
-        await enableLock();
+        await enableLock(accountId);
         showToast(privacyTexts.lockOn);
       });
       return;
     }
     void run(async () => {
       if (kind === 'device' && !(await askDeviceUnlock(privacyTexts.confirmDevice))) return;
-      await disableLock();
+      await disableLock(accountId);
       setSettingPasscode(false);
       showToast(privacyTexts.lockOff);
     });
   };
 
   const savePasscode = () => {
-    if (busy) return;
-    if (!isValidPasscode(passcode)) {
-      showAlert(privacyTexts.passcodeInvalid);
+    if (busy || !accountId) return;
+    if (!isValidPasscode(passcode, digits)) {
+      showAlert(privacyTexts.passcodeInvalid(digits));
       return;
     }
     if (passcode !== repeat) {
@@ -134,7 +150,7 @@ export function PrivacySecurityScreen() {
       return;
     }
     void run(async () => {
-      await enableLock(passcode);
+      await enableLock(accountId, passcode, digits);
       if (!mounted.current) return;
       setPasscode('');
       setRepeat('');
@@ -144,8 +160,8 @@ export function PrivacySecurityScreen() {
   };
 
   const chooseAfter = (minutes: LockAfter) => {
-    if (busy) return;
-    void run(() => updateLockSettings({ afterMinutes: minutes }));
+    if (busy || !accountId) return;
+    void run(() => updateLockSettings(accountId, { afterMinutes: minutes }));
   };
 
   const startExport = () => {
@@ -158,7 +174,12 @@ export function PrivacySecurityScreen() {
   };
 
   const enabled = settings?.enabled === true;
-  const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, PASSCODE_LENGTH);
+  const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, digits);
+  const chooseDigits = (next: PasscodeLength) => {
+    setDigits(next);
+    setPasscode((text) => text.slice(0, next));
+    setRepeat((text) => text.slice(0, next));
+  };
 
   return (
     <AccountFormFrame name="privacy" title={stringHelper.screens.privacySecurity}>
@@ -178,17 +199,44 @@ export function PrivacySecurityScreen() {
       <Text style={styles.hint}>
         {kind === 'passcode' ? privacyTexts.lockHintPasscode : privacyTexts.lockHintDevice}
       </Text>
+      {kind !== null ? (
+        <Text style={styles.hint} testID="privacy-lock-scope">
+          {kind === 'passcode' ? privacyTexts.lockScopeWeb : privacyTexts.lockScopePhone}
+        </Text>
+      ) : null}
 
       {settingPasscode ? (
         <View style={styles.passcodeForm} testID="privacy-passcode-form">
+          <Text style={styles.label}>{privacyTexts.passcodeLength}</Text>
+          <View style={[styles.choices, styles.field]} accessibilityRole="radiogroup">
+            {PASSCODE_LENGTHS.map((length) => {
+              const chosen = digits === length;
+              return (
+                <Pressable
+                  key={length}
+                  onPress={() => chooseDigits(length)}
+                  style={[styles.choice, chosen && styles.choiceOn]}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
+                  accessibilityLabel={privacyTexts.digitsLabel(length)}
+                  testID={`privacy-passcode-digits-${length}`}
+                >
+                  <Text style={[styles.choiceText, chosen && styles.choiceTextOn]}>
+                    {privacyTexts.digitsLabel(length)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
           <Input
             type="column"
-            label={privacyTexts.choosePasscode}
+            label={privacyTexts.choosePasscode(digits)}
             value={passcode}
             onChangeText={(text) => setPasscode(digitsOnly(text))}
             keyboardType="number-pad"
             secureTextEntry
-            inputProps={{ maxLength: PASSCODE_LENGTH, autoComplete: 'off' }}
+            inputProps={{ maxLength: digits, autoComplete: 'off' }}
             containerStyle={styles.field}
             testID="privacy-passcode-new"
           />
@@ -200,7 +248,7 @@ export function PrivacySecurityScreen() {
             keyboardType="number-pad"
             secureTextEntry
             inputProps={{
-              maxLength: PASSCODE_LENGTH,
+              maxLength: digits,
               autoComplete: 'off',
               onSubmitEditing: savePasscode,
             }}
@@ -210,7 +258,7 @@ export function PrivacySecurityScreen() {
           <View style={styles.centered}>
             <FormButton
               title={privacyTexts.savePasscode}
-              active={passcode.length === PASSCODE_LENGTH && repeat.length === PASSCODE_LENGTH}
+              active={passcode.length === digits && repeat.length === digits}
               loading={busy}
               onPress={savePasscode}
               testID="privacy-passcode-save"
@@ -284,7 +332,9 @@ export function PrivacySecurityScreen() {
           <Text style={styles.rowTitle}>{privacyTexts.hideInSwitcher}</Text>
           <Switch
             value={settings?.hideInSwitcher !== false}
-            onValueChange={(on) => void run(() => updateLockSettings({ hideInSwitcher: on }))}
+            onValueChange={(on) => {
+              if (accountId) void run(() => updateLockSettings(accountId, { hideInSwitcher: on }));
+            }}
             disabled={busy}
             accessibilityLabel={privacyTexts.hideInSwitcher}
             testID="privacy-hide-switch"

@@ -121,7 +121,7 @@ function remainingOf(error: unknown): string[] | undefined {
 }
 
 /** What this device holds for the account: reminders, topics, stored values, the lock. */
-async function clearDevice(reminderIds: readonly string[]): Promise<void> {
+async function clearDevice(accountId: string, reminderIds: readonly string[]): Promise<void> {
   await Promise.all(
     reminderIds.map((id) =>
       cancelLocalNotification(id).catch((error: unknown) =>
@@ -137,7 +137,7 @@ async function clearDevice(reminderIds: readonly string[]): Promise<void> {
     ),
   );
   await deviceStorage.clear().catch((error: unknown) => logger(error, 'deleteMyAccount, clear'));
-  await clearAppLock().catch((error: unknown) => logger(error, 'deleteMyAccount, lock'));
+  await clearAppLock(accountId).catch((error: unknown) => logger(error, 'deleteMyAccount, lock'));
 }
 
 /**
@@ -169,7 +169,7 @@ export function deleteMyAccount(password: string): AppThunk<void> {
       }
       throw fail(deletionFailureText(undefined));
     }
-    await clearDevice(reminderIds);
+    await clearDevice(account.uid, reminderIds);
     // The account is gone on the server; the local sign-out cannot fail for that reason.
     await dispatch(userLogout()).catch((error: unknown) =>
       logger(error, 'deleteMyAccount, userLogout()'),

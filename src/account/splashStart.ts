@@ -2,6 +2,7 @@ import type { AppDispatch } from '../core/store';
 import { pushNotifHelper } from '../reminders';
 import { analytics } from '../support/analytics';
 import { checkForAppUpdates } from '../support/updateCheck';
+import { followLockAccount } from './lockAccountFollower';
 import { decideStart, type StartDestination } from './splashFlow';
 
 let servicesStarted = false;
@@ -10,6 +11,7 @@ let servicesStarted = false;
 export function startServices(): void {
   if (servicesStarted) return;
   servicesStarted = true;
+  followLockAccount();
   pushNotifHelper.setup();
   analytics.setup();
   checkForAppUpdates();

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { initializeAuth, type Persistence } from 'firebase/auth';
 
-import { knownSignedOut, persistedUserKey } from './persistedUser';
+import { knownSignedOut, persistedAccountId, persistedUserKey } from './persistedUser';
 
 // The browser's reader over a stand-in local storage: what the web build reads at start.
 jest.mock('../platform/signInStore', () => jest.requireActual('../platform/signInStore.web'));
@@ -57,6 +57,17 @@ test.each(['failing', 'missing'] as const)(
     expect(knownSignedOut(API_KEY)).toBe(false);
   },
 );
+
+test.each([
+  { name: 'nobody kept', entries: {}, account: null },
+  { name: 'a signed-in user', entries: { [KEY]: STORED_USER }, account: 'u1' },
+  { name: 'an entry that is no user', entries: { [KEY]: '{"uid":' }, account: undefined },
+  { name: 'a user without an id', entries: { [KEY]: '{"uid":""}' }, account: undefined },
+  { name: 'a failing storage', entries: 'failing' as const, account: undefined },
+])('$name: the account kept signed in is $account', async ({ entries, account }) => {
+  useStorage(entries);
+  expect(await persistedAccountId(API_KEY)).toBe(account);
+});
 
 test('the key is the one the Auth SDK reads its signed-in user from', async () => {
   const asked: string[] = [];

@@ -54,10 +54,7 @@ export async function hashPasscode(
 export async function passcodeMatches(passcode: string, stored: PasscodeHash): Promise<boolean> {
   const expected = fromBase64(stored.hash);
   const actual = await derive(passcode, fromBase64(stored.salt), stored.iterations);
-  if (actual.length !== expected.length) return false;
-  let difference = 0;
-  for (let i = 0; i < actual.length; i += 1) difference |= actual[i] ^ expected[i];
-  return difference === 0;
+  return sameBytes(actual, expected);
 }
 
 export function isPasscodeHash(value: unknown): value is PasscodeHash {
@@ -71,4 +68,40 @@ export function isPasscodeHash(value: unknown): value is PasscodeHash {
     typeof v.salt === 'string' &&
     typeof v.hash === 'string'
   );
+}
+
+/** Whether two byte strings are equal, looking at every byte whatever the first difference. */
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i += 1) difference |= a[i] ^ b[i];
+  return difference === 0;
+}
+
+/** HMAC-SHA-256 of `text` under `key`, as base64. */
+export async function recordSeal(key: Uint8Array, text: string): Promise<string> {
+  const imported = await subtle().importKey(
+    'raw',
+    key as BufferSource,
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
+  const signature = await subtle().sign('HMAC', imported, new TextEncoder().encode(text));
+  return toBase64(new Uint8Array(signature));
+}
+
+/** Whether `seal` is the seal of `text` under `key` (every byte compared). */
+export async function sealMatches(key: Uint8Array, text: string, seal: string): Promise<boolean> {
+  let given: Uint8Array;
+  try {
+    given = fromBase64(seal);
+  } catch {
+    return false;
+  }
+  return sameBytes(fromBase64(await recordSeal(key, text)), given);
+}
+
+export function passcodeHashBytes(stored: PasscodeHash): Uint8Array {
+  return fromBase64(stored.hash);
 }

@@ -10,3 +10,8 @@ export function readSignInRecord(key: string): string | null | undefined {
     return undefined;
   }
 }
+
+/** The same text; fails when the storage cannot be read. */
+export async function readSignInRecordLater(key: string): Promise<string | null> {
+  return globalThis.localStorage.getItem(key);
+}

@@ -1,7 +1,13 @@
 import { strFromU8, unzipSync } from 'fflate';
 
 import type { MessageRecord, PartRecord, SessionRecord } from '../../core/store/types';
-import { EXPORT_JSON_NAME, writeAccountExport, type ExportSource } from './accountExport';
+import {
+  EXPORT_JSON_NAME,
+  isoSignupDate,
+  pictureExtension,
+  writeAccountExport,
+  type ExportSource,
+} from './accountExport';
 import { crc32 } from './zipStream';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 0, minute));
@@ -73,11 +79,17 @@ function source(overrides: Partial<ExportSource> = {}): ExportSource {
 const fakePdf = async ({ fileName }: { fileName: string }) =>
   new TextEncoder().encode(`%PDF ${fileName}`);
 
-async function exported(from: ExportSource) {
+/** The labels of each transcript's blocks, by file name. */
+type Labels = Record<string, string[]>;
+
+async function exported(from: ExportSource, labels: Labels = {}) {
   const chunks: Uint8Array[] = [];
   const progress: number[] = [];
   await writeAccountExport(from, (chunk) => chunks.push(chunk), {
-    transcriptPdf: fakePdf,
+    transcriptPdf: async (request) => {
+      labels[request.fileName] = request.blocks.map((block) => block.label);
+      return fakePdf(request);
+    },
     onProgress: (share) => progress.push(share),
     now: at(30),
   });
@@ -166,4 +178,91 @@ describe('the data export', () => {
     );
     expect(inTwo).toBe(whole);
   });
+
+  it("exports the user's answers to the guide as theirs", async () => {
+    const answer = { ...message('m1', 'Yes, let us start', 10), sender: 'Tovi' as const };
+    const guide = {
+      ...message('m2', '', 11),
+      type: 'Tovi' as const,
+      sender: 'Tovi' as const,
+      tovi_properties: { message_id: 'x', message_title: '', body_message: 'Hi', buttons: [] },
+    } as unknown as MessageRecord;
+    const { files } = await exported(
+      source({ messages: async (id) => (id === 's1' ? [answer, guide] : []) }),
+    );
+    const [m1, m2] = JSON.parse(strFromU8(files[EXPORT_JSON_NAME])).sessions[0].messages;
+    expect(m1).toMatchObject({ type: 'Me', sender: 'Me', guide_answer: true });
+    expect(m2).toMatchObject({ type: 'Tovi', sender: 'Tovi' });
+    expect(m2).not.toHaveProperty('guide_answer');
+  });
+
+  it.each([
+    [
+      'the account time',
+      'Tue, 05 Jan 2027 03:01:29 GMT',
+      'January 5, 2027',
+      '2027-01-05T03:01:29.000Z',
+    ],
+    ['the stored ISO text', undefined, '2027-01-05T04:01:29+01:00', '2027-01-05T03:01:29.000Z'],
+    ['the stored day alone', null, 'January 5, 2027', '2027-01-05'],
+    ['nothing known', undefined, '', ''],
+  ])('exports signup_date in ISO 8601 from %s', async (_case, created, stored, expected) => {
+    expect(isoSignupDate(created, stored)).toBe(expected);
+    const { files } = await exported(
+      source({
+        profile: { id: 'u1', email: 'mary@example.com', signup_date: stored },
+        accountCreated: created,
+      }),
+    );
+    expect(JSON.parse(strFromU8(files[EXPORT_JSON_NAME])).profile.signup_date).toBe(expected);
+  });
+
+  it('labels part messages with their part, whichever parts the session lists', async () => {
+    const spoken = (id: string, partId: string, minute: number): MessageRecord =>
+      ({
+        ...message(id, `from ${partId}`, minute),
+        type: 'Part',
+        sender: 'Part',
+        part_id: partId,
+      }) as MessageRecord;
+    const sessions = async () => [
+      { ...session('s1', 'No parts listed'), parts_id: [] },
+      { ...session('s2', 'Lists another part'), parts_id: ['p2'] },
+    ];
+    const messages = async (id: string) =>
+      id === 's1'
+        ? [spoken('m1', 'p1', 1), spoken('m2', 'gone', 2)]
+        : [spoken('m3', 'p1', 3), spoken('m4', 'p2', 4)];
+    const labels: Labels = {};
+    await exported(source({ sessions, messages }), labels);
+    expect(labels).toEqual({
+      'No parts listed': ['Part p1', 'Deleted Part'],
+      'Lists another part': ['Part p1', 'Part p2'],
+    });
+  });
+
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
+  const jpeg = [0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0, 0, 0, 0, 0];
+  const webp = [...new TextEncoder().encode('RIFF\0\0\0\0WEBP')];
+  it.each([
+    ['image/jpeg; charset=binary', png, 'jpg'],
+    ['IMAGE/PNG', jpeg, 'png'],
+    [' image/webp ; q=1', png, 'webp'],
+    ['image/jpg', png, 'jpg'],
+    ['', png, 'png'],
+    ['application/octet-stream', jpeg, 'jpg'],
+    ['image', webp, 'webp'],
+    ['text/plain', [1, 2, 3], 'bin'],
+  ])(
+    'saves an avatar stored as %p by its type, else by its bytes',
+    async (contentType, bytes, ending) => {
+      expect(pictureExtension(contentType, new Uint8Array(bytes))).toBe(ending);
+      const { files } = await exported(
+        source({ picture: async () => ({ bytes: new Uint8Array(bytes), contentType }) }),
+      );
+      expect(JSON.parse(strFromU8(files[EXPORT_JSON_NAME])).parts[0].avatar_file).toBe(
+        `avatars/p1.${ending}`,
+      );
+    },
+  );
 });

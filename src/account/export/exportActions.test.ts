@@ -8,6 +8,11 @@ jest.mock('../../platform/dataExport', () => ({
   openExportFile: () => mockSink,
   transcriptPdfBytes: async () => new Uint8Array(),
 }));
+jest.mock('../../data/firebase', () => ({
+  getFirebaseAuth: () => ({
+    currentUser: { metadata: { creationTime: 'Tue, 05 Jan 2027 03:01:29 GMT' } },
+  }),
+}));
 jest.mock('./accountExport', () => ({
   writeAccountExport: (...args: unknown[]) => mockWrite(...args),
 }));
@@ -31,6 +36,10 @@ describe('exportMyData', () => {
     expect(mockSink.write).toHaveBeenCalledTimes(1);
     expect(mockSink.finish).toHaveBeenCalledTimes(1);
     expect(mockSink.abort).not.toHaveBeenCalled();
+    // The sign-up time comes from the account, not the store's display text.
+    expect(mockWrite.mock.calls[0][0]).toMatchObject({
+      accountCreated: 'Tue, 05 Jan 2027 03:01:29 GMT',
+    });
   });
 
   it('drops a file that failed part way and offers nothing', async () => {

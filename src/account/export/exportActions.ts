@@ -2,6 +2,7 @@
 import { logger } from '../../core/helpers/logger';
 import type { AppThunk } from '../../core/store';
 import type { MessageRecord } from '../../core/store/types';
+import { getFirebaseAuth } from '../../data/firebase';
 import { MessageQueries } from '../../data/messageQueries';
 import { PartQueries } from '../../data/partQueries';
 import { limitFilter, orderByFilter, whereFilter } from '../../data/queryBase';
@@ -57,9 +58,13 @@ async function picture(address: string) {
 }
 
 /** The signed-in user's data as the export reads it. */
-export function accountSource(profile: Record<string, unknown>): ExportSource {
+export function accountSource(
+  profile: Record<string, unknown>,
+  accountCreated?: string | null,
+): ExportSource {
   return {
     profile,
+    accountCreated,
     parts: async () => (await PartQueries.find()).data,
     reminders: async () => (await ReminderQueries.find()).data,
     sessions: async () => (await SessionQueries.getSessionsList()).data,
@@ -87,7 +92,8 @@ export function exportMyData(onProgress?: (fraction: number) => void): AppThunk<
     const sink = openExportFile(exportFileName(now));
     try {
       const { userObj: _ignored, options: _options, ...profile } = user;
-      await writeAccountExport(accountSource(profile), (chunk) => sink.write(chunk), {
+      const created = getFirebaseAuth().currentUser?.metadata.creationTime;
+      await writeAccountExport(accountSource(profile, created), (chunk) => sink.write(chunk), {
         transcriptPdf: transcriptPdfBytes,
         onProgress,
         yieldToScreen: nextFrame,

@@ -22,12 +22,12 @@ export function AppLockGate({
   onSettled,
 }: {
   children: ReactNode;
-  /** Nobody is signed in: the screens are mounted while the setting is read. */
+  /** Nobody is signed in: no lock applies, so the screens are mounted at once. */
   openAtStart?: boolean;
   /** Once the setting is read: the first screen (or the lock) is drawn with this render. */
   onSettled?: () => void;
 }) {
-  const { phase, settings, away, unlock } = useAppLock(openAtStart);
+  const { phase, settings, account, away, unlock } = useAppLock(openAtStart);
   const settled = phase !== 'checking';
   useEffect(() => {
     if (settled) onSettled?.();
@@ -38,6 +38,7 @@ export function AppLockGate({
     const { LockScreen } = lock();
     return (
       <LockScreen
+        accountId={account ?? null}
         onUnlock={unlock}
         onSignedOut={() => {
           forgetNavigationState();

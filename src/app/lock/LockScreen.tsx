@@ -6,22 +6,28 @@ import {
   clearAppLock,
   PASSCODE_LENGTH,
   readLockSettings,
+  type PasscodeLength,
 } from '../../account/appLock';
 import { logger } from '../../core/helpers/logger';
 import { store } from '../../core/store';
 import { Colors } from '../../core/theme/colors';
 import { askDeviceUnlock, unlockKind, type UnlockKind } from '../../platform/deviceUnlock';
 import { lockTexts } from './lockTexts';
+import { forgetNavigationState } from './navigationState';
 
 export interface LockScreenProps {
+  /** Whose lock this is; null when the device cannot tell (only signing out is offered). */
+  accountId: string | null;
   onUnlock(): void;
   /** Signed out by "Forgot passcode": the app starts again at the sign-up screen. */
   onSignedOut(): void;
 }
 
 /** The lock: nothing of the user's data, only the way in. */
-export function LockScreen({ onUnlock, onSignedOut }: LockScreenProps) {
+export function LockScreen({ accountId, onUnlock, onSignedOut }: LockScreenProps) {
   const [kind, setKind] = useState<UnlockKind | null>(null);
+  const [digits, setDigits] = useState<PasscodeLength>(PASSCODE_LENGTH);
+  const [broken, setBroken] = useState(accountId === null);
   const [passcode, setPasscode] = useState('');
   const [checking, setChecking] = useState(false);
   const [message, setMessage] = useState('');
@@ -37,13 +43,20 @@ export function LockScreen({ onUnlock, onSignedOut }: LockScreenProps) {
     unlockKind()
       .then((found) => live.current && setKind(found))
       .catch(() => live.current && setKind('unavailable'));
-    readLockSettings()
-      .then((settings) => live.current && setWaitUntil(settings.waitUntil))
-      .catch((error: unknown) => logger(error, 'LockScreen, read'));
+    if (accountId !== null) {
+      readLockSettings(accountId)
+        .then((settings) => {
+          if (!live.current) return;
+          setWaitUntil(settings.waitUntil);
+          setDigits(settings.digits);
+          setBroken(settings.broken === true);
+        })
+        .catch((error: unknown) => logger(error, 'LockScreen, read'));
+    }
     return () => {
       live.current = false;
     };
-  }, []);
+  }, [accountId]);
 
   const waiting = waitUntil > now;
   useEffect(() => {
@@ -66,24 +79,29 @@ export function LockScreen({ onUnlock, onSignedOut }: LockScreenProps) {
 
   // Phones ask at once, and again each time the app comes to the front while locked.
   useEffect(() => {
-    if (kind !== 'device') return undefined;
+    if (kind !== 'device' || broken) return undefined;
     if (AppState.currentState === 'active') askDevice();
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') askDevice();
     });
     return () => subscription.remove();
-  }, [kind, askDevice]);
+  }, [kind, broken, askDevice]);
 
+  const complete = passcode.length === digits;
   const submit = () => {
-    if (checking || waiting || passcode.length !== PASSCODE_LENGTH) return;
+    if (checking || waiting || broken || !complete || accountId === null) return;
     setChecking(true);
     const tried = passcode;
     setPasscode('');
-    checkPasscode(tried)
+    checkPasscode(accountId, tried)
       .then((answer) => {
         if (!live.current) return;
         if (answer.ok) {
           onUnlock();
+          return;
+        }
+        if (answer.reason === 'broken') {
+          setBroken(true);
           return;
         }
         setNow(Date.now());
@@ -102,9 +120,11 @@ export function LockScreen({ onUnlock, onSignedOut }: LockScreenProps) {
     setSigningOut(true);
     // Through the features' one chunk: a second `import()` of a module in it would move what
     // the two share into the first load.
+    // The screens left open belong to the account signing out.
+    forgetNavigationState();
     import('../navigation/featureModules')
       .then(({ userLogout }) => store.dispatch(userLogout()))
-      .then(() => clearAppLock())
+      .then(() => (accountId === null ? undefined : clearAppLock(accountId)))
       .then(() => live.current && onSignedOut())
       .catch((error: unknown) => {
         logger(error, 'LockScreen, sign out');
@@ -115,23 +135,24 @@ export function LockScreen({ onUnlock, onSignedOut }: LockScreenProps) {
   };
 
   const waitSeconds = Math.max(0, Math.ceil((waitUntil - now) / 1000));
-  const shownMessage = waiting ? lockTexts.wait(waitSeconds) : message;
+  const shownMessage = broken ? lockTexts.broken : waiting ? lockTexts.wait(waitSeconds) : message;
+  const passcodeKind = kind === 'passcode' && !broken;
 
   return (
     <View style={styles.screen} testID="lock-screen">
       <Text style={styles.title} accessibilityRole="header">
         {lockTexts.locked}
       </Text>
-      {kind === 'passcode' ? (
+      {passcodeKind ? (
         <>
-          <Text style={styles.hint}>{lockTexts.enterPasscode}</Text>
+          <Text style={styles.hint}>{lockTexts.enterPasscode(digits)}</Text>
           <TextInput
             value={passcode}
-            onChangeText={(text) => setPasscode(text.replace(/\D/g, '').slice(0, PASSCODE_LENGTH))}
+            onChangeText={(text) => setPasscode(text.replace(/\D/g, '').slice(0, digits))}
             onSubmitEditing={submit}
             keyboardType="number-pad"
             secureTextEntry
-            maxLength={PASSCODE_LENGTH}
+            maxLength={digits}
             editable={!checking && !waiting}
             autoFocus
             autoComplete="off"
@@ -141,10 +162,10 @@ export function LockScreen({ onUnlock, onSignedOut }: LockScreenProps) {
           />
           <Pressable
             onPress={submit}
-            disabled={checking || waiting || passcode.length !== PASSCODE_LENGTH}
+            disabled={checking || waiting || !complete}
             style={({ pressed }) => [
               styles.button,
-              (checking || waiting || passcode.length !== PASSCODE_LENGTH) && styles.buttonOff,
+              (checking || waiting || !complete) && styles.buttonOff,
               pressed && styles.pressed,
             ]}
             accessibilityRole="button"
@@ -156,7 +177,7 @@ export function LockScreen({ onUnlock, onSignedOut }: LockScreenProps) {
           </Pressable>
         </>
       ) : null}
-      {kind === 'device' ? (
+      {kind === 'device' && !broken ? (
         <>
           <Text style={styles.hint}>{lockTexts.deviceHint}</Text>
           <Pressable
@@ -177,7 +198,7 @@ export function LockScreen({ onUnlock, onSignedOut }: LockScreenProps) {
         </Text>
       ) : null}
 
-      {kind !== null && kind !== 'device' ? (
+      {kind !== null && (kind !== 'device' || broken) ? (
         confirmingSignOut ? (
           <View style={styles.confirm} testID="lock-forgot-confirm">
             <Text style={styles.hint}>{lockTexts.forgotBody}</Text>

@@ -1,6 +1,8 @@
 export const lockTexts = {
   locked: 'Kinwell is locked',
-  enterPasscode: 'Enter your 6-digit passcode',
+  enterPasscode: (digits: number) => `Enter your ${digits}-digit passcode`,
+  broken:
+    'The app lock’s record on this device was changed or removed, so Kinwell stays locked. To come back, sign out and sign in again with your password.',
   passcode: 'Passcode',
   unlock: 'Unlock',
   unlockPrompt: 'Unlock Kinwell',
