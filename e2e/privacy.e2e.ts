@@ -301,10 +301,27 @@ test('the app lock asks at a reload and after time away, shows nothing behind it
       const expected =
         i < 5 ? `${5 - i} ${i === 4 ? 'try' : 'tries'} left` : 'Too many wrong tries';
       await page.getByTestId('lock-message').filter({ hasText: expected }).waitFor();
+      // The keyboard goes on from the field, not from the page.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'lock-passcode',
+      );
     }
     assert.equal(await page.getByTestId('lock-passcode').isEditable(), false);
     assert.equal(await page.getByTestId('lock-screen').count(), 1, 'still locked');
-    await page.clock.fastForward(31_000);
+    // The wait is said once, not at each second the screen counts down.
+    const status = page.getByTestId('lock-status');
+    const said = await status.textContent();
+    assert.match(said ?? '', /^Too many wrong tries\. Try again in 3\d s\.$/);
+    await page.clock.fastForward(5_000);
+    await page
+      .getByTestId('lock-message')
+      .filter({ hasNotText: said ?? '' })
+      .waitFor();
+    assert.equal(await status.textContent(), said);
+    assert.equal(await status.getAttribute('aria-live'), 'polite');
+    assert.equal(await page.getByTestId('lock-message').getAttribute('aria-live'), null);
+    await page.clock.fastForward(26_000);
+    await status.filter({ hasText: 'You can enter your passcode again.' }).waitFor();
     await enterPasscode(page, PASSCODE);
     await page.getByTestId('tab-Home').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('lock-screen').count(), 0);

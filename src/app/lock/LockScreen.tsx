@@ -12,6 +12,7 @@ import { logger } from '../../core/helpers/logger';
 import { store } from '../../core/store';
 import { Colors } from '../../core/theme/colors';
 import { askDeviceUnlock, unlockKind, type UnlockKind } from '../../platform/deviceUnlock';
+import { LiveStatus } from '../../platform/liveStatus';
 import { lockTexts } from './lockTexts';
 import { forgetNavigationState } from './navigationState';
 
@@ -23,6 +24,11 @@ export interface LockScreenProps {
   onSignedOut(): void;
 }
 
+function waitAnnouncement(until: number): string {
+  const seconds = Math.ceil((until - Date.now()) / 1000);
+  return seconds > 0 ? lockTexts.wait(seconds) : '';
+}
+
 /** The lock: nothing of the user's data, only the way in. */
 export function LockScreen({ accountId, onUnlock, onSignedOut }: LockScreenProps) {
   const [kind, setKind] = useState<UnlockKind | null>(null);
@@ -32,6 +38,9 @@ export function LockScreen({ accountId, onUnlock, onSignedOut }: LockScreenProps
   const [checking, setChecking] = useState(false);
   const [message, setMessage] = useState('');
   const [waitUntil, setWaitUntil] = useState(0);
+  // What a screen reader is told of the wait: once as it starts, not at each second shown.
+  const [waitSaid, setWaitSaid] = useState('');
+  const field = useRef<TextInput>(null);
   const [now, setNow] = useState(() => Date.now());
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
@@ -48,6 +57,7 @@ export function LockScreen({ accountId, onUnlock, onSignedOut }: LockScreenProps
         .then((settings) => {
           if (!live.current) return;
           setWaitUntil(settings.waitUntil);
+          setWaitSaid(waitAnnouncement(settings.waitUntil));
           setDigits(settings.digits);
           setBroken(settings.broken === true);
         })
@@ -61,9 +71,15 @@ export function LockScreen({ accountId, onUnlock, onSignedOut }: LockScreenProps
   const waiting = waitUntil > now;
   useEffect(() => {
     if (!waiting) return undefined;
-    const tick = setInterval(() => setNow(Date.now()), 1000);
+    const tick = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      if (at < waitUntil) return;
+      setMessage(lockTexts.waitOver);
+      field.current?.focus();
+    }, 1000);
     return () => clearInterval(tick);
-  }, [waiting]);
+  }, [waiting, waitUntil]);
 
   const askDevice = useCallback(() => {
     if (asking.current) return;
@@ -105,14 +121,22 @@ export function LockScreen({ accountId, onUnlock, onSignedOut }: LockScreenProps
           return;
         }
         setNow(Date.now());
-        if (answer.waitMs > 0) setWaitUntil(Date.now() + answer.waitMs);
+        if (answer.waitMs > 0) {
+          setWaitUntil(Date.now() + answer.waitMs);
+          setWaitSaid(waitAnnouncement(Date.now() + answer.waitMs));
+        }
         setMessage(answer.reason === 'wrong' ? lockTexts.wrong(answer.triesLeft) : '');
       })
       .catch((error: unknown) => {
         logger(error, 'LockScreen, check');
         if (live.current) setMessage(lockTexts.wrong(0));
       })
-      .finally(() => live.current && setChecking(false));
+      .finally(() => {
+        if (!live.current) return;
+        setChecking(false);
+        // The field was out of use while the check ran: the keyboard goes on from it.
+        setTimeout(() => field.current?.focus(), 0);
+      });
   };
 
   const signOut = () => {
@@ -136,6 +160,7 @@ export function LockScreen({ accountId, onUnlock, onSignedOut }: LockScreenProps
 
   const waitSeconds = Math.max(0, Math.ceil((waitUntil - now) / 1000));
   const shownMessage = broken ? lockTexts.broken : waiting ? lockTexts.wait(waitSeconds) : message;
+  const saidMessage = broken ? lockTexts.broken : waiting ? waitSaid : message;
   const passcodeKind = kind === 'passcode' && !broken;
 
   return (
@@ -147,6 +172,7 @@ export function LockScreen({ accountId, onUnlock, onSignedOut }: LockScreenProps
         <>
           <Text style={styles.hint}>{lockTexts.enterPasscode(digits)}</Text>
           <TextInput
+            ref={field}
             value={passcode}
             onChangeText={(text) => setPasscode(text.replace(/\D/g, '').slice(0, digits))}
             onSubmitEditing={submit}
@@ -193,10 +219,11 @@ export function LockScreen({ accountId, onUnlock, onSignedOut }: LockScreenProps
       ) : null}
       {kind === 'unavailable' ? <Text style={styles.hint}>{lockTexts.noDeviceLock}</Text> : null}
       {shownMessage ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite" testID="lock-message">
+        <Text style={styles.error} testID="lock-message">
           {shownMessage}
         </Text>
       ) : null}
+      <LiveStatus text={saidMessage} testID="lock-status" />
 
       {kind !== null && (kind !== 'device' || broken) ? (
         confirmingSignOut ? (

@@ -24,4 +24,5 @@ export const lockTexts = {
       seconds >= 60 ? `${Math.ceil(seconds / 60)} min` : `${seconds} s`
     }.`,
   signOutFailed: 'Could not sign out. Please try again.',
+  waitOver: 'You can enter your passcode again.',
 } as const;
