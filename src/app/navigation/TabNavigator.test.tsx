@@ -1,5 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { feedBadge } from '../../core/helpers/feedBadge';
 
 import { analytics } from '../../support/analytics';
 import { stringHelper } from '../../core/strings/stringHelper';
@@ -45,5 +48,25 @@ describe('Tab Navigator', () => {
     expect(await screen.findByTestId('tab-icon-Home-focused')).toBeTruthy();
 
     expect(reported()).toEqual([events.openedHomeTab, events.openPartsTab, events.openedHomeTab]);
+  });
+
+  it('says a new unread count as it grows, and nothing as it falls', async () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    feedBadge.set(0);
+    await render(
+      <NavigationContainer>
+        <TabNavigator />
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('tab-icon-Home-focused');
+    for (const count of [1, 3, 0, 2]) {
+      await act(async () => feedBadge.set(count));
+    }
+    expect(spoken.mock.calls).toEqual([
+      ['1 unread notification'],
+      ['3 unread notifications'],
+      ['2 unread notifications'],
+    ]);
+    feedBadge.set(0);
   });
 });

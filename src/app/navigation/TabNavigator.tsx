@@ -6,11 +6,12 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { feedBadge } from '../../core/helpers/feedBadge';
 import { useInert } from '../../platform/inert';
+import { LiveStatus } from '../../platform/liveStatus';
 import { useTextScale } from '../../platform/textScale';
 import { analytics } from '../../support/analytics';
 import { Colors } from '../../core/theme/colors';
@@ -108,6 +109,21 @@ const tabStacks = new Map<string, ComponentType>(
 
 const Tab = createBottomTabNavigator();
 
+/** "3 unread notifications", said as the count grows; nothing when it falls or stays. */
+export function unreadAnnouncement(before: number, now: number): string | null {
+  if (now <= before) return null;
+  return `${now} unread ${now === 1 ? 'notification' : 'notifications'}`;
+}
+
+/** Tells screen reader users of new notifications, which only the badge shows otherwise. */
+function UnreadAnnouncer({ unread }: { unread: number }) {
+  const [seen, setSeen] = useState({ count: unread, text: '' });
+  if (unread !== seen.count) {
+    setSeen({ count: unread, text: unreadAnnouncement(seen.count, unread) ?? seen.text });
+  }
+  return <LiveStatus text={seen.text} testID="tab-unread-status" />;
+}
+
 /** "Tab Navigator": Home, Parts, Reminders and Notifications. */
 export function TabNavigator() {
   // Empty when the tabs are first shown, so their first display reports Home.
@@ -166,14 +182,17 @@ export function TabNavigator() {
   }
 
   return (
-    <Tab.Navigator
-      initialRouteName={screens.homeTab}
-      screenOptions={(props) => optionsFor(props, props.navigation.isFocused())}
-    >
-      {tabs.map((tab) => (
-        <Tab.Screen key={tab.name} name={tab.name} component={tabStacks.get(tab.name)!} />
-      ))}
-    </Tab.Navigator>
+    <>
+      <Tab.Navigator
+        initialRouteName={screens.homeTab}
+        screenOptions={(props) => optionsFor(props, props.navigation.isFocused())}
+      >
+        {tabs.map((tab) => (
+          <Tab.Screen key={tab.name} name={tab.name} component={tabStacks.get(tab.name)!} />
+        ))}
+      </Tab.Navigator>
+      <UnreadAnnouncer unread={unread} />
+    </>
   );
 }
 
