@@ -6,7 +6,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Ref } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -236,6 +236,18 @@ describe('AudioSessionScreen player', () => {
     await fireEvent.press(screen.getByTestId('audio-play-pause'));
     expect(mockTrack.seek).toHaveBeenCalledWith(1);
     expect(track().playing).toBe(true);
+  });
+
+  it.each([
+    [false, 'audio-wave-moving'],
+    [true, 'audio-wave-still'],
+  ])('with reduced motion %s, the playing track shows %s', async (reduced, wave) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const { store, ports } = setup();
+    await renderScreen(store, ports);
+    await act(async () => track().onLoaded(75));
+    expect(track().playing).toBe(true);
+    expect(screen.getByTestId(wave, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('stays in Loading when the track fails, and Exit Audio still works', async () => {

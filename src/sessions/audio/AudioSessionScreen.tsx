@@ -234,7 +234,14 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
             testID="audio-track"
           />
         ) : null}
-        <View style={styles.wave} pointerEvents="none">
+        {/* Only shows that the audio plays: nothing for a screen reader to name. */}
+        <View
+          style={styles.wave}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
           <VectorAnimation
             source={waveAnimation}
             width={WAVE_WIDTH}
@@ -258,9 +265,9 @@ export function AudioSessionScreen({ guidePorts }: AudioSessionScreenProps = {})
               source={typingAnimation}
               width={LOADING_WIDTH}
               height={LOADING_HEIGHT}
-              speed={1}
-              loop
-              autoPlay
+              speed={reducedMotion ? 0 : 1}
+              loop={!reducedMotion}
+              autoPlay={!reducedMotion}
             />
           </View>
         ) : null}
