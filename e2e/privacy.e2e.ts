@@ -264,6 +264,10 @@ test('the app lock asks at a reload and after time away, shows nothing behind it
       lockKey(user),
     );
     await checkedShot(page, `${shots}/privacy-lock-on.png`);
+    // One title, its sections below it.
+    const privacy = page.getByTestId('privacy-screen');
+    assert.equal(await privacy.getByRole('heading', { level: 1 }).count(), 1);
+    assert.equal(await privacy.getByRole('heading', { level: 2 }).count(), 2);
     // The "Ask again after" radios are one Tab stop; the arrows move and choose.
     const radios = page.getByTestId('privacy-screen').getByRole('radio');
     assert.deepEqual(

@@ -719,6 +719,11 @@ test(
       const expectedGroups = [...new Set(seeded.map(([, , at]) => groupOf(at)))];
       const headers = await screen.getByTestId(/^sessions-section-/).allInnerTexts();
       assert.deepEqual(headers, expectedGroups);
+      // The groups are sections under the screen's title.
+      assert.deepEqual(
+        await screen.getByRole('heading', { level: 2 }).allInnerTexts(),
+        expectedGroups,
+      );
       await checkedShot(page, `${shots}/sessions-groups.png`);
 
       const field = screen.getByTestId('sessions-search');

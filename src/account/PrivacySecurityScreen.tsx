@@ -183,7 +183,7 @@ export function PrivacySecurityScreen() {
 
   return (
     <AccountFormFrame name="privacy" title={stringHelper.screens.privacySecurity}>
-      <Text style={styles.section} accessibilityRole="header">
+      <Text style={styles.section} accessibilityRole="header" aria-level={2}>
         {privacyTexts.lockSection}
       </Text>
       <View style={styles.row}>
@@ -342,7 +342,7 @@ export function PrivacySecurityScreen() {
         </View>
       ) : null}
       {hasAppSwitcher ? <Text style={styles.hint}>{privacyTexts.hideHint}</Text> : null}
-      <Text style={[styles.section, styles.dataSection]} accessibilityRole="header">
+      <Text style={[styles.section, styles.dataSection]} accessibilityRole="header" aria-level={2}>
         {privacyTexts.dataSection}
       </Text>
       <Text style={styles.hint}>{exportTexts.exportHint}</Text>

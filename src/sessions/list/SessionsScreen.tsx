@@ -175,6 +175,7 @@ export function SessionsScreen() {
             <Text
               style={styles.sectionTitle}
               accessibilityRole="header"
+              aria-level={2}
               testID={`sessions-section-${section.title}`}
             >
               {section.title}
