@@ -260,13 +260,10 @@ describe('services port', () => {
     assert.deepEqual(Object.keys(entries).sort(), [
       'androidLink',
       'androidVersion',
-      'helpLines',
       'iosLink',
       'iosVersion',
     ]);
-    // A JSON list in the file is served as its text, as Remote Config hands out values.
-    const lines = JSON.parse(entries.helpLines) as { name: string; url: string }[];
-    assert.equal(lines[0]?.url, 'https://findahelpline.com');
+    // A JSON value in the file is served as its text, as Remote Config hands out values.
     const android = JSON.parse(entries.androidVersion) as Record<string, string>;
     assert.match(android.forceMinVersion, /^\d+\.\d+\.\d+$/);
     assert.match(android.suggestionMinVersion, /^\d+\.\d+\.\d+$/);

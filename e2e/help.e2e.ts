@@ -3,11 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   backend,
   createUser,
+  PHONE_VIEWPORT,
   openMenu,
   openSignedIn,
   patchUserRecord,
@@ -42,6 +43,15 @@ async function publish(lines: unknown): Promise<void> {
 /** The addresses the page handed to the system opener. */
 async function opened(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+/** The offline bar leaves the element (a screen's first line) in full view. */
+async function assertClear(page: Page, element: Locator): Promise<void> {
+  const bar = await page.getByTestId('offline-bar').boundingBox();
+  const box = await element.boundingBox();
+  assert.ok(bar && box, 'both are drawn');
+  const overlaps = box.y < bar.y + bar.height && bar.y < box.y + box.height;
+  assert.ok(!overlaps, `the offline bar (y ${bar.y}-${bar.y + bar.height}) covers y ${box.y}`);
 }
 
 async function helpScreen(page: Page) {
@@ -87,6 +97,8 @@ test('help lines come from Remote Config, open from Home and the menu, and stay 
     await screen.getByTestId('get-help-offline').waitFor({ timeout: 15_000 });
     await screen.getByText('Samaritans').waitFor();
     assert.equal(await screen.getByText('Not fetched').count(), 0);
+    await page.getByTestId('offline-bar').waitFor({ timeout: 15_000 });
+    await assertClear(page, screen.getByText('Kinwell is not a crisis service.'));
     await checkedShot(page, `${shots}/get-help-offline.png`);
 
     // After a reload offline too (the device keeps the list).
@@ -103,7 +115,7 @@ test('help lines come from Remote Config, open from Home and the menu, and stay 
   }
 });
 
-test('without a published list the shipped one points to an international directory', async () => {
+test('without a published list the region’s own lines show, with its emergency number', async () => {
   await fetch(`${backend.services}/__devstack/remote-config`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
@@ -112,13 +124,48 @@ test('without a published list the shipped one points to an international direct
   const user = await createUser({ name: 'Ida Intl' });
   const { context, page } = await openSignedIn(web.browser, web.url, user);
   try {
+    // The browser's language (en-US here) names the region.
     await page.getByRole('link', { name: 'Get help now' }).click();
     const screen = await helpScreen(page);
-    await screen.getByText('Find A Helpline').waitFor();
+    await screen.getByText('988 Suicide & Crisis Lifeline').waitFor();
+    await screen.getByRole('button', { name: 'Call the emergency services, 911' }).waitFor();
     await screen.getByRole('button', { name: 'Website of Find A Helpline' }).waitFor();
   } finally {
     await context.close();
     await fetch(`${backend.services}/__devstack/remote-config`, { method: 'DELETE' });
+  }
+});
+
+test('signed out, with the backend out of reach, Sign Up and Login offer the lines shipped for the region', async () => {
+  const context = await web.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-GB' });
+  const origin = new URL(web.url).origin;
+  // Only the web build answers: the backend (Auth, Remote Config, everything) is out of reach.
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).origin === origin ? route.continue() : route.abort(),
+  );
+  const page = await context.newPage();
+  try {
+    await page.goto(web.url);
+    await page.getByTestId('signup-screen').waitFor({ timeout: 20_000 });
+    await checkedShot(page, `${shots}/signup-get-help.png`);
+    await page.getByRole('link', { name: 'Get help now' }).click();
+    let screen = await helpScreen(page);
+    await screen.getByRole('heading', { name: 'Samaritans' }).waitFor();
+    await screen.getByRole('heading', { name: 'Shout' }).waitFor();
+    await screen.getByRole('button', { name: 'Call the emergency services, 999' }).waitFor();
+    await checkedShot(page, `${shots}/get-help-signed-out.png`);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await page.getByTestId('signup-login-here').click();
+    await page.getByTestId('login-screen').waitFor();
+    await checkedShot(page, `${shots}/login-get-help.png`);
+    await page.getByTestId('login-get-help').click();
+    screen = await helpScreen(page);
+    await screen.getByText('Samaritans').waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByTestId('login-screen').waitFor();
+  } finally {
+    await context.close();
   }
 });
 

@@ -1,6 +1,7 @@
 // Exports the app for the web (dist-web), the phone bundles (dist-android, dist-ios) and
 // the web build with the component gallery (dist-gallery).
 import { expoEnv, log, run } from './lib.mjs';
+import { prepareOfflineWeb } from './webOffline.mjs';
 
 const platforms = process.argv.slice(2).length
   ? process.argv.slice(2)
@@ -30,4 +31,8 @@ for (const target of platforms) {
     { env },
   );
   if (code !== 0) process.exit(code);
+  if (platform === 'web') {
+    const { count, size } = await prepareOfflineWeb(`dist-${target}`);
+    log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
+  }
 }

@@ -40,6 +40,28 @@ export const ARTWORK = [
   // Android's status bar icon must be white on transparent: the system tints it.
   { file: 'assets/notification-icon.png', size: 96, logo: 0.84, mono: true },
   { file: 'assets/favicon.png', size: 48, background: LOGO_BACKGROUND, logo: 0.9, mono: false },
+  // The web app's icons (its manifest); the maskable one keeps the logo in the middle 80 %.
+  {
+    file: 'public/icons/icon-192.png',
+    size: 192,
+    background: LOGO_BACKGROUND,
+    logo: 0.78,
+    mono: false,
+  },
+  {
+    file: 'public/icons/icon-512.png',
+    size: 512,
+    background: LOGO_BACKGROUND,
+    logo: 0.78,
+    mono: false,
+  },
+  {
+    file: 'public/icons/icon-maskable-512.png',
+    size: 512,
+    background: LOGO_BACKGROUND,
+    logo: 0.6,
+    mono: false,
+  },
 ] as const satisfies readonly {
   file: string;
   size: number;

@@ -19,11 +19,16 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves an exported web build on 127.0.0.1. Unknown paths fall back to
- * index.html (the app routes in the page); paths never leave the root.
+ * index.html (the app routes in the page); paths never leave the root. The root may be read
+ * per request, so that one address can serve one build and then another.
  */
-export function serveStatic(root: string, port: number): Promise<{ server: Server; url: string }> {
-  const base = resolve(root);
+export function serveStatic(
+  root: string | (() => string),
+  port: number,
+): Promise<{ server: Server; url: string }> {
+  const rootNow = typeof root === 'string' ? () => root : root;
   const server = createServer((req, res) => {
+    const base = resolve(rootNow());
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const candidate = normalize(join(base, pathname));
     const inside = candidate === base || candidate.startsWith(base + sep);

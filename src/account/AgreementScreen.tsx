@@ -11,6 +11,7 @@ import { analytics } from '../support/analytics';
 import { Colors } from '../core/theme/colors';
 import { writeAgreementFlag } from './agreementFlag';
 import { AgreementCard } from './components/AgreementCard';
+import { GetHelpLink } from './help/GetHelpLink';
 import { replaceRootStack, type AccountNavigation } from './rootStack';
 
 const { tovi, screens } = stringHelper;
@@ -99,6 +100,7 @@ export function AgreementScreen() {
           testID="agreement-permission"
         />
       )}
+      <GetHelpLink testID="agreement-get-help" style={styles.help} />
     </ScrollView>
   );
 }
@@ -106,4 +108,5 @@ export function AgreementScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.BACK_COLOR },
   content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  help: { alignSelf: 'center', marginTop: 12 },
 });

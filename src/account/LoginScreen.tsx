@@ -14,6 +14,7 @@ import { HeaderedAuthFrame } from './components/HeaderedAuthFrame';
 import { replaceRootStack, type AccountNavigation } from './rootStack';
 import { accountTexts } from './texts';
 import { useSingleRun } from './useSingleRun';
+import { GetHelpLink } from './help/GetHelpLink';
 import { userLogin } from './userActions';
 
 const { auth, screens } = stringHelper;
@@ -52,6 +53,7 @@ export function LoginScreen() {
       testID="login-screen"
       scrollTestID="login-form"
     >
+      <GetHelpLink testID="login-get-help" style={styles.help} />
       <View style={styles.form}>
         <FormInput
           placeholderText={auth.email}
@@ -95,6 +97,7 @@ const styles = StyleSheet.create({
   // Grown to the screen's height, so the dimming covers all of it.
   content: { flexGrow: 1 },
   dimmed: { backgroundColor: Colors.BACKGROUND_LITE_BLACK },
+  help: { marginTop: -16, marginBottom: 12 },
   form: { gap: 14, alignItems: 'center' },
   button: { marginTop: 10 },
   forget: { fontSize: 15, marginTop: 18 },

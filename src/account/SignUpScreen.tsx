@@ -13,6 +13,7 @@ import { isBlank, signUpRefusal } from './authRules';
 import type { AccountNavigation } from './rootStack';
 import { AuthFrame, AuthLink, emailFieldProps } from './components/AuthFrame';
 import { useSingleRun } from './useSingleRun';
+import { GetHelpLink } from './help/GetHelpLink';
 import type { showAlert } from '../ui/messages';
 import type { userSignUp } from './userActions';
 
@@ -84,6 +85,7 @@ export function SignUpScreen({ loadActions }: SignUpScreenProps) {
 
   return (
     <AuthFrame title={stringHelper.welcome} contentStyle={styles.content} testID="signup-screen">
+      <GetHelpLink testID="signup-get-help" style={styles.help} />
       <View style={styles.form}>
         <FormInput
           placeholderText={auth.firstName}
@@ -163,6 +165,7 @@ export function SignUpScreen({ loadActions }: SignUpScreenProps) {
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 40 },
+  help: { marginTop: -16, marginBottom: 12 },
   form: { gap: 14, alignItems: 'center' },
   terms: {
     color: Colors.LIGHT_GRAY_COLOR,

@@ -7,4 +7,3 @@ export { ProfileScreen } from './ProfileScreen';
 export { PrivacySecurityScreen } from './PrivacySecurityScreen';
 export { ChangePasswordScreen } from './ChangePasswordScreen';
 export { DeleteAccountScreen } from './DeleteAccountScreen';
-export { GetHelpScreen } from './help/GetHelpScreen';

@@ -9,6 +9,8 @@ import { fetchToviFlowMessageFlowAndIdColumns } from '../sessions/messageActions
 import { analytics } from '../support/analytics';
 import { readAgreementFlag } from './agreementFlag';
 import { decideStart, START_STEP_TIMEOUT_MS } from './splashFlow';
+import { deviceStorage } from '../platform/deviceStorage';
+import { KEPT_USER_RECORD_KEY } from './keptUserRecord';
 
 jest.mock('../data/firebase', () => ({ getFirebaseAuth: jest.fn() }));
 jest.mock('../data/userQueries', () => ({ UserQueries: { find: jest.fn() } }));
@@ -63,7 +65,8 @@ function loadsDo(outcome: Load) {
   for (const load of Object.values(loads)) load.mockReturnValue(outcome as never);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await deviceStorage.removeItem(KEPT_USER_RECORD_KEY);
   dispatched.length = 0;
   setLoggerSink(() => undefined);
   signedIn(account);
@@ -150,6 +153,53 @@ test('a lookup that never answers sends the user to Auth after the limit', async
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('a start without a connection', () => {
+  const unreachable = Object.assign(new Error('Request failed'), { code: 'unavailable' });
+  const created = new Date('2024-03-05T10:00:00Z');
+  const stamp = { toMillis: () => created.getTime() };
+
+  /** A start online, which keeps the record, then one where the database is out of reach. */
+  async function startOnlineThenWith(failure: Error, accountThen = account) {
+    jest.mocked(UserQueries.find).mockResolvedValueOnce({
+      result: true,
+      message: '',
+      data: [{ ...record(), created_at: stamp, updated_at: stamp }],
+    } as never);
+    await expect(decideStart(dispatch)).resolves.toBe('Main');
+    dispatched.length = 0;
+    jest.mocked(UserQueries.find).mockRejectedValue(failure);
+    signedIn(accountThen);
+    return decideStart(dispatch);
+  }
+
+  test('opens the app for the restored account with the record its last start kept', async () => {
+    await expect(startOnlineThenWith(unreachable)).resolves.toBe('Main');
+    expect(dispatched).toEqual([
+      {
+        type: SET_USER_DATA,
+        payload: {
+          ...record(),
+          created_at: created,
+          updated_at: created,
+          signup_date: 'March 5, 2024',
+        },
+      },
+    ]);
+  });
+
+  test.each([
+    ['a refused lookup', Object.assign(new Error('no'), { code: 'permission-denied' }), account],
+    ['another account restored', unreachable, { ...account, uid: 'u2' }],
+  ])('%s is sent to Auth all the same', async (_case, failure, accountThen) => {
+    await expect(startOnlineThenWith(failure, accountThen)).resolves.toBe('Auth');
+  });
+
+  test('without a kept record it is sent to Auth', async () => {
+    jest.mocked(UserQueries.find).mockRejectedValue(unreachable);
+    await expect(decideStart(dispatch)).resolves.toBe('Auth');
+  });
 });
 
 test.each([

@@ -21,6 +21,7 @@ import { pushNotifHelper, pushTopics } from '../reminders';
 import { fetchToviFlowMessageFlowAndIdColumns } from '../sessions/messageActions';
 import { analytics } from '../support/analytics';
 import { readAgreementFlag } from './agreementFlag';
+import { isUnreachable, keepUserRecord, keptUserRecord } from './keptUserRecord';
 import { setUserData } from './userActions';
 
 const { screens } = stringHelper;
@@ -82,11 +83,18 @@ export async function decideStart(dispatch: AppDispatch): Promise<StartDestinati
   let record: UserDocumentRecord | null;
   try {
     account = await restoredAccount();
-    if (!account) return screens.authStack;
-    record = await findRecord(account);
   } catch (error) {
     logger(error, 'Splash, users record');
     return screens.authStack;
+  }
+  if (!account) return screens.authStack;
+  try {
+    record = await findRecord(account);
+    if (record) void keepUserRecord(account.uid, record);
+  } catch (error) {
+    logger(error, 'Splash, users record');
+    // Out of reach (offline): the account the device restored opens with its kept record.
+    record = isUnreachable(error) ? await keptUserRecord(account.uid) : null;
   }
   if (!record) return screens.authStack;
 

@@ -39,6 +39,7 @@ import { pushNotifHelper, pushTopics } from '../reminders';
 import { getFutureRemindersList } from '../reminders/reminderActions';
 import { fetchToviFlowMessageFlowAndIdColumns } from '../sessions/messageActions';
 import { resetSessionList } from '../sessions/sessionActions';
+import { forgetUserRecord, keepUserRecord } from './keptUserRecord';
 import { analytics } from '../support/analytics';
 import { authErrorCodes, errorCode, firestoreErrorHandler } from './authErrors';
 
@@ -195,6 +196,7 @@ export function userLogin(email: string, password: string): AppThunk<void> {
     }
 
     const signupDate = signupDateOf(account);
+    void keepUserRecord(account.uid, record);
     dispatch(setUserData({ ...record, signup_date: signupDate }));
     startInBackground(dispatch, [
       getPartsList(),
@@ -392,6 +394,7 @@ export function userLogout(): AppThunk<void> {
       throw fail(firestoreErrorHandler(error));
     }
     analytics.trackEvent(events.loggedOut);
+    void forgetUserRecord();
     dispatch(resetSessionList());
     dispatch(resetPartsList());
     pushNotifHelper

@@ -32,6 +32,9 @@ import { savedNavigationState, saveNavigationState } from './lock/navigationStat
 import { linking, openableState, takeWaitingLink } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { OnlineBar } from './shell/OnlineBar';
+import { UpdateBar } from './shell/UpdateBar';
+import { registerAppWorker } from '../platform/appWorker';
+import { logger } from '../core/helpers/logger';
 import { PhoneFrame } from './shell/PhoneFrame';
 import { afterFirstPaint } from '../core/helpers/afterFirstPaint';
 import { startAfterFirstPaint } from './startup/deferredStart';
@@ -49,6 +52,8 @@ void configureConnectivity({
   timeoutMs: PROBE_TIMEOUT_MS,
 });
 initCrashReporting(valueConstant.sentry.dsn);
+// The web build keeps itself for starts without a connection (a no-op on phones).
+registerAppWorker({ onError: (error) => logger(error, 'registerAppWorker()') });
 // In a browser the app is drawn in a phone-wide column and reads that column as its window.
 fitWindowToPhoneColumn();
 
@@ -139,6 +144,7 @@ function Shell() {
         <AppLockGate openAtStart={startsSignedOut()} onSettled={startDeferredOnce}>
           <Navigation />
         </AppLockGate>
+        <UpdateBar />
         <OnlineBar online={online} />
         <MessageBarHost held={!online} />
       </SafeAreaView>

@@ -20,19 +20,6 @@ export const HELP_LINES_KEY = 'helpLines';
 /** The last list fetched, kept on the device so the screen works offline. */
 export const HELP_LINES_STORAGE_KEY = 'helpLines';
 
-/**
- * The list a build ships with: a directory of help lines in many countries, so that no single
- * country's number is offered to everybody. Operators publish regional lists over it.
- */
-export const DEFAULT_HELP_LINES: readonly HelpLine[] = [
-  {
-    name: 'Find A Helpline',
-    description:
-      'A free directory of crisis lines and support services around the world. Choose your country to find a line you can call, text or chat with now.',
-    url: 'https://findahelpline.com',
-  },
-];
-
 // Digits, spaces, dashes, brackets and one leading plus: anything else could turn a tel: or sms:
 // address into something other than a number.
 const NUMBER_PATTERN = /^\+?[0-9(][0-9 ()-]{1,24}$/;

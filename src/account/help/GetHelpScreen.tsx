@@ -5,15 +5,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../../core/helpers/logger';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { Colors } from '../../core/theme/colors';
+import { deviceRegion } from '../../platform/deviceRegion';
 import { openLink } from '../../platform/linkOpener';
-import { analytics } from '../../support/analytics';
 import {
-  DEFAULT_HELP_LINES,
   dialAddress,
   fetchHelpLines,
   readStoredHelpLines,
   type HelpLine,
 } from '../../support/helpLines';
+import { emergencyNumberOf, shippedHelpLinesFor } from '../../support/shippedHelpLines';
 import { Header } from '../../ui/components/Header';
 import { helpTexts } from './texts';
 
@@ -86,18 +86,20 @@ function HelpLineCard({ line, index }: { line: HelpLine; index: number }) {
 }
 
 /**
- * "Get Help": says that the app is no crisis service and lists the help lines the operator
- * publishes. It shows the list last fetched on this device at once, and the published one when
- * it comes; offline it stays with the stored list (or the shipped one).
+ * "Get Help": says that the app is no crisis service, offers the region's emergency number and
+ * lists the help lines the operator publishes. It shows the list last fetched on this device at
+ * once, and the published one when it comes; offline it stays with the stored list, or the
+ * lines the build ships for the device's region.
  */
-export function GetHelpScreen() {
+export function GetHelpScreen({ onOpened }: { onOpened: () => void }) {
   const navigation = useNavigation();
-  const [lines, setLines] = useState<readonly HelpLine[]>(DEFAULT_HELP_LINES);
+  const [region] = useState(deviceRegion);
+  const [lines, setLines] = useState<readonly HelpLine[]>(() => shippedHelpLinesFor(region));
+  const emergency = emergencyNumberOf(region);
   const [offline, setOffline] = useState(false);
 
   useEffect(() => {
-    // Only that the screen was opened: nothing about the session or message it came from.
-    analytics.trackEvent(stringHelper.analytics.events.openedGetHelp);
+    onOpened();
     let live = true;
     void (async () => {
       const stored = await readStoredHelpLines();
@@ -110,7 +112,7 @@ export function GetHelpScreen() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [onOpened]);
 
   return (
     <View style={styles.screen} testID="get-help-screen">
@@ -126,6 +128,17 @@ export function GetHelpScreen() {
         <View style={styles.notice} accessibilityRole="summary" testID="get-help-notice">
           <Text style={styles.noticeTitle}>{helpTexts.notCrisis}</Text>
           <Text style={styles.noticeBody}>{helpTexts.notCrisisBody}</Text>
+          {emergency ? (
+            <Pressable
+              onPress={() => open(dialAddress('tel', emergency))}
+              style={({ pressed }) => [styles.button, styles.emergency, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel={`${helpTexts.emergency}, ${emergency}`}
+              testID="get-help-emergency"
+            >
+              <Text style={styles.emergencyText}>{`${helpTexts.call} ${emergency}`}</Text>
+            </Pressable>
+          ) : null}
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           {helpTexts.linesHeading}
@@ -174,6 +187,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  emergency: { backgroundColor: Colors.DELETE_COLOR, alignSelf: 'flex-start', marginTop: 14 },
+  emergencyText: { color: Colors.ON_FILL_TEXT_COLOR, fontSize: 16, fontWeight: '700' },
   buttonText: { color: Colors.ON_FILL_TEXT_COLOR, fontSize: 15, fontWeight: '600' },
   pressed: { opacity: 0.7 },
 });

@@ -4,6 +4,7 @@ export const helpTexts = {
   notCrisis: 'Kinwell is not a crisis service.',
   notCrisisBody:
     'If you are in danger, or might hurt yourself or someone else, call your local emergency number now. The lines below are run by people who can listen and help.',
+  emergency: 'Call the emergency services',
   linesHeading: 'Help lines',
   call: 'Call',
   text: 'Text',

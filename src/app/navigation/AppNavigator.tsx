@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { SplashScreen } from '../startup/SplashScreen';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { AuthNavigator } from './AuthNavigator';
+import { GetHelpRoute } from './GetHelpRoute';
 import { lazyScreens } from './lazyScreens';
 import { screenCardStyle } from './cardStyle';
 
@@ -43,6 +44,7 @@ export function AppNavigator() {
         name={stringHelper.screens.agreement}
         getComponent={() => account().AgreementScreen}
       />
+      <Stack.Screen name={stringHelper.screens.getHelp} component={GetHelpRoute} />
       {gallery ? <Stack.Screen name={gallery.name} component={gallery.screen} /> : null}
     </Stack.Navigator>
   );

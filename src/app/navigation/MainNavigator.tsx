@@ -48,7 +48,6 @@ export const mainScreens: readonly (readonly [string, Loader])[] = [
   [screens.privacySecurity, () => account().PrivacySecurityScreen],
   [screens.changePassword, () => account().ChangePasswordScreen],
   [screens.deleteAccount, () => account().DeleteAccountScreen],
-  [screens.getHelp, () => account().GetHelpScreen],
   [screens.feedback, () => feedback().FeedbackScreen],
 ];
 

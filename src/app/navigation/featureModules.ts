@@ -19,4 +19,5 @@ export { startFromSplash, startServices } from '../../account/splashStart';
 export { userLogout, userSignUp } from '../../account/userActions';
 export { startOutbox } from '../../sessions';
 export { showAlert } from '../../ui/messages';
+export { analytics } from '../../support/analytics';
 export { startFeedWatch } from '../../reminders';

@@ -36,6 +36,7 @@ const addresses = {
       screens: {
         [screens.splash]: 'start',
         [screens.agreement]: 'agreement',
+        [screens.getHelp]: 'help',
         [screens.authStack]: {
           screens: {
             [screens.signup]: 'signup',

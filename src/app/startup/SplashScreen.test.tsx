@@ -1,5 +1,6 @@
 const mockNavigation = {
   reset: jest.fn(),
+  navigate: jest.fn(),
   getParent: jest.fn(),
   getState: jest.fn(() => ({ routeNames: ['Splash', 'Main', 'Auth', 'Agreement'] })),
 };
@@ -100,6 +101,9 @@ test('a load that keeps failing is logged each try, reported once, then offers T
   ).toBeTruthy();
   expect(testing.screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   expect(byId('splash-loading')).toBeNull();
+  // Help does not wait for the modules that failed.
+  await testing.fireEvent.press(testing.screen.getByRole('link', { name: 'Get help now' }));
+  expect(mockNavigation.navigate).toHaveBeenCalledWith('Get Help');
 
   // From now on it waits for the user.
   await pass(RETRY_MS * 10);

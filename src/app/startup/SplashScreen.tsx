@@ -11,6 +11,7 @@ import { reportError } from '../../platform/crashReporting';
 import { FormButton } from '../../ui/components/FormButton';
 import { Colors } from '../../core/theme/colors';
 import { replaceRootStack, type AccountNavigation } from '../../account/rootStack';
+import { GetHelpLink } from '../../account/help/GetHelpLink';
 import { startsSignedOut } from './startRoute';
 
 // Offline before the chunk came (web): try again a few times, then let the user choose. On a
@@ -93,6 +94,7 @@ export function SplashScreen() {
             onPress={start}
             testID="splash-try-again"
           />
+          <GetHelpLink testID="splash-get-help" style={styles.help} />
         </View>
       ) : (
         <ActivityIndicator
@@ -124,6 +126,7 @@ const styles = StyleSheet.create({
     marginBottom: 32,
   },
   failure: { alignItems: 'center', paddingHorizontal: 32 },
+  help: { marginTop: 16 },
   message: {
     color: Colors.WHITE_COLOR,
     fontSize: 16,
