@@ -51,7 +51,7 @@ function HelpLineCard({ line, index }: { line: HelpLine; index: number }) {
   const id = `help-line-${index}`;
   return (
     <View style={styles.card} testID={id}>
-      <Text style={styles.name} accessibilityRole="header">
+      <Text style={styles.name} accessibilityRole="header" aria-level={3}>
         {line.name}
       </Text>
       {line.description ? <Text style={styles.description}>{line.description}</Text> : null}
@@ -140,7 +140,7 @@ export function GetHelpScreen({ onOpened }: { onOpened: () => void }) {
             </Pressable>
           ) : null}
         </View>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {helpTexts.linesHeading}
         </Text>
         {offline ? (
