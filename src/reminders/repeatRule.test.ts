@@ -1,3 +1,4 @@
+/** @timezones: the rules run in zones with a clock change too (scripts/test-zones.mjs). */
 import {
   describeRepeat,
   nextOccurrence,
