@@ -28,6 +28,8 @@ interface WallClock {
   minute: number;
 }
 
+const WEEK_MS = 7 * 24 * 3_600_000;
+
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 
 function zoneFormat(zone: string): Intl.DateTimeFormat {
@@ -149,6 +151,21 @@ export function nextOccurrence(
     return until !== null && moment.getTime() > until ? null : moment;
   }
   return null;
+}
+
+/**
+ * Whether the series has begun as a clock sees it: its next time is the first time of its rule
+ * after `after`, so no time of the rule between them is skipped for a start still to come.
+ */
+export function hasBegun(start: Date, repeat: ReminderRepeat, after: Date, zone?: string): boolean {
+  const next = nextOccurrence(start, repeat, after, zone);
+  if (!next) return false;
+  // The same rule from a start weeks before `after`, on the same weekday and time of day.
+  const c = wallClock(start, zone);
+  const weeks = Math.max(0, Math.ceil((start.getTime() - after.getTime()) / WEEK_MS)) + 1;
+  const anchor = fromWallClock({ ...c, day: c.day - 7 * weeks }, zone);
+  const unbounded = nextOccurrence(anchor, { ...repeat, until: null }, after, zone);
+  return unbounded !== null && unbounded.getTime() === next.getTime();
 }
 
 /**
