@@ -383,7 +383,11 @@ export function scheduleReminderNotification(
 
 /** Cancels a reminder's notification, every future time of a series with it. */
 export function cancelReminderNotification(id: number | string): Promise<void> {
-  return cancelLocalNotification(String(id)).catch(logged('cancelselectedNotif()'));
+  // In turn with the refreshes, which would otherwise set it again.
+  refreshing = refreshing
+    .then(() => cancelLocalNotification(String(id)))
+    .catch(logged('cancelselectedNotif()'));
+  return refreshing;
 }
 
 /** Made by the reminder editor when it is shown; holds nothing that must outlive it. */
