@@ -1,6 +1,7 @@
 /** @timezones: the rules run in zones with a clock change too (scripts/test-zones.mjs). */
 import {
   describeRepeat,
+  hasBegun,
   nextOccurrence,
   upcomingOccurrences,
   type ReminderRepeat,
@@ -242,5 +243,58 @@ describe('upcomingOccurrences', () => {
       new Date(2026, 2, 3, 8, 0),
     ]);
     expect(upcomingOccurrences(start, { frequency: 'daily', until }, until, 10)).toEqual([]);
+  });
+});
+
+describe('hasBegun', () => {
+  // Wednesday 4 March 2026, on the device's clock.
+  const wednesday = (hour: number) => new Date(2026, 2, 4, hour, 0);
+  test.each<[string, Date, ReminderRepeat, Date, boolean]>([
+    ['started days ago', new Date(2026, 2, 1, 8), { frequency: 'daily' }, wednesday(9), true],
+    // Tomorrow 8:00 seen after 8:00 today: no time of the rule falls before it.
+    [
+      'daily, tomorrow, none skipped',
+      new Date(2026, 2, 5, 8),
+      { frequency: 'daily' },
+      wednesday(9),
+      true,
+    ],
+    [
+      'daily, tomorrow, today skipped',
+      new Date(2026, 2, 5, 8),
+      { frequency: 'daily' },
+      wednesday(7),
+      false,
+    ],
+    [
+      "weekly, next week, today's time skipped",
+      new Date(2026, 2, 11, 8),
+      { frequency: 'weekly' },
+      wednesday(7),
+      false,
+    ],
+    [
+      "weekly, next week, today's time gone",
+      new Date(2026, 2, 11, 8),
+      { frequency: 'weekly' },
+      wednesday(9),
+      true,
+    ],
+    [
+      'chosen days, a chosen day before the start',
+      new Date(2026, 2, 6, 8),
+      { frequency: 'weekdays', days: [4, 5] },
+      wednesday(9),
+      false,
+    ],
+    [
+      'ended',
+      new Date(2026, 2, 1, 8),
+      { frequency: 'daily', until: wednesday(7) },
+      wednesday(9),
+      false,
+    ],
+  ])('%s', (_label, start, rule, now, begun) => {
+    expect(hasBegun(start, rule, now)).toBe(begun);
   });
 });
