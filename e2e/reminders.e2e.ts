@@ -609,3 +609,55 @@ test('a reminder on weekdays fires on Friday, skips the weekend and comes again 
     await context.close();
   }
 });
+
+test('an "Every day" reminder set for tomorrow at a time with seconds lists and fires tomorrow', async () => {
+  const user = await createUser({ name: 'Dana Daily' });
+  // Today 10:15:37 UTC: the editor proposes tomorrow at that time, its seconds kept.
+  const set = dayjs.utc().startOf('day').add(10, 'hour').add(15, 'minute').add(37, 'second');
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    timezoneId: 'UTC',
+    permissions: ['notifications'],
+  });
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), AGREEMENT_KEY);
+  await context.clock.install({ time: set.toDate() });
+  const { page } = await open(user, context);
+  try {
+    await page.getByTestId('tab-Reminders').click();
+    await page.getByRole('button', { name: 'Set a Reminder' }).click();
+    await page.getByLabel('Reminder Title').fill('Breathe');
+    const tomorrow = set.add(1, 'day').second(0).valueOf();
+    await page
+      .getByTestId('reminder-time-text')
+      .getByText(dayjs.utc(tomorrow).format('dddd, MMMM D [at] h:ma'))
+      .waitFor();
+    await page.getByRole('button', { name: 'Repeat: Every day' }).click();
+    await page.getByTestId('reminder-repeat-summary').getByText('Every day at 10:15am').waitFor();
+    await checkedShot(page, `${shots}/reminder-daily.png`);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Reminder added.').waitFor({ timeout: 15_000 });
+
+    // Listed for tomorrow, not the day after, and pending for tomorrow to the minute.
+    await page
+      .getByRole('button', { name: `Breathe, ${listTime(tomorrow)}, Every day at 10:15am` })
+      .waitFor({ timeout: 10_000 });
+    await checkedShot(page, `${shots}/reminders-tab-daily.png`);
+    const [stored] = await remindersOf(user.uid);
+    assert.deepEqual(stored.repeat, { frequency: 'daily', until: null });
+    const id = String(stored.notif_id);
+    assert.deepEqual(await pending(page), [{ id, at: tomorrow }]);
+
+    // Nothing until then; tomorrow at 10:15 it fires, and waits for the day after.
+    await page.clock.fastForward(tomorrow - 60_000 - (await pageNow(page)));
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('in-app-message').count(), 0);
+    await page.clock.fastForward(60_000);
+    await page.clock.fastForward(3000);
+    assert.match(await messageText(page), /reminder for "Breathe"/);
+    await page.getByRole('button', { name: 'Ignore it' }).click();
+    await page.getByTestId('in-app-message').waitFor({ state: 'detached' });
+    assert.deepEqual(await pending(page), [{ id, at: tomorrow + 24 * 3600_000 }]);
+  } finally {
+    await context.close();
+  }
+});

@@ -11,6 +11,7 @@ const steps = [
   ['Type check (app)', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['Type check (local backend)', 'npx', ['tsc', '--noEmit', '-p', 'devstack']],
   ['Unit and component tests', 'npx', ['jest', '--ci']],
+  ['Date tests in zones with a clock change', 'node', ['scripts/test-zones.mjs']],
   [
     'Phone start (index.ts under the Android and iOS presets)',
     'npx',

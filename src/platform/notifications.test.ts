@@ -1,3 +1,4 @@
+/** @timezones: the triggers are read on the device's clock, so also run in zones with a clock change. */
 import * as Notifications from 'expo-notifications';
 
 import {
@@ -16,6 +17,7 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponseAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  getAllScheduledNotificationsAsync: jest.fn(async () => []),
   SchedulableTriggerInputTypes: { DATE: 'date', DAILY: 'daily', WEEKLY: 'weekly' },
 }));
 
@@ -131,26 +133,50 @@ describe('scheduling', () => {
     expect(triggers()).toEqual(expected);
   });
 
-  test('a series that starts later has its first week scheduled time by time', async () => {
+  test('a series that starts later or ends takes its given times, none past its end', async () => {
     // Next week's Monday at 8:05am: a repeating trigger would fire before it.
     const monday = new Date();
     monday.setDate(monday.getDate() + ((8 - monday.getDay()) % 7 || 7) + 7);
     monday.setHours(8, 5, 0, 0);
-    await scheduleLocalNotification({ ...base, date: monday, repeat: { weekdays: [1, 3] } });
     const wednesday = new Date(monday);
     wednesday.setDate(monday.getDate() + 2);
+    const friday = new Date(monday);
+    friday.setDate(monday.getDate() + 4);
+    const until = wednesday.getTime() + 3600_000;
+    const times = [monday, wednesday, friday];
+    await scheduleLocalNotification({
+      ...base,
+      date: monday,
+      repeat: { weekdays: [1, 3, 5], until, times },
+    });
     expect(triggers()).toEqual([
       { id: '42', trigger: expect.objectContaining({ type: 'date', date: monday }) },
-      { id: '42:3', trigger: expect.objectContaining({ type: 'date', date: wednesday }) },
+      {
+        id: `42:t${wednesday.getTime()}`,
+        trigger: expect.objectContaining({ type: 'date', date: wednesday }),
+      },
     ]);
   });
 
-  test('a cancel reaches every weekday of a series', async () => {
+  test('a series with an end never gets a repeating trigger, even without its times', async () => {
+    const until = base.date.getTime() + 5 * 24 * 3600_000;
+    await scheduleLocalNotification({
+      ...base,
+      repeat: { weekdays: [0, 1, 2, 3, 4, 5, 6], until },
+    });
+    expect(triggers()).toEqual([{ id: '42', trigger: expect.objectContaining({ type: 'date' }) }]);
+  });
+
+  test('a cancel reaches every time of a series, and nothing of another reminder', async () => {
+    const pending = ['42', '42:1', '42:t1800000000000', '421', '7:1'];
+    jest
+      .mocked(Notifications.getAllScheduledNotificationsAsync)
+      .mockResolvedValueOnce(pending.map((identifier) => ({ identifier })) as never);
     await cancelLocalNotification('42');
     const ids = jest
       .mocked(Notifications.cancelScheduledNotificationAsync)
       .mock.calls.map(([id]) => id);
-    expect(ids).toEqual(['42', '42:0', '42:1', '42:2', '42:3', '42:4', '42:5', '42:6']);
+    expect(ids).toEqual(['42', '42:1', '42:t1800000000000']);
   });
 });
 

@@ -161,21 +161,37 @@ export async function createNotificationChannel(channel: LocalNotificationChanne
   });
 }
 
-function triggerOf(request: LocalNotificationRequest): Notifications.NotificationTriggerInput {
-  return {
-    type: Notifications.SchedulableTriggerInputTypes.DATE,
-    date: request.date,
-    channelId: request.channelId,
-  };
+/**
+ * How many notifications the app keeps pending, across all its reminders. iOS keeps the soonest
+ * 64 and silently drops the rest (a repeating one counts once); Android sets an alarm for each
+ * and refuses more than 500 an app, but every refill replaces them all, so the same share serves.
+ */
+export const pendingNotificationLimit: number | null = 64;
+
+function dateTrigger(date: Date, channelId: string): Notifications.NotificationTriggerInput {
+  return { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId };
+}
+
+// The times of a series after its first go under its id and their own moment.
+function repeatIdentifier(id: number | string, tail: number | string): string {
+  return `${id}:${tail}`;
 }
 
 /**
- * Schedules under the id as text, which replaces a pending notification of the same id.
- * The system refuses a moment already past; the caller logs that.
+ * Whether the system's repeating triggers keep to the series: they repeat for ever and start
+ * at once, so only for a series without an end that has begun (no time of its rule falls
+ * between now and its next time).
  */
-export async function scheduleLocalNotification(request: LocalNotificationRequest): Promise<void> {
+function repeatsForEver(request: LocalNotificationRequest): boolean {
+  const rule = request.repeat;
+  if (!rule || rule.weekdays.length === 0 || (rule.until ?? null) !== null) return false;
+  const first = nextOnClock(rule.weekdays, request.date.getHours(), request.date.getMinutes());
+  return Math.floor(request.date.getTime() / 60_000) <= Math.floor(first.getTime() / 60_000);
+}
+
+function contentOf(request: LocalNotificationRequest): Notifications.NotificationContentInput {
   const data: Data = request.owner ? { ...request.data, [OWNER_KEY]: request.owner } : request.data;
-  const content: Notifications.NotificationContentInput = {
+  return {
     title: request.title,
     body: request.message,
     // Android shows the sub-text small in the header; iOS would add it as a bold line of its own.
@@ -188,59 +204,32 @@ export async function scheduleLocalNotification(request: LocalNotificationReques
     autoDismiss: true,
     sticky: false,
   };
-  const weekdays = request.repeat?.weekdays ?? [];
-  if (weekdays.length === 0) {
-    await Notifications.scheduleNotificationAsync({
-      identifier: String(request.id),
-      content,
-      trigger: triggerOf(request),
-    });
-    return;
+}
+
+/** What the system is asked to schedule for one request: identifiers and triggers. */
+function triggersOf(
+  request: LocalNotificationRequest,
+): { identifier: string; trigger: Notifications.NotificationTriggerInput }[] {
+  const id = String(request.id);
+  const rule = request.repeat;
+  if (!rule || rule.weekdays.length === 0) {
+    return [{ identifier: id, trigger: dateTrigger(request.date, request.channelId) }];
   }
   const hour = request.date.getHours();
   const minute = request.date.getMinutes();
-  // What the series had scheduled goes first: a new rule may use other weekdays.
-  await cancelLocalNotification(String(request.id));
-  if (request.date.getTime() > nextOnClock(weekdays, hour, minute).getTime()) {
-    // A repeating trigger starts at once, so a series that starts later has its first week
-    // scheduled time by time; the caller schedules the series again at each start of the app,
-    // which turns it into repeating triggers once it has begun.
-    const until = request.repeat?.until ?? null;
-    for (let day = 0; day < 7; day += 1) {
-      const at = new Date(request.date);
-      at.setDate(at.getDate() + day);
-      if (!weekdays.includes(at.getDay())) continue;
-      if (until !== null && at.getTime() > until) break;
-      await Notifications.scheduleNotificationAsync({
-        identifier: day === 0 ? String(request.id) : repeatIdentifier(request.id, at.getDay()),
-        content,
-        trigger: {
-          type: Notifications.SchedulableTriggerInputTypes.DATE,
-          date: at,
-          channelId: request.channelId,
-        },
-      });
-    }
-    return;
-  }
-  if (weekdays.length === 7) {
-    await Notifications.scheduleNotificationAsync({
-      identifier: String(request.id),
-      content,
-      trigger: {
+  if (repeatsForEver(request)) {
+    if (rule.weekdays.length === 7) {
+      const trigger = {
         type: Notifications.SchedulableTriggerInputTypes.DAILY,
         hour,
         minute,
         channelId: request.channelId,
-      },
-    });
-    return;
-  }
-  // One weekly trigger per weekday (the system counts them from 1 = Sunday).
-  for (const weekday of weekdays) {
-    await Notifications.scheduleNotificationAsync({
-      identifier: repeatIdentifier(request.id, weekday),
-      content,
+      } as const;
+      return [{ identifier: id, trigger }];
+    }
+    // One weekly trigger per weekday (the system counts them from 1 = Sunday).
+    return rule.weekdays.map((weekday) => ({
+      identifier: repeatIdentifier(id, weekday),
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
         weekday: weekday + 1,
@@ -248,8 +237,53 @@ export async function scheduleLocalNotification(request: LocalNotificationReques
         minute,
         channelId: request.channelId,
       },
-    });
+    }));
   }
+  // A series that ends, or starts later: its times one by one, never past its end. Without
+  // the times (the caller's share of the pending notifications) only its next one.
+  const until = rule.until ?? null;
+  const times = (rule.times ?? [request.date]).filter(
+    (at) => until === null || at.getTime() <= until,
+  );
+  return times.map((at, index) => ({
+    identifier: index === 0 ? id : repeatIdentifier(id, `t${at.getTime()}`),
+    trigger: dateTrigger(at, request.channelId),
+  }));
+}
+
+/**
+ * Puts these requests in place of everything the ids had pending (and cancels the ids of
+ * `cancelled`), reading the pending list once. Each is scheduled under its id as text; the
+ * system refuses a moment already past, which is logged by the caller and does not stop the
+ * others.
+ */
+export async function replaceLocalNotifications(
+  requests: readonly LocalNotificationRequest[],
+  cancelled: readonly (number | string)[] = [],
+): Promise<void> {
+  const ids = new Set([...requests.map((r) => String(r.id)), ...cancelled.map(String)]);
+  const pending = await Notifications.getAllScheduledNotificationsAsync();
+  const stale = pending
+    .map((request) => request.identifier)
+    .filter((identifier) => ids.has(identifier.split(':')[0]));
+  for (const identifier of stale) await Notifications.cancelScheduledNotificationAsync(identifier);
+  const failures: unknown[] = [];
+  for (const request of requests) {
+    const content = contentOf(request);
+    for (const { identifier, trigger } of triggersOf(request)) {
+      try {
+        await Notifications.scheduleNotificationAsync({ identifier, content, trigger });
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+  }
+  if (failures.length > 0) throw failures[0];
+}
+
+/** Schedules one request in place of whatever its id had pending. */
+export async function scheduleLocalNotification(request: LocalNotificationRequest): Promise<void> {
+  await replaceLocalNotifications([request]);
 }
 
 /** When a repeating trigger on these weekdays at this time of day first fires from now. */
@@ -262,16 +296,9 @@ function nextOnClock(weekdays: number[], hour: number, minute: number): Date {
   return now;
 }
 
-function repeatIdentifier(id: number | string, weekday: number): string {
-  return `${id}:${weekday}`;
-}
-
-/** Cancels the notification of the id, one-off or repeating (every weekday's trigger). */
+/** Cancels the notification of the id, one-off or every time of a series. */
 export async function cancelLocalNotification(id: string): Promise<void> {
-  await Notifications.cancelScheduledNotificationAsync(id);
-  for (let weekday = 0; weekday < 7; weekday += 1) {
-    await Notifications.cancelScheduledNotificationAsync(repeatIdentifier(id, weekday));
-  }
+  await replaceLocalNotifications([], [id]);
 }
 
 /** Phones keep scheduled reminders in the system, so they follow the account (see below). */

@@ -63,10 +63,11 @@ export interface LocalNotificationRequest {
   owner?: string;
   /**
    * Repeats at the time of day of `date` (the device's clock) on these weekdays (0 = Sunday …
-   * 6 = Saturday), from `date` on; none: once. The browser stops after `until` (ms since the
-   * epoch). Phones' repeating triggers have no end and start at once, so there a series that
-   * starts later has its first week scheduled time by time: the caller schedules every series
-   * again at each start, and cancels an ended one.
+   * 6 = Saturday), from `date` (its next time) on, up to `until` (ms since the epoch); none:
+   * once. The browser keeps the rule and arms each next time itself. Phones' repeating
+   * triggers have no end and start at once, so they serve only a series without an end that has
+   * begun; any other series is scheduled as the one-off `times` (the caller's share of the
+   * system's pending notifications, soonest first, refilled when the app comes to the front).
    */
-  repeat?: { weekdays: number[]; until?: number | null };
+  repeat?: { weekdays: number[]; until?: number | null; times?: Date[] };
 }

@@ -178,6 +178,28 @@ describe('a repeating reminder', () => {
     expect(onNotification).toHaveBeenCalledTimes(2);
   });
 
+  test('one that starts later fires on every day of its rule, week after week', async () => {
+    const page = load();
+    const fired: number[] = [];
+    page.configureNotifications({
+      onNotification: () => fired.push(Date.now()),
+      onRegistrationError: jest.fn(),
+    });
+    page.setLocalNotificationOwner('u1');
+    // Starts Monday 28 December at 08:00, on Monday, Wednesday and Friday.
+    await page.scheduleLocalNotification({
+      ...request(11, Date.parse('2026-12-28T08:00:00Z')),
+      repeat: { weekdays: [1, 3, 5] },
+    });
+    jest.advanceTimersByTime(25 * 24 * 60 * 60_000);
+    // To Monday 18 January 10:00.
+    const days = ['2026-12-28', '2026-12-30', '2027-01-01', '2027-01-04', '2027-01-06'];
+    days.push('2027-01-08', '2027-01-11', '2027-01-13', '2027-01-15', '2027-01-18');
+    expect(fired.map((at) => new Date(at).toISOString())).toEqual(
+      days.map((d) => `${d}T08:00:00.000Z`),
+    );
+  });
+
   test('stops after its end, and a cancel ends the whole series', async () => {
     const page = load();
     const onNotification = jest.fn();

@@ -245,3 +245,15 @@ export async function scheduleLocalNotification(request: LocalNotificationReques
 export async function cancelLocalNotification(id: string): Promise<void> {
   remove(id);
 }
+
+/** The page keeps each series' rule and arms its next time itself: no share to keep to. */
+export const pendingNotificationLimit: number | null = null;
+
+/** Puts these requests in place of what their ids had stored, and drops the ids of `cancelled`. */
+export async function replaceLocalNotifications(
+  requests: readonly LocalNotificationRequest[],
+  cancelled: readonly (number | string)[] = [],
+): Promise<void> {
+  for (const id of cancelled) remove(String(id));
+  for (const request of requests) await scheduleLocalNotification(request);
+}

@@ -11,6 +11,8 @@ jest.mock('../platform/notifications', () => ({
   createNotificationChannel: jest.fn(async () => undefined),
   scheduleLocalNotification: jest.fn(async () => undefined),
   cancelLocalNotification: jest.fn(async () => undefined),
+  replaceLocalNotifications: jest.fn(async () => undefined),
+  pendingNotificationLimit: 64,
   getBadgeCount: jest.fn(async () => 3),
   setBadgeCount: jest.fn(async () => undefined),
 }));

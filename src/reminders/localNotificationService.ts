@@ -2,6 +2,8 @@
  * Reminders as local notifications: one per reminder, under its `notif_id`, carrying the
  * in-app message that the app shows when the user opens it.
  */
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { logger } from '../core/helpers/logger';
 import { store } from '../core/store';
 import type {
@@ -17,12 +19,14 @@ import {
   cancelLocalNotification,
   createNotificationChannel,
   getBadgeCount,
+  pendingNotificationLimit,
+  replaceLocalNotifications,
   scheduleLocalNotification,
   setBadgeCount,
   type LocalNotificationChannel,
   type LocalNotificationRequest,
 } from '../platform/notifications';
-import { nextOccurrence, repeatDays } from './repeatRule';
+import { hasBegun, nextOccurrence, repeatDays, upcomingOccurrences } from './repeatRule';
 import { showLongMessage } from '../ui/messages';
 import { toDateTime } from './notificationRecord';
 
@@ -148,43 +152,189 @@ export function createNotificationChannels(): void {
   }
 }
 
+/** A reminder as the scheduler takes it: its notification's id, texts and times. */
+export interface ScheduledReminder {
+  id: number;
+  title: string;
+  /** The time it comes once, or a series' first time (its time of day is the series'). */
+  start: Date;
+  repeat: ReminderRepeat | null;
+  /** What the notification hands back to the app (the reminder, its time as text). */
+  data: Record<string, unknown>;
+}
+
+/** What a reminder gets of the pending notifications: a repeating trigger, some times, or none. */
+export type ReminderPlan =
+  { kind: 'repeating'; next: Date } | { kind: 'times'; times: Date[] } | { kind: 'none' };
+
 /**
- * Schedules the account's reminders still to come, each under its `notif_id` (replacing one
- * already pending): phones cancel an account's reminders when it signs out, and this brings
- * them back when it signs in again. Reminders of any other account are left out.
+ * Shares `limit` pending notifications among the reminders. A series without an end that has
+ * begun takes the system's repeating triggers (one a weekday, one for every day); every other
+ * reminder takes one-off times, never past its end: first each its next time, soonest first,
+ * then the soonest of all the times left. Without a limit (the browser keeps each rule itself)
+ * every reminder still to come gets its next time.
  */
-export async function scheduleAccountReminders(
+export function planReminderNotifications(
+  reminders: readonly ScheduledReminder[],
+  now: Date,
+  limit: number | null,
+): Map<number, ReminderPlan> {
+  const plans = new Map<number, ReminderPlan>();
+  const coming = reminders
+    .map((reminder) => ({ reminder, next: nextOccurrence(reminder.start, reminder.repeat, now) }))
+    .sort((a, b) => (a.next?.getTime() ?? Infinity) - (b.next?.getTime() ?? Infinity));
+  let left = limit ?? Infinity;
+  const oneOff: { reminder: ScheduledReminder; next: Date }[] = [];
+  for (const { reminder, next } of coming) {
+    plans.set(reminder.id, { kind: 'none' });
+    if (!next) continue;
+    const { repeat } = reminder;
+    // A daily trigger for every day, else one weekly trigger a weekday.
+    const days = repeat ? repeatDays(repeat, reminder.start).length : 0;
+    const cost = days === 7 ? 1 : days;
+    if (repeat && !repeat.until && hasBegun(reminder.start, repeat, now) && cost <= left) {
+      plans.set(reminder.id, { kind: 'repeating', next });
+      left -= cost;
+    } else {
+      oneOff.push({ reminder, next });
+    }
+  }
+  const times = new Map<number, Date[]>();
+  for (const { reminder, next } of oneOff) {
+    if (left <= 0) break;
+    times.set(reminder.id, [next]);
+    left -= 1;
+  }
+  if (limit !== null && Number.isFinite(left) && left > 0) {
+    const rest = oneOff
+      .filter(({ reminder }) => reminder.repeat && times.has(reminder.id))
+      .flatMap(({ reminder, next }) =>
+        upcomingOccurrences(reminder.start, reminder.repeat, next, left).map((at) => ({
+          id: reminder.id,
+          at,
+        })),
+      )
+      .sort((a, b) => a.at.getTime() - b.at.getTime())
+      .slice(0, left);
+    for (const { id, at } of rest) times.get(id)?.push(at);
+  }
+  for (const [id, list] of times) plans.set(id, { kind: 'times', times: list });
+  return plans;
+}
+
+/** A stored reminder as the scheduler takes it, or null when it has no notification. */
+function toScheduled(reminder: ReminderRecord): ScheduledReminder | null {
+  const start = toDateTime(reminder.time);
+  if (!start || typeof reminder.notif_id !== 'number') return null;
+  return {
+    id: reminder.notif_id,
+    title: reminder.name,
+    start,
+    repeat: reminder.repeat ?? null,
+    data: reminderNotificationData({ ...reminder }, start),
+  };
+}
+
+function requestOf(
+  reminder: ScheduledReminder,
+  plan: ReminderPlan,
+  owner: string,
+  now: Date,
+): LocalNotificationRequest | null {
+  if (plan.kind === 'none') return null;
+  const next = plan.kind === 'repeating' ? plan.next : plan.times[0];
+  const request = reminderNotificationRequest(
+    reminder.title,
+    next,
+    reminder.id,
+    reminder.data,
+    owner,
+    now,
+  );
+  if (reminder.repeat) {
+    request.repeat = {
+      weekdays: repeatDays(reminder.repeat, reminder.start),
+      until: reminder.repeat.until ? reminder.repeat.until.getTime() : null,
+      ...(plan.kind === 'times' ? { times: plan.times } : {}),
+    };
+  }
+  return request;
+}
+
+// One refresh at a time: each replaces whole sets of pending notifications.
+let refreshing: Promise<void> = Promise.resolve();
+
+/**
+ * Puts the reminders' notifications in place, within the system's limit of pending ones: each
+ * series from its next time on, up to its end; a reminder with nothing still to come (an ended
+ * series) has its notifications cancelled. In the browser, which keeps every rule itself, only
+ * the series are set again (`onlySeries`).
+ */
+function refresh(
+  reminders: readonly ScheduledReminder[],
+  owner: string,
+  now: Date,
+  onlySeries: boolean,
+): Promise<void> {
+  const work = async () => {
+    const limit = pendingNotificationLimit;
+    const plans = planReminderNotifications(reminders, now, limit);
+    const requests: LocalNotificationRequest[] = [];
+    const cancelled: number[] = [];
+    for (const reminder of reminders) {
+      if (limit === null && onlySeries && !reminder.repeat) continue;
+      const request = requestOf(reminder, plans.get(reminder.id) ?? { kind: 'none' }, owner, now);
+      if (request) requests.push(request);
+      else cancelled.push(reminder.id);
+    }
+    await replaceLocalNotifications(requests, cancelled);
+  };
+  refreshing = refreshing.then(work).catch(logged('scheduleAccountReminders()'));
+  return refreshing;
+}
+
+/** Settles once the refreshes asked for so far are done. */
+export function remindersScheduled(): Promise<void> {
+  return refreshing;
+}
+
+/**
+ * Schedules the account's reminders still to come, each under its `notif_id` (replacing what
+ * it had pending), and cancels those that will not come again: phones cancel an account's
+ * reminders when it signs out, and this brings them back when it signs in again, refills a
+ * series' times as they pass, and ends an ended series. Reminders of any other account are
+ * left out.
+ */
+export function scheduleAccountReminders(
   reminders: readonly ReminderRecord[],
   owner: string,
   now: Date = new Date(),
+  onlySeries = false,
 ): Promise<void> {
-  const due = reminders.flatMap((reminder) => {
-    const start = toDateTime(reminder.time);
-    if (reminder.user_id !== owner || typeof reminder.notif_id !== 'number') return [];
-    // A series from its next time on; a one-off reminder at its time, while still to come.
-    const time = start ? nextOccurrence(start, reminder.repeat, now) : null;
-    if (!start || !time) return [];
-    return [{ reminder, start, time }];
+  const own = reminders
+    .filter((reminder) => reminder.user_id === owner)
+    .map(toScheduled)
+    .filter((reminder): reminder is ScheduledReminder => reminder !== null);
+  return refresh(own, owner, now, onlySeries);
+}
+
+/**
+ * Phones keep only a share of a series' times pending: each return of the app to the front
+ * sets the next ones (from the reminders in the store) as the earlier ones pass. Returns the
+ * unsubscribe.
+ */
+export function refillRemindersInFront(): () => void {
+  if (pendingNotificationLimit === null) return () => undefined;
+  let last: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    // From the background only: iOS passes through "inactive" for the Control Center too.
+    const back = next === 'active' && last === 'background';
+    last = next;
+    const { user, reminder } = store.getState();
+    if (!back || user.id === '') return;
+    void scheduleAccountReminders(reminder.futureRemindersList, user.id, new Date(), true);
   });
-  await Promise.all(
-    due.map(({ reminder, start, time }) => {
-      const request = reminderNotificationRequest(
-        reminder.name,
-        time,
-        reminder.notif_id,
-        reminderNotificationData({ ...reminder }, start),
-        owner,
-        now,
-      );
-      if (reminder.repeat) {
-        request.repeat = {
-          weekdays: repeatDays(reminder.repeat, start),
-          until: reminder.repeat.until ? reminder.repeat.until.getTime() : null,
-        };
-      }
-      return scheduleLocalNotification(request).catch(logged('scheduleAccountReminders()'));
-    }),
-  );
+  return () => subscription.remove();
 }
 
 /**
@@ -203,7 +353,8 @@ async function askForExactAlarms(): Promise<void> {
 
 /**
  * Schedules a reminder's notification: once at `date`, or a series from its next time on
- * (`date` being the series' first time). Nothing is scheduled when no time is still to come.
+ * (`date` being the series' first time), in its share of the pending notifications beside the
+ * account's other reminders in the store. Nothing is scheduled when no time is still to come.
  */
 export function scheduleReminderNotification(
   title: string,
@@ -212,21 +363,31 @@ export function scheduleReminderNotification(
   data: Record<string, unknown> = {},
   repeat?: ReminderRepeat | null,
 ): Promise<void> {
-  const next = nextOccurrence(date, repeat, new Date());
-  if (!next) return Promise.resolve();
-  const request = reminderNotificationRequest(title, next, id, data, store.getState().user.id);
-  if (repeat) {
-    request.repeat = {
-      weekdays: repeatDays(repeat, date),
-      until: repeat.until ? repeat.until.getTime() : null,
-    };
-  }
-  return scheduleLocalNotification(request).catch(logged('scheduleNotif()'));
+  const now = new Date();
+  if (!nextOccurrence(date, repeat, now)) return Promise.resolve();
+  const state = store.getState();
+  const owner = state.user.id;
+  const reminder: ScheduledReminder = { id, title, start: date, repeat: repeat ?? null, data };
+  // A reminder that comes once takes one time; a series its share beside the others.
+  const others = (repeat ? state.reminder.futureRemindersList : [])
+    .filter((r) => r.user_id === owner && r.notif_id !== id)
+    .map(toScheduled)
+    .filter((r): r is ScheduledReminder => r !== null);
+  const plans = planReminderNotifications([...others, reminder], now, pendingNotificationLimit);
+  const request = requestOf(reminder, plans.get(id) ?? { kind: 'none' }, owner, now);
+  const work = () =>
+    request ? scheduleLocalNotification(request) : cancelLocalNotification(String(id));
+  refreshing = refreshing.then(work).catch(logged('scheduleNotif()'));
+  return refreshing;
 }
 
 /** Cancels a reminder's notification, every future time of a series with it. */
 export function cancelReminderNotification(id: number | string): Promise<void> {
-  return cancelLocalNotification(String(id)).catch(logged('cancelselectedNotif()'));
+  // In turn with the refreshes, which would otherwise set it again.
+  refreshing = refreshing
+    .then(() => cancelLocalNotification(String(id)))
+    .catch(logged('cancelselectedNotif()'));
+  return refreshing;
 }
 
 /** Made by the reminder editor when it is shown; holds nothing that must outlive it. */

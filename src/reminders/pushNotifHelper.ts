@@ -31,7 +31,11 @@ import { analytics } from '../support/analytics';
 import { valueConstant } from '../core/config/valueConstant';
 import { showAlert } from '../ui/messages';
 import { InAppMessage } from './InAppMessage';
-import { createNotificationChannels, scheduleAccountReminders } from './localNotificationService';
+import {
+  createNotificationChannels,
+  refillRemindersInFront,
+  scheduleAccountReminders,
+} from './localNotificationService';
 import { normaliseNotificationData, readButtons, toDateTime } from './notificationRecord';
 import { setReminderData } from './reminderActions';
 
@@ -125,6 +129,7 @@ function configure(): void {
     },
   );
   followSignedInAccount();
+  refillRemindersInFront();
 }
 
 /** Waits until the check is true of the store, or the time is up; answers the last check. */

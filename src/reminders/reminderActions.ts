@@ -22,10 +22,7 @@ import { stringHelper } from '../core/strings/stringHelper';
 import { guarded, orderByFilter, whereFilter } from '../data/queryBase';
 import { ReminderQueries } from '../data/reminderQueries';
 import { analytics } from '../support/analytics';
-import {
-  cancelReminderNotification,
-  scheduleReminderNotification,
-} from './localNotificationService';
+import { scheduleAccountReminders } from './localNotificationService';
 import { nextOccurrence } from './repeatRule';
 
 const { events, userProperties } = stringHelper.analytics;
@@ -36,32 +33,11 @@ export function nextTimeOf(reminder: ReminderRecord, now: Date = new Date()): Da
 }
 
 /**
- * A series' notifications are scheduled again at each load (phones start a series that began
- * later only at its first time) and cancelled once it has ended.
- */
-function syncSeries(series: readonly ReminderRecord[], now: Date): void {
-  for (const reminder of series) {
-    if (!reminder.repeat || typeof reminder.notif_id !== 'number') continue;
-    if (nextTimeOf(reminder, now) === null) {
-      void cancelReminderNotification(reminder.notif_id);
-    } else {
-      void scheduleReminderNotification(
-        reminder.name,
-        reminder.time,
-        reminder.notif_id,
-        { ...reminder, time: reminder.time.toISOString() },
-        reminder.repeat,
-      );
-    }
-  }
-}
-
-/**
  * Reminders still to come, soonest first (against the device's time at the call): those whose
  * time lies ahead, and the repeating ones that come again, ordered by their next time.
  */
 export function getFutureRemindersList(): AppThunk<ReminderRecord[]> {
-  return (dispatch) =>
+  return (dispatch, getState) =>
     guarded('getFutureRemindersList()', async () => {
       const now = new Date();
       const [upcoming, series] = await Promise.all([
@@ -75,7 +51,9 @@ export function getFutureRemindersList(): AppThunk<ReminderRecord[]> {
         .filter((entry): entry is { reminder: ReminderRecord; next: Date } => entry.next !== null)
         .sort((a, b) => a.next.getTime() - b.next.getTime())
         .map((entry) => entry.reminder);
-      syncSeries(series.data, now);
+      // Every load puts the notifications in place again: a series' next times (phones keep
+      // only a share of them pending), and none for one that has ended.
+      void scheduleAccountReminders([...byId.values()], getState().user.id, now, true);
       analytics.setUserProfileProperty(userProperties.totalFutureRemindersCount, list.length);
       dispatch({ type: UPDATE_FUTURE_REMINDERS_LIST, payload: list });
       return list;

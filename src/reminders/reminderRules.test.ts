@@ -1,4 +1,6 @@
+/** @timezones: these date rules run in zones with a clock change too (scripts/test-zones.mjs). */
 import { Colors } from '../core/theme/colors';
+import { CLOCK_CHANGE_ZONES, clockChanges } from '../test/clockChanges';
 import { subscribeMessageBar, type MessageBarMessage } from '../ui/messageBar/messageBar';
 import { checkReminderIsValid, isRefusedReminderTime, proposedReminderTime } from './reminderRules';
 
@@ -58,6 +60,40 @@ describe('proposedReminderTime', () => {
     ],
   ])('%s', (_case, stored, keepPast, expected) => {
     expect(proposedReminderTime(stored, keepPast, now)).toEqual(expected);
+  });
+});
+
+describe('proposedReminderTime across the clock changes of the device zone', () => {
+  const changes = clockChanges(2026);
+  const plusDays = (day: Date, days: number, hour: number, minute = 0) =>
+    new Date(day.getFullYear(), day.getMonth(), day.getDate() + days, hour, minute);
+
+  test('the zones with a change have two a year, one of them skipping an hour', () => {
+    if (!CLOCK_CHANGE_ZONES.includes(process.env.TZ ?? '')) return;
+    expect(changes).toHaveLength(2);
+    expect(changes.filter((c) => c.skipped !== null)).toHaveLength(1);
+  });
+
+  test('an 8:00 reminder is put off to 8:00 after each change', () => {
+    for (const { day } of changes) {
+      const proposed = proposedReminderTime(plusDays(day, -3, 8), false, plusDays(day, 1, 9));
+      expect(proposed).toEqual(plusDays(day, 2, 8));
+      expect(proposed.getHours()).toBe(8);
+    }
+  });
+
+  test('a time the change skipped on one day is kept on the days after it', () => {
+    for (const { day, skipped } of changes) {
+      if (skipped === null) continue;
+      // Set for the day before the change at the hour that the change's day does not have.
+      const stored = plusDays(day, -1, skipped, 30);
+      const proposed = proposedReminderTime(stored, false, plusDays(day, 2, 12));
+      expect([proposed.getDate(), proposed.getHours(), proposed.getMinutes()]).toEqual([
+        plusDays(day, 3, 0).getDate(),
+        skipped,
+        30,
+      ]);
+    }
   });
 });
 

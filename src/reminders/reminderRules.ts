@@ -25,10 +25,25 @@ export function proposedReminderTime(
   now: Date = new Date(),
 ): Date {
   if (keepPast || stored.getTime() > now.getTime()) return stored;
-  const next = new Date(stored.getTime());
-  // Moves the date, not 24 h, so the time of day holds across a daylight-saving change.
-  while (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1);
-  return next;
+  // Whole calendar days on the device's clock, each built afresh from the stored time of day:
+  // not 24 h (a clock change would move it an hour), and not day after day from the last one
+  // (an hour skipped by the change would stay added to every day after it).
+  const at = (days: number) =>
+    new Date(
+      stored.getFullYear(),
+      stored.getMonth(),
+      stored.getDate() + days,
+      stored.getHours(),
+      stored.getMinutes(),
+      stored.getSeconds(),
+      stored.getMilliseconds(),
+    );
+  // Counted from today's date, so that a reminder months old needs no long walk.
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const storedDay = new Date(stored.getFullYear(), stored.getMonth(), stored.getDate());
+  let days = Math.max(Math.round((today.getTime() - storedDay.getTime()) / 86_400_000) - 1, 1);
+  while (at(days).getTime() <= now.getTime()) days += 1;
+  return at(days);
 }
 
 /**

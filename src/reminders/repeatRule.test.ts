@@ -1,4 +1,11 @@
-import { describeRepeat, nextOccurrence, type ReminderRepeat } from './repeatRule';
+/** @timezones: the rules run in zones with a clock change too (scripts/test-zones.mjs). */
+import {
+  describeRepeat,
+  hasBegun,
+  nextOccurrence,
+  upcomingOccurrences,
+  type ReminderRepeat,
+} from './repeatRule';
 
 const at = (iso: string) => new Date(iso);
 const weekdays: ReminderRepeat = { frequency: 'weekdays', days: [1, 2, 3, 4, 5] };
@@ -163,6 +170,36 @@ describe('nextOccurrence', () => {
     expect(next?.toISOString() ?? null).toBe(expected === null ? null : at(expected).toISOString());
   });
 
+  // The editor's default time is now plus a day with the seconds kept: 10:15:37 tomorrow, set
+  // at 10:15:40 today. The series starts tomorrow at 10:15, not a day (or a week) later.
+  test.each<[string, ReminderRepeat]>([
+    ['every day', { frequency: 'daily' }],
+    ['every week', { frequency: 'weekly' }],
+    ['on chosen days, the start day among them', { frequency: 'weekdays', days: [4] }],
+  ])('%s: a start with seconds begins on its own day', (_label, rule) => {
+    // Wednesday 4 March 2026 (Thursday 5 March is the start), on the device's clock.
+    const set = new Date(2026, 2, 4, 10, 15, 40);
+    const start = new Date(2026, 2, 5, 10, 15, 37);
+    expect(nextOccurrence(start, rule, set)).toEqual(new Date(2026, 2, 5, 10, 15));
+    // Still that day a second before the minute is out, gone once it has passed.
+    expect(nextOccurrence(start, rule, new Date(2026, 2, 5, 10, 14, 59))).toEqual(
+      new Date(2026, 2, 5, 10, 15),
+    );
+    expect(nextOccurrence(start, rule, new Date(2026, 2, 5, 10, 15, 30))).not.toEqual(
+      new Date(2026, 2, 5, 10, 15),
+    );
+  });
+
+  test('a start with seconds in a named zone begins on its own day', () => {
+    const next = nextOccurrence(
+      at('2026-03-05T09:15:37Z'),
+      { frequency: 'daily' },
+      at('2026-03-04T09:15:40Z'),
+      'Europe/Berlin',
+    );
+    expect(next?.toISOString()).toBe('2026-03-05T09:15:00.000Z');
+  });
+
   test('the device zone is used when none is given', () => {
     const start = new Date(2026, 2, 2, 8, 0);
     const next = nextOccurrence(start, weekdays, new Date(2026, 2, 6, 9, 0));
@@ -188,5 +225,76 @@ describe('describeRepeat', () => {
     expect(describeRepeat(at('2026-03-02T12:05:00Z'), { frequency: 'daily' }, 'UTC')).toBe(
       'Every day at 12:05pm',
     );
+  });
+});
+
+describe('upcomingOccurrences', () => {
+  test('as many as asked for, up to the end', () => {
+    const start = new Date(2026, 2, 2, 8, 0, 12);
+    const until = new Date(2026, 2, 4, 23, 59, 59, 999);
+    const after = new Date(2026, 2, 1, 12, 0);
+    expect(upcomingOccurrences(start, { frequency: 'daily', until }, after, 10)).toEqual([
+      new Date(2026, 2, 2, 8, 0),
+      new Date(2026, 2, 3, 8, 0),
+      new Date(2026, 2, 4, 8, 0),
+    ]);
+    expect(upcomingOccurrences(start, { frequency: 'daily' }, after, 2)).toEqual([
+      new Date(2026, 2, 2, 8, 0),
+      new Date(2026, 2, 3, 8, 0),
+    ]);
+    expect(upcomingOccurrences(start, { frequency: 'daily', until }, until, 10)).toEqual([]);
+  });
+});
+
+describe('hasBegun', () => {
+  // Wednesday 4 March 2026, on the device's clock.
+  const wednesday = (hour: number) => new Date(2026, 2, 4, hour, 0);
+  test.each<[string, Date, ReminderRepeat, Date, boolean]>([
+    ['started days ago', new Date(2026, 2, 1, 8), { frequency: 'daily' }, wednesday(9), true],
+    // Tomorrow 8:00 seen after 8:00 today: no time of the rule falls before it.
+    [
+      'daily, tomorrow, none skipped',
+      new Date(2026, 2, 5, 8),
+      { frequency: 'daily' },
+      wednesday(9),
+      true,
+    ],
+    [
+      'daily, tomorrow, today skipped',
+      new Date(2026, 2, 5, 8),
+      { frequency: 'daily' },
+      wednesday(7),
+      false,
+    ],
+    [
+      "weekly, next week, today's time skipped",
+      new Date(2026, 2, 11, 8),
+      { frequency: 'weekly' },
+      wednesday(7),
+      false,
+    ],
+    [
+      "weekly, next week, today's time gone",
+      new Date(2026, 2, 11, 8),
+      { frequency: 'weekly' },
+      wednesday(9),
+      true,
+    ],
+    [
+      'chosen days, a chosen day before the start',
+      new Date(2026, 2, 6, 8),
+      { frequency: 'weekdays', days: [4, 5] },
+      wednesday(9),
+      false,
+    ],
+    [
+      'ended',
+      new Date(2026, 2, 1, 8),
+      { frequency: 'daily', until: wednesday(7) },
+      wednesday(9),
+      false,
+    ],
+  ])('%s', (_label, start, rule, now, begun) => {
+    expect(hasBegun(start, rule, now)).toBe(begun);
   });
 });

@@ -28,6 +28,8 @@ interface WallClock {
   minute: number;
 }
 
+const WEEK_MS = 7 * 24 * 3_600_000;
+
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 
 function zoneFormat(zone: string): Intl.DateTimeFormat {
@@ -116,7 +118,7 @@ export function repeatDays(repeat: ReminderRepeat, start: Date, zone?: string): 
 /**
  * The first occurrence after `after`: `start` itself for a reminder that comes once (when it
  * is still to come), else the first day on or after the start's day that the rule names, at
- * the start's time of day. Null when there is none (past, ended, or a rule without days).
+ * the start's time of day, to the minute. Null when there is none (past, ended, or a rule without days).
  */
 export function nextOccurrence(
   start: Date,
@@ -130,7 +132,10 @@ export function nextOccurrence(
   if (days.length === 0) return null;
   const until = repeat.until instanceof Date ? repeat.until.getTime() : null;
   const first = wallClock(start, zone);
-  const from = start.getTime() > after.getTime() ? first : wallClock(after, zone);
+  // The series keeps the minute the user set: its seconds (a default time of "now plus a day"
+  // keeps them) must not push its first day out.
+  const firstTime = fromWallClock(first, zone).getTime();
+  const from = firstTime > after.getTime() ? first : wallClock(after, zone);
   // A week and a day covers every rule, with the day of `after` itself first.
   for (let i = 0; i <= 7; i += 1) {
     const day = new Date(Date.UTC(from.year, from.month, from.day + i));
@@ -142,10 +147,47 @@ export function nextOccurrence(
       { year: y, month: m, day: d, hour: first.hour, minute: first.minute },
       zone,
     );
-    if (moment.getTime() <= after.getTime() || moment.getTime() < start.getTime()) continue;
+    if (moment.getTime() <= after.getTime() || moment.getTime() < firstTime) continue;
     return until !== null && moment.getTime() > until ? null : moment;
   }
   return null;
+}
+
+/**
+ * Whether the series has begun as a clock sees it: its next time is the first time of its rule
+ * after `after`, so no time of the rule between them is skipped for a start still to come.
+ */
+export function hasBegun(start: Date, repeat: ReminderRepeat, after: Date, zone?: string): boolean {
+  const next = nextOccurrence(start, repeat, after, zone);
+  if (!next) return false;
+  // The same rule from a start weeks before `after`, on the same weekday and time of day.
+  const c = wallClock(start, zone);
+  const weeks = Math.max(0, Math.ceil((start.getTime() - after.getTime()) / WEEK_MS)) + 1;
+  const anchor = fromWallClock({ ...c, day: c.day - 7 * weeks }, zone);
+  const unbounded = nextOccurrence(anchor, { ...repeat, until: null }, after, zone);
+  return unbounded !== null && unbounded.getTime() === next.getTime();
+}
+
+/**
+ * The next `count` occurrences after `after`, soonest first, up to the series' end: fewer when
+ * it ends sooner, none when it has ended.
+ */
+export function upcomingOccurrences(
+  start: Date,
+  repeat: ReminderRepeat | null | undefined,
+  after: Date,
+  count: number,
+  zone?: string,
+): Date[] {
+  const times: Date[] = [];
+  let from = after;
+  while (times.length < count) {
+    const next = nextOccurrence(start, repeat, from, zone);
+    if (!next) break;
+    times.push(next);
+    from = next;
+  }
+  return times;
 }
 
 function listNames(names: string[]): string {

@@ -12,7 +12,12 @@
  *   first one and kept as the last response; the Android 13 permission is undetermined until
  *   asked, asked once, and a refusal is then answered without a prompt; a date trigger uses an
  *   exact alarm only when the system allows it, an inexact one otherwise, without a word
- *   (ExpoSchedulingDelegate.setupAlarm).
+ *   (ExpoSchedulingDelegate.setupAlarm); triggers are read as parseTrigger reads them (date,
+ *   daily and weekly, their fields checked as validateDateComponentsInTrigger does) and kept in
+ *   the native shape ({type: "daily", hour, minute, channelId}); a date already past is
+ *   dropped without a word on Android (DateTrigger.nextTriggerDate is null) and refused on iOS
+ *   (a time interval of 0 or less); iOS keeps the soonest 64 pending and drops the rest, a
+ *   repeating one counted once; Android refuses an app more than 500 alarms.
  * Tests load them with `jest.mock('<package>', () => jest.requireActual('<this file>').<name>)`.
  */
 import type * as ExpoNotifications from 'expo-notifications';
@@ -27,10 +32,80 @@ export interface CloudPush {
   sentTime?: number;
 }
 
+/** A trigger as the native side keeps it. */
+export type NativeTrigger =
+  | { type: 'date'; timestamp: number; channelId?: string }
+  | { type: 'daily'; hour: number; minute: number; channelId?: string }
+  | { type: 'weekly'; weekday: number; hour: number; minute: number; channelId?: string };
+
 interface ScheduledRequest {
   identifier: string;
   content: Data & { data?: Data };
-  trigger: Data;
+  trigger: NativeTrigger;
+}
+
+const IOS_PENDING_LIMIT = 64;
+const ANDROID_ALARM_LIMIT = 500;
+
+function component(trigger: Data, name: string, min: number, max: number): number {
+  if (!(name in trigger)) throw new TypeError(`The ${name} parameter needs to be present`);
+  const value = trigger[name];
+  if (typeof value !== 'number') throw new TypeError(`The ${name} parameter should be a number`);
+  if (value < min || value > max) {
+    throw new RangeError(
+      `The ${name} parameter needs to be between ${min} and ${max}. Found: ${value}`,
+    );
+  }
+  return value;
+}
+
+/** The trigger as the library's parseTrigger hands it to the native side. */
+function parseTrigger(trigger: Data): NativeTrigger {
+  const channel = typeof trigger.channelId === 'string' ? { channelId: trigger.channelId } : {};
+  switch (trigger.type) {
+    case 'date': {
+      const { date } = trigger;
+      const timestamp = date instanceof Date ? date.getTime() : date;
+      if (typeof timestamp !== 'number')
+        throw new Error('Invalid value provided as date of trigger.');
+      return { type: 'date', timestamp, ...channel };
+    }
+    case 'daily':
+      return {
+        type: 'daily',
+        hour: component(trigger, 'hour', 0, 23),
+        minute: component(trigger, 'minute', 0, 59),
+        ...channel,
+      };
+    case 'weekly':
+      return {
+        type: 'weekly',
+        weekday: component(trigger, 'weekday', 1, 7),
+        hour: component(trigger, 'hour', 0, 23),
+        minute: component(trigger, 'minute', 0, 59),
+        ...channel,
+      };
+    default:
+      throw new Error(`The stand-in does not model the trigger ${JSON.stringify(trigger)}.`);
+  }
+}
+
+/** The trigger's next time after `after` on the device's clock, or null when it has none. */
+export function nextFire(trigger: NativeTrigger, after: number): number | null {
+  if (trigger.type === 'date') return trigger.timestamp > after ? trigger.timestamp : null;
+  const from = new Date(after);
+  for (let i = 0; i <= 7; i += 1) {
+    const at = new Date(
+      from.getFullYear(),
+      from.getMonth(),
+      from.getDate() + i,
+      trigger.hour,
+      trigger.minute,
+    );
+    const onDay = trigger.type === 'daily' || at.getDay() + 1 === trigger.weekday;
+    if (onDay && at.getTime() > after) return at.getTime();
+  }
+  return null;
 }
 
 type PermissionAnswer = 'granted' | 'denied';
@@ -61,6 +136,8 @@ const state = {
   pendingResponses: [] as ExpoNotifications.NotificationResponse[],
   lastResponse: null as ExpoNotifications.NotificationResponse | null,
   scheduled: new Map<string, ScheduledRequest>(),
+  /** What iOS dropped for the limit of pending notifications. */
+  dropped: [] as string[],
   /** The alarm kind each scheduled id got. */
   alarms: new Map<string, 'exact' | 'inexact'>(),
   exactAlarmsAllowed: true,
@@ -105,7 +182,15 @@ function permissionResponse(): ExpoNotifications.NotificationPermissionsStatus {
 
 export const expoNotifications = {
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
-  SchedulableTriggerInputTypes: { DATE: 'date' },
+  SchedulableTriggerInputTypes: {
+    CALENDAR: 'calendar',
+    DAILY: 'daily',
+    WEEKLY: 'weekly',
+    MONTHLY: 'monthly',
+    YEARLY: 'yearly',
+    DATE: 'date',
+    TIME_INTERVAL: 'timeInterval',
+  },
   AndroidImportance: { HIGH: 4 },
   setNotificationHandler(handler: ExpoNotifications.NotificationHandler | null) {
     state.handler = handler;
@@ -153,12 +238,29 @@ export const expoNotifications = {
     content: Data & { data?: Data };
     trigger: Data;
   }) {
-    const date = request.trigger.date;
-    if (!(date instanceof Date) || date.getTime() <= Date.now()) {
-      throw new Error('Trigger date must be in the future.');
+    const trigger = parseTrigger(request.trigger);
+    if (trigger.type === 'date' && trigger.timestamp <= Date.now()) {
+      if (state.os === 'ios') throw new Error('Trigger date must be in the future.');
+      state.scheduled.delete(request.identifier);
+      return request.identifier;
     }
-    state.scheduled.set(request.identifier, { ...request });
+    if (state.os === 'android' && !state.scheduled.has(request.identifier)) {
+      if (state.scheduled.size >= ANDROID_ALARM_LIMIT) {
+        throw new Error('Maximum limit of concurrent alarms 500 reached.');
+      }
+    }
+    state.scheduled.set(request.identifier, { ...request, trigger });
     state.alarms.set(request.identifier, state.exactAlarmsAllowed ? 'exact' : 'inexact');
+    if (state.os === 'ios' && state.scheduled.size > IOS_PENDING_LIMIT) {
+      // The system keeps the soonest and drops the one that fires last.
+      const now = Date.now();
+      const [latest] = [...state.scheduled.values()].sort(
+        (a, b) => (nextFire(b.trigger, now) ?? Infinity) - (nextFire(a.trigger, now) ?? Infinity),
+      );
+      state.scheduled.delete(latest.identifier);
+      state.alarms.delete(latest.identifier);
+      state.dropped.push(latest.identifier);
+    }
     return request.identifier;
   },
   async cancelScheduledNotificationAsync(identifier: string) {
@@ -285,6 +387,7 @@ export const device = {
     state.pendingResponses = [];
     state.lastResponse = null;
     state.scheduled.clear();
+    state.dropped = [];
     state.alarms.clear();
     state.exactAlarmsAllowed = true;
     state.userAllowsExactAlarms = true;
@@ -321,6 +424,20 @@ export const device = {
   tapPushFromKilledApp(push: CloudPush): void {
     state.initialPush = push;
     respond(tap(pushAsExpoNotification(push)));
+  },
+
+  /**
+   * What the system fires between the two moments with the app left alone (repeating triggers
+   * again and again), soonest first, as [identifier, time].
+   */
+  firesBetween(from: number, to: number): [string, Date][] {
+    const fires: [string, Date][] = [];
+    for (const { identifier, trigger } of state.scheduled.values()) {
+      for (let at = nextFire(trigger, from); at !== null && at <= to; at = nextFire(trigger, at)) {
+        fires.push([identifier, new Date(at)]);
+      }
+    }
+    return fires.sort((a, b) => a[1].getTime() - b[1].getTime());
   },
 
   /** The scheduled local notification with this id fires (the app open or not). */
