@@ -11,7 +11,7 @@ import { readAgreementFlag } from './agreementFlag';
 import { decideStart, START_STEP_TIMEOUT_MS } from './splashFlow';
 
 jest.mock('../data/firebase', () => ({ getFirebaseAuth: jest.fn() }));
-jest.mock('../data/userQueries', () => ({ UserQueries: { find: jest.fn() } }));
+jest.mock('../data/userQueries', () => ({ UserQueries: { get: jest.fn() } }));
 jest.mock('../parts/partActions', () => ({ getPartsList: jest.fn() }));
 jest.mock('../reminders/reminderActions', () => ({ getFutureRemindersList: jest.fn() }));
 jest.mock('../sessions/messageActions', () => ({
@@ -68,8 +68,8 @@ beforeEach(() => {
   setLoggerSink(() => undefined);
   signedIn(account);
   jest
-    .mocked(UserQueries.find)
-    .mockResolvedValue({ result: true, message: '', data: [record()] } as never);
+    .mocked(UserQueries.get)
+    .mockResolvedValue({ result: true, message: '', data: record() } as never);
   loadsDo(async () => []);
   jest.mocked(readAgreementFlag).mockResolvedValue(true);
   jest.spyOn(analytics, 'setUserIdentify').mockImplementation(() => undefined);
@@ -83,6 +83,7 @@ test('a signed-in user with the flag set goes to Main with the record in the sto
   expect(dispatched).toEqual([
     { type: SET_USER_DATA, payload: { ...record(), signup_date: 'March 5, 2024' } },
   ]);
+  expect(UserQueries.get).toHaveBeenCalledWith('u1');
   expect(analytics.setUserIdentify).toHaveBeenCalledWith('u1');
   for (const load of Object.values(loads)) expect(load).toHaveBeenCalledTimes(1);
 });
@@ -91,15 +92,25 @@ test.each([
   ['no signed-in account → Auth', () => signedIn(null), 'Auth'],
   [
     'a failed lookup',
-    () => jest.mocked(UserQueries.find).mockRejectedValue(new Error('down')),
+    () => jest.mocked(UserQueries.get).mockRejectedValue(new Error('down')),
     'Auth',
   ],
   [
-    'no record (a deleted one is filtered out) → Auth',
+    'no record (a deleted one reads as absent) → Auth',
     () =>
       jest
-        .mocked(UserQueries.find)
-        .mockResolvedValue({ result: true, message: '', data: [] } as never),
+        .mocked(UserQueries.get)
+        .mockResolvedValue({ result: false, message: '', data: {} } as never),
+    'Auth',
+  ],
+  [
+    'a record whose e-mail fell behind the account’s → Auth, where the login repairs it',
+    () =>
+      jest.mocked(UserQueries.get).mockResolvedValue({
+        result: true,
+        message: '',
+        data: { ...record(), email: 'old@example.com' },
+      } as never),
     'Auth',
   ],
   [
@@ -143,7 +154,7 @@ test('a load that never answers holds the start only until its time limit', asyn
 test('a lookup that never answers sends the user to Auth after the limit', async () => {
   jest.useFakeTimers();
   try {
-    jest.mocked(UserQueries.find).mockReturnValue(new Promise(() => undefined) as never);
+    jest.mocked(UserQueries.get).mockReturnValue(new Promise(() => undefined) as never);
     const decided = decideStart(dispatch);
     await jest.advanceTimersByTimeAsync(START_STEP_TIMEOUT_MS);
     await expect(decided).resolves.toBe('Auth');
@@ -156,10 +167,10 @@ test.each([
   [true, 'subscribe'],
   [false, 'unsubscribe'],
 ] as const)('receive_test_notifications %s → %s "test_notification"', async (wanted, call) => {
-  jest.mocked(UserQueries.find).mockResolvedValue({
+  jest.mocked(UserQueries.get).mockResolvedValue({
     result: true,
     message: '',
-    data: [record({ receive_test_notifications: wanted })],
+    data: record({ receive_test_notifications: wanted }),
   } as never);
   await decideStart(dispatch);
   expect(pushNotifHelper[call]).toHaveBeenCalledWith('test_notification');

@@ -1,14 +1,22 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 import {
   createUserWithEmailAndPassword,
+  deleteUser,
   signInWithEmailAndPassword,
   signOut,
   updateProfile,
 } from 'firebase/auth';
+import { collection, doc, getDocs, query, setDoc, where } from 'firebase/firestore/lite';
 
 import { setLoggerSink } from '../core/helpers/logger';
-import { SET_PARTS_LIST, SET_SESSIONS_LIST, store, type RootState } from '../core/store';
-import { getFirebaseAuth } from '../data/firebase';
+import {
+  SET_PARTS_LIST,
+  SET_SESSIONS_LIST,
+  SET_USER_DATA,
+  store,
+  type RootState,
+} from '../core/store';
+import { getDb, getFirebaseAuth } from '../data/firebase';
 import { ReminderQueries } from '../data/reminderQueries';
 import { signInAs, type LocalBackend } from '../data/testing/localBackend';
 import { pushNotifHelper } from '../reminders/pushNotifHelper';
@@ -19,6 +27,7 @@ import {
   startEmulatorBackend,
   uniqueEmail,
 } from './testing/emulatorBackend';
+import { decideStart } from './splashFlow';
 import {
   userActionTexts,
   userForgotPassword,
@@ -150,25 +159,54 @@ describeWithEmulators('account actions against the Auth emulator', () => {
       expect(text).toBe('Please choose a password of at least 6 characters.');
     });
 
-    test('a record left by a removed account: nothing is taken over, no account is left', async () => {
-      const email = uniqueEmail();
-      await backend.writeDoc('users/removed-account', {
+    test('a stranger who signed up with the address first cannot take it from its owner', async () => {
+      const email = uniqueEmail('owner');
+      // The stranger signs up with the owner's address, writes a users record carrying it
+      // through the access rules, and deletes only the sign-in account.
+      const squat = await createUserWithEmailAndPassword(getFirebaseAuth(), email, 'stranger-9');
+      await setDoc(doc(getDb(), 'users', squat.user.uid), {
         email,
-        first_name: 'Old',
+        first_name: 'Stranger',
         last_name: '',
-        is_deleted: true,
+        is_deleted: false,
         options: OFF,
+        created_at: new Date(),
+        updated_at: new Date(),
       });
-      const before = store.getState();
+      await deleteUser(squat.user);
 
-      const text = await failureOf(store.dispatch(userSignUp(email, PASSWORD, 'New Me')));
+      await store.dispatch(userSignUp(email, PASSWORD, 'Owner Here'));
 
-      expect(text).toBe(userActionTexts.emailTaken);
-      expect(store.getState()).toBe(before);
-      expect(getFirebaseAuth().currentUser).toBeNull();
-      expect((await backend.listDocs('users')).map((d) => d.id)).toEqual(['removed-account']);
-      // The half-made account was removed, so the address can be used again.
-      await expect(accountFor(email)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+      const owner = getFirebaseAuth().currentUser;
+      expect(owner?.email).toBe(email);
+      const uid = owner?.uid as string;
+      expect(uid).not.toBe(squat.user.uid);
+      expect(store.getState().user).toMatchObject({ id: uid, email, first_name: 'Owner' });
+      expect(await backend.readDoc(`users/${uid}`)).toMatchObject({ email, first_name: 'Owner' });
+      // The owner's token reads no record but their own, by e-mail or otherwise.
+      await expect(
+        getDocs(query(collection(getDb(), 'users'), where('email', '==', email))),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      await eventually(() => store.getState().message.toviFlowMessageIds.length > 0, 'columns');
+      await store.dispatch(userLogout());
+
+      // Signing in again, and an app start with the sign-in kept, find the owner's record.
+      await store.dispatch(userLogin(email, PASSWORD));
+      expect(store.getState().user).toMatchObject({ id: uid, first_name: 'Owner' });
+      const started: unknown[] = [];
+      const destination = await decideStart(((action: unknown) => {
+        if (typeof action === 'function') return store.dispatch(action as never);
+        started.push(action);
+        return action;
+      }) as never);
+      expect(destination).not.toBe('Auth');
+      expect(started).toContainEqual(
+        expect.objectContaining({
+          type: SET_USER_DATA,
+          payload: expect.objectContaining({ id: uid, first_name: 'Owner' }),
+        }),
+      );
+      await store.dispatch(userLogout());
     });
   });
 
@@ -282,7 +320,7 @@ describeWithEmulators('account actions against the Auth emulator', () => {
 
     test('a lookup that fails ends the login as a failure, signed out', async () => {
       const { email } = await existingUser();
-      backend.armFault('firestore.runQuery', { mode: 'fail', status: 503 });
+      backend.armFault('firestore.batchGet', { mode: 'fail', status: 503 });
       expect(await failureOf(store.dispatch(userLogin(email, PASSWORD)))).toBe(
         userActionTexts.connection,
       );

@@ -1,8 +1,7 @@
 /**
  * The user's account: sign-up, login, profile update, logout and password reset with Firebase
- * Authentication, kept in step with the user's record in the "users" collection. The record is
- * found by e-mail at every sign-in, so the account's e-mail and the record's must never end up
- * different. Every action completes once, or fails with an Error whose message is the text to
+ * Authentication, kept in step with the user's record in the "users" collection, which is
+ * stored under the account's id. The account's e-mail and the record's are kept equal. Every action completes once, or fails with an Error whose message is the text to
  * show the user.
  */
 import dayjs from 'dayjs';
@@ -31,7 +30,6 @@ import {
 } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { getFirebaseAuth } from '../data/firebase';
-import { whereFilter } from '../data/queryBase';
 import { UserQueries, type UserDocumentRecord } from '../data/userQueries';
 import { resetPartsList, getPartsList } from '../parts/partActions';
 import { getNotificationSettings } from '../platform/permissions';
@@ -50,7 +48,6 @@ export const userActionTexts = {
   tryAgain: stringHelper.errors.tryAgain,
   connection: stringHelper.auth.conectionErr,
   accountClosed: 'This account is no longer active. Please contact us if this is a mistake.',
-  emailTaken: 'The email address is already in use by another account.',
 } as const;
 
 /** A profile change as the Profile screen sends it. */
@@ -139,22 +136,18 @@ async function signOutQuietly(context: string): Promise<void> {
 }
 
 /**
- * The account's users record, found by the account's e-mail. When none carries it, a record
- * under the account's own id is repaired (an e-mail change that stopped half-way) or, when
- * there is none at all, created from the account (a sign-up that stopped half-way), so the
- * user is never locked out. A deleted record is not brought back.
+ * The account's users record: the one stored under the account's own id, never one found by
+ * e-mail (anyone can sign up with an address and leave a record carrying it). A record whose
+ * e-mail fell behind the account's (a change that stopped half-way) is repaired; an account
+ * without any record (a sign-up that stopped half-way) gets one, so the user is never locked
+ * out. A deleted record is not brought back.
  */
 export async function findAccountRecord(account: User): Promise<UserDocumentRecord> {
   const email = account.email ?? '';
-  const found = await UserQueries.find([whereFilter('email', '==', email)]);
-  // A record left by an earlier account with this e-mail is not this account's: the access
-  // rules would refuse its id everything.
-  const mine = found.data.find((record) => record.id === account.uid);
-  if (mine) return mine;
-
   const own = await UserQueries.get(account.uid);
   if (own.result) {
     const record = own.data as UserDocumentRecord;
+    if (record.email === email) return record;
     const updated = await UserQueries.update({ email }, account.uid);
     if (updated.message !== stringHelper.queryMessages.update.successful(account.uid)) {
       throw fail(userActionTexts.accountClosed);
@@ -162,14 +155,13 @@ export async function findAccountRecord(account: User): Promise<UserDocumentReco
     return { ...record, email };
   }
 
-  if (await UserQueries.hasDocument(account.uid)) throw fail(userActionTexts.accountClosed);
   const created = await UserQueries.create({
     id: account.uid,
     email,
     ...splitName(account.displayName ?? ''),
   });
-  // A record with this e-mail that did not match is a deleted one, or another account's.
-  if (created.data.id !== account.uid || created.data.is_deleted) {
+  // A document already at the id that did not read as present is a deleted record.
+  if (created.message !== stringHelper.queryMessages.create.successful) {
     throw fail(userActionTexts.accountClosed);
   }
   return created.data;
@@ -230,31 +222,25 @@ export function userSignUp(email: string, password: string, name: string): AppTh
     let record: UserDocumentRecord;
     try {
       await updateProfile(account, { displayName: name });
-      if (await UserQueries.hasDocument(account.uid)) throw fail(userActionTexts.accountClosed);
       const created = await UserQueries.create({
         id: account.uid,
         email: account.email ?? email,
         ...splitName(name),
       });
+      // A fresh account's id holds nothing; a document there is not this sign-up's to take.
+      if (created.message !== stringHelper.queryMessages.create.successful) {
+        throw fail(userActionTexts.accountClosed);
+      }
       record = created.data;
     } catch (error) {
       logger(error, 'userSignUp()');
       await dropNewAccount(account);
+      if (isUserFacing(error)) throw error;
       throw fail(
         errorCode(error)?.startsWith('auth/')
           ? firestoreErrorHandler(error)
           : databaseFailureText(error),
       );
-    }
-    // A record left by an earlier account with this e-mail belongs to another uid: the new
-    // account could neither read nor write it, so it does not take it over.
-    if (record.id !== account.uid) {
-      logger(
-        new Error('A users record with this e-mail belongs to another account.'),
-        'userSignUp()',
-      );
-      await dropNewAccount(account);
-      throw fail(userActionTexts.emailTaken);
     }
 
     startInBackground(dispatch, [fetchToviFlowMessageFlowAndIdColumns()]);
