@@ -24,6 +24,7 @@ import { getFutureRemindersList } from '../reminders/reminderActions';
 import { analytics } from '../support/analytics';
 import {
   describeWithEmulators,
+  emulatorPorts,
   startEmulatorBackend,
   uniqueEmail,
 } from './testing/emulatorBackend';
@@ -69,6 +70,21 @@ async function accountFor(email: string, password = PASSWORD) {
   const account = { uid: user.uid, email: user.email, displayName: user.displayName };
   await signOut(getFirebaseAuth());
   return account;
+}
+
+/** When the Auth emulator last stored the signed-in account's password (ms since 1970). */
+async function passwordUpdatedAt(): Promise<number> {
+  const idToken = await getFirebaseAuth().currentUser!.getIdToken();
+  const answer = await fetch(
+    `http://${backend.stack.host}:${emulatorPorts()!.auth}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=test`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken }),
+    },
+  );
+  const body = (await answer.json()) as { users: { passwordUpdatedAt: number }[] };
+  return body.users[0].passwordUpdatedAt;
 }
 
 async function failureOf(work: Promise<unknown>): Promise<string> {
@@ -351,23 +367,26 @@ describeWithEmulators('account actions against the Auth emulator', () => {
       expect(store.getState().user).toMatchObject({ first_name: 'Jo', last_name: 'Lee' });
     });
 
-    test('an e-mail change moves account, record and store together', async () => {
+    test('an e-mail change moves account, record and store together, and leaves the password be', async () => {
       const { uid } = await signedIn();
       const next = uniqueEmail('moved');
+      const passwordSetAt = await passwordUpdatedAt();
 
-      await store.dispatch(userUpdate({ email: next, password: PASSWORD }));
+      await store.dispatch(userUpdate({ email: next, currentPassword: PASSWORD }));
 
+      // Setting the password again would void the tokens the record write is about to use.
+      expect(await passwordUpdatedAt()).toBe(passwordSetAt);
       expect(await backend.readDoc(`users/${uid}`)).toMatchObject({ email: next });
       expect(store.getState().user.email).toBe(next);
       await store.dispatch(userLogout());
       expect(await accountFor(next)).toMatchObject({ uid, email: next });
     });
 
-    test('all three branches at once: name, e-mail and the same password again', async () => {
+    test('the name and the e-mail in one update', async () => {
       const { uid } = await signedIn();
       const next = uniqueEmail('all');
       await store.dispatch(
-        userUpdate({ displayName: 'New Name', email: next, password: PASSWORD }),
+        userUpdate({ displayName: 'New Name', email: next, currentPassword: PASSWORD }),
       );
       expect(await backend.readDoc(`users/${uid}`)).toMatchObject({
         email: next,
@@ -383,7 +402,7 @@ describeWithEmulators('account actions against the Auth emulator', () => {
 
       const text = await failureOf(
         store.dispatch(
-          userUpdate({ displayName: 'Still Me', email: next, password: 'wrong-pass-9' }),
+          userUpdate({ displayName: 'Still Me', email: next, currentPassword: 'wrong-pass-9' }),
         ),
       );
 
@@ -399,12 +418,13 @@ describeWithEmulators('account actions against the Auth emulator', () => {
       ['the record was deleted meanwhile', 'deleted'],
     ])('when %s the account’s e-mail is put back', async (_label, how) => {
       const { email, uid } = await signedIn();
+      // Each failure the update logged, with its code: a run that reads another text says why.
       const logged: string[] = [];
-      // What each logged failure was: a rare run reads another text, and this says why.
-      const errors: string[] = [];
       setLoggerSink((context, error) => {
-        logged.push(context);
-        errors.push(`${context}: ${String(error)}`);
+        // The login's own permission report may land late; it is not the update's.
+        if (context.startsWith('userLogin')) return;
+        const code = (error as { code?: unknown } | undefined)?.code;
+        logged.push(`${context}: ${typeof code === 'string' ? code : String(error)}`);
       });
       if (how === 'fault')
         backend.armFault('firestore.commit', { mode: 'fail', status: 503, count: 1 });
@@ -414,14 +434,23 @@ describeWithEmulators('account actions against the Auth emulator', () => {
       }
 
       const text = await failureOf(
-        store.dispatch(userUpdate({ email: uniqueEmail('lost'), password: PASSWORD })),
+        store.dispatch(userUpdate({ email: uniqueEmail('lost'), currentPassword: PASSWORD })),
       );
 
-      expect({ text, errors }).toEqual({
-        text: how === 'fault' ? userActionTexts.connection : userActionTexts.tryAgain,
-        errors: expect.any(Array),
-      });
-      expect(logged).toContain('userUpdate, updateEmail()');
+      expect({ text, logged }).toEqual(
+        how === 'fault'
+          ? {
+              text: userActionTexts.connection,
+              logged: [
+                'UserQueries, update(): unavailable',
+                'userUpdate, updateEmail(): unavailable',
+              ],
+            }
+          : {
+              text: userActionTexts.tryAgain,
+              logged: ['userUpdate, updateEmail(): Error: The users record is gone.'],
+            },
+      );
       expect(await backend.readDoc(`users/${uid}`)).toMatchObject({ email });
       expect(getFirebaseAuth().currentUser?.email).toBe(email);
       expect(store.getState().user.email).toBe(email);

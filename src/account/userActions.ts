@@ -14,7 +14,6 @@ import {
   signInWithEmailAndPassword,
   signOut,
   updateEmail,
-  updatePassword,
   updateProfile,
   type User,
 } from 'firebase/auth';
@@ -54,8 +53,8 @@ export const userActionTexts = {
 export interface ProfileChanges {
   displayName?: string | null;
   email?: string | null;
-  /** The current password: the proof of identity for an e-mail change. */
-  password?: string | null;
+  /** The current password: the proof of identity for an e-mail change; never set anew here. */
+  currentPassword?: string | null;
 }
 
 const OFFLINE_CODES: readonly string[] = [
@@ -251,36 +250,23 @@ export function userSignUp(email: string, password: string, name: string): AppTh
   };
 }
 
-/** Runs the account's calls one at a time, in the order asked, whatever their outcome. */
-function accountQueue(): <T>(step: () => Promise<T>) => Promise<T> {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(step: () => Promise<T>): Promise<T> => {
-    const run = tail.then(step, step);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
-
 /**
- * Three branches (display name, e-mail, password) run at the same time; the update completes
- * when all have finished and fails with the text of the first branch that failed. The
- * account's calls go one at a time, so a password change cannot void the token another step
- * is about to use.
+ * The display name, then the e-mail, one after the other; the update fails with the text of the
+ * first that failed. Never at once: an e-mail change voids the account's earlier tokens, so a
+ * record write that overlapped it would be refused. The password only proves who is asking: it
+ * is not set again, which would void the tokens once more after the e-mail step had its own.
  */
 export function userUpdate(changes: ProfileChanges): AppThunk<void> {
   return async (dispatch) => {
     const account = getFirebaseAuth().currentUser;
     if (!account) throw fail(userActionTexts.tryAgain);
     const startEmail = account.email ?? '';
-    const inTurn = accountQueue();
     const failures: Error[] = [];
 
     const reauthenticate = () =>
-      inTurn(() =>
-        reauthenticateWithCredential(
-          account,
-          EmailAuthProvider.credential(startEmail, changes.password ?? ''),
-        ),
+      reauthenticateWithCredential(
+        account,
+        EmailAuthProvider.credential(startEmail, changes.currentPassword ?? ''),
       ).catch((error: unknown) => {
         logger(error, 'userUpdate, reauthenticate()');
         throw fail(
@@ -290,9 +276,9 @@ export function userUpdate(changes: ProfileChanges): AppThunk<void> {
         );
       });
 
-    const displayNameBranch = async (displayName: string) => {
+    const changeDisplayName = async (displayName: string) => {
       try {
-        await inTurn(() => updateProfile(account, { displayName }));
+        await updateProfile(account, { displayName });
       } catch (error) {
         logger(error, 'userUpdate, updateDisplayName()');
         throw fail(firestoreErrorHandler(error));
@@ -308,13 +294,12 @@ export function userUpdate(changes: ProfileChanges): AppThunk<void> {
 
     // The account first, then its token, then the record: the access rules only let the record
     // carry the account's e-mail. A record write that fails puts the account's e-mail back.
-    const emailBranch = async (email: string) => {
+    const changeEmail = async (email: string) => {
       await reauthenticate();
-      const changeAccountEmail = (to: string) =>
-        inTurn(async () => {
-          await updateEmail(account, to);
-          await account.getIdToken(true);
-        });
+      const changeAccountEmail = async (to: string) => {
+        await updateEmail(account, to);
+        await account.getIdToken(true);
+      };
       try {
         await changeAccountEmail(email);
       } catch (error) {
@@ -344,27 +329,16 @@ export function userUpdate(changes: ProfileChanges): AppThunk<void> {
       dispatch(setUserData({ email: accountEmail }));
     };
 
-    const passwordBranch = async (password: string) => {
-      await reauthenticate();
+    const attempt = async (step: () => Promise<void>) => {
       try {
-        await inTurn(() => updatePassword(account, password));
+        await step();
       } catch (error) {
-        logger(error, 'userUpdate, updatePassword()');
-        throw fail(firestoreErrorHandler(error));
+        failures.push(isUserFacing(error) ? error : fail(userActionTexts.tryAgain));
       }
     };
-
-    const branches: Promise<void>[] = [];
-    const run = (work: Promise<void>) =>
-      branches.push(
-        work.catch((error: unknown) => {
-          failures.push(isUserFacing(error) ? error : fail(userActionTexts.tryAgain));
-        }),
-      );
-    if (changes.displayName != null) run(displayNameBranch(changes.displayName));
-    if (changes.email != null) run(emailBranch(changes.email));
-    if (changes.password != null) run(passwordBranch(changes.password));
-    await Promise.all(branches);
+    const { displayName, email } = changes;
+    if (displayName != null) await attempt(() => changeDisplayName(displayName));
+    if (email != null) await attempt(() => changeEmail(email));
     if (failures.length > 0) throw failures[0];
   };
 }
