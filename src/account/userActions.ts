@@ -1,8 +1,8 @@
 /**
  * The user's account: sign-up, login, profile update, logout and password reset with Firebase
  * Authentication, kept in step with the user's record in the "users" collection, which is
- * stored under the account's id. The account's e-mail and the record's are kept equal. Every action completes once, or fails with an Error whose message is the text to
- * show the user.
+ * stored under the account's id. The account's e-mail and the record's are kept equal. Every
+ * action completes once, or fails with an Error whose message is the text to show the user.
  */
 import dayjs from 'dayjs';
 import {
