@@ -245,7 +245,8 @@ export class StorageStandIn {
   private async callerOf(req: IncomingMessage): Promise<Caller | null> {
     if (this.options.access === 'open') return null;
     try {
-      return await this.options.access.resolve(req.headers.authorization);
+      const writes = req.method !== 'GET' && req.method !== 'HEAD';
+      return await this.options.access.resolve(req.headers.authorization, { fresh: writes });
     } catch (error) {
       if (error instanceof AccessError) {
         throw error.kind === 'unauthenticated'

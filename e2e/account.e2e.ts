@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   accountByEmail,
   createUser,
+  deleteSignInOnly,
   openMenu,
   openSignedIn,
   patchUserRecord,
@@ -79,6 +80,41 @@ test('a new user signs up, accepts the agreement, reaches Home, and a reload goe
 
     assert.deepEqual(watch.consoleErrors, []);
     assert.deepEqual(watch.foreignRequests, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('an address a stranger signed up with first and left a record for still signs its owner up', async () => {
+  const email = uniqueEmail('squatted');
+  // The stranger's record carries the address; only their sign-in account is deleted.
+  const stranger = await createUser({ name: 'Stranger Danger', email });
+  await deleteSignInOnly(stranger);
+
+  const { context, page, watch } = await openApp(web.browser, web.url);
+  try {
+    await page.getByTestId('signup-screen').waitFor({ timeout: 20_000 });
+    await page.getByPlaceholder('First Name (or Nickname)').fill('Owner Here');
+    await page.getByPlaceholder('Email', { exact: true }).fill(email);
+    await page.getByPlaceholder('Email (again please)').fill(email);
+    await page.getByPlaceholder('Choose Password').fill('owner-pass-1');
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    await page.getByTestId('agreement').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'I Understand and Agree' }).click();
+    await page.getByTestId('tab-icon-Home-focused').waitFor({ timeout: 20_000 });
+
+    const account = await accountByEmail(email);
+    assert.ok(account && account.localId !== stranger.uid, "the owner's own account");
+    assert.equal((await readUserRecord(account.localId))?.first_name, 'Owner');
+    assert.equal((await readUserRecord(stranger.uid))?.first_name, 'Stranger');
+
+    // After a reload the Splash screen too loads the owner's own record, not the stranger's.
+    await page.reload();
+    await page.getByTestId('tab-icon-Home-focused').waitFor({ timeout: 20_000 });
+    await openProfile(page);
+    assert.equal(await page.getByTestId('profile-name').inputValue(), 'Owner Here');
+    await checkedShot(page, `${shots}/squatted-profile.png`);
+    assert.deepEqual(watch.consoleErrors, []);
   } finally {
     await context.close();
   }

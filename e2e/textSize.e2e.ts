@@ -97,8 +97,11 @@ async function layoutFaults(page: Page): Promise<LayoutFaults> {
   // The test runner's compiler names inner functions through a helper the page lacks.
   await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page.evaluate(() => {
+    // A status kept for screen readers only is drawn nowhere (no opacity).
     const shown = (element: Element) =>
-      !element.closest('[aria-hidden="true"], [inert]') && element.getClientRects().length > 0;
+      !element.closest('[aria-hidden="true"], [inert]') &&
+      getComputedStyle(element).opacity !== '0' &&
+      element.getClientRects().length > 0;
     const inWindow = (r: DOMRect) =>
       r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
     const elements = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
@@ -323,6 +326,26 @@ test('at twice the text size Home, the chat and Part Details show every text who
       return greeting !== null && parseFloat(getComputedStyle(greeting).fontSize) === size;
     }, normal);
     assert.deepEqual(report, [], 'texts at twice the size');
+  } finally {
+    await context.close();
+  }
+});
+
+test('at 320 px wide and the normal text size, Home and the tab screens show every text whole', async () => {
+  const user = await createUser({ name: 'Nell Narrow' });
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
+  const report: string[] = [];
+  try {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.getByTestId('home-screen').waitFor();
+    await checkLayout(page, 'Home at 320 px', report);
+    await checkedShot(page, `${shots}/narrow-home.png`);
+    for (const tab of ['Parts', 'Reminders', 'Notifications']) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.getByTestId(`tab-icon-${tab}-focused`).waitFor();
+      await checkLayout(page, `${tab} at 320 px`, report);
+    }
+    assert.deepEqual(report, []);
   } finally {
     await context.close();
   }

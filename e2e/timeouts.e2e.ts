@@ -41,14 +41,15 @@ after(async () => {
   server?.close();
 });
 
-test('a login whose record query never answers ends with the connection text, and works again', async () => {
+test('a login whose record read never answers ends with the connection text, and works again', async () => {
   const user = await createUser({ name: 'Robin' });
   const { context, page } = await openApp(browser, url, { agreement: true });
   try {
     await page.getByTestId('signup-login-here').click({ timeout: 20_000 });
     await page.getByTestId('login-email').fill(user.email);
     await page.getByTestId('login-password').fill(user.password);
-    await faults('POST', { name: 'firestore.runQuery', mode: 'hang', count: 1 });
+    // The users record is read by the account's id.
+    await faults('POST', { name: 'firestore.batchGet', mode: 'hang', count: 1 });
     await page.getByTestId('login-submit').click();
 
     // The limit is about 20 s; well before a minute the dialog must be there.

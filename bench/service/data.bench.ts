@@ -162,8 +162,8 @@ test('cold start with data: 200 parts and 200 sessions', async () => {
   }
   print('\nCold start with data (200 parts, 200 sessions): the splash screen’s loads');
   const loads = await counted(async () => {
-    const found = await UserQueries.find([whereFilter('email', '==', email)]);
-    store.dispatch({ type: SET_USER_DATA, payload: { id: found.data[0]?.id ?? USER } });
+    const found = await UserQueries.get(USER);
+    store.dispatch({ type: SET_USER_DATA, payload: { id: found.result ? USER : '' } });
     await Promise.all([
       store.dispatch(fetchToviFlowMessageFlowAndIdColumns()),
       store.dispatch(getFutureRemindersList()),

@@ -58,8 +58,14 @@ export class CallerResolver {
 
   constructor(private readonly options: CallerOptions) {}
 
-  /** null for a request without a token. */
-  async resolve(header: string | string[] | undefined): Promise<Caller | null> {
+  /**
+   * null for a request without a token. `fresh` asks the Auth emulator whatever the cache
+   * holds: writes do, so the token of an account deleted a moment ago writes nothing more.
+   */
+  async resolve(
+    header: string | string[] | undefined,
+    { fresh = false }: { fresh?: boolean } = {},
+  ): Promise<Caller | null> {
     const value = Array.isArray(header) ? header[0] : header;
     if (value === undefined || value.trim() === '') return null;
     const token = TOKEN_RE.exec(value.trim())?.[1];
@@ -74,10 +80,11 @@ export class CallerResolver {
       throw new AccessError('unauthenticated', 'The ID token has expired.');
     }
     const cached = this.cache.get(token);
-    if (cached && cached.until > now) return { admin: false, ...cached.account };
+    if (!fresh && cached && cached.until > now) return { admin: false, ...cached.account };
 
     const account = await this.options.lookup(token);
     if (!account) {
+      this.cache.delete(token);
       throw new AccessError(
         'unauthenticated',
         'The ID token names no account of the Auth emulator.',

@@ -12,7 +12,10 @@ import {
  * emulators (rules.suite.ts) both run every case against the same seeded data.
  */
 
-/** Accounts the Auth service knows. dana's record is deleted; erin has no record yet. */
+/**
+ * Accounts the Auth service knows. dana's record is deleted; erin has no record yet, but a
+ * removed account that signed up with erin's address first left one behind (users/squatter).
+ */
 export const ACCOUNTS = {
   alice: { uid: 'alice', email: 'alice@example.com' },
   bob: { uid: 'bob', email: 'bob@example.com' },
@@ -105,6 +108,7 @@ export const SEED_DOCUMENTS: readonly [string, Doc][] = [
   ['users/alice', userRecord('alice')],
   ['users/bob', userRecord('bob')],
   ['users/dana', userRecord('dana', true)],
+  ['users/squatter', { ...userRecord('erin'), first_name: 'squatter' }],
   ['sessions/s-alice', session('alice')],
   ['sessions/s-bob', session('bob')],
   ['sessions/s-alice/messages/m-alice', message('alice', 's-alice')],
@@ -163,12 +167,15 @@ const LATER = new Date(Date.now() + 24 * 3600 * 1000);
 
 /** Each row: [who, call, allowed]; the name is made from them. */
 const rows: [Who, Call, boolean][] = [
-  // users: one's own record by id, found by one's own e-mail
+  // users: one's own record, read by id and never queried
   ['alice', { op: 'get', path: 'users/alice' }, true],
   ['bob', { op: 'get', path: 'users/alice' }, false],
   ['nobody', { op: 'get', path: 'users/alice' }, false],
   ['stranger', { op: 'get', path: 'users/alice' }, false],
-  ['alice', { op: 'list', collection: 'users', where: [['email', 'alice@example.com']] }, true],
+  // Another account's record read by e-mail: the one left with erin's address is not hers.
+  ['erin', { op: 'list', collection: 'users', where: [['email', 'erin@example.com']] }, false],
+  ['erin', { op: 'get', path: 'users/squatter' }, false],
+  ['alice', { op: 'list', collection: 'users', where: [['email', 'alice@example.com']] }, false],
   ['alice', { op: 'list', collection: 'users', where: [['email', 'bob@example.com']] }, false],
   ['alice', { op: 'list', collection: 'users', where: [['is_deleted', false]] }, false],
   ['nobody', { op: 'list', collection: 'users', where: [['email', 'alice@example.com']] }, false],

@@ -113,7 +113,7 @@ export const FIELD_RULES: Readonly<Record<string, FieldRules>> = {
 };
 
 export type CollectionPolicy =
-  /** users/{uid}: one's own by id, found by one's own e-mail; options and e-mail locked. */
+  /** users/{uid}: one's own, read by id and never queried; options and e-mail locked. */
   | { kind: 'account'; fields: FieldRules }
   /** Documents owned by their user_id; `parent` names the collection whose document must be the caller's too. */
   | { kind: 'owned'; parent?: string; fields: FieldRules }
@@ -321,9 +321,8 @@ export function decideList(
   if (!caller) return deny('not signed in');
   switch (policy.kind) {
     case 'account':
-      return caller.email !== null && constrainsTo(where, 'email', caller.email)
-        ? ALLOW
-        : deny("the query is not limited to the caller's e-mail");
+      // Read by id only: a record carrying the caller's e-mail may be another account's.
+      return deny('users records are read by id, not queried');
     case 'owned': {
       const owned = parentOwned(policy, [...parent, collectionId, ''], caller, lookup);
       if (!owned.allowed) return owned;

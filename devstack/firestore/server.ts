@@ -132,9 +132,13 @@ function check(decision: Decision): void {
   if (!decision.allowed) throw refused();
 }
 
-async function callerOf(req: IncomingMessage, access: CallerResolver): Promise<Caller | null> {
+async function callerOf(
+  req: IncomingMessage,
+  access: CallerResolver,
+  writes: boolean,
+): Promise<Caller | null> {
   try {
-    return await access.resolve(req.headers.authorization);
+    return await access.resolve(req.headers.authorization, { fresh: writes });
   } catch (error) {
     if (error instanceof AccessError) {
       throw new RpcError(
@@ -174,7 +178,8 @@ export function createFirestoreHandler(options: FirestoreHandlerOptions): Firest
     const dbKey = databaseKey(project, database);
     const body = parseJson(await readRequestText(req));
     const enforced = options.access !== 'open';
-    const caller = options.access === 'open' ? null : await callerOf(req, options.access);
+    const caller =
+      options.access === 'open' ? null : await callerOf(req, options.access, method === 'commit');
     const lookup = (documentPath: string) =>
       store.database(dbKey).get(documentPath)?.fields ?? null;
 

@@ -279,6 +279,15 @@ export async function createUser(
   return { uid: account.localId, email, password, name };
 }
 
+/** Deletes only the user's sign-in account, as its owner can; the users record stays. */
+export async function deleteSignInOnly(user: Pick<TestUser, 'email' | 'password'>) {
+  const { idToken } = await call<{ idToken: string }>(identity('accounts:signInWithPassword'), {
+    method: 'POST',
+    body: JSON.stringify({ email: user.email, password: user.password, returnSecureToken: true }),
+  });
+  await call(identity('accounts:delete'), { method: 'POST', body: JSON.stringify({ idToken }) });
+}
+
 export interface AccountInfo {
   localId: string;
   email?: string;

@@ -81,18 +81,25 @@ async function deleteAll(query: Query, keep?: (data: FirebaseFirestore.DocumentD
   }
 }
 
-/** Every session of the user with its messages: messages first, so a retry still finds them. */
+/**
+ * Every session of the user with its messages: messages first, so a retry still finds them.
+ * Then every message the user owns wherever it is: one written while its session was being
+ * deleted can land after that session's messages were swept and before the session went.
+ */
 async function deleteSessions(uid: string, counts: DeletedCounts): Promise<void> {
   const sessions = db().collection('sessions').where('user_id', '==', uid);
   for (;;) {
     const page = await sessions.select().limit(PAGE_SIZE).get();
-    if (page.empty) return;
+    if (page.empty) break;
     for (const session of page.docs) {
       counts.messages += await deleteAll(session.ref.collection('messages').select());
       await session.ref.delete();
       counts.sessions += 1;
     }
   }
+  counts.messages += await deleteAll(
+    db().collectionGroup('messages').where('user_id', '==', uid).select(),
+  );
 }
 
 let storageSignedIn = false;
@@ -128,7 +135,11 @@ async function deleteFiles(uid: string): Promise<number> {
   return files.length;
 }
 
-/** The steps in the order they run; a failed run names the ones not finished. */
+/**
+ * The steps in the order they run; a failed run names the ones not finished. The sweeps run
+ * once more after the account is gone (its token writes nothing from then on), for what the
+ * app wrote while the run went on.
+ */
 export const DELETION_STEPS = [
   'sessions',
   'parts',
@@ -137,6 +148,7 @@ export const DELETION_STEPS = [
   'files',
   'users',
   'account',
+  'late writes',
 ] as const;
 export type DeletionStep = (typeof DELETION_STEPS)[number];
 
@@ -170,9 +182,9 @@ async function deleteAuthAccount(uid: string): Promise<number> {
 }
 
 /**
- * Deletes everything that belongs to the user `uid`, the Auth account last, so the user can
- * still sign in and run it again when a step fails. Every step finds what is left, so a
- * second run finishes the job.
+ * Deletes everything that belongs to the user `uid`, the Auth account after the data, so the
+ * user can still sign in and run it again when a step fails. Every step finds what is left, so
+ * a second run finishes the job. A last sweep then finds what was written meanwhile.
  */
 export async function deleteUserEverything(uid: string): Promise<DeletedCounts> {
   if (!uid) throw new Error('No user id.');
@@ -189,28 +201,34 @@ export async function deleteUserEverything(uid: string): Promise<DeletedCounts> 
   };
   const mine = (collection: string) =>
     db().collection(collection).where('user_id', '==', uid).select('type');
-  const steps: Record<DeletionStep, () => Promise<void>> = {
+  const sweeps = {
     sessions: () => deleteSessions(uid, counts),
     parts: async () => {
-      counts.parts = await deleteAll(mine('parts'));
+      counts.parts += await deleteAll(mine('parts'));
     },
     reminders: async () => {
-      counts.reminders = await deleteAll(mine('reminders'));
+      counts.reminders += await deleteAll(mine('reminders'));
     },
     notifications: async () => {
-      counts.notifications = await deleteAll(
+      counts.notifications += await deleteAll(
         mine('notifications'),
         (data) => data.type === PUBLIC_NOTIFICATION_TYPE,
       );
     },
     files: async () => {
-      counts.files = await deleteFiles(uid);
+      counts.files += await deleteFiles(uid);
     },
     users: async () => {
-      counts.users = await deleteRecord(uid);
+      counts.users += await deleteRecord(uid);
     },
+  };
+  const steps: Record<DeletionStep, () => Promise<void>> = {
+    ...sweeps,
     account: async () => {
       counts.account = await deleteAuthAccount(uid);
+    },
+    'late writes': async () => {
+      for (const sweep of Object.values(sweeps)) await sweep();
     },
   };
   for (const [index, step] of DELETION_STEPS.entries()) {
@@ -223,9 +241,19 @@ export async function deleteUserEverything(uid: string): Promise<DeletedCounts> 
   return counts;
 }
 
+/**
+ * Whether the sign-in time (seconds since 1970) lies within the last minutes at `now` (ms). A
+ * time in the future is no recent sign-in: real tokens never carry one.
+ */
+export function signedInRecently(authTime: unknown, now: number): boolean {
+  const at = typeof authTime === 'number' ? authTime : Number.NaN;
+  if (!Number.isFinite(at)) return false;
+  const age = now / 1000 - at;
+  return age >= 0 && age <= RECENT_SIGN_IN_SECONDS;
+}
+
 function checkRecentSignIn(request: CallableRequest<unknown>, now: number): void {
-  const authTime = Number(request.auth?.token.auth_time);
-  if (!Number.isFinite(authTime) || now / 1000 - authTime > RECENT_SIGN_IN_SECONDS) {
+  if (!signedInRecently(request.auth?.token.auth_time, now)) {
     throw new HttpsError(
       'failed-precondition',
       'Please enter your password again to delete your account.',

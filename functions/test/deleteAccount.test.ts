@@ -21,8 +21,19 @@ import {
   getAuth,
   signOut,
 } from 'firebase/auth';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getFirestore as getClientFirestore,
+  setDoc,
+  setLogLevel,
+  type Firestore as ClientFirestore,
+} from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, ref, uploadBytes } from 'firebase/storage';
+
+import { DELETION_STEPS, signedInRecently } from '../src/deleteAccount';
 
 const env = process.env;
 
@@ -51,7 +62,10 @@ interface DevstackModule {
 interface Person {
   app: FirebaseApp;
   uid: string;
+  email: string;
   call: (data?: unknown) => Promise<{ data: unknown }>;
+  /** The person's own client of the database, through the access rules. */
+  db: ClientFirestore;
 }
 
 let dataDir: string;
@@ -79,7 +93,15 @@ async function signUp(name: string): Promise<Person> {
       contentType: 'image/png',
     });
   }
-  return { app, uid: user.uid, call: httpsCallable(functions, 'deleteAccount') };
+  const clientDb = getClientFirestore(app);
+  connectFirestoreEmulator(clientDb, '127.0.0.1', FIRESTORE_PORT);
+  return {
+    app,
+    uid: user.uid,
+    email,
+    call: httpsCallable(functions, 'deleteAccount'),
+    db: clientDb,
+  };
 }
 
 /** A user's documents as the app writes them, seeded past the rules. */
@@ -97,6 +119,12 @@ async function seed(uid: string): Promise<void> {
       });
     }
   }
+  // A message that landed after its session's messages were swept, before the session went.
+  batch.set(db.doc(`sessions/${uid}-gone/messages/late`), {
+    user_id: uid,
+    type: 'Me',
+    message: `late ${PRIVATE_MARKER}`,
+  });
   batch.set(db.doc(`parts/${uid}-p1`), { user_id: uid, is_deleted: false, notes: PRIVATE_MARKER });
   batch.set(db.doc(`reminders/${uid}-r1`), { user_id: uid, is_deleted: false, note: 'x' });
   batch.set(db.doc(`notifications/${uid}-own`), { user_id: uid, type: 'Private', title: 'x' });
@@ -116,6 +144,9 @@ async function holdings(uid: string): Promise<{ docs: string[]; files: string[] 
     const found = await db.collection(`sessions/${uid}-${session}/messages`).get();
     docs.push(...found.docs.map((d) => d.ref.path));
   }
+  // Wherever they are: also those whose session is gone.
+  const owned = await db.collectionGroup('messages').where('user_id', '==', uid).get();
+  docs.push(...owned.docs.map((d) => d.ref.path).filter((path) => !docs.includes(path)));
   if ((await db.doc(`users/${uid}`).get()).exists) docs.push(`users/${uid}`);
   const listing = await fetch(
     `http://127.0.0.1:${STORAGE_PORT}/b/${BUCKET}/o?prefix=users%2F${uid}%2F`,
@@ -143,7 +174,88 @@ async function armFault(name: string, status: number): Promise<void> {
   assert.ok(answer.ok, `arming ${name}`);
 }
 
+/** A session the app would write for the person, through the access rules. */
+const sessionFields = (uid: string) => ({
+  name: 'Morning',
+  user_id: uid,
+  parts_id: [],
+  parent_session_id: '',
+  note: '',
+  is_deleted: false,
+  created_at: new Date(),
+  updated_at: new Date(),
+});
+
+const partFields = (uid: string) => ({
+  name: 'Guard',
+  user_id: uid,
+  color_id: 1,
+  type: 'Protector',
+  avatar: '',
+  note: '',
+  reminder_id: '',
+  sessions_id: [],
+  merged: false,
+  is_deleted: false,
+  created_at: new Date(),
+  updated_at: new Date(),
+});
+
+const messageFields = (uid: string, sessionId: string) => ({
+  type: 'Me',
+  message: 'hello',
+  part_id: '',
+  sender: 'Me',
+  session_id: sessionId,
+  user_id: uid,
+  is_deleted: false,
+  created_at: new Date(),
+  updated_at: new Date(),
+});
+
+async function codeOf(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+    return 'ok';
+  } catch (error) {
+    return String((error as { code?: unknown }).code ?? error);
+  }
+}
+
+/** An unsigned ID token as the Auth emulator issues them, with the claims given. */
+function emulatorToken(person: Person, claims: Record<string, unknown>): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+    iss: `https://securetoken.google.com/${PROJECT_ID}`,
+    aud: PROJECT_ID,
+    sub: person.uid,
+    user_id: person.uid,
+    email: person.email,
+    iat: now,
+    exp: now + 3600,
+    auth_time: now,
+    firebase: { identities: { email: [person.email] }, sign_in_provider: 'password' },
+    ...claims,
+  })}.`;
+}
+
+/** Calls the function over HTTP with the given token, as the client SDK does. */
+async function callWithToken(token: string): Promise<{ status: number; body: unknown }> {
+  const answer = await fetch(
+    `http://127.0.0.1:${FUNCTIONS_PORT}/${PROJECT_ID}/us-central1/deleteAccount`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ data: null }),
+    },
+  );
+  return { status: answer.status, body: await answer.json() };
+}
+
 before(async () => {
+  // The refused writes of the tests below are expected; the SDK would log each one.
+  setLogLevel('silent');
   dataDir = mkdtempSync(join(tmpdir(), 'kinwell-delete-'));
   // Typed by hand: the local backend is not part of the functions' own sources.
   const devstackMain = resolve(__dirname, '..', '..', 'devstack', 'main.ts');
@@ -187,14 +299,14 @@ describe('deleteAccount', () => {
 
   it("deletes only the caller's data, finishes after a partial failure, and can run again", async () => {
     const bobBefore = await holdings(bob.uid);
-    assert.equal(bobBefore.docs.length, 12);
+    assert.equal(bobBefore.docs.length, 13);
     assert.equal(bobBefore.files.length, 2);
 
     // The files step fails: the documents are gone, the files and the account remain.
     await armFault('storage.delete', 403);
     await assert.rejects(alice.call(), {
       code: 'functions/unavailable',
-      details: { remaining: ['files', 'users', 'account'] },
+      details: { remaining: ['files', 'users', 'account', 'late writes'] },
     });
     assert.equal(await hasAccount(alice.uid), true);
     assert.ok((await holdings(alice.uid)).files.length > 0);
@@ -225,4 +337,97 @@ describe('deleteAccount', () => {
       },
     });
   });
+
+  it('a commit that fails stops the run and names the steps left; the retry leaves nothing', async () => {
+    const carol = await signUp('carol');
+    await seed(carol.uid);
+    // The first commit is the first session's messages: the run must not go on past it.
+    await armFault('firestore.commit', 403);
+    await assert.rejects(carol.call(), {
+      code: 'functions/unavailable',
+      details: { remaining: [...DELETION_STEPS] },
+    });
+    assert.equal((await holdings(carol.uid)).docs.length, 13);
+    assert.equal(await hasAccount(carol.uid), true);
+
+    await carol.call();
+    assert.deepEqual(await holdings(carol.uid), { docs: [], files: [] });
+    await deleteApp(carol.app);
+  });
+
+  it('the token of a deleted account writes nothing afterwards', async () => {
+    const dave = await signUp('dave');
+    // A write before the deletion: the stand-ins have seen and confirmed the token.
+    await setDoc(doc(dave.db, `sessions/${dave.uid}-s1`), sessionFields(dave.uid));
+    await dave.call();
+    assert.equal(await hasAccount(dave.uid), false);
+
+    const late = setDoc(doc(dave.db, `sessions/${dave.uid}-s2`), sessionFields(dave.uid));
+    assert.equal(await codeOf(late), 'unauthenticated');
+    assert.deepEqual((await holdings(dave.uid)).docs, []);
+    await deleteApp(dave.app);
+  });
+
+  it('messages and parts written every few milliseconds while the deletion runs are gone afterwards', async () => {
+    const erin = await signUp('erin');
+    const sessionId = `${erin.uid}-s1`;
+    await setDoc(doc(erin.db, `sessions/${sessionId}`), sessionFields(erin.uid));
+    let writing = true;
+    let written = 0;
+    const writer = (async () => {
+      while (writing) {
+        const message = doc(collection(erin.db, `sessions/${sessionId}/messages`));
+        const part = doc(collection(erin.db, 'parts'));
+        const answers = await Promise.all([
+          codeOf(setDoc(message, messageFields(erin.uid, sessionId))),
+          codeOf(setDoc(part, partFields(erin.uid))),
+        ]);
+        if (answers.every((answer) => answer === 'ok')) written += 1;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    })();
+    while (written < 5) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    await erin.call();
+    writing = false;
+    await writer;
+
+    assert.deepEqual(await holdings(erin.uid), { docs: [], files: [] });
+    await deleteApp(erin.app);
+  });
+
+  it('refuses a token whose sign-in time lies in the future', async () => {
+    const fred = await signUp('fred');
+    const ahead = Math.floor(Date.now() / 1000) + 3600;
+
+    const answer = await callWithToken(emulatorToken(fred, { auth_time: ahead }));
+
+    assert.equal(answer.status, 400);
+    assert.deepEqual(
+      (answer.body as { error: { status: string } }).error.status,
+      'FAILED_PRECONDITION',
+    );
+    assert.equal(await hasAccount(fred.uid), true);
+    await deleteApp(fred.app);
+  });
+});
+
+describe('the recent sign-in the deletion asks for: the last five minutes', () => {
+  const now = Date.UTC(2027, 0, 5, 3, 0, 0);
+  const seconds = now / 1000;
+  const FIVE_MINUTES = 5 * 60;
+  const cases: [string, unknown, boolean][] = [
+    ['just now', seconds, true],
+    ['a second inside the window', seconds - FIVE_MINUTES + 1, true],
+    ['at the window’s end', seconds - FIVE_MINUTES, true],
+    ['a second past the window', seconds - FIVE_MINUTES - 1, false],
+    ['a second in the future', seconds + 1, false],
+    ['no sign-in time', undefined, false],
+    ['a text', String(seconds), false],
+  ];
+  for (const [label, authTime, recent] of cases) {
+    it(`${label}: ${recent ? 'recent' : 'not recent'}`, () => {
+      assert.equal(signedInRecently(authTime, now), recent);
+    });
+  }
 });

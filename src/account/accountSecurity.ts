@@ -53,6 +53,7 @@ const STEP_NAMES: Readonly<Record<string, string>> = {
   files: 'your pictures',
   users: 'your profile',
   account: 'your sign-in',
+  'late writes': 'what was saved while the deletion ran',
 };
 
 /** The name of the server function that deletes the caller's account. */

@@ -43,12 +43,12 @@ test.each([
   [
     'the e-mail with the password',
     form({ email: 'new@example.com', password: 'secret1' }),
-    { changes: { email: 'new@example.com', password: 'secret1' } },
+    { changes: { email: 'new@example.com', currentPassword: 'secret1' } },
   ],
   [
     'name and e-mail',
     form({ name: 'Samuel', email: 'new@example.com', password: 'secret1' }),
-    { changes: { displayName: 'Samuel', email: 'new@example.com', password: 'secret1' } },
+    { changes: { displayName: 'Samuel', email: 'new@example.com', currentPassword: 'secret1' } },
   ],
   [
     'an invalid e-mail',

@@ -33,7 +33,7 @@ export function profileChanges(
       return { refusal: accountTexts.emailChangeNeedsPassword };
     }
     changes.email = form.email;
-    changes.password = form.password;
+    changes.currentPassword = form.password;
   }
   return { changes };
 }

@@ -13,7 +13,7 @@ import { deviceStorage } from '../platform/deviceStorage';
 import { KEPT_USER_RECORD_KEY } from './keptUserRecord';
 
 jest.mock('../data/firebase', () => ({ getFirebaseAuth: jest.fn() }));
-jest.mock('../data/userQueries', () => ({ UserQueries: { find: jest.fn() } }));
+jest.mock('../data/userQueries', () => ({ UserQueries: { get: jest.fn() } }));
 jest.mock('../parts/partActions', () => ({ getPartsList: jest.fn() }));
 jest.mock('../reminders/reminderActions', () => ({ getFutureRemindersList: jest.fn() }));
 jest.mock('../sessions/messageActions', () => ({
@@ -71,8 +71,8 @@ beforeEach(async () => {
   setLoggerSink(() => undefined);
   signedIn(account);
   jest
-    .mocked(UserQueries.find)
-    .mockResolvedValue({ result: true, message: '', data: [record()] } as never);
+    .mocked(UserQueries.get)
+    .mockResolvedValue({ result: true, message: '', data: record() } as never);
   loadsDo(async () => []);
   jest.mocked(readAgreementFlag).mockResolvedValue(true);
   jest.spyOn(analytics, 'setUserIdentify').mockImplementation(() => undefined);
@@ -86,6 +86,7 @@ test('a signed-in user with the flag set goes to Main with the record in the sto
   expect(dispatched).toEqual([
     { type: SET_USER_DATA, payload: { ...record(), signup_date: 'March 5, 2024' } },
   ]);
+  expect(UserQueries.get).toHaveBeenCalledWith('u1');
   expect(analytics.setUserIdentify).toHaveBeenCalledWith('u1');
   for (const load of Object.values(loads)) expect(load).toHaveBeenCalledTimes(1);
 });
@@ -94,15 +95,25 @@ test.each([
   ['no signed-in account → Auth', () => signedIn(null), 'Auth'],
   [
     'a failed lookup',
-    () => jest.mocked(UserQueries.find).mockRejectedValue(new Error('down')),
+    () => jest.mocked(UserQueries.get).mockRejectedValue(new Error('down')),
     'Auth',
   ],
   [
-    'no record (a deleted one is filtered out) → Auth',
+    'no record (a deleted one reads as absent) → Auth',
     () =>
       jest
-        .mocked(UserQueries.find)
-        .mockResolvedValue({ result: true, message: '', data: [] } as never),
+        .mocked(UserQueries.get)
+        .mockResolvedValue({ result: false, message: '', data: {} } as never),
+    'Auth',
+  ],
+  [
+    'a record whose e-mail fell behind the account’s → Auth, where the login repairs it',
+    () =>
+      jest.mocked(UserQueries.get).mockResolvedValue({
+        result: true,
+        message: '',
+        data: { ...record(), email: 'old@example.com' },
+      } as never),
     'Auth',
   ],
   [
@@ -146,7 +157,7 @@ test('a load that never answers holds the start only until its time limit', asyn
 test('a lookup that never answers sends the user to Auth after the limit', async () => {
   jest.useFakeTimers();
   try {
-    jest.mocked(UserQueries.find).mockReturnValue(new Promise(() => undefined) as never);
+    jest.mocked(UserQueries.get).mockReturnValue(new Promise(() => undefined) as never);
     const decided = decideStart(dispatch);
     await jest.advanceTimersByTimeAsync(START_STEP_TIMEOUT_MS);
     await expect(decided).resolves.toBe('Auth');
@@ -162,14 +173,14 @@ describe('a start without a connection', () => {
 
   /** A start online, which keeps the record, then one where the database is out of reach. */
   async function startOnlineThenWith(failure: Error, accountThen = account) {
-    jest.mocked(UserQueries.find).mockResolvedValueOnce({
+    jest.mocked(UserQueries.get).mockResolvedValueOnce({
       result: true,
       message: '',
-      data: [{ ...record(), created_at: stamp, updated_at: stamp }],
+      data: { ...record(), created_at: stamp, updated_at: stamp },
     } as never);
     await expect(decideStart(dispatch)).resolves.toBe('Main');
     dispatched.length = 0;
-    jest.mocked(UserQueries.find).mockRejectedValue(failure);
+    jest.mocked(UserQueries.get).mockRejectedValue(failure);
     signedIn(accountThen);
     return decideStart(dispatch);
   }
@@ -197,7 +208,7 @@ describe('a start without a connection', () => {
   });
 
   test('without a kept record it is sent to Auth', async () => {
-    jest.mocked(UserQueries.find).mockRejectedValue(unreachable);
+    jest.mocked(UserQueries.get).mockRejectedValue(unreachable);
     await expect(decideStart(dispatch)).resolves.toBe('Auth');
   });
 });
@@ -206,10 +217,10 @@ test.each([
   [true, 'subscribe'],
   [false, 'unsubscribe'],
 ] as const)('receive_test_notifications %s → %s "test_notification"', async (wanted, call) => {
-  jest.mocked(UserQueries.find).mockResolvedValue({
+  jest.mocked(UserQueries.get).mockResolvedValue({
     result: true,
     message: '',
-    data: [record({ receive_test_notifications: wanted })],
+    data: record({ receive_test_notifications: wanted }),
   } as never);
   await decideStart(dispatch);
   expect(pushNotifHelper[call]).toHaveBeenCalledWith('test_notification');

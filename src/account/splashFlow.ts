@@ -13,7 +13,6 @@ import { logger } from '../core/helpers/logger';
 import type { AppDispatch, AppThunk } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { getFirebaseAuth } from '../data/firebase';
-import { whereFilter } from '../data/queryBase';
 import { UserQueries, type UserDocumentRecord } from '../data/userQueries';
 import { getPartsList } from '../parts/partActions';
 import { getFutureRemindersList } from '../reminders/reminderActions';
@@ -42,10 +41,15 @@ async function restoredAccount(): Promise<User | null> {
   return auth.currentUser;
 }
 
-/** The account's users record; its own id first among those carrying the e-mail. */
+/**
+ * The account's own users record, read by its id. A record whose e-mail fell behind the
+ * account's counts as missing: the login repairs it.
+ */
 async function findRecord(account: User): Promise<UserDocumentRecord | null> {
-  const found = await inTime(UserQueries.find([whereFilter('email', '==', account.email ?? '')]));
-  return found.data.find((record) => record.id === account.uid) ?? found.data[0] ?? null;
+  const found = await inTime(UserQueries.get(account.uid));
+  if (!found.result) return null;
+  const record = found.data as UserDocumentRecord;
+  return record.email === account.email ? record : null;
 }
 
 function followTestNotifications(wanted: boolean): void {

@@ -1,14 +1,22 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
 import {
   createUserWithEmailAndPassword,
+  deleteUser,
   signInWithEmailAndPassword,
   signOut,
   updateProfile,
 } from 'firebase/auth';
+import { collection, doc, getDocs, query, setDoc, where } from 'firebase/firestore/lite';
 
 import { setLoggerSink } from '../core/helpers/logger';
-import { SET_PARTS_LIST, SET_SESSIONS_LIST, store, type RootState } from '../core/store';
-import { getFirebaseAuth } from '../data/firebase';
+import {
+  SET_PARTS_LIST,
+  SET_SESSIONS_LIST,
+  SET_USER_DATA,
+  store,
+  type RootState,
+} from '../core/store';
+import { getDb, getFirebaseAuth } from '../data/firebase';
 import { ReminderQueries } from '../data/reminderQueries';
 import { signInAs, type LocalBackend } from '../data/testing/localBackend';
 import { pushNotifHelper } from '../reminders/pushNotifHelper';
@@ -16,9 +24,11 @@ import { getFutureRemindersList } from '../reminders/reminderActions';
 import { analytics } from '../support/analytics';
 import {
   describeWithEmulators,
+  emulatorPorts,
   startEmulatorBackend,
   uniqueEmail,
 } from './testing/emulatorBackend';
+import { decideStart } from './splashFlow';
 import {
   userActionTexts,
   userForgotPassword,
@@ -60,6 +70,21 @@ async function accountFor(email: string, password = PASSWORD) {
   const account = { uid: user.uid, email: user.email, displayName: user.displayName };
   await signOut(getFirebaseAuth());
   return account;
+}
+
+/** When the Auth emulator last stored the signed-in account's password (ms since 1970). */
+async function passwordUpdatedAt(): Promise<number> {
+  const idToken = await getFirebaseAuth().currentUser!.getIdToken();
+  const answer = await fetch(
+    `http://${backend.stack.host}:${emulatorPorts()!.auth}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=test`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken }),
+    },
+  );
+  const body = (await answer.json()) as { users: { passwordUpdatedAt: number }[] };
+  return body.users[0].passwordUpdatedAt;
 }
 
 async function failureOf(work: Promise<unknown>): Promise<string> {
@@ -150,25 +175,54 @@ describeWithEmulators('account actions against the Auth emulator', () => {
       expect(text).toBe('Please choose a password of at least 6 characters.');
     });
 
-    test('a record left by a removed account: nothing is taken over, no account is left', async () => {
-      const email = uniqueEmail();
-      await backend.writeDoc('users/removed-account', {
+    test('a stranger who signed up with the address first cannot take it from its owner', async () => {
+      const email = uniqueEmail('owner');
+      // The stranger signs up with the owner's address, writes a users record carrying it
+      // through the access rules, and deletes only the sign-in account.
+      const squat = await createUserWithEmailAndPassword(getFirebaseAuth(), email, 'stranger-9');
+      await setDoc(doc(getDb(), 'users', squat.user.uid), {
         email,
-        first_name: 'Old',
+        first_name: 'Stranger',
         last_name: '',
-        is_deleted: true,
+        is_deleted: false,
         options: OFF,
+        created_at: new Date(),
+        updated_at: new Date(),
       });
-      const before = store.getState();
+      await deleteUser(squat.user);
 
-      const text = await failureOf(store.dispatch(userSignUp(email, PASSWORD, 'New Me')));
+      await store.dispatch(userSignUp(email, PASSWORD, 'Owner Here'));
 
-      expect(text).toBe(userActionTexts.emailTaken);
-      expect(store.getState()).toBe(before);
-      expect(getFirebaseAuth().currentUser).toBeNull();
-      expect((await backend.listDocs('users')).map((d) => d.id)).toEqual(['removed-account']);
-      // The half-made account was removed, so the address can be used again.
-      await expect(accountFor(email)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+      const owner = getFirebaseAuth().currentUser;
+      expect(owner?.email).toBe(email);
+      const uid = owner?.uid as string;
+      expect(uid).not.toBe(squat.user.uid);
+      expect(store.getState().user).toMatchObject({ id: uid, email, first_name: 'Owner' });
+      expect(await backend.readDoc(`users/${uid}`)).toMatchObject({ email, first_name: 'Owner' });
+      // The owner's token reads no record but their own, by e-mail or otherwise.
+      await expect(
+        getDocs(query(collection(getDb(), 'users'), where('email', '==', email))),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      await eventually(() => store.getState().message.toviFlowMessageIds.length > 0, 'columns');
+      await store.dispatch(userLogout());
+
+      // Signing in again, and an app start with the sign-in kept, find the owner's record.
+      await store.dispatch(userLogin(email, PASSWORD));
+      expect(store.getState().user).toMatchObject({ id: uid, first_name: 'Owner' });
+      const started: unknown[] = [];
+      const destination = await decideStart(((action: unknown) => {
+        if (typeof action === 'function') return store.dispatch(action as never);
+        started.push(action);
+        return action;
+      }) as never);
+      expect(destination).not.toBe('Auth');
+      expect(started).toContainEqual(
+        expect.objectContaining({
+          type: SET_USER_DATA,
+          payload: expect.objectContaining({ id: uid, first_name: 'Owner' }),
+        }),
+      );
+      await store.dispatch(userLogout());
     });
   });
 
@@ -282,7 +336,7 @@ describeWithEmulators('account actions against the Auth emulator', () => {
 
     test('a lookup that fails ends the login as a failure, signed out', async () => {
       const { email } = await existingUser();
-      backend.armFault('firestore.runQuery', { mode: 'fail', status: 503 });
+      backend.armFault('firestore.batchGet', { mode: 'fail', status: 503 });
       expect(await failureOf(store.dispatch(userLogin(email, PASSWORD)))).toBe(
         userActionTexts.connection,
       );
@@ -313,23 +367,26 @@ describeWithEmulators('account actions against the Auth emulator', () => {
       expect(store.getState().user).toMatchObject({ first_name: 'Jo', last_name: 'Lee' });
     });
 
-    test('an e-mail change moves account, record and store together', async () => {
+    test('an e-mail change moves account, record and store together, and leaves the password be', async () => {
       const { uid } = await signedIn();
       const next = uniqueEmail('moved');
+      const passwordSetAt = await passwordUpdatedAt();
 
-      await store.dispatch(userUpdate({ email: next, password: PASSWORD }));
+      await store.dispatch(userUpdate({ email: next, currentPassword: PASSWORD }));
 
+      // Setting the password again would void the tokens the record write is about to use.
+      expect(await passwordUpdatedAt()).toBe(passwordSetAt);
       expect(await backend.readDoc(`users/${uid}`)).toMatchObject({ email: next });
       expect(store.getState().user.email).toBe(next);
       await store.dispatch(userLogout());
       expect(await accountFor(next)).toMatchObject({ uid, email: next });
     });
 
-    test('all three branches at once: name, e-mail and the same password again', async () => {
+    test('the name and the e-mail in one update', async () => {
       const { uid } = await signedIn();
       const next = uniqueEmail('all');
       await store.dispatch(
-        userUpdate({ displayName: 'New Name', email: next, password: PASSWORD }),
+        userUpdate({ displayName: 'New Name', email: next, currentPassword: PASSWORD }),
       );
       expect(await backend.readDoc(`users/${uid}`)).toMatchObject({
         email: next,
@@ -345,7 +402,7 @@ describeWithEmulators('account actions against the Auth emulator', () => {
 
       const text = await failureOf(
         store.dispatch(
-          userUpdate({ displayName: 'Still Me', email: next, password: 'wrong-pass-9' }),
+          userUpdate({ displayName: 'Still Me', email: next, currentPassword: 'wrong-pass-9' }),
         ),
       );
 
@@ -361,12 +418,13 @@ describeWithEmulators('account actions against the Auth emulator', () => {
       ['the record was deleted meanwhile', 'deleted'],
     ])('when %s the account’s e-mail is put back', async (_label, how) => {
       const { email, uid } = await signedIn();
+      // Each failure the update logged, with its code: a run that reads another text says why.
       const logged: string[] = [];
-      // What each logged failure was: a rare run reads another text, and this says why.
-      const errors: string[] = [];
       setLoggerSink((context, error) => {
-        logged.push(context);
-        errors.push(`${context}: ${String(error)}`);
+        // The login's own permission report may land late; it is not the update's.
+        if (context.startsWith('userLogin')) return;
+        const code = (error as { code?: unknown } | undefined)?.code;
+        logged.push(`${context}: ${typeof code === 'string' ? code : String(error)}`);
       });
       if (how === 'fault')
         backend.armFault('firestore.commit', { mode: 'fail', status: 503, count: 1 });
@@ -376,14 +434,23 @@ describeWithEmulators('account actions against the Auth emulator', () => {
       }
 
       const text = await failureOf(
-        store.dispatch(userUpdate({ email: uniqueEmail('lost'), password: PASSWORD })),
+        store.dispatch(userUpdate({ email: uniqueEmail('lost'), currentPassword: PASSWORD })),
       );
 
-      expect({ text, errors }).toEqual({
-        text: how === 'fault' ? userActionTexts.connection : userActionTexts.tryAgain,
-        errors: expect.any(Array),
-      });
-      expect(logged).toContain('userUpdate, updateEmail()');
+      expect({ text, logged }).toEqual(
+        how === 'fault'
+          ? {
+              text: userActionTexts.connection,
+              logged: [
+                'UserQueries, update(): unavailable',
+                'userUpdate, updateEmail(): unavailable',
+              ],
+            }
+          : {
+              text: userActionTexts.tryAgain,
+              logged: ['userUpdate, updateEmail(): Error: The users record is gone.'],
+            },
+      );
       expect(await backend.readDoc(`users/${uid}`)).toMatchObject({ email });
       expect(getFirebaseAuth().currentUser?.email).toBe(email);
       expect(store.getState().user.email).toBe(email);

@@ -1,9 +1,8 @@
 /**
  * The user's account: sign-up, login, profile update, logout and password reset with Firebase
- * Authentication, kept in step with the user's record in the "users" collection. The record is
- * found by e-mail at every sign-in, so the account's e-mail and the record's must never end up
- * different. Every action completes once, or fails with an Error whose message is the text to
- * show the user.
+ * Authentication, kept in step with the user's record in the "users" collection, which is
+ * stored under the account's id. The account's e-mail and the record's are kept equal. Every
+ * action completes once, or fails with an Error whose message is the text to show the user.
  */
 import dayjs from 'dayjs';
 import {
@@ -15,7 +14,6 @@ import {
   signInWithEmailAndPassword,
   signOut,
   updateEmail,
-  updatePassword,
   updateProfile,
   type User,
 } from 'firebase/auth';
@@ -31,7 +29,6 @@ import {
 } from '../core/store';
 import { stringHelper } from '../core/strings/stringHelper';
 import { getFirebaseAuth } from '../data/firebase';
-import { whereFilter } from '../data/queryBase';
 import { UserQueries, type UserDocumentRecord } from '../data/userQueries';
 import { resetPartsList, getPartsList } from '../parts/partActions';
 import { getNotificationSettings } from '../platform/permissions';
@@ -51,15 +48,14 @@ export const userActionTexts = {
   tryAgain: stringHelper.errors.tryAgain,
   connection: stringHelper.auth.conectionErr,
   accountClosed: 'This account is no longer active. Please contact us if this is a mistake.',
-  emailTaken: 'The email address is already in use by another account.',
 } as const;
 
 /** A profile change as the Profile screen sends it. */
 export interface ProfileChanges {
   displayName?: string | null;
   email?: string | null;
-  /** The current password: the proof of identity for an e-mail change. */
-  password?: string | null;
+  /** The current password: the proof of identity for an e-mail change; never set anew here. */
+  currentPassword?: string | null;
 }
 
 const OFFLINE_CODES: readonly string[] = [
@@ -140,22 +136,18 @@ async function signOutQuietly(context: string): Promise<void> {
 }
 
 /**
- * The account's users record, found by the account's e-mail. When none carries it, a record
- * under the account's own id is repaired (an e-mail change that stopped half-way) or, when
- * there is none at all, created from the account (a sign-up that stopped half-way), so the
- * user is never locked out. A deleted record is not brought back.
+ * The account's users record: the one stored under the account's own id, never one found by
+ * e-mail (anyone can sign up with an address and leave a record carrying it). A record whose
+ * e-mail fell behind the account's (a change that stopped half-way) is repaired; an account
+ * without any record (a sign-up that stopped half-way) gets one, so the user is never locked
+ * out. A deleted record is not brought back.
  */
 export async function findAccountRecord(account: User): Promise<UserDocumentRecord> {
   const email = account.email ?? '';
-  const found = await UserQueries.find([whereFilter('email', '==', email)]);
-  // A record left by an earlier account with this e-mail is not this account's: the access
-  // rules would refuse its id everything.
-  const mine = found.data.find((record) => record.id === account.uid);
-  if (mine) return mine;
-
   const own = await UserQueries.get(account.uid);
   if (own.result) {
     const record = own.data as UserDocumentRecord;
+    if (record.email === email) return record;
     const updated = await UserQueries.update({ email }, account.uid);
     if (updated.message !== stringHelper.queryMessages.update.successful(account.uid)) {
       throw fail(userActionTexts.accountClosed);
@@ -163,14 +155,13 @@ export async function findAccountRecord(account: User): Promise<UserDocumentReco
     return { ...record, email };
   }
 
-  if (await UserQueries.hasDocument(account.uid)) throw fail(userActionTexts.accountClosed);
   const created = await UserQueries.create({
     id: account.uid,
     email,
     ...splitName(account.displayName ?? ''),
   });
-  // A record with this e-mail that did not match is a deleted one, or another account's.
-  if (created.data.id !== account.uid || created.data.is_deleted) {
+  // A document already at the id that did not read as present is a deleted record.
+  if (created.message !== stringHelper.queryMessages.create.successful) {
     throw fail(userActionTexts.accountClosed);
   }
   return created.data;
@@ -232,31 +223,25 @@ export function userSignUp(email: string, password: string, name: string): AppTh
     let record: UserDocumentRecord;
     try {
       await updateProfile(account, { displayName: name });
-      if (await UserQueries.hasDocument(account.uid)) throw fail(userActionTexts.accountClosed);
       const created = await UserQueries.create({
         id: account.uid,
         email: account.email ?? email,
         ...splitName(name),
       });
+      // A fresh account's id holds nothing; a document there is not this sign-up's to take.
+      if (created.message !== stringHelper.queryMessages.create.successful) {
+        throw fail(userActionTexts.accountClosed);
+      }
       record = created.data;
     } catch (error) {
       logger(error, 'userSignUp()');
       await dropNewAccount(account);
+      if (isUserFacing(error)) throw error;
       throw fail(
         errorCode(error)?.startsWith('auth/')
           ? firestoreErrorHandler(error)
           : databaseFailureText(error),
       );
-    }
-    // A record left by an earlier account with this e-mail belongs to another uid: the new
-    // account could neither read nor write it, so it does not take it over.
-    if (record.id !== account.uid) {
-      logger(
-        new Error('A users record with this e-mail belongs to another account.'),
-        'userSignUp()',
-      );
-      await dropNewAccount(account);
-      throw fail(userActionTexts.emailTaken);
     }
 
     startInBackground(dispatch, [fetchToviFlowMessageFlowAndIdColumns()]);
@@ -267,36 +252,23 @@ export function userSignUp(email: string, password: string, name: string): AppTh
   };
 }
 
-/** Runs the account's calls one at a time, in the order asked, whatever their outcome. */
-function accountQueue(): <T>(step: () => Promise<T>) => Promise<T> {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(step: () => Promise<T>): Promise<T> => {
-    const run = tail.then(step, step);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
-
 /**
- * Three branches (display name, e-mail, password) run at the same time; the update completes
- * when all have finished and fails with the text of the first branch that failed. The
- * account's calls go one at a time, so a password change cannot void the token another step
- * is about to use.
+ * The display name, then the e-mail, one after the other; the update fails with the text of the
+ * first that failed. Never at once: an e-mail change voids the account's earlier tokens, so a
+ * record write that overlapped it would be refused. The password only proves who is asking: it
+ * is not set again, which would void the tokens once more after the e-mail step had its own.
  */
 export function userUpdate(changes: ProfileChanges): AppThunk<void> {
   return async (dispatch) => {
     const account = getFirebaseAuth().currentUser;
     if (!account) throw fail(userActionTexts.tryAgain);
     const startEmail = account.email ?? '';
-    const inTurn = accountQueue();
     const failures: Error[] = [];
 
     const reauthenticate = () =>
-      inTurn(() =>
-        reauthenticateWithCredential(
-          account,
-          EmailAuthProvider.credential(startEmail, changes.password ?? ''),
-        ),
+      reauthenticateWithCredential(
+        account,
+        EmailAuthProvider.credential(startEmail, changes.currentPassword ?? ''),
       ).catch((error: unknown) => {
         logger(error, 'userUpdate, reauthenticate()');
         throw fail(
@@ -306,9 +278,9 @@ export function userUpdate(changes: ProfileChanges): AppThunk<void> {
         );
       });
 
-    const displayNameBranch = async (displayName: string) => {
+    const changeDisplayName = async (displayName: string) => {
       try {
-        await inTurn(() => updateProfile(account, { displayName }));
+        await updateProfile(account, { displayName });
       } catch (error) {
         logger(error, 'userUpdate, updateDisplayName()');
         throw fail(firestoreErrorHandler(error));
@@ -324,13 +296,12 @@ export function userUpdate(changes: ProfileChanges): AppThunk<void> {
 
     // The account first, then its token, then the record: the access rules only let the record
     // carry the account's e-mail. A record write that fails puts the account's e-mail back.
-    const emailBranch = async (email: string) => {
+    const changeEmail = async (email: string) => {
       await reauthenticate();
-      const changeAccountEmail = (to: string) =>
-        inTurn(async () => {
-          await updateEmail(account, to);
-          await account.getIdToken(true);
-        });
+      const changeAccountEmail = async (to: string) => {
+        await updateEmail(account, to);
+        await account.getIdToken(true);
+      };
       try {
         await changeAccountEmail(email);
       } catch (error) {
@@ -360,27 +331,16 @@ export function userUpdate(changes: ProfileChanges): AppThunk<void> {
       dispatch(setUserData({ email: accountEmail }));
     };
 
-    const passwordBranch = async (password: string) => {
-      await reauthenticate();
+    const attempt = async (step: () => Promise<void>) => {
       try {
-        await inTurn(() => updatePassword(account, password));
+        await step();
       } catch (error) {
-        logger(error, 'userUpdate, updatePassword()');
-        throw fail(firestoreErrorHandler(error));
+        failures.push(isUserFacing(error) ? error : fail(userActionTexts.tryAgain));
       }
     };
-
-    const branches: Promise<void>[] = [];
-    const run = (work: Promise<void>) =>
-      branches.push(
-        work.catch((error: unknown) => {
-          failures.push(isUserFacing(error) ? error : fail(userActionTexts.tryAgain));
-        }),
-      );
-    if (changes.displayName != null) run(displayNameBranch(changes.displayName));
-    if (changes.email != null) run(emailBranch(changes.email));
-    if (changes.password != null) run(passwordBranch(changes.password));
-    await Promise.all(branches);
+    const { displayName, email } = changes;
+    if (displayName != null) await attempt(() => changeDisplayName(displayName));
+    if (email != null) await attempt(() => changeEmail(email));
     if (failures.length > 0) throw failures[0];
   };
 }

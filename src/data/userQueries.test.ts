@@ -1,5 +1,5 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
-import { DOCUMENT_TYPES_ERROR, whereFilter } from './queryBase';
+import { DOCUMENT_TYPES_ERROR } from './queryBase';
 import { signInAs, setUpLocalBackend } from './testing/localBackend';
 import { UserQueries, type NewUser } from './userQueries';
 
@@ -34,10 +34,10 @@ describe('create', () => {
   });
 
   test.each([false, true])(
-    'an e-mail that already has a record (deleted: %p) writes nothing and answers that record',
+    'a document already at the id (deleted: %p) is not overwritten and comes back',
     async (deleted) => {
-      await backend.writeDoc('users/old-id', {
-        email: 'mary@example.com',
+      await backend.writeDoc('users/uid-mary', {
+        email: 'old@example.com',
         first_name: 'Old',
         last_name: '',
         is_deleted: deleted,
@@ -50,17 +50,35 @@ describe('create', () => {
         result: true,
         message: 'Document(s) exists.',
         data: {
-          id: 'old-id',
-          email: 'mary@example.com',
+          id: 'uid-mary',
+          email: 'old@example.com',
           first_name: 'Old',
           last_name: '',
           is_deleted: deleted,
           options: { ...OFF, is_tester: true },
         },
       });
-      expect((await backend.listDocs('users')).map((d) => d.id)).toEqual(['old-id']);
+      expect(await backend.readDoc('users/uid-mary')).toMatchObject({ first_name: 'Old' });
     },
   );
+
+  test('a record of another account carrying the same e-mail is neither read nor in the way', async () => {
+    await backend.writeDoc('users/stranger', {
+      email: 'mary@example.com',
+      first_name: 'Stranger',
+      last_name: '',
+      is_deleted: false,
+      options: OFF,
+    });
+    signInAs('uid-mary');
+
+    const created = await UserQueries.create(mary);
+
+    expect(created.message).toBe('Document(s) successfully created.');
+    expect(created.data).toMatchObject({ id: 'uid-mary', first_name: 'Mary' });
+    expect(await backend.readDoc('users/uid-mary')).toMatchObject({ first_name: 'Mary' });
+    expect(await backend.readDoc('users/stranger')).toMatchObject({ first_name: 'Stranger' });
+  });
 
   test.each([
     ['no id', { id: undefined }],
@@ -73,23 +91,7 @@ describe('create', () => {
   });
 });
 
-describe('find, update, get and delete', () => {
-  test('find looks across users by e-mail, skips deleted records, and is false for none', async () => {
-    await UserQueries.create(mary);
-    await backend.writeDoc('users/gone', { email: 'gone@example.com', is_deleted: true });
-    signInAs('someone-else');
-
-    const found = await UserQueries.find([whereFilter('email', '==', 'mary@example.com')]);
-    expect(found.result).toBe(true);
-    expect(found.data.map((u) => u.id)).toEqual(['uid-mary']);
-
-    expect(await UserQueries.find([whereFilter('email', '==', 'gone@example.com')])).toEqual({
-      result: false,
-      message: 'Document(s) not found.',
-      data: [],
-    });
-  });
-
+describe('update, get and delete', () => {
   test('update changes the signed-in user’s record, exactly the given fields', async () => {
     await UserQueries.create(mary);
     await UserQueries.create({

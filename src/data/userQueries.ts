@@ -1,19 +1,9 @@
 /**
- * The "users" collection: one record per account, under the account's uid, found by e-mail at
- * every sign-in. Unlike the other collections it is not scoped by `user_id` (the record is the
- * user), and a new record is never written when one already carries the e-mail.
+ * The "users" collection: one record per account, stored and read under the account's uid.
+ * It is never looked up by e-mail: an address can be typed by anyone at sign-up, so a record
+ * carrying it may belong to another account.
  */
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  limit,
-  query,
-  setDoc,
-  where,
-  type CollectionReference,
-} from 'firebase/firestore/lite';
+import { collection, doc, getDoc, setDoc, type CollectionReference } from 'firebase/firestore/lite';
 
 import { within, writeWithin } from '../core/helpers/deadline';
 import type { TimeValue, UserOptions } from '../core/store/types';
@@ -23,7 +13,6 @@ import {
   asStored,
   checkUpdateTypes,
   DOCUMENT_TYPES_ERROR,
-  findScoped,
   getCommon,
   guarded,
   holdsFields,
@@ -34,7 +23,6 @@ import {
   updateCommon,
   withId,
   type NoData,
-  type QueryFilter,
   type QueryResult,
   type TypeTable,
   type WithId,
@@ -127,22 +115,20 @@ export const UserQueries = {
   },
 
   /**
-   * Writes the record under its id unless a record (deleted or not) already carries the e-mail;
-   * then nothing is written and that record comes back with "Document(s) exists.".
+   * Writes the record under its id unless a document (deleted or not) already sits there; then
+   * nothing is written and that record comes back with "Document(s) exists.".
    */
   create(record: NewUser): Promise<QueryResult<UserDocumentRecord>> {
     return guarded(label(SERVICE, 'create'), async () => {
       const document = await UserQueries.checkDataTypes({ ...record }, 'create');
-      const existing = await within(
-        getDocs(query(users(), where('email', '==', record.email), limit(1))),
-      );
-      if (!existing.empty) {
-        const found = idFirst(withId<UserDocument>(existing.docs[0]));
+      const ref = doc(users(), record.id);
+      const existing = await within(getDoc(ref));
+      if (existing.exists()) {
+        const found = idFirst(withId<UserDocument>(existing));
         return queryResult(true, texts.create.exists, found);
       }
-      const ref = doc(users(), record.id);
       await writeWithin(
-        () => setDoc(ref, document, { merge: true }),
+        () => setDoc(ref, document),
         () => holdsFields(ref, { email: record.email, created_at: document.created_at }),
       );
       const created = idFirst(asStored(document, record.id)) as unknown as UserDocumentRecord;
@@ -159,14 +145,6 @@ export const UserQueries = {
     });
   },
 
-  /** Any user's records that match (not only the signed-in one's); `result` false for none. */
-  find(filters: readonly QueryFilter[] = []): Promise<QueryResult<UserDocumentRecord[]>> {
-    return guarded(label(SERVICE, 'find'), async () => {
-      const found = await findScoped<UserDocument>(users(), filters, { byUser: false });
-      return queryResult(found.data.length > 0, found.message, found.data.map(idFirst));
-    });
-  },
-
   /**
    * Changes the signed-in user's record; writes exactly the given fields. `accountId` is only
    * for a sign-in that repairs the record before the store holds the user.
@@ -180,14 +158,6 @@ export const UserQueries = {
       const id = accountId;
       if (id === '') return queryResult(true, texts.update.notExists(id), {});
       return updateCommon(doc(users(), id), id, fields, false);
-    });
-  },
-
-  /** Whether any document, deleted or not, sits at the id (a record is never brought back). */
-  hasDocument(id: string): Promise<boolean> {
-    return guarded(label(SERVICE, 'hasDocument'), async () => {
-      const snapshot = await within(getDoc(doc(users(), id)));
-      return snapshot.exists();
     });
   },
 
