@@ -3,7 +3,7 @@ import { loginRefusal, signUpRefusal } from './authRules';
 const FILL = 'Please Fill All Data.';
 const SAME = 'Please make sure both emails are exactly the same.';
 const INVALID = 'Invalid Email.';
-const SHORT = 'Please enter at least 6 characters for your password.”';
+const SHORT = 'Please enter at least 6 characters for your password.';
 
 const ok = {
   name: 'Mary',
