@@ -51,7 +51,7 @@ import { useGuideFlowController } from '../../guide/runner';
 import { getNextToviMessageId, toviRowRange } from '../../guide/script/getNextToviMessageId';
 import { toviHelper } from '../../guide/toviHelper';
 import { ToviTypingFooter } from '../../guide/views/ToviTypingIndicator';
-import { createGuideFlowPorts } from './guidePorts';
+import { chatCardStates, createGuideFlowPorts } from './guidePorts';
 import { setPartData } from '../../parts/partActions';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 import { analytics } from '../../support/analytics';
@@ -560,6 +560,9 @@ export function SessionScreen() {
 
   useFocusOnGuideStep(guideStep, shown[0], typing);
 
+  // Only the newest card not yet answered takes answers; the others show what was chosen.
+  const cardStates = useMemo(() => chatCardStates(shown), [shown]);
+
   const retry = useCallback((message: MessageRecord) => {
     void retryOutbox(message.id);
   }, []);
@@ -570,6 +573,7 @@ export function SessionScreen() {
         return (
           <ChatGuideCard
             message={item}
+            state={cardStates.get(item.id)}
             onButton={pressGuideButton}
             onPlayAudio={playAudio}
             onChatWithParts={chatWithParts}
@@ -597,7 +601,7 @@ export function SessionScreen() {
         </View>
       );
     },
-    [chatWithParts, openMessageMenu, parts, playAudio, pressGuideButton, retry, shown],
+    [cardStates, chatWithParts, openMessageMenu, parts, playAudio, pressGuideButton, retry, shown],
   );
 
   const showComposer = hasParts || openKeyboard;

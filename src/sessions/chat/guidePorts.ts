@@ -12,9 +12,22 @@ import {
   sendMessage,
 } from '../messageActions';
 import { sendFeedBack } from '../feedback/feedbackActions';
+import { getOutboxEntries, isQueuedMessage, millisOf, queuedMessageOf } from '../outbox/outbox';
+import { guideCardStates, type GuideCardState } from '../../guide/runner/guideCards';
+import type { MessageRecord } from '../../core/store/types';
 import { updateSession } from '../sessionActions';
 import { analytics } from '../../support/analytics';
 import type { GuideFlowPorts } from '../../guide/runner/ports';
+
+/**
+ * The guide cards of the chat as shown (newest first). An answer that was refused is no answer:
+ * its card answers again.
+ */
+export function chatCardStates(
+  shown: readonly MessageRecord[],
+): ReadonlyMap<string, GuideCardState> {
+  return guideCardStates(shown.filter((m) => !(isQueuedMessage(m) && m.outbox === 'refused')));
+}
 
 export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
   return {
@@ -38,6 +51,21 @@ export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
         }),
       ),
     renameSession: (session) => store.dispatch(updateSession(session)),
+    isAnswerable: (message) => {
+      if (!message.id) return true;
+      const state = store.getState();
+      const sessionId = state.session.sessionData.id;
+      // The chat as shown: the stored messages and those still on their way.
+      const stored = state.message.messagesList.filter((m) => !m.is_deleted);
+      const ids = new Set(stored.map((m) => m.id));
+      const queued = getOutboxEntries()
+        .filter((e) => e.sessionId === sessionId && !ids.has(e.id))
+        .map(queuedMessageOf);
+      const shown = [...queued, ...stored].sort(
+        (a, b) => millisOf(b.created_at) - millisOf(a.created_at),
+      );
+      return chatCardStates(shown).get(message.id)?.live ?? true;
+    },
     openUrl: openLink,
     sendFeedBack: () => sendFeedBack(),
     navigate: (name, params) => NavigationService.navigate(name, params),
