@@ -60,24 +60,24 @@ export function answeredButton(
 }
 
 /** Where a session's guide flow stands when the chat is opened. */
-export type GuideResume =
+export type GuideResume<M extends ChatMessage = ChatMessage> =
   | { kind: 'none' }
   /** The answer is stored but the step it asked for never came: carry it out from `index`. */
-  | { kind: 'step'; card: ChatMessage; button: ToviButton; index: number }
+  | { kind: 'step'; card: M; button: ToviButton; index: number }
   /** The answer opened a page that continues the flow once saved. */
-  | { kind: 'page'; card: ChatMessage; action: ToviActionRecord };
+  | { kind: 'page'; card: M; action: ToviActionRecord };
 
-const NONE: GuideResume = { kind: 'none' };
+const NONE = { kind: 'none' } as const;
 
 /**
  * The unfinished step of the newest guide card: answered, yet nothing newer from the guide. A
  * card not answered is offered as it is; an answer still on its way to the database goes on by
  * itself once stored. Steps that end a flow (the composer, a link, nothing) leave nothing.
  */
-export function guideResumeOf(
-  newestFirst: readonly ChatMessage[],
-  isOnItsWay: (message: ChatMessage) => boolean = () => false,
-): GuideResume {
+export function guideResumeOf<M extends ChatMessage>(
+  newestFirst: readonly M[],
+  isOnItsWay: (message: M) => boolean = () => false,
+): GuideResume<M> {
   const card = newestFirst.find((m) => m.type === 'Tovi');
   if (!card) return NONE;
   const state = guideCardStates(newestFirst).get(card.id);

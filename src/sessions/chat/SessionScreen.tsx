@@ -48,10 +48,11 @@ import {
 } from '../../core/strings/getProperty';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { useGuideFlowController } from '../../guide/runner';
+import { guideResumeOf } from '../../guide/runner/guideCards';
 import { getNextToviMessageId, toviRowRange } from '../../guide/script/getNextToviMessageId';
 import { toviHelper } from '../../guide/toviHelper';
 import { ToviTypingFooter } from '../../guide/views/ToviTypingIndicator';
-import { chatCardStates, createGuideFlowPorts } from './guidePorts';
+import { chatCardStates, createGuideFlowPorts, currentChat } from './guidePorts';
 import { setPartData } from '../../parts/partActions';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 import { analytics } from '../../support/analytics';
@@ -77,7 +78,7 @@ import {
   retryOutbox,
 } from '../outbox/outbox';
 import { useQueuedMessages } from '../outbox/useOutbox';
-import { readResume, rememberSender } from '../resume/resumeStore';
+import { readResume, rememberPageSaved, rememberSender } from '../resume/resumeStore';
 import { OutboxStatus } from './OutboxStatus';
 import { getSessionMessages, getSessionParts, resetSessionData } from '../sessionActions';
 import { shareSessionTranscript } from '../share/shareSessionTranscript';
@@ -196,14 +197,14 @@ export function SessionScreen() {
 
   /** Starts a guide flow by its first message id, straight through the message action. */
   const startFlow = useCallback(
-    async (messageId: string) => {
+    async (messageId: string, exitKey = '') => {
       scrollToNewest();
       setOwnFetches((n) => n + 1);
       try {
         await dispatch(fetchToviFlowMessageFlowAndIdColumns());
         const row = getNextToviMessageId(store.getState().message.toviFlowMessageIds, messageId);
         if (!row) throw new Error(`The guide script holds no message "${messageId}".`);
-        await dispatch(fetchToviMessageByRowDimension(toviRowRange(row.index), ''));
+        await dispatch(fetchToviMessageByRowDimension(toviRowRange(row.index), exitKey));
       } catch (error) {
         logger(error, 'fetchToviMessageByRowDimension()');
         showLongMessage(stringHelper.errors.tryAgain);
@@ -219,6 +220,44 @@ export function SessionScreen() {
     else navigation.goBack();
   }, [fromHome, navigation]);
 
+  // Set once the first load is in; while a left flow is being picked up again.
+  const loaded = useRef(false);
+  const resuming = useRef(false);
+
+  /**
+   * A guide flow left unfinished (the app was closed, the session left, or a page the guide
+   * opened was left unsaved) is picked up once: the step its answer asked for (on opening
+   * only: on a return the runner may still be at it), the follow-up of a page that was saved,
+   * or else the card again, to be answered anew.
+   */
+  const resumeGuide = useCallback(
+    async (opening: boolean) => {
+      const state = store.getState();
+      const sessionId = state.session.sessionData.id;
+      if (resuming.current || !sessionId) return;
+      const resume = guideResumeOf(currentChat(store), isQueuedMessage);
+      if (resume.kind === 'none' || (resume.kind === 'step' && !opening)) return;
+      resuming.current = true;
+      try {
+        if (resume.kind === 'step') {
+          await continueAfterAnswer(resume.button, resume.card, resume.index);
+          return;
+        }
+        const { pageSaved } = await readResume(state.user.id);
+        if (!mounted.current) return;
+        if (pageSaved[sessionId] === resume.card.id) {
+          await fetchNextToviFlowMessage(resume.action.afterSaveAction, '');
+        } else {
+          const props = resume.card.tovi_properties;
+          if (props?.message_id) await startFlow(props.message_id, props.exit_process_key);
+        }
+      } finally {
+        resuming.current = false;
+      }
+    },
+    [continueAfterAnswer, fetchNextToviFlowMessage, startFlow, store],
+  );
+
   // ---- opening and closing ------------------------------------------------------------
   useEffect(() => {
     mounted.current = true;
@@ -232,13 +271,15 @@ export function SessionScreen() {
       } finally {
         if (mounted.current) {
           setLoading(false);
+          loaded.current = true;
           const [newest] = store.getState().message.messagesList;
           // An empty session starts its first flow.
           if (!newest) {
             void startFlow(firstFlowId || toviHelper.welcomeFlowFirstId);
-          } else if (newest.type !== 'Tovi') {
+          } else {
             // Left in free chat, or with the last guide card answered: the composer is open.
-            dispatch({ type: OPEN_KEYBOARD, payload: true });
+            if (newest.type !== 'Tovi') dispatch({ type: OPEN_KEYBOARD, payload: true });
+            void resumeGuide(true);
           }
         }
       }
@@ -332,11 +373,24 @@ export function SessionScreen() {
         [state.session.addFeedbackFromTovi, ADD_FEEDBACK_FROM_TOVI],
       ] as const;
       const raised = flags.find(([set]) => set);
-      if (!raised) return;
+      if (!raised) {
+        // Back from a page the guide opened, without saving it: its card is offered again.
+        if (loaded.current) void resumeGuide(false);
+        return;
+      }
       dispatch({ type: raised[1], payload: false });
-      const next = state.message.toviCurrentAction.afterSaveAction;
-      if (next) void fetchNextToviFlowMessage(next, '');
-    }, [dispatch, focusComposer, fetchNextToviFlowMessage, store]),
+      const resume = guideResumeOf(currentChat(store), isQueuedMessage);
+      const next =
+        state.message.toviCurrentAction.afterSaveAction ||
+        (resume.kind === 'page' ? resume.action.afterSaveAction : '');
+      if (!next) return;
+      // Kept on the device: a reload before the follow-up came still brings it.
+      const sessionId = state.session.sessionData.id;
+      if (resume.kind === 'page' && sessionId) {
+        void rememberPageSaved(state.user.id, sessionId, resume.card.id);
+      }
+      void fetchNextToviFlowMessage(next, '');
+    }, [dispatch, focusComposer, fetchNextToviFlowMessage, resumeGuide, store]),
   );
 
   // ---- the sender ---------------------------------------------------------------------

@@ -29,6 +29,18 @@ export function chatCardStates(
   return guideCardStates(shown.filter((m) => !(isQueuedMessage(m) && m.outbox === 'refused')));
 }
 
+/** The open session's chat as it is shown now: the stored messages and those on their way. */
+export function currentChat(store: AppStore): MessageRecord[] {
+  const state = store.getState();
+  const sessionId = state.session.sessionData.id;
+  const stored = state.message.messagesList.filter((m) => !m.is_deleted);
+  const ids = new Set(stored.map((m) => m.id));
+  const queued = getOutboxEntries()
+    .filter((e) => e.sessionId === sessionId && !ids.has(e.id))
+    .map(queuedMessageOf);
+  return [...queued, ...stored].sort((a, b) => millisOf(b.created_at) - millisOf(a.created_at));
+}
+
 export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
   return {
     getState: () => store.getState(),
@@ -51,21 +63,8 @@ export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
         }),
       ),
     renameSession: (session) => store.dispatch(updateSession(session)),
-    isAnswerable: (message) => {
-      if (!message.id) return true;
-      const state = store.getState();
-      const sessionId = state.session.sessionData.id;
-      // The chat as shown: the stored messages and those still on their way.
-      const stored = state.message.messagesList.filter((m) => !m.is_deleted);
-      const ids = new Set(stored.map((m) => m.id));
-      const queued = getOutboxEntries()
-        .filter((e) => e.sessionId === sessionId && !ids.has(e.id))
-        .map(queuedMessageOf);
-      const shown = [...queued, ...stored].sort(
-        (a, b) => millisOf(b.created_at) - millisOf(a.created_at),
-      );
-      return chatCardStates(shown).get(message.id)?.live ?? true;
-    },
+    isAnswerable: (message) =>
+      !message.id || (chatCardStates(currentChat(store)).get(message.id)?.live ?? true),
     openUrl: openLink,
     sendFeedBack: () => sendFeedBack(),
     navigate: (name, params) => NavigationService.navigate(name, params),
