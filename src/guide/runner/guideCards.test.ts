@@ -31,13 +31,15 @@ const LINK_THEN_NEXT: ToviButton = { title: 'Read more', action: 'url#https://x.
 const TYPE: ToviButton = { title: 'Let me type', action: 'openKeyboard' };
 const HELP: ToviButton = { title: 'Get help', action: 'page#getHelp' };
 
+type Want = Record<string, { live: boolean; answer: string | null }>;
+
 describe('guideCardStates', () => {
-  it.each<[string, MessageRecord[], Record<string, { live: boolean; answer: string | null }>]>([
+  it.each<[string, MessageRecord[], Want]>([
     ['a lone card answers', [card('a', [NEXT])], { a: { live: true, answer: null } }],
     [
-      'an answered card shows its answer and answers no more',
-      [answer('m1', 'Next'), card('a', [NEXT])],
-      { a: { live: false, answer: 'Next' } },
+      'an answered card whose flow went on shows its answer and answers no more',
+      [answer('m1', 'Let me type'), card('a', [TYPE])],
+      { a: { live: false, answer: 'Let me type' } },
     ],
     [
       'only the newest card answers; the older ones keep their answers',
@@ -51,18 +53,48 @@ describe('guideCardStates', () => {
     ],
     [
       'free chat after a card is no answer; the earliest answer after it counts',
-      [answer('m3', 'Later'), mine('m2'), answer('m1', 'Next'), mine('m0'), card('a', [NEXT])],
-      { a: { live: false, answer: 'Next' } },
+      [
+        answer('m3', 'Later'),
+        mine('m2'),
+        answer('m1', 'Let me type'),
+        mine('m0'),
+        card('a', [TYPE]),
+      ],
+      { a: { live: false, answer: 'Let me type' } },
     ],
     [
       'free chat alone leaves the card answerable',
       [mine('m1'), card('a', [NEXT])],
       { a: { live: true, answer: null } },
     ],
+    [
+      'a step that never came (it failed): the card answers anew',
+      [answer('m1', 'Next'), card('a', [NEXT])],
+      { a: { live: true, answer: 'Next' } },
+    ],
+    [
+      'a page left unsaved: the card answers anew',
+      [answer('m1', 'Remind me to come back'), card('a', [REMIND])],
+      { a: { live: true, answer: 'Remind me to come back' } },
+    ],
   ])('%s', (_, list, expected) => {
     const states = guideCardStates(list);
     for (const [id, want] of Object.entries(expected)) {
       expect(states.get(id)).toMatchObject(want);
+    }
+  });
+
+  it.each<[string, Parameters<typeof guideCardStates>[1]]>([
+    ['while a step runs', { idle: false }],
+    ['while its answer is on its way', { isOnItsWay: (m) => m.id === 'm1' }],
+    ['once its page was saved', { followUpDue: 'a' }],
+  ])('a card left off does not answer %s', (_, options) => {
+    for (const [button, title] of [
+      [NEXT, 'Next'],
+      [REMIND, 'Remind me to come back'],
+    ] as const) {
+      const list = [answer('m1', title), card('a', [button])];
+      expect(guideCardStates(list, options).get('a')?.live).toBe(false);
     }
   });
 });

@@ -47,7 +47,7 @@ import {
   type SessionMenuId,
 } from '../../core/strings/getProperty';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { useGuideFlowController } from '../../guide/runner';
+import { useGuideFlowController, type GuideMessage } from '../../guide/runner';
 import { guideResumeOf } from '../../guide/runner/guideCards';
 import { getNextToviMessageId, toviRowRange } from '../../guide/script/getNextToviMessageId';
 import { toviHelper } from '../../guide/toviHelper';
@@ -143,6 +143,7 @@ export function SessionScreen() {
 
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const pageSavedRef = useRef<string | null>(null);
   // The runner of this screen, wired as everywhere, and telling the user when the guide's
   // next message could not be fetched.
   const [guidePorts] = useState(() => {
@@ -155,6 +156,11 @@ export function SessionScreen() {
       // A refused answer stays in the chat, marked as not sent; the user hears of it too.
       createMessage: (...args: Parameters<typeof wired.createMessage>) =>
         wired.createMessage(...args).catch(toldGuideFailure),
+      isAnswerable: (message: GuideMessage) =>
+        !message.id ||
+        (chatCardStates(currentChat(store), { followUpDue: pageSavedRef.current }).get(message.id)
+          ?.live ??
+          true),
     };
   });
   const guide = useGuideFlowController('Session', guidePorts);
@@ -220,43 +226,32 @@ export function SessionScreen() {
     else navigation.goBack();
   }, [fromHome, navigation]);
 
-  // Set once the first load is in; while a left flow is being picked up again.
-  const loaded = useRef(false);
-  const resuming = useRef(false);
+  // The card whose page the guide opened was saved, as the device remembers it: its follow-up
+  // is due, so the card does not answer again.
+  const [pageSavedCard, setPageSavedCard] = useState<string | null>(null);
+  useEffect(() => {
+    pageSavedRef.current = pageSavedCard;
+  }, [pageSavedCard]);
 
   /**
-   * A guide flow left unfinished (the app was closed, the session left, or a page the guide
-   * opened was left unsaved) is picked up once: the step its answer asked for (on opening
-   * only: on a return the runner may still be at it), the follow-up of a page that was saved,
-   * or else the card again, to be answered anew.
+   * A guide flow left off while the app was closed or the session left is picked up on opening:
+   * the step its answer asked for, or the follow-up of a page that was saved. A page left
+   * unsaved, or a step that failed, leaves its card to be answered anew.
    */
-  const resumeGuide = useCallback(
-    async (opening: boolean) => {
-      const state = store.getState();
-      const sessionId = state.session.sessionData.id;
-      if (resuming.current || !sessionId) return;
-      const resume = guideResumeOf(currentChat(store), isQueuedMessage);
-      if (resume.kind === 'none' || (resume.kind === 'step' && !opening)) return;
-      resuming.current = true;
-      try {
-        if (resume.kind === 'step') {
-          await continueAfterAnswer(resume.button, resume.card, resume.index);
-          return;
-        }
-        const { pageSaved } = await readResume(state.user.id);
-        if (!mounted.current) return;
-        if (pageSaved[sessionId] === resume.card.id) {
-          await fetchNextToviFlowMessage(resume.action.afterSaveAction, '');
-        } else {
-          const props = resume.card.tovi_properties;
-          if (props?.message_id) await startFlow(props.message_id, props.exit_process_key);
-        }
-      } finally {
-        resuming.current = false;
-      }
-    },
-    [continueAfterAnswer, fetchNextToviFlowMessage, startFlow, store],
-  );
+  const resumeGuide = useCallback(async () => {
+    const state = store.getState();
+    const sessionId = state.session.sessionData.id;
+    if (!sessionId) return;
+    const resume = guideResumeOf(currentChat(store), isQueuedMessage);
+    if (resume.kind === 'step') {
+      await continueAfterAnswer(resume.button, resume.card, resume.index);
+    } else if (resume.kind === 'page') {
+      const { pageSaved } = await readResume(state.user.id);
+      if (!mounted.current || pageSaved[sessionId] !== resume.card.id) return;
+      setPageSavedCard(resume.card.id);
+      await fetchNextToviFlowMessage(resume.action.afterSaveAction, '');
+    }
+  }, [continueAfterAnswer, fetchNextToviFlowMessage, store]);
 
   // ---- opening and closing ------------------------------------------------------------
   useEffect(() => {
@@ -271,7 +266,6 @@ export function SessionScreen() {
       } finally {
         if (mounted.current) {
           setLoading(false);
-          loaded.current = true;
           const [newest] = store.getState().message.messagesList;
           // An empty session starts its first flow.
           if (!newest) {
@@ -279,7 +273,7 @@ export function SessionScreen() {
           } else {
             // Left in free chat, or with the last guide card answered: the composer is open.
             if (newest.type !== 'Tovi') dispatch({ type: OPEN_KEYBOARD, payload: true });
-            void resumeGuide(true);
+            void resumeGuide();
           }
         }
       }
@@ -373,11 +367,7 @@ export function SessionScreen() {
         [state.session.addFeedbackFromTovi, ADD_FEEDBACK_FROM_TOVI],
       ] as const;
       const raised = flags.find(([set]) => set);
-      if (!raised) {
-        // Back from a page the guide opened, without saving it: its card is offered again.
-        if (loaded.current) void resumeGuide(false);
-        return;
-      }
+      if (!raised) return;
       dispatch({ type: raised[1], payload: false });
       const resume = guideResumeOf(currentChat(store), isQueuedMessage);
       const next =
@@ -387,10 +377,11 @@ export function SessionScreen() {
       // Kept on the device: a reload before the follow-up came still brings it.
       const sessionId = state.session.sessionData.id;
       if (resume.kind === 'page' && sessionId) {
+        setPageSavedCard(resume.card.id);
         void rememberPageSaved(state.user.id, sessionId, resume.card.id);
       }
       void fetchNextToviFlowMessage(next, '');
-    }, [dispatch, focusComposer, fetchNextToviFlowMessage, resumeGuide, store]),
+    }, [dispatch, focusComposer, fetchNextToviFlowMessage, store]),
   );
 
   // ---- the sender ---------------------------------------------------------------------
@@ -614,8 +605,13 @@ export function SessionScreen() {
 
   useFocusOnGuideStep(guideStep, shown[0], typing);
 
-  // Only the newest card not yet answered takes answers; the others show what was chosen.
-  const cardStates = useMemo(() => chatCardStates(shown), [shown]);
+  // Only the newest card takes answers, while not answered or once its flow was left off; the
+  // others show what was chosen.
+  const idle = !typing && !guide.busy;
+  const cardStates = useMemo(
+    () => chatCardStates(shown, { idle, followUpDue: pageSavedCard }),
+    [shown, idle, pageSavedCard],
+  );
 
   const retry = useCallback((message: MessageRecord) => {
     void retryOutbox(message.id);

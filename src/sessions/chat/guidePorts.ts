@@ -13,20 +13,28 @@ import {
 } from '../messageActions';
 import { sendFeedBack } from '../feedback/feedbackActions';
 import { getOutboxEntries, isQueuedMessage, millisOf, queuedMessageOf } from '../outbox/outbox';
-import { guideCardStates, type GuideCardState } from '../../guide/runner/guideCards';
+import {
+  guideCardStates,
+  type GuideCardOptions,
+  type GuideCardState,
+} from '../../guide/runner/guideCards';
 import type { MessageRecord } from '../../core/store/types';
 import { updateSession } from '../sessionActions';
 import { analytics } from '../../support/analytics';
 import type { GuideFlowPorts } from '../../guide/runner/ports';
 
 /**
- * The guide cards of the chat as shown (newest first). An answer that was refused is no answer:
- * its card answers again.
+ * The guide cards of the chat as shown (newest first). An answer that was refused is no answer
+ * (its card answers again); one still in the outbox goes on by itself once stored.
  */
 export function chatCardStates(
   shown: readonly MessageRecord[],
+  options: Omit<GuideCardOptions<MessageRecord>, 'isOnItsWay'> = {},
 ): ReadonlyMap<string, GuideCardState> {
-  return guideCardStates(shown.filter((m) => !(isQueuedMessage(m) && m.outbox === 'refused')));
+  return guideCardStates(
+    shown.filter((m) => !(isQueuedMessage(m) && m.outbox === 'refused')),
+    { ...options, isOnItsWay: isQueuedMessage },
+  );
 }
 
 /** The open session's chat as it is shown now: the stored messages and those on their way. */
