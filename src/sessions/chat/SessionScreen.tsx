@@ -102,6 +102,7 @@ import {
   type SenderCandidate,
 } from './chatRules';
 import { MessageComposer, type MessageComposerHandle } from './MessageComposer';
+import { claimOpenSession, ownsOpenSession } from './openSessionOwner';
 import { SenderBar } from './SenderBar';
 import { SessionMessageRow } from './SessionMessageRow';
 import { HOMEPAGE_REFERRER, chatTexts } from './texts';
@@ -134,7 +135,7 @@ function toldGuideFailure(error: unknown): never {
 }
 
 /** "Session": the chat with the guide, as Me and as the session's parts. */
-export function SessionScreen() {
+export function SessionScreen({ openClaim }: { openClaim?: number } = {}) {
   const route = useRoute();
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const params = (route.params ?? {}) as SessionRouteParams;
@@ -256,6 +257,7 @@ export function SessionScreen() {
   // ---- opening and closing ------------------------------------------------------------
   useEffect(() => {
     mounted.current = true;
+    const claim = openClaim ?? claimOpenSession();
     const sessionName = store.getState().session.sessionData.name;
     (async () => {
       try {
@@ -296,6 +298,8 @@ export function SessionScreen() {
       appState.remove();
       back.remove();
       analytics.trackEvent(events.closedSession, { sessionName });
+      // A newer screen of the session may be open already: the store is its now.
+      if (!ownsOpenSession(claim)) return;
       dispatch(resetSessionData());
       dispatch(resetMessageList());
       dispatch({ type: OPEN_KEYBOARD, payload: false });
