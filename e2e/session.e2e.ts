@@ -342,7 +342,8 @@ test('a session without parts: no composer until the guide opens it; writing, ed
       'the deleted message',
     );
 
-    // The guide's buttons and the composer are reachable with Tab.
+    // The newest card's buttons and the composer are reachable with Tab; an answered card's
+    // are not Tab stops.
     await page.locator('body').click({ position: { x: 5, y: 300 } });
     const reached = new Set<string>();
     for (let i = 0; i < 80 && reached.size < 2; i += 1) {
@@ -352,8 +353,9 @@ test('a session without parts: no composer until the guide opens it; writing, ed
         return [node?.getAttribute('data-testid') ?? '', node?.getAttribute('aria-label') ?? ''];
       });
       if (testId === 'composer-input') reached.add('composer');
-      if (label === 'Start writing' && testId.includes('-card-primary-'))
+      if (label === 'Chat with Parts' && testId.includes('-card-secondary-'))
         reached.add('guide button');
+      if (label === 'Start writing') reached.add('answered button');
     }
     assert.deepEqual([...reached].sort(), ['composer', 'guide button']);
 

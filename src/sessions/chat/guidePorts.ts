@@ -41,7 +41,9 @@ export function chatCardStates(
 export function currentChat(store: AppStore): MessageRecord[] {
   const state = store.getState();
   const sessionId = state.session.sessionData.id;
-  const stored = state.message.messagesList.filter((m) => !m.is_deleted);
+  const stored = state.message.messagesList.filter(
+    (m) => !m.is_deleted && m.session_id === sessionId,
+  );
   const ids = new Set(stored.map((m) => m.id));
   const queued = getOutboxEntries()
     .filter((e) => e.sessionId === sessionId && !ids.has(e.id))
