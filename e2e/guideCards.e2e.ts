@@ -140,6 +140,16 @@ test('an answered card shows its answer and carries out nothing; only the newest
     assert.equal(await cards(page, 'Thank you, Ada').count(), 1);
     assert.deepEqual(await storedChat(sessionId), finished);
 
+    // "Done" ends the flow: its card rests, and the session is left to free chat (no parts here,
+    // yet the composer is there, as after a reload).
+    assert.equal(await page.getByTestId('composer-input').count(), 0);
+    await page.getByRole('button', { name: 'Done', exact: true }).last().click();
+    await page.getByTestId('composer-input').waitFor({ timeout: 15_000 });
+    assert.equal(
+      (await stateOf(answerOn(cards(page, 'Thank you, Ada').first(), 'Done'))).chosen,
+      true,
+    );
+
     // After a reload the cards still show what was answered.
     await page.reload();
     await cards(page, 'Thank you, Ada').first().waitFor({ timeout: 30_000 });

@@ -617,6 +617,17 @@ export function SessionScreen({ openClaim }: { openClaim?: number } = {}) {
     [shown, idle, pageSavedCard],
   );
 
+  // A flow that ended with the newest card's answer leaves the session to free chat, as it is
+  // left on opening: the composer is there even without parts.
+  const newestCard = shown.find((m) => m.type === 'Tovi');
+  const newestState = newestCard ? cardStates.get(newestCard.id) : undefined;
+  const flowEnded = idle && newestState !== undefined && !newestState.live && !loading;
+  useEffect(() => {
+    if (flowEnded && newestState?.answer != null && !latest.current.openKeyboard) {
+      dispatch({ type: OPEN_KEYBOARD, payload: true });
+    }
+  }, [dispatch, flowEnded, newestState?.answer]);
+
   const retry = useCallback((message: MessageRecord) => {
     void retryOutbox(message.id);
   }, []);
