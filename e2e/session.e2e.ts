@@ -666,9 +666,12 @@ test('free chat as a part: its colour and name once per run, and back to Me', as
     const balloon = page
       .getByRole('button', { name: 'Worried One: Please slow down' })
       .locator('[data-testid$="-bubble-balloon"]');
-    assert.equal(
-      await balloon.evaluate((node) => getComputedStyle(node).backgroundColor),
-      'rgb(252, 134, 134)',
+    // Read again until it settles: the balloon is drawn anew when its message leaves the
+    // outbox, and a node read as it is replaced has no style.
+    await until(
+      () => balloon.evaluate((node) => getComputedStyle(node).backgroundColor),
+      (colour) => colour === 'rgb(252, 134, 134)',
+      "the part's colour on its balloon",
     );
 
     // Me again: the Me chip, then a message shown as Me.
