@@ -193,6 +193,7 @@ test('a page step comes back: unsaved, its card answers again; saved, its follow
       'the card to answer again',
     );
     assert.equal(await gratitude.count(), 1);
+    await checkedShot(page, `${shots}/session-page-step-again.png`);
 
     // Answered again, the page saved while the follow-up's row fails: a reload brings it, once.
     await remind.click();
