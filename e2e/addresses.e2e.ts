@@ -162,3 +162,84 @@ test('a new feed item appears without a reload, with a count on the tab until it
     await context.close();
   }
 });
+
+/** The session screen shows the session: its title, its guide card, and no typing left on. */
+async function showsSession(page: Page, title = 'Daily Check-in') {
+  await page.getByTestId('session-header').getByText(title).waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId('session-messages')
+    .locator('[data-testid$="-card-title"]', { hasText: 'Daily Check-in' })
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await page.getByTestId('tovi-typing').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+test('Back then Forward keeps the chat, from Home and from the session list', async () => {
+  const user = await createUser({ name: 'Fora Forward' });
+  const { context, page, watch } = await openSignedIn(web.browser, web.url, user);
+  try {
+    await page.getByRole('button', { name: 'Daily Check-in', exact: true }).click();
+    await showsSession(page);
+    const id = await firstSessionId(user);
+
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+    await page.goForward();
+    await showsSession(page);
+    assert.equal(pathOf(page), `/session/${id}`);
+
+    // Back lands on the list (a session opened from Home); a session opened from the list.
+    await page.getByTestId('session-header').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('sessions-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('sessions-list').getByText('Daily Check-in').first().click();
+    await showsSession(page);
+    await page.goBack();
+    await page.getByTestId('sessions-screen').waitFor({ timeout: 15_000 });
+    await page.goForward();
+    await showsSession(page);
+    await page.goBack();
+    await page.getByTestId('sessions-screen').waitFor({ timeout: 15_000 });
+    await page.goForward();
+    await showsSession(page);
+    assert.ok(
+      !watch.consoleErrors.some((line) => line.includes('No session is open')),
+      watch.consoleErrors.join('\n'),
+    );
+  } finally {
+    await context.close();
+  }
+});
+
+test('Back after sign-out stays out of the signed-in screens', async () => {
+  const user = await createUser({ name: 'Outa Out' });
+  const { context, page } = await openSignedIn(web.browser, web.url, user);
+  try {
+    await page.getByTestId('tab-Parts').click();
+    await page.getByTestId('parts-tab').waitFor();
+    await page.getByTestId('tab-Home').click();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByTestId('menu-screen').waitFor();
+    await page.getByTestId('menu-logout').click();
+    await page.getByTestId('dialog').waitFor();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByTestId('signup-screen').waitFor({ timeout: 15_000 });
+
+    for (let i = 0; i < 3; i += 1) {
+      await page.goBack();
+      // The signed-out screens answer; none of the signed-in ones is drawn.
+      await page
+        .locator('[data-testid="signup-screen"], [data-testid="login-screen"]')
+        .first()
+        .waitFor({ timeout: 15_000 });
+      for (const signedIn of ['menu-screen', 'home-screen', 'parts-tab']) {
+        assert.equal(
+          await page.getByTestId(signedIn).count(),
+          0,
+          `${signedIn} after Back ${i + 1}`,
+        );
+      }
+    }
+  } finally {
+    await context.close();
+  }
+});

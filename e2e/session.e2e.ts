@@ -342,7 +342,8 @@ test('a session without parts: no composer until the guide opens it; writing, ed
       'the deleted message',
     );
 
-    // The guide's buttons and the composer are reachable with Tab.
+    // The newest card's buttons and the composer are reachable with Tab; an answered card's
+    // are not Tab stops.
     await page.locator('body').click({ position: { x: 5, y: 300 } });
     const reached = new Set<string>();
     for (let i = 0; i < 80 && reached.size < 2; i += 1) {
@@ -352,8 +353,9 @@ test('a session without parts: no composer until the guide opens it; writing, ed
         return [node?.getAttribute('data-testid') ?? '', node?.getAttribute('aria-label') ?? ''];
       });
       if (testId === 'composer-input') reached.add('composer');
-      if (label === 'Start writing' && testId.includes('-card-primary-'))
+      if (label === 'Chat with Parts' && testId.includes('-card-secondary-'))
         reached.add('guide button');
+      if (label === 'Start writing') reached.add('answered button');
     }
     assert.deepEqual([...reached].sort(), ['composer', 'guide button']);
 
@@ -664,9 +666,12 @@ test('free chat as a part: its colour and name once per run, and back to Me', as
     const balloon = page
       .getByRole('button', { name: 'Worried One: Please slow down' })
       .locator('[data-testid$="-bubble-balloon"]');
-    assert.equal(
-      await balloon.evaluate((node) => getComputedStyle(node).backgroundColor),
-      'rgb(252, 134, 134)',
+    // Read again until it settles: the balloon is drawn anew when its message leaves the
+    // outbox, and a node read as it is replaced has no style.
+    await until(
+      () => balloon.evaluate((node) => getComputedStyle(node).backgroundColor),
+      (colour) => colour === 'rgb(252, 134, 134)',
+      "the part's colour on its balloon",
     );
 
     // Me again: the Me chip, then a message shown as Me.

@@ -35,7 +35,7 @@ describe('the password change refusals', () => {
   it.each([
     ['', 'new-password', securityTexts.fillBoth],
     ['old-password', '', securityTexts.fillBoth],
-    ['old-password', '12345', 'Please enter at least 6 characters for your password.”'],
+    ['old-password', '12345', 'Please enter at least 6 characters for your password.'],
     ['same-pass', 'same-pass', securityTexts.samePassword],
     ['old-password', '123456', null],
   ])('current %p, new %p → %p', (current, next, refusal) => {

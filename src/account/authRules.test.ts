@@ -4,7 +4,7 @@ const FILL = 'Please Fill All Data.';
 const EMPTY = (fields: string) => `${FILL} Still empty: ${fields}.`;
 const SAME = 'Please make sure both emails are exactly the same.';
 const INVALID = 'Invalid Email.';
-const SHORT = 'Please enter at least 6 characters for your password.”';
+const SHORT = 'Please enter at least 6 characters for your password.';
 
 const ok = {
   name: 'Mary',

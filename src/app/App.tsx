@@ -29,7 +29,13 @@ import { MessageBarHost } from '../ui/messageBar';
 import { NavigationService } from '../core/navigation/NavigationService';
 import { AppLockGate } from './lock/AppLockGate';
 import { savedNavigationState, saveNavigationState } from './lock/navigationState';
-import { linking, openableState, takeWaitingLink } from './navigation/linking';
+import {
+  leadsIntoSignedIn,
+  linking,
+  openableState,
+  signedOutState,
+  takeWaitingLink,
+} from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { OnlineBar } from './shell/OnlineBar';
 import { UpdateBar } from './shell/UpdateBar';
@@ -107,6 +113,12 @@ function Navigation() {
       initialState={savedNavigationState()}
       linking={linking}
       onStateChange={(state) => {
+        // Signed out, the browser's Back or Forward may bring back a signed-in screen from the
+        // history: the sign-up screen stands in for it.
+        if (!store.getState().user.id && leadsIntoSignedIn(state)) {
+          container?.resetRoot(signedOutState());
+          return;
+        }
         saveNavigationState(state);
         openWaitingLink();
         // The keyboard's focus is never left behind on a screen that went away.

@@ -267,11 +267,11 @@ it('a part created from the Home screen lands on the Parts tab', async () => {
   expect(NavigationService.back).not.toHaveBeenCalled();
 });
 
-it('a part in no session reads "0 Session" and its row opens nothing; the reminder row opens a new reminder for the part', async () => {
+it('a part in no session reads "0 Sessions" and its row opens nothing; the reminder row opens a new reminder for the part', async () => {
   const store = await open({ isNewPart: false }, (s) => {
     s.dispatch({ type: SET_PART_DATA, payload: { ...part('p1', { sessions_id: [] }) } });
   });
-  expect(screen.getByTestId('part-sessions-row-value')).toHaveTextContent('0 Session');
+  expect(screen.getByTestId('part-sessions-row-value')).toHaveTextContent('0 Sessions');
   await fireEvent.press(screen.getByTestId('part-sessions-row'));
   expect(navigate).not.toHaveBeenCalledWith('Part Sessions');
 

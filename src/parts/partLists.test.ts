@@ -77,7 +77,7 @@ describe('change sender', () => {
 
 describe('texts and look-ups', () => {
   it.each([
-    [0, '0 Session'],
+    [0, '0 Sessions'],
     [1, '1 Session'],
     [2, '2 Sessions'],
   ])('the sessions row for %p reads %p', (count, text) => {

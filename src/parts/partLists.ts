@@ -65,8 +65,8 @@ export function tileSessionsText(sessionIds: readonly string[] | undefined): str
   return `${(sessionIds ?? []).length} sessions`;
 }
 
-/** "Sessions with this Part" value: "Sessions" above one, "Session" for one and none. */
+/** "Sessions with this Part" value: "1 Session", and "Sessions" for any other number. */
 export function sessionsRowText(count: number): string {
   const { sessions, session } = stringHelper.part;
-  return `${count} ${count > 1 ? sessions : session}`;
+  return `${count} ${count === 1 ? session : sessions}`;
 }

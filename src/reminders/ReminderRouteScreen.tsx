@@ -1,34 +1,52 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useAppDispatch, useAppStore } from '../core/store';
 import { RecordGate } from '../ui/components/RecordGate';
 import { setReminderData } from './reminderActions';
 import { ReminderDetailsScreen } from './ReminderDetailsScreen';
 
-/** "Reminder Details" as its address opens it: the reminder of the path, among the user's. */
+const NEW = 'new';
+const idOf = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' && value !== NEW ? value : null;
+
+/**
+ * "Reminder Details" as its address opens it: the reminder its path names, among the user's,
+ * or the one it was opened with; never another one that the store happens to hold.
+ */
 export function ReminderRouteScreen() {
   const route = useRoute();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const [load] = useState(() => {
+  const [opening] = useState(() => {
     const params = (route.params ?? {}) as { reminderId?: unknown; isNewReminder?: unknown };
-    const wanted = params.reminderId;
-    if (typeof wanted !== 'string' || wanted === 'new' || params.isNewReminder !== undefined) {
-      return null;
-    }
-    if (wanted === store.getState().reminder.reminderData.id) return null;
-    return async () => {
-      const reminder = store.getState().reminder.futureRemindersList.find((r) => r.id === wanted);
-      if (!reminder) return false;
-      dispatch(setReminderData(reminder));
-      navigation.setParams({ isNewReminder: false } as never);
-      return true;
-    };
+    const held = idOf(store.getState().reminder.reminderData.id);
+    const named = idOf(params.reminderId);
+    const wanted = named ?? (params.isNewReminder === false ? held : null);
+    const load =
+      wanted && wanted !== held
+        ? async () => {
+            const { futureRemindersList, pastRemindersList } = store.getState().reminder;
+            const reminder = [...futureRemindersList, ...pastRemindersList].find(
+              (r) => r.id === wanted,
+            );
+            if (!reminder) return false;
+            dispatch(setReminderData(reminder));
+            navigation.setParams({ isNewReminder: false } as never);
+            return true;
+          }
+        : null;
+    return { wanted, named, load };
   });
+  useEffect(() => {
+    // The route keeps the id it shows, so that the history brings back this reminder.
+    if (opening.wanted && opening.named !== opening.wanted) {
+      navigation.setParams({ reminderId: opening.wanted } as never);
+    }
+  }, [navigation, opening]);
   return (
-    <RecordGate what="Reminder" load={load}>
+    <RecordGate what="Reminder" load={opening.load}>
       {() => <ReminderDetailsScreen />}
     </RecordGate>
   );

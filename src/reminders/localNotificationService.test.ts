@@ -34,7 +34,7 @@ test('the in-app record of a reminder: its body, three buttons in order, Private
   const record = reminderNotificationRecord('Walk', { note: 'n' }, 'u1', now);
   expect(record).toEqual({
     title: 'Walk',
-    body: 'Hi {{first_name}}, here’s your reminder for "Walk", \n Would you like do this now?',
+    body: 'Hi {{first_name}}, here’s your reminder for "Walk", \n Would you like to do this now?',
     type: 'Private',
     buttons: [
       {

@@ -84,7 +84,7 @@ export function reminderNotificationRecord(
 ): NotificationRecord {
   return {
     title,
-    body: `Hi {{first_name}}, here’s your reminder for "${title}", \n Would you like do this now?`,
+    body: `Hi {{first_name}}, here’s your reminder for "${title}", \n Would you like to do this now?`,
     type: 'Private',
     buttons: reminderButtons.map((b) => ({ ...b })),
     data,

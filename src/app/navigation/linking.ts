@@ -180,6 +180,28 @@ function inMain(state: AnyState | undefined): boolean {
   return top?.name === screens.mainStack;
 }
 
+/** Whether the app's screens (under any dialog) are the signed-in ones. */
+export function leadsIntoSignedIn(state: AnyState | undefined): boolean {
+  const root = state?.routes.find((r) => r.name === rootRoutes.root);
+  const inner = root?.state as AnyState | undefined;
+  const top = inner?.routes[inner.index ?? inner.routes.length - 1];
+  return top?.name === screens.mainStack;
+}
+
+/** The sign-up screen, where a signed-out user lands. */
+export function signedOutState(): PartialState<NavigationState> {
+  return {
+    routes: [
+      {
+        name: rootRoutes.root,
+        state: {
+          routes: [{ name: screens.authStack, state: { routes: [{ name: screens.signup }] } }],
+        },
+      },
+    ],
+  };
+}
+
 /** The state of an address inside the app, or null when the app has no such place to open. */
 export function openableState(path: string): PartialState<NavigationState> | null {
   let state: AnyState | undefined;

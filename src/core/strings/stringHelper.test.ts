@@ -40,7 +40,7 @@ const tricky: [string, string][] = [
   ],
   ['auth.authRule1', 'By continuing, you agree that you accept our '],
   ['auth.authRule2', ' and '],
-  ['auth.passwordLength', `Please enter at least 6 characters for your password.${RDQUO}`],
+  ['auth.passwordLength', 'Please enter at least 6 characters for your password.'],
   ['auth.logoutConfirm', 'Are you sure you want to log out?\n'],
   [
     'actionSheetMessage.deleteMessageDescription',
@@ -54,7 +54,7 @@ const tricky: [string, string][] = [
   ],
   [
     'reminder.reminderNote',
-    'Add any notes you`d like to be reminded of later when you open this reminder',
+    "Add any notes you'd like to be reminded of later when you open this reminder",
   ],
   ['reminder.hint', 'e.g. Check in on Defensive part \u{1F4AA}'],
   [
@@ -67,7 +67,7 @@ const tricky: [string, string][] = [
     'To delete this session, write DELETE below.There is no way to undo this.',
   ],
   ['tovi.reminerActStart', `here${RSQUO}s your reminder for`],
-  ['tovi.reminerActEnd', ' \n Would you like do this now?'],
+  ['tovi.reminerActEnd', ' \n Would you like to do this now?'],
   [
     'tovi.pushNotifPermissionBody',
     `To use some of this app${RSQUO}s important functionalities such as ${LDQUO}reminder to checkin with a specific part,${RDQUO} we would need notification permission from you in the next step. `,
@@ -80,7 +80,7 @@ const tricky: [string, string][] = [
   ],
   ['part.note', 'Write anything you would like to document or \r\nremember about this part here.'],
   ['part.partImagePermission', 'Add avatar  needs a notification permission/'],
-  ['part.chooseExisting', 'Choose Exisiting Part'],
+  ['part.chooseExisting', 'Choose Existing Part'],
   ['part.addEmoji', 'You can also add Emojis \u{1F913}'],
   ['part.emojiPlaceHolder', ''],
   ['homeTab.greeting', 'Hi {{first_name}}'],

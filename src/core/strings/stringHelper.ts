@@ -4,7 +4,7 @@ import { valueConstant } from '../config/valueConstant';
  * Every user-visible text, route name, dialog/modal name and fixed vocabulary of the app.
  *
  * These texts are compared against elsewhere (dialog names, analytics dashboards, stored part
- * types), so spellings that look wrong ("daialogAlertCustom", "Tovi Mesage", "Exisiting") are
+ * types), so spellings that look wrong ("daialogAlertCustom", "Tovi Mesage") are
  * deliberate and must stay as they are.
  */
 
@@ -106,7 +106,7 @@ export const stringHelper = {
     forgetPassword: 'Forget password',
     emailInvalid: 'Invalid Email.',
     emailRepeatInvalid: 'Please make sure both emails are exactly the same.',
-    passwordLength: 'Please enter at least 6 characters for your password.”',
+    passwordLength: 'Please enter at least 6 characters for your password.',
     fillData: 'Please Fill All Data.',
     conectionErr: 'Can not connect to server, try later.',
     logoutConfirm: 'Are you sure you want to log out?\n',
@@ -122,7 +122,7 @@ export const stringHelper = {
     reminderTitle: 'Reminder Title',
     reminderTitlePlaceHolder: 'check in on Defensive Part',
     reminderTime: 'Reminder Time',
-    reminderNote: 'Add any notes you`d like to be reminded of later when you open this reminder',
+    reminderNote: "Add any notes you'd like to be reminded of later when you open this reminder",
     reminderDelete: 'Delete Reminder',
     set: 'Set',
     notifBodyOne: 'Here’s your friendly reminder for  ',
@@ -163,7 +163,7 @@ export const stringHelper = {
     openKeyboard: 'Open Keyboard',
     hi: 'Hi',
     reminerActStart: 'here’s your reminder for',
-    reminerActEnd: ' \n Would you like do this now?',
+    reminerActEnd: ' \n Would you like to do this now?',
     agreementTitle: 'Hi There',
     agreementButton: 'I Understand and Agree',
     agreementBody:
@@ -204,7 +204,7 @@ export const stringHelper = {
     sessions: 'Sessions',
     session: 'Session',
     note: 'Write anything you would like to document or \r\nremember about this part here.',
-    chooseExisting: 'Choose Exisiting Part',
+    chooseExisting: 'Choose Existing Part',
     emojiSelectBody: 'Choose an Emoji from your keyboard',
     emojiPlaceHolder: '',
     oneCharEmoji: 'Type just one Emoji',

@@ -296,6 +296,41 @@ describe('the answer', () => {
     expect(h.pressTimes).toEqual([undefined]);
   });
 
+  it('an answered card carries out nothing and adds no answer; the card that answers still does', async () => {
+    const { h, controller, press } = setup();
+    h.ports.isAnswerable = (m) => m.id !== 'old';
+    const old = { ...guideMessage(), id: 'old' };
+    for (let i = 0; i < 3; i += 1) {
+      press('msg#a&openKeyboard', old, 'Again');
+      await advance(ROW_LATENCY_MS + 2000);
+    }
+    press('page#addReminder?afterSave=msg#after', old, 'Remind me');
+    await advance(100);
+    expect(h.answers).toEqual([]);
+    expect(fetchedIds(h)).toEqual([]);
+    expect(h.navigations).toEqual([]);
+    expect(controller.getSnapshot()).toEqual({ typing: false, busy: false });
+
+    press('msg#a', guideMessage(), 'Yes');
+    await advance(ROW_LATENCY_MS);
+    expect(h.answers.map((a) => a.message)).toEqual(['Yes']);
+    expect(fetchedIds(h)).toEqual(['msg#a']);
+  });
+
+  it('picks a flow up at the step after a link, without a second answer or the link again', async () => {
+    const { h, controller } = setup();
+    h.ports.isAnswerable = () => false;
+    void controller.continueAfterAnswer(
+      button('url#https://x.org&msg#a', 'Read'),
+      guideMessage(),
+      1,
+    );
+    await advance(ROW_LATENCY_MS);
+    expect(h.answers).toEqual([]);
+    expect(h.opened).toEqual([]);
+    expect(fetchedIds(h)).toEqual(['msg#a']);
+  });
+
   it("hands the tap's time to the first row it fetches, not to those chained after", async () => {
     const { h, press } = setup();
     h.answerWrites.push(() => new Promise((resolve) => setTimeout(resolve, 300)));

@@ -46,9 +46,10 @@ export interface GuideFlowController {
   handleToviButtonActions(button: ToviButton, message: GuideMessage, index?: number): Promise<void>;
   /**
    * Carries out a button's actions whose answer is stored already (it was written after the
-   * page that pressed it was gone): the same chain, without a second answer.
+   * page that pressed it was gone, or the step it asked for never came): the same chain from
+   * `index`, without a second answer.
    */
-  continueAfterAnswer(button: ToviButton, message: GuideMessage): Promise<void>;
+  continueAfterAnswer(button: ToviButton, message: GuideMessage, index?: number): Promise<void>;
   /**
    * Fetches the guide message with that id and hands it to the chat (and to the audio screen
    * when it carries a recording). Completes with the message, or null when nothing was
@@ -309,6 +310,8 @@ export function createGuideFlowController(
     answered = false,
   ): Promise<void> {
     if (snapshot.busy) return;
+    // An answered card, or one passed over for a newer card, carries out nothing.
+    if (index === 0 && !answered && ports.isAnswerable && !ports.isAnswerable(message)) return;
     const actions = normalizeToviActions(button.action);
     const action = actions[index];
     if (!action) return;
@@ -376,7 +379,8 @@ export function createGuideFlowController(
   return {
     owner,
     handleToviButtonActions: (button, message, index = 0) => run(button, message, index),
-    continueAfterAnswer: (button, message) => run(button, message, 0, undefined, true),
+    continueAfterAnswer: (button, message, index = 0) =>
+      run(button, message, index, undefined, true),
     fetchNextToviFlowMessage: (messageId, exitKey) => fetchNextToviFlowMessage(messageId, exitKey),
     get typingToviStatus() {
       return snapshot.typing;

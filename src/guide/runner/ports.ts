@@ -53,6 +53,11 @@ export interface GuideFlowPorts {
     press: { button: ToviButton; message: GuideMessage },
   ): Promise<unknown>;
   renameSession(session: RenamedSession): Promise<unknown>;
+  /**
+   * Whether the message may still be answered (it is the newest guide card, not answered yet).
+   * Without it every card answers.
+   */
+  isAnswerable?(message: GuideMessage): boolean;
   openUrl(url: string): Promise<void>;
   /** Opens the mail app with the pre-filled feedback mail. */
   sendFeedBack(): Promise<unknown> | void;

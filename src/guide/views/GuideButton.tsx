@@ -19,6 +19,10 @@ interface Props {
   titleStyle?: StyleProp<TextStyle>;
   /** Shown as it was but not answerable (a past session's card). */
   disabled?: boolean;
+  /** The answer that was chosen on an answered card: marked, and no longer pressable. */
+  selected?: boolean;
+  /** An answer that was not chosen on an answered card: drawn faint, no longer pressable. */
+  faded?: boolean;
 }
 
 /** One of a guide card's answer buttons: the title is also what screen readers announce. */
@@ -30,22 +34,42 @@ export function GuideButton({
   style,
   titleStyle,
   disabled = false,
+  selected = false,
+  faded = false,
 }: Props) {
+  const inactive = disabled || selected || faded;
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [
         secondary ? styles.secondary : styles.primary,
         style,
-        pressed && styles.pressed,
+        selected && styles.selected,
+        faded && styles.faded,
+        pressed && !inactive && styles.pressed,
       ]}
-      disabled={disabled}
+      // Disabled also takes it out of the web page's Tab order.
+      disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      accessibilityState={selected ? { disabled: true, selected: true } : { disabled: inactive }}
       testID={testID}
     >
-      <Text style={[styles.title, !secondary && styles.onPrimary, titleStyle]}>{title}</Text>
+      <Text
+        style={[
+          styles.title,
+          !secondary && styles.onPrimary,
+          titleStyle,
+          selected && styles.selectedTitle,
+        ]}
+      >
+        {selected ? (
+          <Text accessibilityElementsHidden importantForAccessibility="no">
+            {'\u2713  '}
+          </Text>
+        ) : null}
+        {title}
+      </Text>
     </Pressable>
   );
 }
@@ -75,4 +99,12 @@ const styles = StyleSheet.create({
   // Dark text on the primary fill: white on it is too faint to read (about 2:1).
   onPrimary: { color: Colors.BACK_COLOR },
   pressed: { opacity: 0.7 },
+  // The chosen answer: outlined, with a check, so it reads as picked rather than pressable.
+  selected: {
+    backgroundColor: 'transparent',
+    borderWidth: 2,
+    borderColor: Colors.PRIMARY_COLOR,
+  },
+  selectedTitle: { color: Colors.PRIMARY_COLOR },
+  faded: { opacity: 0.4 },
 });

@@ -132,3 +132,52 @@ describe('ToviMessage and session recording', () => {
     expect(ids).toEqual(hidden);
   });
 });
+
+describe('ToviMessage once answered', () => {
+  test('marks the chosen answer and carries out no press, secondary buttons included', async () => {
+    const onPrimaryButtonPress = jest.fn();
+    const onSecondaryButtonPress = jest.fn();
+    await show(
+      <ToviMessage
+        body="Pick one"
+        primaryButtons={buttons.slice(0, 3)}
+        onPrimaryButtonPress={onPrimaryButtonPress}
+        secondaryButtons={[{ title: 'Chat with Parts' }]}
+        onSecondaryButtonPress={onSecondaryButtonPress}
+        answered={{ chosen: 'Two' }}
+      />,
+    );
+    const states = screen
+      .getAllByRole('button')
+      .map((b) => [b.props.accessibilityLabel, b.props.accessibilityState]);
+    expect(states).toEqual([
+      ['One', { disabled: true }],
+      ['Two', { disabled: true, selected: true }],
+      ['Three', { disabled: true }],
+      ['Chat with Parts', { disabled: true }],
+    ]);
+    expect(screen.getByTestId('tovi-message-primary-1')).toHaveTextContent(/✓\s+Two/);
+    for (const name of ['One', 'Two', 'Three', 'Chat with Parts']) {
+      await fireEvent.press(screen.getByRole('button', { name }));
+    }
+    expect(onPrimaryButtonPress).not.toHaveBeenCalled();
+    expect(onSecondaryButtonPress).not.toHaveBeenCalled();
+  });
+
+  test('passed over without an answer: nothing is marked, nothing answers', async () => {
+    const onPrimaryButtonPress = jest.fn();
+    await show(
+      <ToviMessage
+        body="Pick one"
+        primaryButtons={buttons.slice(0, 2)}
+        onPrimaryButtonPress={onPrimaryButtonPress}
+        answered={{ chosen: null }}
+      />,
+    );
+    expect(
+      screen.getAllByRole('button').map((b) => b.props.accessibilityState.selected ?? false),
+    ).toEqual([false, false]);
+    await fireEvent.press(screen.getByRole('button', { name: 'One' }));
+    expect(onPrimaryButtonPress).not.toHaveBeenCalled();
+  });
+});

@@ -43,6 +43,11 @@ export interface ToviMessageProps<P extends ToviCardButton, S extends ToviCardBu
   secondaryButtonTitleStyle?: StyleProp<TextStyle>;
   onSecondaryButtonPress?: (button: S) => void;
   wrapperStyle?: StyleProp<ViewStyle>;
+  /**
+   * The card was answered or passed over: its buttons no longer act. `chosen` is the title of
+   * the answer given, marked on its button; null when none was.
+   */
+  answered?: { chosen: string | null };
   /** Prefix of the test ids of the card and its controls. */
   testID?: string;
 }
@@ -66,8 +71,11 @@ export function ToviMessage<P extends ToviCardButton, S extends ToviCardButton>(
   secondaryButtonTitleStyle,
   onSecondaryButtonPress,
   wrapperStyle,
+  answered,
   testID = 'tovi-message',
 }: ToviMessageProps<P, S>) {
+  // Only the first button of the chosen title carries the mark.
+  const chosenIndex = answered ? primaryButtons.findIndex((b) => b.title === answered.chosen) : -1;
   const { width } = useWindowDimensions();
   // Redraw when the user's name (a text variable) changes.
   const user = useAppSelector((state) => state.user);
@@ -145,6 +153,8 @@ export function ToviMessage<P extends ToviCardButton, S extends ToviCardButton>(
               key={`${index}-${button.title}`}
               title={button.title}
               onPress={() => onPrimaryButtonPress?.(button)}
+              selected={answered !== undefined && index === chosenIndex}
+              faded={answered !== undefined && index !== chosenIndex}
               style={primaryButtonsStyle}
               testID={`${testID}-primary-${index}`}
             />
@@ -160,6 +170,7 @@ export function ToviMessage<P extends ToviCardButton, S extends ToviCardButton>(
               key={`${index}-${button.title}`}
               title={button.title}
               onPress={() => onSecondaryButtonPress?.(button)}
+              faded={answered !== undefined}
               secondary
               style={secondaryButtonsStyle}
               titleStyle={secondaryButtonTitleStyle}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MessageRecord, ToviButton, ToviProperties } from '../../core/store/types';
+import type { GuideCardState } from '../../guide/runner/guideCards';
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
 import { guideViewTexts } from '../../guide/views/texts';
 import { ToviMessage } from '../../guide/views/ToviMessage';
@@ -12,14 +13,20 @@ const CHAT_WITH_PARTS = [{ title: chatTexts.chatWithParts }] as const;
 
 export interface ChatGuideCardProps {
   message: MessageRecord;
+  /** Whether it may still be answered, and its answer; absent: it answers. */
+  state?: GuideCardState;
   onButton: (button: ToviButton, message: MessageRecord) => void;
   onPlayAudio: (message: MessageRecord) => void;
   onChatWithParts: () => void;
 }
 
-/** A guide message in the chat: its card with the row's buttons and "Chat with Parts". */
+/**
+ * A guide message in the chat: its card with the row's buttons and "Chat with Parts". Once
+ * answered, or passed over for a newer card, it shows the answer and its buttons rest.
+ */
 function ChatGuideCardView({
   message,
+  state,
   onButton,
   onPlayAudio,
   onChatWithParts,
@@ -28,7 +35,13 @@ function ChatGuideCardView({
   const title = props?.message_title ?? '';
   const body = props?.body_message ?? '';
   // Screen readers hear the card's words first, then reach its buttons one by one.
-  const label = [guideViewTexts.name, matchTextVariables(title), matchTextVariables(body)]
+  const answered = state && !state.live ? { chosen: state.answer } : undefined;
+  const label = [
+    guideViewTexts.name,
+    matchTextVariables(title),
+    matchTextVariables(body),
+    answered?.chosen ? chatTexts.answered(answered.chosen) : '',
+  ]
     .filter((piece) => piece !== '')
     .join('. ');
   return (
@@ -43,6 +56,7 @@ function ChatGuideCardView({
         secondaryButtons={CHAT_WITH_PARTS}
         secondaryButtonTitleStyle={styles.secondary}
         onSecondaryButtonPress={onChatWithParts}
+        answered={answered}
         testID={`guide-${message.id}-card`}
       />
     </View>
@@ -77,6 +91,8 @@ function sameCard(a: ChatGuideCardProps, b: ChatGuideCardProps): boolean {
     a.onButton === b.onButton &&
     a.onPlayAudio === b.onPlayAudio &&
     a.onChatWithParts === b.onChatWithParts &&
+    a.state?.live === b.state?.live &&
+    a.state?.answer === b.state?.answer &&
     (a.message === b.message ||
       (a.message.id === b.message.id &&
         sameGuideProperties(a.message.tovi_properties, b.message.tovi_properties)))

@@ -1,4 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -25,6 +30,7 @@ import { fetchToviMessageByRowDimension, sendMessage } from '../messageActions';
 import { deviceStorage } from '../../platform/deviceStorage';
 import { resetResumeForTests } from '../resume/resumeStore';
 import { enqueueMessage, resetOutboxForTests } from '../outbox/outbox';
+import { SessionRouteScreen } from './SessionRouteScreen';
 import { SessionScreen } from './SessionScreen';
 
 jest.mock('../../core/modals/routes', () => ({
@@ -316,4 +322,53 @@ describe('Session screen', () => {
       bar.mockRestore();
     },
   );
+});
+
+describe('Session route', () => {
+  beforeEach(async () => {
+    resetResumeForTests();
+    await deviceStorage.clear();
+    jest.clearAllMocks();
+    jest.spyOn(analytics, 'trackEvent').mockImplementation(() => undefined);
+  });
+
+  it('a screen of the session that closes after a newer one opened leaves the session open', async () => {
+    const store = createAppStore();
+    store.dispatch({ type: SET_USER_DATA, payload: { id: 'u1' } });
+    store.dispatch({
+      type: SET_SESSION_DATA,
+      payload: { ...session('s1'), parts: [], messages: [] },
+    });
+    store.dispatch({
+      type: SET_MESSAGES_LIST,
+      payload: [message('m1', { session_id: 's1' })],
+    });
+    const navigation = createNavigationContainerRef<ParamListBase>();
+    await render(
+      <Provider store={store}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="Session"
+              component={SessionRouteScreen}
+              initialParams={{ sessionId: 's1' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await screen.findByTestId('session-messages');
+    // As Forward does: a new screen of the same address takes the place of the open one.
+    await act(async () => {
+      navigation.dispatch(StackActions.replace('Session', { sessionId: 's1' }));
+    });
+    // The screen it replaced has closed.
+    await waitFor(() =>
+      expect(analytics.trackEvent).toHaveBeenCalledWith('Closed Session', {
+        sessionName: 'Session s1',
+      }),
+    );
+    expect(store.getState().session.sessionData.id).toBe('s1');
+    expect(screen.getByTestId('session-header')).toHaveTextContent(/Session s1/);
+  });
 });

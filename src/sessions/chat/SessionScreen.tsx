@@ -47,11 +47,12 @@ import {
   type SessionMenuId,
 } from '../../core/strings/getProperty';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { useGuideFlowController } from '../../guide/runner';
+import { useGuideFlowController, type GuideMessage } from '../../guide/runner';
+import { guideResumeOf } from '../../guide/runner/guideCards';
 import { getNextToviMessageId, toviRowRange } from '../../guide/script/getNextToviMessageId';
 import { toviHelper } from '../../guide/toviHelper';
 import { ToviTypingFooter } from '../../guide/views/ToviTypingIndicator';
-import { createGuideFlowPorts } from './guidePorts';
+import { chatCardStates, createGuideFlowPorts, currentChat } from './guidePorts';
 import { setPartData } from '../../parts/partActions';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 import { analytics } from '../../support/analytics';
@@ -77,7 +78,7 @@ import {
   retryOutbox,
 } from '../outbox/outbox';
 import { useQueuedMessages } from '../outbox/useOutbox';
-import { readResume, rememberSender } from '../resume/resumeStore';
+import { readResume, rememberPageSaved, rememberSender } from '../resume/resumeStore';
 import { OutboxStatus } from './OutboxStatus';
 import { getSessionMessages, getSessionParts, resetSessionData } from '../sessionActions';
 import { shareSessionTranscript } from '../share/shareSessionTranscript';
@@ -101,6 +102,7 @@ import {
   type SenderCandidate,
 } from './chatRules';
 import { MessageComposer, type MessageComposerHandle } from './MessageComposer';
+import { claimOpenSession, ownsOpenSession } from './openSessionOwner';
 import { SenderBar } from './SenderBar';
 import { SessionMessageRow } from './SessionMessageRow';
 import { HOMEPAGE_REFERRER, chatTexts } from './texts';
@@ -133,7 +135,7 @@ function toldGuideFailure(error: unknown): never {
 }
 
 /** "Session": the chat with the guide, as Me and as the session's parts. */
-export function SessionScreen() {
+export function SessionScreen({ openClaim }: { openClaim?: number } = {}) {
   const route = useRoute();
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const params = (route.params ?? {}) as SessionRouteParams;
@@ -142,6 +144,7 @@ export function SessionScreen() {
 
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const pageSavedRef = useRef<string | null>(null);
   // The runner of this screen, wired as everywhere, and telling the user when the guide's
   // next message could not be fetched.
   const [guidePorts] = useState(() => {
@@ -154,6 +157,11 @@ export function SessionScreen() {
       // A refused answer stays in the chat, marked as not sent; the user hears of it too.
       createMessage: (...args: Parameters<typeof wired.createMessage>) =>
         wired.createMessage(...args).catch(toldGuideFailure),
+      isAnswerable: (message: GuideMessage) =>
+        !message.id ||
+        (chatCardStates(currentChat(store), { followUpDue: pageSavedRef.current }).get(message.id)
+          ?.live ??
+          true),
     };
   });
   const guide = useGuideFlowController('Session', guidePorts);
@@ -196,14 +204,14 @@ export function SessionScreen() {
 
   /** Starts a guide flow by its first message id, straight through the message action. */
   const startFlow = useCallback(
-    async (messageId: string) => {
+    async (messageId: string, exitKey = '') => {
       scrollToNewest();
       setOwnFetches((n) => n + 1);
       try {
         await dispatch(fetchToviFlowMessageFlowAndIdColumns());
         const row = getNextToviMessageId(store.getState().message.toviFlowMessageIds, messageId);
         if (!row) throw new Error(`The guide script holds no message "${messageId}".`);
-        await dispatch(fetchToviMessageByRowDimension(toviRowRange(row.index), ''));
+        await dispatch(fetchToviMessageByRowDimension(toviRowRange(row.index), exitKey));
       } catch (error) {
         logger(error, 'fetchToviMessageByRowDimension()');
         showLongMessage(stringHelper.errors.tryAgain);
@@ -219,9 +227,37 @@ export function SessionScreen() {
     else navigation.goBack();
   }, [fromHome, navigation]);
 
+  // The card whose page the guide opened was saved, as the device remembers it: its follow-up
+  // is due, so the card does not answer again.
+  const [pageSavedCard, setPageSavedCard] = useState<string | null>(null);
+  useEffect(() => {
+    pageSavedRef.current = pageSavedCard;
+  }, [pageSavedCard]);
+
+  /**
+   * A guide flow left off while the app was closed or the session left is picked up on opening:
+   * the step its answer asked for, or the follow-up of a page that was saved. A page left
+   * unsaved, or a step that failed, leaves its card to be answered anew.
+   */
+  const resumeGuide = useCallback(async () => {
+    const state = store.getState();
+    const sessionId = state.session.sessionData.id;
+    if (!sessionId) return;
+    const resume = guideResumeOf(currentChat(store), isQueuedMessage);
+    if (resume.kind === 'step') {
+      await continueAfterAnswer(resume.button, resume.card, resume.index);
+    } else if (resume.kind === 'page') {
+      const { pageSaved } = await readResume(state.user.id);
+      if (!mounted.current || pageSaved[sessionId] !== resume.card.id) return;
+      setPageSavedCard(resume.card.id);
+      await fetchNextToviFlowMessage(resume.action.afterSaveAction, '');
+    }
+  }, [continueAfterAnswer, fetchNextToviFlowMessage, store]);
+
   // ---- opening and closing ------------------------------------------------------------
   useEffect(() => {
     mounted.current = true;
+    const claim = openClaim ?? claimOpenSession();
     const sessionName = store.getState().session.sessionData.name;
     (async () => {
       try {
@@ -236,9 +272,10 @@ export function SessionScreen() {
           // An empty session starts its first flow.
           if (!newest) {
             void startFlow(firstFlowId || toviHelper.welcomeFlowFirstId);
-          } else if (newest.type !== 'Tovi') {
+          } else {
             // Left in free chat, or with the last guide card answered: the composer is open.
-            dispatch({ type: OPEN_KEYBOARD, payload: true });
+            if (newest.type !== 'Tovi') dispatch({ type: OPEN_KEYBOARD, payload: true });
+            void resumeGuide();
           }
         }
       }
@@ -261,6 +298,8 @@ export function SessionScreen() {
       appState.remove();
       back.remove();
       analytics.trackEvent(events.closedSession, { sessionName });
+      // A newer screen of the session may be open already: the store is its now.
+      if (!ownsOpenSession(claim)) return;
       dispatch(resetSessionData());
       dispatch(resetMessageList());
       dispatch({ type: OPEN_KEYBOARD, payload: false });
@@ -334,8 +373,18 @@ export function SessionScreen() {
       const raised = flags.find(([set]) => set);
       if (!raised) return;
       dispatch({ type: raised[1], payload: false });
-      const next = state.message.toviCurrentAction.afterSaveAction;
-      if (next) void fetchNextToviFlowMessage(next, '');
+      const resume = guideResumeOf(currentChat(store), isQueuedMessage);
+      const next =
+        state.message.toviCurrentAction.afterSaveAction ||
+        (resume.kind === 'page' ? resume.action.afterSaveAction : '');
+      if (!next) return;
+      // Kept on the device: a reload before the follow-up came still brings it.
+      const sessionId = state.session.sessionData.id;
+      if (resume.kind === 'page' && sessionId) {
+        setPageSavedCard(resume.card.id);
+        void rememberPageSaved(state.user.id, sessionId, resume.card.id);
+      }
+      void fetchNextToviFlowMessage(next, '');
     }, [dispatch, focusComposer, fetchNextToviFlowMessage, store]),
   );
 
@@ -560,6 +609,25 @@ export function SessionScreen() {
 
   useFocusOnGuideStep(guideStep, shown[0], typing);
 
+  // Only the newest card takes answers, while not answered or once its flow was left off; the
+  // others show what was chosen.
+  const idle = !typing && !guide.busy;
+  const cardStates = useMemo(
+    () => chatCardStates(shown, { idle, followUpDue: pageSavedCard }),
+    [shown, idle, pageSavedCard],
+  );
+
+  // A flow that ended with the newest card's answer leaves the session to free chat, as it is
+  // left on opening: the composer is there even without parts.
+  const newestCard = shown.find((m) => m.type === 'Tovi');
+  const newestState = newestCard ? cardStates.get(newestCard.id) : undefined;
+  const flowEnded = idle && newestState !== undefined && !newestState.live && !loading;
+  useEffect(() => {
+    if (flowEnded && newestState?.answer != null && !latest.current.openKeyboard) {
+      dispatch({ type: OPEN_KEYBOARD, payload: true });
+    }
+  }, [dispatch, flowEnded, newestState?.answer]);
+
   const retry = useCallback((message: MessageRecord) => {
     void retryOutbox(message.id);
   }, []);
@@ -570,6 +638,7 @@ export function SessionScreen() {
         return (
           <ChatGuideCard
             message={item}
+            state={cardStates.get(item.id)}
             onButton={pressGuideButton}
             onPlayAudio={playAudio}
             onChatWithParts={chatWithParts}
@@ -601,7 +670,7 @@ export function SessionScreen() {
         </View>
       );
     },
-    [chatWithParts, openMessageMenu, parts, playAudio, pressGuideButton, retry, shown],
+    [cardStates, chatWithParts, openMessageMenu, parts, playAudio, pressGuideButton, retry, shown],
   );
 
   const showComposer = hasParts || openKeyboard;

@@ -2,10 +2,10 @@
 import * as dates from '../../core/helpers/dates';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { SET_SESSIONS_LIST, store } from '../../core/store';
-import type { SessionRecord, ToviProperties } from '../../core/store/types';
+import type { MessageRecord, SessionRecord, ToviProperties } from '../../core/store/types';
 import { SessionQueries } from '../../data/sessionQueries';
 import { setUpLocalBackend } from '../../data/testing/localBackend';
-import { createMessage } from '../messageActions';
+import { createMessage, setMessagesList } from '../messageActions';
 import { setSessionData } from '../sessionActions';
 import { analytics } from '../../support/analytics';
 import { createGuideFlowController } from '../../guide/runner/GuideFlowController';
@@ -93,5 +93,59 @@ describe('the runner wired to the app', () => {
     expect(controller.getSnapshot()).toEqual({ typing: false, busy: false });
     await waitFor(async () => (await storedMessages()).length === 1);
     expect((await storedMessages())[0]).toMatchObject({ message: 'Talk', sender: 'Tovi' });
+  });
+});
+
+describe('which card answers, as the wired runner sees it', () => {
+  // Stands for the open session's id, known once the test runs.
+  const OPEN = 'open-session';
+  const at = (s: number) => new Date(Date.UTC(2026, 0, 2, 12, 0, s));
+  const chat = (id: string, s: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
+    id,
+    type: 'Me',
+    sender: 'Tovi',
+    message: 'Go',
+    part_id: '',
+    session_id: OPEN,
+    user_id: 'u1',
+    is_deleted: false,
+    created_at: at(s),
+    updated_at: at(s),
+    ...extra,
+  });
+  const cardAt = (id: string, s: number, extra: Partial<MessageRecord> = {}) =>
+    chat(id, s, {
+      type: 'Tovi',
+      message: '',
+      tovi_properties: {
+        ...mainMenu.tovi_properties,
+        buttons: [{ title: 'Go', action: 'openKeyboard' }],
+      },
+      ...extra,
+    });
+
+  test.each<[string, MessageRecord[], Record<string, boolean>]>([
+    [
+      'the newest card, not answered',
+      [cardAt('b', 3), chat('a1', 2), cardAt('a', 1)],
+      { b: true, a: false },
+    ],
+    [
+      'an answered card',
+      [chat('b1', 4), cardAt('b', 3), chat('a1', 2), cardAt('a', 1)],
+      { b: false, a: false },
+    ],
+    [
+      'a card of another session in the list counts for nothing',
+      [cardAt('x', 9, { session_id: 'other' }), cardAt('a', 1)],
+      { a: true },
+    ],
+  ])('%s', (_, list, expected) => {
+    const sid = (m: MessageRecord) => (m.session_id === OPEN ? session.id : m.session_id);
+    store.dispatch(setMessagesList(list.map((m) => ({ ...m, session_id: sid(m) }))));
+    const ports = createGuideFlowPorts(store);
+    for (const [id, live] of Object.entries(expected)) {
+      expect(ports.isAnswerable?.({ id, tovi_properties: mainMenu.tovi_properties })).toBe(live);
+    }
   });
 });

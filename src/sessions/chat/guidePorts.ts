@@ -12,9 +12,44 @@ import {
   sendMessage,
 } from '../messageActions';
 import { sendFeedBack } from '../feedback/feedbackActions';
+import { getOutboxEntries, isQueuedMessage, millisOf, queuedMessageOf } from '../outbox/outbox';
+import {
+  guideCardStates,
+  type GuideCardOptions,
+  type GuideCardState,
+} from '../../guide/runner/guideCards';
+import type { MessageRecord } from '../../core/store/types';
 import { updateSession } from '../sessionActions';
 import { analytics } from '../../support/analytics';
 import type { GuideFlowPorts } from '../../guide/runner/ports';
+
+/**
+ * The guide cards of the chat as shown (newest first). An answer that was refused is no answer
+ * (its card answers again); one still in the outbox goes on by itself once stored.
+ */
+export function chatCardStates(
+  shown: readonly MessageRecord[],
+  options: Omit<GuideCardOptions<MessageRecord>, 'isOnItsWay'> = {},
+): ReadonlyMap<string, GuideCardState> {
+  return guideCardStates(
+    shown.filter((m) => !(isQueuedMessage(m) && m.outbox === 'refused')),
+    { ...options, isOnItsWay: isQueuedMessage },
+  );
+}
+
+/** The open session's chat as it is shown now: the stored messages and those on their way. */
+export function currentChat(store: AppStore): MessageRecord[] {
+  const state = store.getState();
+  const sessionId = state.session.sessionData.id;
+  const stored = state.message.messagesList.filter(
+    (m) => !m.is_deleted && m.session_id === sessionId,
+  );
+  const ids = new Set(stored.map((m) => m.id));
+  const queued = getOutboxEntries()
+    .filter((e) => e.sessionId === sessionId && !ids.has(e.id))
+    .map(queuedMessageOf);
+  return [...queued, ...stored].sort((a, b) => millisOf(b.created_at) - millisOf(a.created_at));
+}
 
 export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
   return {
@@ -38,6 +73,8 @@ export function createGuideFlowPorts(store: AppStore): GuideFlowPorts {
         }),
       ),
     renameSession: (session) => store.dispatch(updateSession(session)),
+    isAnswerable: (message) =>
+      !message.id || (chatCardStates(currentChat(store)).get(message.id)?.live ?? true),
     openUrl: openLink,
     sendFeedBack: () => sendFeedBack(),
     navigate: (name, params) => NavigationService.navigate(name, params),

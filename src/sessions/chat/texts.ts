@@ -16,6 +16,8 @@ export const chatTexts = {
   notSentYet: 'This message is not sent yet.',
   messageMenu: 'Message options',
   sessionMenu: 'Session options',
+  /** How screen readers hear an answered guide card's answer. */
+  answered: (title: string): string => `Answered: ${title}`,
 } as const;
 
 /** The referrer the Home screen passes; leaving such a session lands on the session list. */

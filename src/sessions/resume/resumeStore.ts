@@ -16,9 +16,14 @@ export interface ResumeRecord {
   senders: Record<string, RememberedSender>;
   /** The session and the activity time of the "Continue" offer that was dismissed. */
   dismissed: { sessionId: string; touchedAt: number } | null;
+  /**
+   * Per session, the guide card whose page (a part, a reminder, feedback) was saved: its
+   * follow-up is due even when the app was closed before it came.
+   */
+  pageSaved: Record<string, string>;
 }
 
-const empty = (): ResumeRecord => ({ senders: {}, dismissed: null });
+const empty = (): ResumeRecord => ({ senders: {}, dismissed: null, pageSaved: {} });
 const cache = new Map<string, ResumeRecord>();
 
 function parsed(value: unknown): ResumeRecord {
@@ -27,6 +32,7 @@ function parsed(value: unknown): ResumeRecord {
   return {
     senders: v.senders && typeof v.senders === 'object' ? v.senders : {},
     dismissed: v.dismissed && typeof v.dismissed.sessionId === 'string' ? v.dismissed : null,
+    pageSaved: v.pageSaved && typeof v.pageSaved === 'object' ? v.pageSaved : {},
   };
 }
 
@@ -59,6 +65,18 @@ export function rememberSender(userId: string, sessionId: string, sender: Rememb
     const rest = Object.entries(record.senders).filter(([id]) => id !== sessionId);
     const kept = rest.slice(Math.max(0, rest.length - MAX_SESSIONS + 1));
     return { ...record, senders: { ...Object.fromEntries(kept), [sessionId]: sender } };
+  });
+}
+
+/** The page that `cardId`'s answer opened was saved (null: nothing is due in the session). */
+export function rememberPageSaved(userId: string, sessionId: string, cardId: string | null) {
+  return change(userId, (record) => {
+    const rest = Object.entries(record.pageSaved).filter(([id]) => id !== sessionId);
+    const kept = rest.slice(Math.max(0, rest.length - MAX_SESSIONS + 1));
+    return {
+      ...record,
+      pageSaved: { ...Object.fromEntries(kept), ...(cardId ? { [sessionId]: cardId } : {}) },
+    };
   });
 }
 
