@@ -56,8 +56,9 @@ export function MenuScreen() {
           ? { ...asked, title: accountTexts.unsentTitle(unsent), body: accountTexts.unsentBody }
           : asked,
       accept: () => {
-        if (unsent > 0) discardOutbox(userId);
-        logout();
+        // Dropped in every open tab before the account goes.
+        if (unsent > 0) void discardOutbox(userId).then(logout);
+        else logout();
       },
     });
   };
