@@ -34,7 +34,12 @@ beforeEach(async () => {
 });
 afterEach(() => resetOutboxForTests());
 
-const me = (message: string) => ({ type: 'Me' as const, message, sender: 'Me', part_id: '' });
+const me = (message: string) => ({
+  type: 'Me' as const,
+  message,
+  sender: 'Me' as const,
+  part_id: '',
+});
 const stored = async () =>
   (await backend.listDocs(`sessions/${session.id}/messages`))
     .sort((a, b) => Number(a.created_at) - Number(b.created_at))
