@@ -78,10 +78,13 @@ async function pressGuideButton(page: Page, title: string) {
 
 const NOT_SENT = 'not sent — tap to retry';
 
-/** The outbox the page keeps for the user in device storage, as stored. */
+/** The outbox the page keeps for the user in device storage, as stored (and any older list). */
 function outboxText(page: Page, user: TestUser): Promise<string> {
   return page.evaluate(
-    (uid) => window.localStorage.getItem(`kinwell.outbox.${uid}`) ?? '',
+    (uid) =>
+      ['kinwell.outbox', `kinwell.outbox.${uid}`]
+        .map((key) => window.localStorage.getItem(key) ?? '')
+        .join('\n'),
     user.uid,
   );
 }
@@ -304,7 +307,8 @@ test('a second tab that tries again after an edit and a delete in the first chan
     await first.getByText(NOT_SENT, { exact: true }).first().waitFor({ timeout: 15_000 });
     const second = await secondTab(context);
     // The second tab's writes never reach the backend until it is let through.
-    await second.route('**/documents:commit', (route) => route.abort());
+    const commits = (url: URL) => url.pathname.endsWith('/documents:commit');
+    await second.route(commits, (route) => route.abort());
     await openSession(second, 'Retry');
     await second.getByText(NOT_SENT, { exact: true }).first().waitFor({ timeout: 15_000 });
 
@@ -343,19 +347,19 @@ test('a second tab that tries again after an edit and a delete in the first chan
     );
 
     // The second tab tries again, now that its writes go through.
-    await second.unroute('**/documents:commit');
-    const retried = second
-      .waitForRequest('**/documents:commit', { timeout: 5000 })
-      .catch(() => null);
+    await second.unroute(commits);
     if ((await second.getByText(NOT_SENT, { exact: true }).count()) > 0) {
       await second.getByText(NOT_SENT, { exact: true }).first().click();
     }
     await context.setOffline(true);
     await context.setOffline(false);
-    await retried;
+    // Done once the second tab holds nothing more to send.
     await until(
-      () => outboxText(second, user),
-      (text) => !text.includes('"record"'),
+      async () => [
+        await second.getByText(NOT_SENT, { exact: true }).count(),
+        await outboxText(second, user),
+      ],
+      ([shown, text]) => shown === 0 && !String(text).includes('"record"'),
       "the second tab's outbox empty",
     );
     assert.deepEqual(
