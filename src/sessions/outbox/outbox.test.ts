@@ -1,4 +1,6 @@
 /** @jest-environment ./src/data/testing/dataTestEnvironment.js */
+import { Transaction } from 'firebase/firestore/lite';
+
 import { SET_SESSION_DATA, store } from '../../core/store';
 import type { SessionRecord } from '../../core/store/types';
 import { MessageQueries } from '../../data/messageQueries';
@@ -156,6 +158,36 @@ describe('a retry never undoes what happened to the message since', () => {
     const doc = await backend.readDoc(`sessions/${session.id}/messages/${id}`);
     expect(doc).toMatchObject({ message: 'edited', is_deleted: true });
     expect(getOutboxEntries()).toEqual([]);
+  });
+
+  test('a copy stored between the check and the write is taken as stored, as it is', async () => {
+    // The cloud answers a create over an existing document with 409, which the SDK reads as
+    // "aborted": the outbox looks, finds the copy and leaves it be.
+    const read = Transaction.prototype.get;
+    const spy = jest.spyOn(Transaction.prototype, 'get').mockImplementationOnce(async function (
+      this: Transaction,
+      ref,
+    ) {
+      const snapshot = await read.call(this, ref);
+      await backend.writeDoc(ref.path, { ...me('from elsewhere'), is_deleted: true });
+      return snapshot;
+    });
+    const creates = jest.spyOn(MessageQueries, 'create');
+    try {
+      const made = enqueueMessage(me('mine'), session.id);
+      await flushOutbox();
+      await made.stored;
+      // Done in the first try: it was not kept to be tried again.
+      expect(creates).toHaveBeenCalledTimes(1);
+      expect(
+        await backend.readDoc(`sessions/${session.id}/messages/${made.entry.id}`),
+      ).toMatchObject({ message: 'from elsewhere', is_deleted: true });
+      expect(getOutboxEntries()).toEqual([]);
+      expect(spy).toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+      creates.mockRestore();
+    }
   });
 
   test.each([
