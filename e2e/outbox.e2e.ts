@@ -406,10 +406,14 @@ test('discarding at log-out in one tab leaves none of the messages on the device
       .waitFor({ state: 'detached', timeout: 15_000 });
     await context.setOffline(true);
     await context.setOffline(false);
+    // Nor does a message written there after the sign-out.
+    await say(chat, 'private delta');
     await chat.waitForTimeout(1500);
     for (const page of [chat, menuTab]) {
       const kept = await deviceText(page);
-      for (const text of texts) assert.ok(!kept.includes(text), `"${text}" is still on the device`);
+      for (const text of [...texts, 'private delta']) {
+        assert.ok(!kept.includes(text), `"${text}" is still on the device`);
+      }
     }
   } finally {
     await faults('DELETE');

@@ -41,7 +41,11 @@ export function MenuScreen() {
 
   const logout = () => {
     dispatch(userLogout())
-      .then(() => replaceRootStack(navigation, screens.authStack))
+      .then(() => {
+        // Other tabs of the app still holding the account let it go too.
+        void discardOutbox(userId);
+        replaceRootStack(navigation, screens.authStack);
+      })
       .catch((error: unknown) => showAlert(error instanceof Error ? error.message : String(error)));
   };
 

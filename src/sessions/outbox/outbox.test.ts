@@ -127,6 +127,25 @@ test('another user never sends what the first one left, and sign-out can drop it
   expect(await stored()).toEqual([]);
 });
 
+test('an account ended in another tab is let go here: nothing of it is written again', async () => {
+  const tick = () => new Promise((done) => setTimeout(done, 5));
+  backend.armFault('firestore.commit', { mode: 'fail', status: 503, count: 10 });
+  enqueueMessage(me('before'), session.id).stored.catch(() => undefined);
+  await flushOutbox();
+  await tick();
+  // Another tab signs the account out, dropping its messages.
+  await deviceStorage.setItem(outboxKeyOf('u1'), {
+    entries: [],
+    removed: {},
+    clearedAt: Date.now(),
+  });
+  await tick();
+  enqueueMessage(me('after'), session.id).stored.catch(() => undefined);
+  await flushOutbox();
+  expect(getOutboxEntries().map((e) => e.record.message)).toEqual(['after']);
+  expect(await deviceStorage.getText(outboxKeyOf('u1'))).not.toMatch(/before|after/);
+});
+
 test("an earlier version's shared list is moved to each account and sent as that account", async () => {
   const made = { sessionId: session.id, createdAt: Date.now(), state: 'failed' as const };
   await deviceStorage.setItem(OUTBOX_STORAGE_KEY, [

@@ -80,6 +80,8 @@ let account = '';
 let entries: readonly OutboxEntry[] = [];
 let removed: StoredOutbox['removed'] = {};
 let clearedAt = 0;
+/** When this tab took the account on: ended in another tab after that, it holds it no more. */
+let accountSince = 0;
 let loaded: Promise<void> | null = null;
 let syncing: Promise<void> = Promise.resolve();
 let flushing: Promise<void> | null = null;
@@ -210,8 +212,22 @@ function sync(): Promise<void> {
     const user = account;
     if (!user) return;
     const stored = await readStored(user);
-    const merged = mergeOutbox(stored, { entries: [...entries], removed, clearedAt });
     if (account !== user) return;
+    if (stored.clearedAt > accountSince) {
+      // Signed out (and its messages discarded) in another tab since this one took it on:
+      // this tab writes nothing of the account any more, and drops what was made before.
+      clearedAt = stored.clearedAt;
+      const kept = entries.filter((e) => e.createdAt > clearedAt);
+      if (kept.length === entries.length) return;
+      for (const e of entries) {
+        if (kept.includes(e)) continue;
+        waiters.get(e.id)?.reject(new Error('The message was discarded at sign-out.'));
+        waiters.delete(e.id);
+      }
+      publish(kept);
+      return;
+    }
+    const merged = mergeOutbox(stored, { entries: [...entries], removed, clearedAt });
     adopt(merged);
     if (!sameOutbox(merged, stored)) await deviceStorage.setItem(outboxKeyOf(user), merged);
   });
@@ -265,6 +281,7 @@ function followAccount(): void {
   if (user !== account) {
     rejectAll('The account was signed out.');
     account = user;
+    accountSince = Date.now();
     removed = {};
     clearedAt = 0;
     if (entries.length > 0) publish([]);
@@ -325,8 +342,9 @@ export function unsentCount(userId: string): number {
 }
 
 /**
- * Drops the user's unsent messages (sign-out after the user agreed to lose them), in every tab:
- * the stored outbox keeps only the time of the discard, which the other tabs follow.
+ * Ends the user's outbox in every tab (at sign-out; its unsent messages only after the user
+ * agreed to lose them): the stored outbox keeps only the time of the end, which the other tabs
+ * follow, and a tab that still holds the account writes nothing of it any more.
  */
 export function discardOutbox(userId: string): Promise<void> {
   if (!userId) return Promise.resolve();
@@ -339,6 +357,8 @@ export function discardOutbox(userId: string): Promise<void> {
   }
   rejectAll('The message was discarded at sign-out.');
   clearedAt = at;
+  // This tab goes on holding it should the sign-out fail.
+  accountSince = at;
   removed = {};
   publish([]);
   return sync();
@@ -642,6 +662,7 @@ export function resetOutboxForTests(): void {
   entries = [];
   removed = {};
   clearedAt = 0;
+  accountSince = 0;
   loaded = null;
   migrated = null;
   syncing = Promise.resolve();
