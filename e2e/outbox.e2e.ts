@@ -408,7 +408,8 @@ test('discarding at log-out in one tab leaves none of the messages on the device
     await context.setOffline(false);
     // Nor does a message written there after the sign-out.
     await say(chat, 'private delta');
-    await chat.waitForTimeout(1500);
+    // Its try to send is over (and with it any write of the outbox).
+    await chat.getByText(NOT_SENT, { exact: true }).first().waitFor({ timeout: 15_000 });
     for (const page of [chat, menuTab]) {
       const kept = await deviceText(page);
       for (const text of [...texts, 'private delta']) {
