@@ -101,6 +101,11 @@ export interface MessagePlacement {
   sessionId: string;
   userId: string;
   createdAt: Date;
+  /**
+   * Written only if the document does not exist yet: for any write that an earlier one (here or
+   * elsewhere) may have made already. It costs a read first.
+   */
+  onlyIfNew?: boolean;
 }
 
 /** The document of a new message, or null when the record does not fit its kind. */
@@ -273,9 +278,9 @@ export const MessageQueries = {
 
   /**
    * Writes the message and its session's new `updated_at` in one batch: into the open session,
-   * or where `placement` says. A placed message is written only if its document does not exist
-   * yet: when it does, an earlier try stored it (and it may have been edited or deleted since),
-   * so nothing is written and the stored copy, as it is now, is the answer.
+   * or where `placement` says. With `onlyIfNew`, the message is written only if its document
+   * does not exist yet: when it does, an earlier try stored it (and it may have been edited or
+   * deleted since), so nothing is written and the stored copy, as it is now, is the answer.
    */
   create(record: NewMessage, placement?: MessagePlacement): Promise<QueryResult<MessageRecord>> {
     return guarded(label(SERVICE, 'create'), async () => {
@@ -313,7 +318,7 @@ export const MessageQueries = {
       try {
         try {
           await writeWithin(
-            placement
+            placement?.onlyIfNew
               ? () => createOnly(messageRef, document, sessionRef, sessionChange)
               : () => {
                   const batch = writeBatch(db);
@@ -326,7 +331,7 @@ export const MessageQueries = {
         } catch (error) {
           if (error instanceof AlreadyStored) found = error.stored;
           // The lite SDK reads the cloud's 409 (ALREADY_EXISTS) as "aborted": look.
-          else if (!(placement && isConflict(error) && (await landed()))) throw error;
+          else if (!(placement?.onlyIfNew && isConflict(error) && (await landed()))) throw error;
         }
         if (found === null && words.length > 0) {
           const listed = store.getState().session.sessionList.find((s) => s.id === sessionId);

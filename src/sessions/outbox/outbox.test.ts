@@ -167,7 +167,7 @@ describe('a retry never undoes what happened to the message since', () => {
     await MessageQueries.delete(id);
     // A tab that never heard it was stored sends it again.
     const stale: StoredOutbox = {
-      entries: [{ ...entry, state: 'failed' }],
+      entries: [{ ...entry, state: 'failed', tries: 1 }],
       removed: {},
       clearedAt: 0,
     };
@@ -193,11 +193,14 @@ describe('a retry never undoes what happened to the message since', () => {
     });
     const creates = jest.spyOn(MessageQueries, 'create');
     try {
+      // The first try fails on its way, so the second one checks first.
+      backend.armFault('firestore.commit', { mode: 'fail', status: 503, count: 1 });
       const made = enqueueMessage(me('mine'), session.id);
       await flushOutbox();
+      await retryOutbox();
       await made.stored;
-      // Done in the first try: it was not kept to be tried again.
-      expect(creates).toHaveBeenCalledTimes(1);
+      // Done in that try: it was not kept to be tried once more.
+      expect(creates).toHaveBeenCalledTimes(2);
       expect(
         await backend.readDoc(`sessions/${session.id}/messages/${made.entry.id}`),
       ).toMatchObject({ message: 'from elsewhere', is_deleted: true });

@@ -42,6 +42,8 @@ export interface OutboxEntry {
   rev?: number;
   /** The run of the app (tab) that made it: while that one is open, it goes on with its press. */
   madeBy?: string;
+  /** How many times a tab began to write it. */
+  tries?: number;
   /** Its create landed: what is left to write is a later change to the stored copy. */
   written?: boolean;
   /** The user deleted it: dropped unsent, or deleted once stored. */
@@ -550,7 +552,11 @@ async function delivered(entry: OutboxEntry, stored: MessageRecord): Promise<voi
 }
 
 async function sendOne(entry: OutboxEntry): Promise<'stored' | 'retry' | 'refused'> {
-  if (entry.state !== 'sending') change(entry.id, { state: 'sending' });
+  // Only the first try of a message made by this run cannot find it stored already: every
+  // other one (a retry, or a message of another tab or of an earlier run) may, so it creates
+  // it only if it is not there, never writing over what happened to it since.
+  const firstTry = (entry.tries ?? 0) === 0 && entry.madeBy === appTabId;
+  change(entry.id, { state: 'sending', tries: (entry.tries ?? 0) + 1 });
   const sentText = entry.record.message;
   const sentDeleted = entry.deleted === true;
   try {
@@ -562,6 +568,7 @@ async function sendOne(entry: OutboxEntry): Promise<'stored' | 'retry' | 'refuse
           sessionId: entry.sessionId,
           userId: entry.userId,
           createdAt: new Date(entry.createdAt),
+          onlyIfNew: !firstTry,
         })
       ).data;
     } else {
