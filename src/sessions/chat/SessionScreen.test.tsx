@@ -24,6 +24,7 @@ import { analytics } from '../../support/analytics';
 import { fetchToviMessageByRowDimension, sendMessage } from '../messageActions';
 import { deviceStorage } from '../../platform/deviceStorage';
 import { resetResumeForTests } from '../resume/resumeStore';
+import { enqueueMessage, resetOutboxForTests, retryOutbox } from '../outbox/outbox';
 import { SessionScreen } from './SessionScreen';
 
 jest.mock('../../core/modals/routes', () => ({
@@ -293,4 +294,49 @@ describe('Session screen', () => {
       bar.mockRestore();
     },
   );
+
+  it('an edit confirmed after its queued message was stored meanwhile goes to the stored copy', async () => {
+    const { store: appStore } =
+      jest.requireActual<typeof import('../../core/store')>('../../core/store');
+    appStore.dispatch({ type: SET_USER_DATA, payload: { id: 'u1' } });
+    appStore.dispatch({ type: SET_SESSION_DATA, payload: { ...session('s1'), parts: [] } });
+    resetOutboxForTests();
+    const offline = Object.assign(new Error('offline'), { code: 'unavailable' });
+    const create = jest.spyOn(MessageQueries, 'create').mockRejectedValue(offline);
+    const update = jest
+      .spyOn(MessageQueries, 'update')
+      .mockResolvedValue({ result: true, message: '', data: {} as never });
+    try {
+      await open({ withPart: false });
+      let id = '';
+      await act(async () => {
+        const made = enqueueMessage(
+          { type: 'Me', message: 'typo', sender: 'Me', part_id: '' },
+          's1',
+        );
+        id = made.entry.id;
+        made.stored.catch(() => undefined);
+      });
+      await screen.findByText('not sent — tap to retry');
+      const accept = (answer?: unknown) =>
+        act(async () => (openModal as jest.Mock).mock.calls.at(-1)![0].accept(answer));
+      await fireEvent.press(await screen.findByLabelText('Me: typo'));
+      await accept(messageMenuId.edit);
+      // While the dialog is open, a retry stores the message.
+      create.mockImplementation(async (record, placement) => ({
+        result: true,
+        message: '',
+        data: message(placement!.id, { message: record.message, session_id: 's1' }),
+      }));
+      await act(() => retryOutbox());
+      await accept('fixed');
+      await waitFor(() =>
+        expect(update).toHaveBeenCalledWith(id, expect.objectContaining({ message: 'fixed' })),
+      );
+    } finally {
+      create.mockRestore();
+      update.mockRestore();
+      resetOutboxForTests();
+    }
+  });
 });
