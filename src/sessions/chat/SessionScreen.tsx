@@ -132,8 +132,6 @@ function toldGuideFailure(error: unknown): never {
   throw error;
 }
 
-/** "Session": the chat with the guide, as Me and as the session's parts. */
-
 /** The stored copy of a message the chat may have drawn from the outbox. */
 function storedCopyOf(message: MessageRecord, list: readonly MessageRecord[]): MessageRecord {
   const listed = list.find((m) => m.id === message.id);
@@ -143,6 +141,7 @@ function storedCopyOf(message: MessageRecord, list: readonly MessageRecord[]): M
   return fields;
 }
 
+/** "Session": the chat with the guide, as Me and as the session's parts. */
 export function SessionScreen() {
   const route = useRoute();
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
