@@ -1,9 +1,14 @@
 /**
  * The outbox: messages (the user's, the guide's answers and the guide's own) on their way to the
  * database. Each one gets its document id here, before any write, and is kept in device storage
- * until it is stored, so neither a lost connection nor a reload loses it and a retry rewrites
- * the same document. They are sent one at a time in the order they were made; a write that a
- * retry may cure waits for the next try, one that it cannot is kept as refused for the user.
+ * until it is stored, so neither a lost connection nor a reload loses it, and a retry creates
+ * that same document only if it is not there yet. They are sent one at a time in the order they
+ * were made; a write that a retry may cure waits for the next try, one that it cannot is kept
+ * as refused for the user.
+ *
+ * Every tab of the app in a browser holds the same outbox: each change is merged with what
+ * device storage holds (the account's own key) and written back, the others hear of it and
+ * merge too, and one tab at a time sends. A phone runs one copy of the app, and the same path.
  */
 import { logger } from '../../core/helpers/logger';
 import { REPLACE_LOADED_MESSAGES, store } from '../../core/store';
