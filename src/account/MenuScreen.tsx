@@ -41,7 +41,11 @@ export function MenuScreen() {
 
   const logout = () => {
     dispatch(userLogout())
-      .then(() => replaceRootStack(navigation, screens.authStack))
+      .then(() => {
+        // Other tabs of the app still holding the account let it go too.
+        void discardOutbox(userId);
+        replaceRootStack(navigation, screens.authStack);
+      })
       .catch((error: unknown) => showAlert(error instanceof Error ? error.message : String(error)));
   };
 
@@ -56,8 +60,9 @@ export function MenuScreen() {
           ? { ...asked, title: accountTexts.unsentTitle(unsent), body: accountTexts.unsentBody }
           : asked,
       accept: () => {
-        if (unsent > 0) discardOutbox(userId);
-        logout();
+        // Dropped in every open tab before the account goes.
+        if (unsent > 0) void discardOutbox(userId).then(logout);
+        else logout();
       },
     });
   };

@@ -8,10 +8,13 @@ import {
   arrayUnion,
   collection,
   doc,
+  getDoc,
+  runTransaction,
   Timestamp,
   updateDoc,
   writeBatch,
   type CollectionReference,
+  type DocumentReference,
 } from 'firebase/firestore/lite';
 
 import { writeWithin } from '../core/helpers/deadline';
@@ -23,7 +26,6 @@ import { stringHelper } from '../core/strings/stringHelper';
 import { getDb } from './firebase';
 import {
   asStored,
-  exists,
   findScoped,
   guarded,
   isTextValue,
@@ -35,6 +37,7 @@ import {
   softDeleteCommon,
   typeErrorsOf,
   updateCommon,
+  withId,
   type NoData,
   type QueryFilter,
   type QueryResult,
@@ -98,6 +101,11 @@ export interface MessagePlacement {
   sessionId: string;
   userId: string;
   createdAt: Date;
+  /**
+   * Written only if the document does not exist yet: for any write that an earlier one (here or
+   * elsewhere) may have made already. It costs a read first.
+   */
+  onlyIfNew?: boolean;
 }
 
 /** The document of a new message, or null when the record does not fit its kind. */
@@ -211,6 +219,48 @@ async function checkDataTypes(
   return record as MessageUpdate;
 }
 
+/** The message's document was there already: nothing was written. */
+class AlreadyStored extends Error {
+  constructor(readonly stored: MessageRecord) {
+    super('The message is stored already.');
+    this.name = 'AlreadyStored';
+  }
+}
+
+const isConflict = (error: unknown): boolean => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'aborted' || code === 'already-exists';
+};
+
+async function storedCopy(ref: DocumentReference): Promise<MessageRecord | null> {
+  const snapshot = await getDoc(ref);
+  return snapshot.exists() ? withId<MessageRecord>(snapshot) : null;
+}
+
+/**
+ * The message and its session's change in one commit that creates the message or fails: the
+ * SDK sends a document read as missing with the precondition that it still does not exist, so
+ * a copy stored meanwhile (and maybe edited or deleted since) is never written over.
+ */
+function createOnly(
+  messageRef: DocumentReference,
+  document: MessageDocument,
+  sessionRef: DocumentReference,
+  sessionChange: Record<string, unknown>,
+): Promise<void> {
+  return runTransaction(
+    getDb(),
+    async (transaction) => {
+      const there = await transaction.get(messageRef);
+      if (there.exists()) throw new AlreadyStored(withId<MessageRecord>(there));
+      transaction.set(messageRef, document);
+      transaction.update(sessionRef, sessionChange);
+    },
+    // The outbox decides when to try again.
+    { maxAttempts: 1 },
+  );
+}
+
 /** The open session's id; writing without one would land the message nowhere. */
 function requireOpenSession(): string {
   const id = openSessionId();
@@ -228,7 +278,9 @@ export const MessageQueries = {
 
   /**
    * Writes the message and its session's new `updated_at` in one batch: into the open session,
-   * or where `placement` says. Writing the same placement again rewrites the same document.
+   * or where `placement` says. With `onlyIfNew`, the message is written only if its document
+   * does not exist yet: when it does, an earlier try stored it (and it may have been edited or
+   * deleted since), so nothing is written and the stored copy, as it is now, is the answer.
    */
   create(record: NewMessage, placement?: MessagePlacement): Promise<QueryResult<MessageRecord>> {
     return guarded(label(SERVICE, 'create'), async () => {
@@ -239,18 +291,15 @@ export const MessageQueries = {
       const db = getDb();
       const messagesRef = messagesOf(sessionId);
       const messageRef = placement ? doc(messagesRef, placement.id) : doc(messagesRef);
+      const sessionRef = doc(db, SESSIONS, sessionId);
       const now = document.updated_at as Date;
-      const batch = writeBatch(db);
-      batch.set(messageRef, document);
       // The session keeps the words of its messages for the list's search, added in the same
       // write without reading the session.
       const words = wordsOf(document);
-      batch.update(
-        doc(db, SESSIONS, sessionId),
+      const sessionChange =
         words.length > 0
           ? { updated_at: now, search_words: arrayUnion(...words) }
-          : { updated_at: now },
-      );
+          : { updated_at: now };
 
       // The list moves before the answer, as the user sees the message go out.
       const stamp = Timestamp.fromDate(now);
@@ -261,12 +310,30 @@ export const MessageQueries = {
         payload: sessionList.map((s) => (s.id === sessionId ? { ...s, updated_at: stamp } : s)),
       });
 
+      let found: MessageRecord | null = null;
+      const landed = async () => {
+        found = await storedCopy(messageRef);
+        return found !== null;
+      };
       try {
-        await writeWithin(
-          () => batch.commit(),
-          () => exists(messageRef),
-        );
-        if (words.length > 0) {
+        try {
+          await writeWithin(
+            placement?.onlyIfNew
+              ? () => createOnly(messageRef, document, sessionRef, sessionChange)
+              : () => {
+                  const batch = writeBatch(db);
+                  batch.set(messageRef, document);
+                  batch.update(sessionRef, sessionChange);
+                  return batch.commit();
+                },
+            landed,
+          );
+        } catch (error) {
+          if (error instanceof AlreadyStored) found = error.stored;
+          // The lite SDK reads the cloud's 409 (ALREADY_EXISTS) as "aborted": look.
+          else if (!(placement?.onlyIfNew && isConflict(error) && (await landed()))) throw error;
+        }
+        if (found === null && words.length > 0) {
           const listed = store.getState().session.sessionList.find((s) => s.id === sessionId);
           // A session from before the search words has none yet: its first new message brings
           // in the words of all its messages, once.
@@ -290,8 +357,27 @@ export const MessageQueries = {
       return queryResult(
         true,
         texts.create.successful,
-        asStored(document, messageRef.id) as MessageRecord,
+        found ?? (asStored(document, messageRef.id) as MessageRecord),
       );
+    });
+  },
+
+  /**
+   * A later change to a message that was stored from the outbox, in whichever session it is:
+   * its new text, or its soft delete. Only that field is written.
+   */
+  amend(
+    placement: Pick<MessagePlacement, 'id' | 'sessionId'>,
+    change: { message: string } | { is_deleted: true },
+  ): Promise<QueryResult<NoData>> {
+    return guarded(label(SERVICE, 'amend'), async () => {
+      const ref = doc(messagesOf(placement.sessionId), placement.id);
+      const done =
+        'message' in change
+          ? await updateCommon(ref, placement.id, { message: change.message }, true)
+          : await softDeleteCommon(ref, placement.id, true);
+      await rebuildSearchWords(placement.sessionId);
+      return done;
     });
   },
 

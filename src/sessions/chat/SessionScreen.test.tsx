@@ -29,7 +29,7 @@ import { analytics } from '../../support/analytics';
 import { fetchToviMessageByRowDimension, sendMessage } from '../messageActions';
 import { deviceStorage } from '../../platform/deviceStorage';
 import { resetResumeForTests } from '../resume/resumeStore';
-import { enqueueMessage, resetOutboxForTests } from '../outbox/outbox';
+import { enqueueMessage, resetOutboxForTests, retryOutbox } from '../outbox/outbox';
 import { SessionRouteScreen } from './SessionRouteScreen';
 import { SessionScreen } from './SessionScreen';
 
@@ -244,25 +244,48 @@ describe('Session screen', () => {
   });
 
   it('a message sent keeps its balloon when the stored copy takes over from the queued one', async () => {
-    const store = await open({ withPart: false });
-    let id = '';
-    await act(async () => {
-      id = enqueueMessage({ type: 'Me', message: 'on its way', sender: 'Me', part_id: '' }, 's1')
-        .entry.id;
-    });
-    const queued = await screen.findByTestId(`message-${id}-bubble-balloon`);
-    expect(screen.getByText('sending')).toBeTruthy();
-
-    await act(async () => {
-      store.dispatch({
-        type: ADD_NEW_MESSAGE_TO_LIST,
-        payload: [message(id, { message: 'on its way', session_id: 's1' })],
-      });
-    });
-    expect(screen.queryByText('sending')).toBeNull();
-    // The same element: a row drawn afresh would drop the focus and the reader's place.
-    expect(screen.getByTestId(`message-${id}-bubble-balloon`)).toBe(queued);
+    const { store: appStore } =
+      jest.requireActual<typeof import('../../core/store')>('../../core/store');
+    appStore.dispatch({ type: SET_USER_DATA, payload: { id: 'u1' } });
+    appStore.dispatch({ type: SET_SESSION_DATA, payload: { ...session('s1'), parts: [] } });
     resetOutboxForTests();
+    let land: () => void = () => undefined;
+    const create = jest.spyOn(MessageQueries, 'create').mockImplementation(
+      (record, placement) =>
+        new Promise((resolve) => {
+          land = () =>
+            resolve({
+              result: true,
+              message: '',
+              data: message(placement!.id, { message: record.message, session_id: 's1' }),
+            });
+        }),
+    );
+    try {
+      // The screen's own store stands in for the app's, which the outbox tells of the copy.
+      const screenStore = await open({ withPart: false });
+      let id = '';
+      await act(async () => {
+        id = enqueueMessage({ type: 'Me', message: 'on its way', sender: 'Me', part_id: '' }, 's1')
+          .entry.id;
+      });
+      const queued = await screen.findByTestId(`message-${id}-bubble-balloon`);
+      expect(screen.getByText('sending')).toBeTruthy();
+
+      await act(async () => {
+        land();
+        screenStore.dispatch({
+          type: ADD_NEW_MESSAGE_TO_LIST,
+          payload: [message(id, { message: 'on its way', session_id: 's1' })],
+        });
+      });
+      await waitFor(() => expect(screen.queryByText('sending')).toBeNull());
+      // The same element: a row drawn afresh would drop the focus and the reader's place.
+      expect(screen.getByTestId(`message-${id}-bubble-balloon`)).toBe(queued);
+    } finally {
+      create.mockRestore();
+      resetOutboxForTests();
+    }
   });
 
   it('back from a reminder the guide asked for: clears the flag and goes on with the after-save message', async () => {
@@ -322,6 +345,51 @@ describe('Session screen', () => {
       bar.mockRestore();
     },
   );
+
+  it('an edit confirmed after its queued message was stored meanwhile goes to the stored copy', async () => {
+    const { store: appStore } =
+      jest.requireActual<typeof import('../../core/store')>('../../core/store');
+    appStore.dispatch({ type: SET_USER_DATA, payload: { id: 'u1' } });
+    appStore.dispatch({ type: SET_SESSION_DATA, payload: { ...session('s1'), parts: [] } });
+    resetOutboxForTests();
+    const offline = Object.assign(new Error('offline'), { code: 'unavailable' });
+    const create = jest.spyOn(MessageQueries, 'create').mockRejectedValue(offline);
+    const update = jest
+      .spyOn(MessageQueries, 'update')
+      .mockResolvedValue({ result: true, message: '', data: {} as never });
+    try {
+      await open({ withPart: false });
+      let id = '';
+      await act(async () => {
+        const made = enqueueMessage(
+          { type: 'Me', message: 'typo', sender: 'Me', part_id: '' },
+          's1',
+        );
+        id = made.entry.id;
+        made.stored.catch(() => undefined);
+      });
+      await screen.findByText('not sent — tap to retry');
+      const accept = (answer?: unknown) =>
+        act(async () => (openModal as jest.Mock).mock.calls.at(-1)![0].accept(answer));
+      await fireEvent.press(await screen.findByLabelText('Me: typo'));
+      await accept(messageMenuId.edit);
+      // While the dialog is open, a retry stores the message.
+      create.mockImplementation(async (record, placement) => ({
+        result: true,
+        message: '',
+        data: message(placement!.id, { message: record.message, session_id: 's1' }),
+      }));
+      await act(() => retryOutbox());
+      await accept('fixed');
+      await waitFor(() =>
+        expect(update).toHaveBeenCalledWith(id, expect.objectContaining({ message: 'fixed' })),
+      );
+    } finally {
+      create.mockRestore();
+      update.mockRestore();
+      resetOutboxForTests();
+    }
+  });
 });
 
 describe('Session route', () => {

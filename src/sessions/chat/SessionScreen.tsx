@@ -134,6 +134,15 @@ function toldGuideFailure(error: unknown): never {
   throw error;
 }
 
+/** The stored copy of a message the chat may have drawn from the outbox. */
+function storedCopyOf(message: MessageRecord, list: readonly MessageRecord[]): MessageRecord {
+  const listed = list.find((m) => m.id === message.id);
+  if (listed) return listed;
+  if (!isQueuedMessage(message)) return message;
+  const { outbox: _state, ...fields } = message;
+  return fields;
+}
+
 /** "Session": the chat with the guide, as Me and as the session's parts. */
 export function SessionScreen({ openClaim }: { openClaim?: number } = {}) {
   const route = useRoute();
@@ -473,15 +482,14 @@ export function SessionScreen({ openClaim }: { openClaim?: number } = {}) {
       const text = typeof answer === 'string' ? composerText(answer) : null;
       // An emptied message keeps its text.
       if (text === null || text === message.message) return;
-      // Not stored yet: the outbox sends the new text.
-      if (isQueuedMessage(message)) {
-        if (!editQueued(message.id, text)) showLongMessage(stringHelper.errors.tryAgain);
-        return;
-      }
-      dispatch(editMessage({ ...message, message: text })).catch(() => {
+      // Not stored yet: the outbox sends the new text (after a write under way, if one is).
+      if (isQueuedMessage(message) && editQueued(message.id, text)) return;
+      // Stored, maybe while the dialog was open: the stored copy gets the new text.
+      const stored = storedCopyOf(message, store.getState().message.messagesList);
+      dispatch(editMessage({ ...stored, message: text })).catch(() => {
         // The list showed the change at once: put the stored text back.
         const now = store.getState().message.messagesList;
-        dispatch(replaceLoadedMessages(now.map((m) => (m.id === message.id ? message : m))));
+        dispatch(replaceLoadedMessages(now.map((m) => (m.id === stored.id ? stored : m))));
         showLongMessage(stringHelper.errors.tryAgain);
       });
     },
@@ -489,13 +497,14 @@ export function SessionScreen({ openClaim }: { openClaim?: number } = {}) {
   );
 
   const removeMessage = useCallback(
-    (message: MessageRecord) => {
-      if (isQueuedMessage(message)) {
-        if (removeQueued(message.id)) showToast(stringHelper.alert.messageDeleted);
-        else showLongMessage(stringHelper.errors.tryAgain);
+    (shownMessage: MessageRecord) => {
+      if (isQueuedMessage(shownMessage) && removeQueued(shownMessage.id)) {
+        showToast(stringHelper.alert.messageDeleted);
         return;
       }
       const before = store.getState().message.messagesList;
+      // Stored, maybe while the dialog was open: the stored copy is deleted.
+      const message = storedCopyOf(shownMessage, before);
       const at = before.findIndex((m) => m.id === message.id);
       dispatch(deleteMessage(message)).then(
         () => showToast(stringHelper.alert.messageDeleted),
@@ -598,13 +607,15 @@ export function SessionScreen({ openClaim }: { openClaim?: number } = {}) {
 
   // ---- the list -----------------------------------------------------------------------
   // The stored messages and those still in the outbox, newest first; a stored copy stands in
-  // for its queued one from the moment it arrives.
+  // for its queued one from the moment it arrives, unless a later edit or delete of it is still
+  // on its way.
   const shown = useMemo(() => {
     const stored = messagesList.filter((m) => !m.is_deleted);
-    const ids = new Set(stored.map((m) => m.id));
-    const waiting = queued.filter((m) => !ids.has(m.id));
-    if (waiting.length === 0) return stored;
-    return [...waiting, ...stored].sort((a, b) => millisOf(b.created_at) - millisOf(a.created_at));
+    if (queued.length === 0) return stored;
+    const ids = new Set(queued.map((m) => m.id));
+    return [...queued.filter((m) => !m.is_deleted), ...stored.filter((m) => !ids.has(m.id))].sort(
+      (a, b) => millisOf(b.created_at) - millisOf(a.created_at),
+    );
   }, [queued, messagesList]);
 
   useFocusOnGuideStep(guideStep, shown[0], typing);
