@@ -97,11 +97,18 @@ async function layoutFaults(page: Page): Promise<LayoutFaults> {
   // The test runner's compiler names inner functions through a helper the page lacks.
   await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page.evaluate(() => {
-    // A status kept for screen readers only is drawn nowhere (no opacity).
+    // Drawn nowhere at no opacity: a status kept for screen readers, the tab icon of the
+    // state not shown.
+    const seeThrough = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (getComputedStyle(at).opacity === '0') return true;
+      }
+      return false;
+    };
     const shown = (element: Element) =>
       !element.closest('[aria-hidden="true"], [inert]') &&
-      getComputedStyle(element).opacity !== '0' &&
-      element.getClientRects().length > 0;
+      element.getClientRects().length > 0 &&
+      !seeThrough(element);
     const inWindow = (r: DOMRect) =>
       r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
     const elements = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
@@ -198,11 +205,11 @@ async function layoutFaults(page: Page): Promise<LayoutFaults> {
 }
 
 /** Adds what is wrong on the page now to the report (all screens are looked at first). */
-async function checkLayout(page: Page, where: string, report: string[]) {
+async function checkLayout(page: Page, where: string, report: string[], fewest = 4) {
   // The texts have grown and settled (a change of size draws every text again).
   await page.waitForTimeout(600);
   const faults = await layoutFaults(page);
-  if (faults.texts <= 3) report.push(`${where}: only ${faults.texts} texts found`);
+  if (faults.texts < fewest) report.push(`${where}: only ${faults.texts} texts found`);
   for (const [kind, found] of [
     ['cut short', faults.cut],
     ['over each other', faults.overlapping],
@@ -303,7 +310,8 @@ test('at twice the text size Home, the chat and Part Details show every text who
     await checkLayout(page, 'Reminder Details', report);
     await page.getByRole('button', { name: /^Reminder Time: / }).click();
     await page.getByTestId('time-picker-sheet').waitFor();
-    await checkLayout(page, 'the time sheet', report);
+    // A dialog: the form behind it is out of reach, so only its title and button are looked at.
+    await checkLayout(page, 'the time sheet', report, 2);
     await checkedShot(page, `${shots}/text-200-time-sheet.png`);
     await page.keyboard.press('Escape');
     await page.getByTestId('time-picker-sheet').waitFor({ state: 'detached' });

@@ -88,7 +88,7 @@ export function HomeCard({
             color={Colors.FORMINPUT_COLOR}
           />
         )}
-        <Text style={styles.text} numberOfLines={largeText ? undefined : 2}>
+        <Text style={styles.text} numberOfLines={largeText ? undefined : 3}>
           {text}
         </Text>
       </Pressable>
