@@ -23,8 +23,16 @@ test('phones read the chat oldest first: the ends and the rows drawn, in time or
     'chat-newest-end',
   ]);
   // Each id names a view drawn in the list.
-  const drawn = JSON.stringify(screen.toJSON());
-  for (const id of ['chat-row-a', 'chat-row-c', 'chat-newest-end', 'chat-oldest-end']) {
-    expect(drawn).toContain(`"nativeID":"${id}"`);
-  }
+  const ids: string[] = [];
+  const walk = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (typeof node !== 'object' || node === null) return;
+    const { props, children } = node as { props?: { nativeID?: string }; children?: unknown };
+    if (props?.nativeID) ids.push(props.nativeID);
+    walk(children);
+  };
+  walk(screen.toJSON());
+  expect(ids.sort()).toEqual(
+    ['chat-newest-end', 'chat-oldest-end', 'chat-row-a', 'chat-row-b', 'chat-row-c'].sort(),
+  );
 });
