@@ -182,11 +182,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // Local builds use the local push hub and Remote Config: no Firebase project, no files.
       ...(nativeFirebase
-        ? [
-            ['@react-native-firebase/app', { ios: { disableSPM: true } }] as [string, unknown],
-            '@react-native-firebase/messaging',
-          ]
+        ? [['@react-native-firebase/app', { ios: { disableSPM: true } }] as [string, unknown]]
         : []),
+      // The messaging library is linked in every phone build and its own manifest names the
+      // notification colour too; its plugin marks the app's entry as the one that wins, without
+      // which a local build stops at the manifest merge.
+      '@react-native-firebase/messaging',
       // Guide recordings go on in the background; the app never records.
       [
         'expo-audio',

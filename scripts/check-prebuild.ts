@@ -7,9 +7,10 @@
  *   npx tsx scripts/check-prebuild.ts [--keep]     (--keep leaves the copies and prints them)
  *
  * Gradle and CocoaPods do not run here; the merged Android manifest is approximated by the
- * app's manifest over the linked packages' own manifests.
+ * app's manifest over the autolinked packages' own manifests, and every entry that both declare
+ * with different values must say which side wins, as Gradle's manifest merger demands.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -160,26 +161,119 @@ const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
+interface ManifestEntry {
+  tag: 'meta-data' | 'uses-permission';
+  name: string;
+  attributes: Record<string, string>;
+}
+
+/** The `meta-data` and permission entries of a manifest, with their attributes. */
+export function manifestEntries(xml: string): ManifestEntry[] {
+  const body = xml.replace(/<!--[\s\S]*?-->/g, '');
+  const entries: ManifestEntry[] = [];
+  for (const match of body.matchAll(/<(meta-data|uses-permission(?:-sdk-23)?)\b([^>]*)>/g)) {
+    const attributes: Record<string, string> = {};
+    for (const [, key, value] of match[2].matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)) {
+      attributes[key] = value;
+    }
+    const tag = match[1] === 'meta-data' ? 'meta-data' : 'uses-permission';
+    entries.push({ tag, name: attributes['android:name'] ?? '', attributes });
+  }
+  return entries;
+}
+
+/**
+ * What Gradle's manifest merger refuses: an entry that the app and a linked library both
+ * declare, with an attribute of different values (a library's \${placeholder} counts as its
+ * own value), unless the app's entry replaces or removes the library's.
+ */
+export function manifestConflicts(
+  app: string,
+  libraries: { name: string; manifest: string }[],
+): string[] {
+  const ours = new Map(manifestEntries(app).map((entry) => [`${entry.tag} ${entry.name}`, entry]));
+  const conflicts: string[] = [];
+  for (const library of libraries) {
+    for (const theirs of manifestEntries(library.manifest)) {
+      const mine = ours.get(`${theirs.tag} ${theirs.name}`);
+      if (!mine) continue;
+      const node = mine.attributes['tools:node'];
+      if (node === 'replace' || node === 'remove' || node === 'removeAll') continue;
+      const replaced = new Set(
+        (mine.attributes['tools:replace'] ?? '').split(',').map((key) => key.trim()),
+      );
+      for (const [key, value] of Object.entries(theirs.attributes)) {
+        if (key.startsWith('tools:') || !(key in mine.attributes)) continue;
+        if (mine.attributes[key] === value || replaced.has(key)) continue;
+        conflicts.push(
+          `${theirs.tag} ${theirs.name}: ${key} is "${mine.attributes[key]}" here and ` +
+            `"${value}" in ${library.name}, with no tools:replace="${key}"`,
+        );
+      }
+    }
+  }
+  return conflicts;
+}
+
+function autolinking(dir: string, args: string[]): unknown {
+  const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
+    cwd: dir,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) throw new Error(`autolinking ${args.join(' ')}: ${result.stderr}`);
+  return JSON.parse(result.stdout) as unknown;
+}
+
+/**
+ * The native projects a build links, as the autolinking that Gradle and CocoaPods run finds
+ * them (the community modules' and Expo's), with each one's folder on that platform.
+ */
+function linked(dir: string, platform: 'android' | 'ios'): { name: string; sourceDir: string }[] {
+  const community = autolinking(dir, ['react-native-config', '--platform', platform]) as {
+    dependencies: Record<string, { root: string; platforms: Record<string, object | null> }>;
+  };
+  const expo = autolinking(dir, ['resolve', '--platform', platform]) as {
+    modules: { packageName: string; projects?: { name: string; sourceDir: string }[] }[];
+  };
+  return [
+    ...Object.entries(community.dependencies).flatMap(([name, d]) => {
+      const native = d.platforms[platform] as { sourceDir?: string } | null | undefined;
+      return native ? [{ name, sourceDir: native.sourceDir ?? d.root }] : [];
+    }),
+    ...expo.modules.flatMap((m) =>
+      (m.projects ?? [{ name: m.packageName, sourceDir: '' }]).map((p) => ({
+        name: p.name === m.packageName ? p.name : `${m.packageName} (${p.name})`,
+        sourceDir: p.sourceDir,
+      })),
+    ),
+  ];
+}
+
+/** The own manifests of the packages an Android build links. */
+function linkedManifests(dir: string): { name: string; manifest: string }[] {
+  return linked(dir, 'android').flatMap(({ name, sourceDir }) => {
+    const path = join(sourceDir, 'src/main/AndroidManifest.xml');
+    return existsSync(path) ? [{ name, manifest: readFileSync(path, 'utf8') }] : [];
+  });
+}
+
 /** The permissions of the merged manifest: the app's, plus its linked packages', less removals. */
-function androidPermissions(dir: string): { granted: Set<string>; removed: Set<string> } {
-  const app = read(dir, 'android/app/src/main/AndroidManifest.xml');
-  const tags = (xml: string) => xml.match(/<uses-permission(?:-sdk-23)?\b[^>]*>/g) ?? [];
-  const name = (tag: string) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? '';
+function androidPermissions(
+  app: string,
+  libraries: { manifest: string }[],
+): { granted: Set<string>; removed: Set<string> } {
+  const permissions = (xml: string) =>
+    manifestEntries(xml).filter((entry) => entry.tag === 'uses-permission');
+  const ours = permissions(app);
   const removed = new Set(
-    tags(app)
-      .filter((t) => t.includes('tools:node="remove"'))
-      .map(name),
+    ours.filter((e) => e.attributes['tools:node'] === 'remove').map((e) => e.name),
   );
   const granted = new Set(
-    tags(app)
-      .filter((t) => !t.includes('tools:node="remove"'))
-      .map(name),
+    ours.filter((e) => e.attributes['tools:node'] !== 'remove').map((e) => e.name),
   );
-  const pkg = JSON.parse(read(dir, 'package.json')) as { dependencies: Record<string, string> };
-  for (const dependency of Object.keys(pkg.dependencies)) {
-    const manifest = join(ROOT, 'node_modules', dependency, 'android/src/main/AndroidManifest.xml');
-    if (!existsSync(manifest)) continue;
-    for (const tag of tags(readFileSync(manifest, 'utf8'))) granted.add(name(tag));
+  for (const { manifest } of libraries) {
+    for (const entry of permissions(manifest)) granted.add(entry.name);
   }
   for (const permission of removed) granted.delete(permission);
   return { granted, removed };
@@ -188,7 +282,11 @@ function androidPermissions(dir: string): { granted: Set<string>; removed: Set<s
 function checkAndroid(dir: string, setup: Setup): void {
   const at = (what: string) => `android (${setup}): ${what}`;
   const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
-  const { granted, removed } = androidPermissions(dir);
+  const libraries = linkedManifests(dir);
+  check(at("linked libraries' manifests found"), libraries.length > 10, String(libraries.length));
+  const conflicts = manifestConflicts(manifest, libraries);
+  check(at('the manifest merges'), conflicts.length === 0, conflicts.join('; '));
+  const { granted, removed } = androidPermissions(manifest, libraries);
   for (const permission of BLOCKED) {
     check(at(`${permission} removed`), removed.has(permission) && !granted.has(permission));
   }
