@@ -20,6 +20,7 @@ const ACCENT = Colors.PRIMARY_COLOR;
 const PHOTOS_USAGE = 'Kinwell shows your photos so that you can pick one as a part’s picture.';
 const LOCAL_NETWORK_USAGE =
   'Kinwell’s test builds use your local network to reach the developer’s computer.';
+const FACE_ID_USAGE = 'Kinwell uses Face ID to open the app when you turn the app lock on.';
 const PHOTOS_ADD_USAGE =
   'Kinwell asks for this before you pick a photo as a part’s picture. It never changes your photos.';
 
@@ -197,10 +198,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         { photosPermission: PHOTOS_USAGE, cameraPermission: false, microphonePermission: false },
       ],
-      [
-        'expo-local-authentication',
-        { faceIDPermission: 'Kinwell uses Face ID to open the app when you turn the app lock on.' },
-      ],
+      ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE }],
+      // The lock's setting stays out of Android's backups and device transfers: restored onto
+      // another phone it would be a setting its keystore cannot read.
+      ['expo-secure-store', { faceIDPermission: FACE_ID_USAGE, configureAndroidBackup: true }],
     ],
     extra: { settings },
   };

@@ -251,10 +251,10 @@ function linked(dir: string, platform: 'android' | 'ios'): { name: string; sourc
 }
 
 /** The own manifests of the packages an Android build links. */
-function linkedManifests(dir: string): { name: string; manifest: string }[] {
+function linkedManifests(dir: string): { name: string; sourceDir: string; manifest: string }[] {
   return linked(dir, 'android').flatMap(({ name, sourceDir }) => {
     const path = join(sourceDir, 'src/main/AndroidManifest.xml');
-    return existsSync(path) ? [{ name, manifest: readFileSync(path, 'utf8') }] : [];
+    return existsSync(path) ? [{ name, sourceDir, manifest: readFileSync(path, 'utf8') }] : [];
   });
 }
 
@@ -296,6 +296,26 @@ function checkAndroid(dir: string, setup: Setup): void {
     'android.permission.INTERNET',
   ]) {
     check(at(`${permission} granted`), granted.has(permission));
+  }
+  // The lock's setting is left out of a restore: the secure store's own rules, which keep its
+  // preferences out of both the cloud backup and a device transfer.
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const rules: [string, string][] = [
+    ['android:fullBackupContent', 'secure_store_backup_rules'],
+    ['android:dataExtractionRules', 'secure_store_data_extraction_rules'],
+  ];
+  const store = libraries.find((l) => l.name === 'expo-secure-store');
+  for (const [attribute, file] of rules) {
+    const xml = store
+      ? read(store.sourceDir, `src/main/res/xml/${file}.xml`).replace(/<!--[\s\S]*?-->/g, '')
+      : '';
+    check(
+      at(`${attribute} keeps the secure store out of a restore`),
+      application.includes(`${attribute}="@xml/${file}"`) &&
+        (xml.match(/<exclude domain="sharedpref" path="SecureStore"\/>/g) ?? []).length ===
+          (attribute === 'android:fullBackupContent' ? 1 : 2),
+      application,
+    );
   }
   const cleartext = /android:usesCleartextTraffic="true"/.test(manifest);
   check(
