@@ -483,6 +483,33 @@ function checkIos(dir: string, setup: Setup): void {
   );
 }
 
+/**
+ * No tracking: Analytics for Firebase (which the Remote Config package brings in) is linked
+ * on neither platform, and should it ever be, firebase.json keeps its collection and the
+ * advertising ids off.
+ */
+function checkNoAnalytics(dir: string): void {
+  const analytics = '@react-native-firebase/analytics';
+  for (const platform of ['android', 'ios'] as const) {
+    const names = linked(dir, platform).map((l) => l.name);
+    check(`${platform}: ${analytics} not linked`, !names.includes(analytics));
+  }
+  const settings = (JSON.parse(read(dir, 'firebase.json')) as Record<string, unknown>)[
+    'react-native'
+  ] as Record<string, unknown>;
+  for (const [key, value] of Object.entries({
+    analytics_auto_collection_enabled: false,
+    analytics_collection_deactivated: true,
+    google_analytics_adid_collection_enabled: false,
+    google_analytics_ssaid_collection_enabled: false,
+    analytics_default_allow_ad_storage: false,
+    analytics_default_allow_ad_user_data: false,
+    analytics_default_allow_ad_personalization_signals: false,
+  })) {
+    check(`firebase.json: ${key} ${String(value)}`, settings?.[key] === value);
+  }
+}
+
 async function main(): Promise<void> {
   const keep = process.argv.includes('--keep');
   const stale = staleArtwork();
@@ -513,6 +540,7 @@ async function main(): Promise<void> {
       checkAndroid(copies[setup], setup);
       checkIos(copies[setup], setup);
     }
+    checkNoAnalytics(copies.cloud);
     check(
       'a cloud build without the Firebase files stops, naming both settings',
       refused.code !== 0 &&
