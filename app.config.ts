@@ -87,6 +87,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const fileProblems = cloud ? nativeFirebaseFileProblems(process.env, projectRoot) : [];
   // The Firebase plugins copy the files into the native projects.
   const nativeFirebase = cloud && fileProblems.length === 0;
+  const easProjectId = process.env.KINWELL_EAS_PROJECT_ID?.trim();
   const base: ExpoConfig = {
     ...config,
     name: 'Kinwell',
@@ -203,7 +204,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // another phone it would be a setting its keystore cannot read.
       ['expo-secure-store', { faceIDPermission: FACE_ID_USAGE, configureAndroidBackup: true }],
     ],
-    extra: { settings },
+    // `eas build` finds its project by this id (`eas init` prints it); a dynamic config keeps
+    // it in the environment, as every other setting.
+    extra: { settings, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
   };
   if (nativeFirebase) return base;
   const withSpmOff = withFirebaseSwiftPackagesOff(base);

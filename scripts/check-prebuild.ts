@@ -19,11 +19,12 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import plist from '@expo/plist';
 
@@ -86,6 +87,9 @@ const GOOGLE_SERVICE_INFO = plist.build({
   PROJECT_ID: 'kinwell-check',
   GOOGLE_APP_ID: '1:123456789012:ios:0123456789abcdef',
 });
+
+/** The form of the id that `eas init` gives a project. */
+const EAS_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
 
 type Setup = 'local' | 'cloud';
 const failures: string[] = [];
@@ -510,6 +514,150 @@ function checkNoAnalytics(dir: string): void {
   }
 }
 
+/** Runs a command in a copy with the check's environment; resolves with its code and output. */
+function runIn(
+  dir: string,
+  command: string,
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ code: number; output: string }> {
+  const clean: NodeJS.ProcessEnv = { ...process.env };
+  // The check decides the set-up: nothing from the caller's environment may leak in, the
+  // bundler's switches included (a build service sets only what eas.json gives it).
+  for (const name of Object.keys(clean)) {
+    if (name.startsWith('KINWELL_') || name.startsWith('EXPO_UNSTABLE_')) delete clean[name];
+  }
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, {
+      cwd: dir,
+      env: { ...clean, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('exit', (code) => resolvePromise({ code: code ?? 1, output }));
+  });
+}
+
+/**
+ * The JavaScript of a store build as Gradle's release task makes it (the same command Xcode's
+ * bundling phase runs): `export:embed` of the generated project's settings, then Hermes with the
+ * release flags. Its size is the figure a user downloads, printed beside the checks.
+ */
+async function checkReleaseBundle(dir: string): Promise<void> {
+  const gradle = read(dir, 'android/app/build.gradle');
+  check(
+    'android: the release build bundles with export:embed',
+    /bundleCommand = "export:embed"/.test(gradle),
+  );
+  const out = join(dir, 'release-bundle');
+  mkdirSync(out);
+  const bundle = join(out, 'index.android.bundle');
+  const embed = await runIn(
+    dir,
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+      '--reset-cache',
+      '--entry-file',
+      'index.ts',
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(out, 'res'),
+    ],
+    CLOUD_ENV,
+  );
+  check('android: the release bundle is made', embed.code === 0, embed.output.slice(-1500));
+  if (embed.code !== 0) return;
+  // Expo's own report of the switches it bundled with.
+  for (const line of [
+    'Experimental bundle optimization is enabled.',
+    'Experimental tree shaking is enabled.',
+  ]) {
+    check(`android: the release bundle says "${line}"`, embed.output.includes(line));
+  }
+  const hermesc = join(
+    dirname(
+      require.resolve('hermes-compiler/package.json', {
+        paths: [dirname(require.resolve('react-native/package.json'))],
+      }),
+    ),
+    `hermesc/${process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin'}/hermesc`,
+  );
+  const bytecode = join(out, 'index.android.hbc');
+  const compiled = await runIn(
+    dir,
+    hermesc,
+    ['-O', '-emit-binary', '-output-source-map', '-w', '-out', bytecode, bundle],
+    {},
+  );
+  check(
+    'android: Hermes compiles the release bundle',
+    compiled.code === 0,
+    compiled.output.slice(-800),
+  );
+  if (compiled.code === 0) {
+    releaseBytes = statSync(bytecode).size;
+  }
+}
+
+let releaseBytes = 0;
+
+/** Whether a version meets an engines range of `^x.y.z` and `>= x.y.z` alternatives. */
+export function meetsEngines(version: string, range: string): boolean {
+  const parts = (text: string) =>
+    text
+      .replace(/^[^\d]*/, '')
+      .split('.')
+      .map(Number);
+  const atLeast = (a: number[], b: number[]) => {
+    for (let i = 0; i < 3; i++) if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);
+    return true;
+  };
+  const v = parts(version);
+  return range.split('||').some((alternative) => {
+    const text = alternative.trim();
+    const floor = parts(text);
+    if (text.startsWith('^')) return v[0] === floor[0] && atLeast(v, floor);
+    if (text.startsWith('>=')) return atLeast(v, floor);
+    return false;
+  });
+}
+
+/** eas.json's Node satisfies what React Native and Metro declare, in every profile. */
+function checkEasNode(): void {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+    build: Record<string, { extends?: string; node?: string }>;
+  };
+  const nodeOf = (name: string): string | undefined => {
+    const profile = eas.build[name];
+    return profile?.node ?? (profile?.extends ? nodeOf(profile.extends) : undefined);
+  };
+  for (const pkg of ['react-native', 'metro']) {
+    const wanted = (
+      JSON.parse(readFileSync(require.resolve(`${pkg}/package.json`), 'utf8')) as {
+        engines: { node: string };
+      }
+    ).engines.node;
+    for (const name of Object.keys(eas.build)) {
+      const node = nodeOf(name);
+      check(
+        `eas.json ${name}: Node ${node} as ${pkg} asks (${wanted})`,
+        !!node && meetsEngines(node, wanted),
+      );
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const keep = process.argv.includes('--keep');
   const stale = staleArtwork();
@@ -541,6 +689,26 @@ async function main(): Promise<void> {
       checkIos(copies[setup], setup);
     }
     checkNoAnalytics(copies.cloud);
+    if (cloud.code === 0) await checkReleaseBundle(copies.cloud);
+    checkEasNode();
+    const config = await runIn(
+      copies.cloud,
+      'npx',
+      ['expo', 'config', '--type', 'public', '--json'],
+      {
+        ...CLOUD_ENV,
+        KINWELL_EAS_PROJECT_ID: EAS_PROJECT_ID,
+      },
+    );
+    const extra = (
+      JSON.parse(config.output.slice(config.output.indexOf('{'))) as {
+        extra?: { eas?: { projectId?: string } };
+      }
+    ).extra;
+    check(
+      'the EAS project id reaches extra.eas.projectId',
+      extra?.eas?.projectId === EAS_PROJECT_ID,
+    );
     check(
       'a cloud build without the Firebase files stops, naming both settings',
       refused.code !== 0 &&
@@ -553,6 +721,11 @@ async function main(): Promise<void> {
     else for (const dir of Object.values(copies)) rmSync(dir, { recursive: true, force: true });
   }
 
+  if (releaseBytes) {
+    console.log(
+      `Android release bundle (Hermes, as Gradle makes it): ${(releaseBytes / 1024 / 1024).toFixed(2)} MB`,
+    );
+  }
   console.log(`${passed} prebuild checks passed.`);
   if (failures.length > 0) {
     console.error(`${failures.length} failed:\n${failures.map((f) => `  ✖ ${f}`).join('\n')}`);
