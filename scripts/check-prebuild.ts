@@ -62,6 +62,9 @@ const CLOUD_ENV = {
   KINWELL_CONNECTIVITY_PROBE_URL: 'https://probe.example/ok',
   KINWELL_MIXPANEL_TOKEN_PRODUCTION: 'check-production-token',
   KINWELL_MIXPANEL_TOKEN_STAGING: 'check-staging-token',
+  KINWELL_SENTRY_DSN: 'https://check@o0.ingest.sentry.io/0',
+  KINWELL_SENTRY_ORG: 'kinwell-check',
+  KINWELL_SENTRY_PROJECT: 'kinwell-check-app',
   KINWELL_GOOGLE_SERVICES_FILE: './firebase/google-services.json',
   KINWELL_GOOGLE_SERVICE_INFO_PLIST: './firebase/GoogleService-Info.plist',
 };
@@ -238,7 +241,11 @@ function linked(dir: string, platform: 'android' | 'ios'): { name: string; sourc
     dependencies: Record<string, { root: string; platforms: Record<string, object | null> }>;
   };
   const expo = autolinking(dir, ['resolve', '--platform', platform]) as {
-    modules: { packageName: string; projects?: { name: string; sourceDir: string }[] }[];
+    modules: {
+      packageName: string;
+      projects?: { name: string; sourceDir: string }[];
+      pods?: { podspecDir: string }[];
+    }[];
   };
   return [
     ...Object.entries(community.dependencies).flatMap(([name, d]) => {
@@ -246,12 +253,49 @@ function linked(dir: string, platform: 'android' | 'ios'): { name: string; sourc
       return native ? [{ name, sourceDir: native.sourceDir ?? d.root }] : [];
     }),
     ...expo.modules.flatMap((m) =>
-      (m.projects ?? [{ name: m.packageName, sourceDir: '' }]).map((p) => ({
+      (
+        m.projects ??
+        (m.pods ?? []).map((pod) => ({ name: m.packageName, sourceDir: pod.podspecDir }))
+      ).map((p) => ({
         name: p.name === m.packageName ? p.name : `${m.packageName} (${p.name})`,
         sourceDir: p.sourceDir,
       })),
     ),
   ];
+}
+
+/** The package folder that holds a native folder. */
+function packageRoot(sourceDir: string): string {
+  let at = sourceDir;
+  while (!existsSync(join(at, 'package.json')) && dirname(at) !== at) at = dirname(at);
+  return at;
+}
+
+/**
+ * The Info.plist purpose strings that the linked iOS modules name, in their native code or
+ * their config plugins: App Store Connect refuses a build whose code reaches such an API
+ * without its string, used or not.
+ */
+function purposeKeysOfLinkedModules(dir: string): Map<string, string[]> {
+  const keys = new Map<string, string[]>();
+  const scan = (path: string, name: string) => {
+    if (!existsSync(path)) return;
+    if (statSync(path).isDirectory()) {
+      for (const entry of readdirSync(path)) scan(join(path, entry), name);
+      return;
+    }
+    if (!/\.(m|mm|swift|h|js)$/.test(path)) return;
+    for (const [key] of readFileSync(path, 'utf8').matchAll(/NS[A-Za-z]+UsageDescription/g)) {
+      const by = keys.get(key) ?? [];
+      if (!by.includes(name)) keys.set(key, [...by, name]);
+    }
+  };
+  for (const { name, sourceDir } of linked(dir, 'ios')) {
+    const root = packageRoot(sourceDir);
+    scan(join(root, 'ios'), name);
+    scan(join(root, 'plugin/build'), name);
+  }
+  return keys;
 }
 
 /** The own manifests of the packages an Android build links. */
@@ -352,6 +396,14 @@ function checkAndroid(dir: string, setup: Setup): void {
     ),
   );
 
+  // The crash reporter's upload of the release build's source maps (cloud, project named).
+  check(
+    at(`crash reporter's symbol upload ${setup === 'cloud' ? 'applied' : 'absent'}`),
+    /apply from: new File\(.*"sentry\.gradle"\)/.test(gradle) === (setup === 'cloud') &&
+      (setup === 'local' ||
+        /defaults\.org=kinwell-check\b/.test(read(dir, 'android/sentry.properties'))),
+  );
+
   // Firebase: the cloud build carries the project's file and applies the Google services.
   const root = read(dir, 'android/build.gradle');
   const firebase = {
@@ -419,14 +471,47 @@ function checkIos(dir: string, setup: Setup): void {
   const usage = Object.entries(info).filter(([key]) => key.endsWith('UsageDescription'));
   check(at('usage strings present'), usage.length > 0);
   for (const [key, text] of usage) {
+    // The development client's own, stripped from release builds (checked below).
+    if (setup === 'cloud' && key === 'NSLocalNetworkUsageDescription') continue;
     check(
       at(`${key} in Kinwell's own words`),
       typeof text === 'string' && text.includes('Kinwell') && !/\$\(|^Allow /.test(text),
       JSON.stringify(text),
     );
   }
-  for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
-    check(at(`no ${key}`), !(key in info));
+  const project = read(dir, 'ios/Kinwell.xcodeproj/project.pbxproj');
+  const LOCAL_NETWORK = 'NSLocalNetworkUsageDescription';
+  for (const [key, modules] of purposeKeysOfLinkedModules(dir)) {
+    if (key === LOCAL_NETWORK) continue;
+    check(at(`${key}, which ${modules.join(', ')} name, present`), typeof info[key] === 'string');
+  }
+  // The local network (the development client's discovery, a local build's backend on the
+  // LAN) only in local builds; a cloud build keeps at most the development client's own
+  // entries, which its build phase strips from every configuration but Debug.
+  const bonjour = (info.NSBonjourServices ?? []) as string[];
+  const network = info[LOCAL_NETWORK];
+  if (setup === 'local') {
+    check(
+      at("the local network asked for in Kinwell's words"),
+      typeof network === 'string' && network.includes('Kinwell'),
+    );
+    check(at('Bonjour entry of the development client'), bonjour.includes('_expo._tcp'));
+  } else {
+    check(
+      at("no local-network string of Kinwell's own"),
+      network === undefined ||
+        (typeof network === 'string' && network.startsWith('Expo Dev Launcher')),
+      String(network),
+    );
+    check(
+      at("the development client's local-network entries stripped from release builds"),
+      (network === undefined && bonjour.length === 0) ||
+        project.includes('[Expo Dev Launcher] Strip Local Network Keys for Release'),
+    );
+    check(
+      at("no Bonjour entry but the development client's"),
+      bonjour.every((b) => b === '_expo._tcp'),
+    );
   }
   const modes = (info.UIBackgroundModes ?? []) as string[];
   check(at('background mode remote-notification'), modes.includes('remote-notification'));
@@ -463,7 +548,12 @@ function checkIos(dir: string, setup: Setup): void {
     linkage !== 'static' || (flag >= 0 && flag < firstTarget),
   );
 
-  const project = read(dir, 'ios/Kinwell.xcodeproj/project.pbxproj');
+  const symbols =
+    project.includes('sentry-xcode.sh') && project.includes('Upload Debug Symbols to Sentry');
+  check(
+    at(`crash reporter's symbol upload ${setup === 'cloud' ? 'in the build phases' : 'absent'}`),
+    symbols === (setup === 'cloud'),
+  );
   const appDelegate = read(dir, 'ios/Kinwell/AppDelegate.swift');
   const firebase = {
     file: read(dir, 'ios/Kinwell/GoogleService-Info.plist') === GOOGLE_SERVICE_INFO,
