@@ -150,11 +150,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.SCHEDULE_EXACT_ALARM',
       ],
-      // The app never records, takes photos or draws over other apps.
+      // The app never records, takes photos, draws over other apps or reads the advertising id
+      // (which a Google library would otherwise bring in with its own manifest).
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
         'android.permission.CAMERA',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        'com.google.android.gms.permission.AD_ID',
       ],
     },
     web: {

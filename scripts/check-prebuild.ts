@@ -166,6 +166,7 @@ const BLOCKED = [
   'android.permission.RECORD_AUDIO',
   'android.permission.CAMERA',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  'com.google.android.gms.permission.AD_ID',
 ];
 
 interface ManifestEntry {
