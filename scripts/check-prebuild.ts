@@ -657,7 +657,8 @@ async function checkReleaseBundle(dir: string): Promise<void> {
       'false',
       '--minify',
       'false',
-      '--reset-cache',
+      // Gradle also passes --reset-cache; Metro's cache is shared by every project on this
+      // machine and keyed by what it transforms, so the check keeps it.
       '--entry-file',
       'index.ts',
       '--bundle-output',
