@@ -18,8 +18,13 @@ const BACKGROUND = Colors.BACK_COLOR;
 const ACCENT = Colors.PRIMARY_COLOR;
 
 const PHOTOS_USAGE = 'Kinwell shows your photos so that you can pick one as a part’s picture.';
+// The app never records or takes pictures, but the picker's and the player's libraries hold
+// the calls, so the stores ask for their strings; the user is never asked.
+const CAMERA_USAGE = 'Kinwell never uses the camera: a part’s picture comes from your photos.';
+const MICROPHONE_USAGE = 'Kinwell never records: its guide recordings only play.';
 const LOCAL_NETWORK_USAGE =
   'Kinwell’s test builds use your local network to reach the developer’s computer.';
+const FACE_ID_USAGE = 'Kinwell uses Face ID to open the app when you turn the app lock on.';
 const PHOTOS_ADD_USAGE =
   'Kinwell asks for this before you pick a photo as a part’s picture. It never changes your photos.';
 
@@ -86,6 +91,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const fileProblems = cloud ? nativeFirebaseFileProblems(process.env, projectRoot) : [];
   // The Firebase plugins copy the files into the native projects.
   const nativeFirebase = cloud && fileProblems.length === 0;
+  const easProjectId = process.env.KINWELL_EAS_PROJECT_ID?.trim();
+  // Crash reports name the app's own lines only with the release build's source maps and
+  // debug symbols, which the reporter's build steps upload (its token, SENTRY_AUTH_TOKEN, is a
+  // secret of the build environment). Only where the operator named the reporter's project.
+  const sentryOrg = process.env.KINWELL_SENTRY_ORG?.trim();
+  const sentryProject = process.env.KINWELL_SENTRY_PROJECT?.trim();
+  const uploadSymbols = cloud && !!settings.sentryDsn && !!sentryOrg && !!sentryProject;
   const base: ExpoConfig = {
     ...config,
     name: 'Kinwell',
@@ -107,12 +119,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       config: { usesNonExemptEncryption: false },
       infoPlist: {
         NSPhotoLibraryAddUsageDescription: PHOTOS_ADD_USAGE,
-        // The development client asks for the local network; so does a local phone build.
-        NSLocalNetworkUsageDescription: LOCAL_NETWORK_USAGE,
-        // A local phone build reaches the local backend by the machine's LAN address.
+        // A local phone build reaches the local backend by the machine's LAN address. A cloud
+        // build keeps only the development client's own local-network entries, which its
+        // build phase strips from release builds.
         ...(cloud
           ? {}
           : {
+              NSLocalNetworkUsageDescription: LOCAL_NETWORK_USAGE,
               NSAppTransportSecurity: {
                 NSAllowsArbitraryLoads: true,
                 NSAllowsLocalNetworking: true,
@@ -137,11 +150,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.SCHEDULE_EXACT_ALARM',
       ],
-      // The app never records, takes photos or draws over other apps.
+      // The app never records, takes photos, draws over other apps or reads the advertising id
+      // (which a Google library would otherwise bring in with its own manifest).
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
         'android.permission.CAMERA',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        'com.google.android.gms.permission.AD_ID',
       ],
     },
     web: {
@@ -182,26 +197,52 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // Local builds use the local push hub and Remote Config: no Firebase project, no files.
       ...(nativeFirebase
-        ? [
-            ['@react-native-firebase/app', { ios: { disableSPM: true } }] as [string, unknown],
-            '@react-native-firebase/messaging',
-          ]
+        ? [['@react-native-firebase/app', { ios: { disableSPM: true } }] as [string, unknown]]
         : []),
+      // The messaging library is linked in every phone build and its own manifest names the
+      // notification colour too; its plugin marks the app's entry as the one that wins, without
+      // which a local build stops at the manifest merge.
+      '@react-native-firebase/messaging',
       // Guide recordings go on in the background; the app never records.
       [
         'expo-audio',
-        { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false },
+        {
+          enableBackgroundPlayback: true,
+          recordAudioAndroid: false,
+          microphonePermission: MICROPHONE_USAGE,
+        },
       ],
       [
         'expo-image-picker',
-        { photosPermission: PHOTOS_USAGE, cameraPermission: false, microphonePermission: false },
+        // Android's camera and microphone permissions stay blocked (above).
+        {
+          photosPermission: PHOTOS_USAGE,
+          cameraPermission: CAMERA_USAGE,
+          microphonePermission: MICROPHONE_USAGE,
+        },
       ],
-      [
-        'expo-local-authentication',
-        { faceIDPermission: 'Kinwell uses Face ID to open the app when you turn the app lock on.' },
-      ],
+      ...(uploadSymbols
+        ? [
+            [
+              '@sentry/react-native/expo',
+              {
+                organization: sentryOrg,
+                project: sentryProject,
+                ...(process.env.KINWELL_SENTRY_URL?.trim()
+                  ? { url: process.env.KINWELL_SENTRY_URL.trim() }
+                  : {}),
+              },
+            ] as [string, unknown],
+          ]
+        : []),
+      ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE }],
+      // The lock's setting stays out of Android's backups and device transfers: restored onto
+      // another phone it would be a setting its keystore cannot read.
+      ['expo-secure-store', { faceIDPermission: FACE_ID_USAGE, configureAndroidBackup: true }],
     ],
-    extra: { settings },
+    // `eas build` finds its project by this id (`eas init` prints it); a dynamic config keeps
+    // it in the environment, as every other setting.
+    extra: { settings, ...(easProjectId ? { eas: { projectId: easProjectId } } : {}) },
   };
   if (nativeFirebase) return base;
   const withSpmOff = withFirebaseSwiftPackagesOff(base);

@@ -4,6 +4,16 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Metro drops the exports nobody imports (a fifth of the first script). Set here, so every
+// bundle made from this project gets it: the exports and the benchmark, and the bundle that a
+// Gradle or Xcode release build (local or on the build service) makes through `export:embed`.
+// Expo reads the switches after loading this file; only production bundles use them.
+// KINWELL_TREE_SHAKING=0 builds without them.
+if (process.env.KINWELL_TREE_SHAKING !== '0') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 const resolveDefault = config.resolver.resolveRequest;
 const WEB_REPLAY = /@sentry(?:-internal)?\/replay/;

@@ -7,12 +7,8 @@ const platforms = process.argv.slice(2).length
   ? process.argv.slice(2)
   : ['web', 'android', 'ios', 'gallery'];
 
-// Metro drops the exports nobody imports (a fifth of the first script). Expo still calls the
-// switches unstable: KINWELL_TREE_SHAKING=0 builds without them.
-const treeShaking =
-  process.env.KINWELL_TREE_SHAKING === '0'
-    ? {}
-    : { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+// Metro's tree shaking is switched on by metro.config.js, for these exports as for the bundles
+// of native release builds (KINWELL_TREE_SHAKING=0 builds without it).
 
 // `gallery` is the web build with the component gallery switched on (for the browser tests).
 for (const target of platforms) {
@@ -22,7 +18,6 @@ for (const target of platforms) {
   const env = {
     ...expoEnv,
     CI: '1',
-    ...treeShaking,
     ...(gallery ? { EXPO_PUBLIC_KINWELL_GALLERY: '1' } : {}),
   };
   const code = await run(

@@ -87,9 +87,13 @@ export function resetHandedNotificationsForTests(): void {
   owner = '';
 }
 
-/** Another account's reminder, firing while the app is open, is not shown. */
+/**
+ * Whether the system shows a notification that comes while the app is open. A cloud push is
+ * shown by the app itself (its in-app message), on iOS as on Android, where the system shows
+ * none; another account's reminder is not shown at all.
+ */
 function mayShow(notification: Notifications.Notification): boolean {
-  if (isCloudPush(notification)) return true;
+  if (isCloudPush(notification)) return false;
   const of = ownerOf(dataOf(notification));
   return of === undefined || of === owner;
 }

@@ -155,6 +155,20 @@ describe('an operator push is handled once, whichever library reports it', () =>
     expect((app.messages()[0] as { props: { title: string } }).props.title).toBe('A moment');
   });
 
+  test.each(['android', 'ios'] as const)(
+    '%s: a push while the app is open shows the in-app message alone, no system banner',
+    async (os) => {
+      const app = load(os);
+      start(app);
+      app.restore('u1');
+      app.device.pushArrivesOpen(operatorPush);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(app.messages()).toHaveLength(1);
+      // iOS asks the app how to present it; Android's system shows nothing while open.
+      expect(app.device.state.presented.map((p) => p.shown)).toEqual(os === 'ios' ? [false] : []);
+    },
+  );
+
   test('two different pushes are each shown', async () => {
     const app = load('android');
     start(app);
@@ -270,6 +284,8 @@ describe('reminders belong to their account', () => {
     ['a', 'b', 'tapped', false],
     ['a', 'a', 'launch', true],
     ['a', 'b', 'launch', false],
+    ['a', null, 'open', false],
+    ['a', null, 'tapped', false],
     ['a', null, 'launch', false],
   ] as const)(
     'a reminder of %p with %p signed in, %s: shown %p',

@@ -3,7 +3,10 @@
  * sources in node_modules do:
  * - @react-native-firebase/messaging: `requestPermission` answers "authorized" on Android
  *   without asking (lib/index.ts); `hasPermission` answers whether notifications are enabled;
- *   `getInitialNotification` answers the launch tap once, at once, whoever is signed in.
+ *   `getInitialNotification` answers the launch tap once, at once, whoever is signed in; on
+ *   iOS every tap is also sent as an "opened" event, which the event emitter queues until the
+ *   first listener, and kept as the initial notification (RNFBMessaging+UNUserNotificationCenter.m,
+ *   RNFBRCTEventEmitter.m), so a launch tap comes both ways.
  * - expo-notifications: Android turns a tapped cloud push into a response of its own
  *   (NotificationSerializer.toResponseBundleFromExtras: identifier = google.message_id, the
  *   push's fields as data, trigger "push"); on iOS the messaging library forwards the delegate
@@ -151,6 +154,8 @@ const state = {
   prompts: 0,
   messageListeners: channel<CloudPush>(),
   openedListeners: channel<CloudPush>(),
+  /** "Opened" events sent before any listener, delivered to the first one. */
+  queuedOpened: [] as CloudPush[],
   initialPush: null as CloudPush | null,
   handler: null as ExpoNotifications.NotificationHandler | null,
   presented: [] as { identifier: string; shown: boolean }[],
@@ -284,6 +289,7 @@ export const messaging = {
   },
   onNotificationOpenedApp(_m: unknown, listener: Listener<CloudPush>) {
     const { remove } = state.openedListeners.add(listener);
+    for (const push of state.queuedOpened.splice(0)) listener(push);
     return remove;
   },
   async getInitialNotification() {
@@ -357,6 +363,13 @@ function pushAsExpoNotification(push: CloudPush): ExpoNotifications.Notification
   } as unknown as ExpoNotifications.Notification;
 }
 
+/** The messaging library's report of a tap: iOS also keeps it as the initial notification. */
+function openedByMessaging(push: CloudPush): void {
+  if (state.os === 'ios') state.initialPush = push;
+  if (state.openedListeners.size > 0) state.openedListeners.emit(push);
+  else if (state.os === 'ios') state.queuedOpened.push(push);
+}
+
 function tap(notification: ExpoNotifications.Notification): ExpoNotifications.NotificationResponse {
   return { notification, actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' };
 }
@@ -384,6 +397,7 @@ export const device = {
     state.responded.clear();
     state.messageListeners.clear();
     state.openedListeners.clear();
+    state.queuedOpened = [];
     state.pendingResponses = [];
     state.lastResponse = null;
     state.scheduled.clear();
@@ -416,13 +430,14 @@ export const device = {
   tapPushInBackground(push: CloudPush, expoFirst = false): void {
     const fromExpo = () => respond(tap(pushAsExpoNotification(push)));
     if (expoFirst) fromExpo();
-    state.openedListeners.emit(push);
+    openedByMessaging(push);
     if (!expoFirst) fromExpo();
   },
 
   /** The user taps the push while the app is not running: both libraries keep the launch tap. */
   tapPushFromKilledApp(push: CloudPush): void {
     state.initialPush = push;
+    if (state.os === 'ios') openedByMessaging(push);
     respond(tap(pushAsExpoNotification(push)));
   },
 

@@ -1,4 +1,5 @@
 import type { Spec as SessionRecordingSpec } from 'react-native-ux-cam/src/NativeRNUxcam';
+import { nativeFirebase } from './nativeFirebase';
 import type {
   NotificationChannel,
   NotificationChannelGroup,
@@ -113,7 +114,8 @@ modules.ExpoNotificationPermissionsModule = {
 };
 
 // The native Firebase library is linked into every phone build, but a local build carries no
-// Firebase files, so its app module reports no app (as with no google-services.json).
+// Firebase files, so its app module reports no app (as with no google-services.json); a store
+// build's files give it the default app (src/test/nativeFirebase.ts: the test picks).
 // Its spec (specs/NativeRNFBTurboApp.ts in the package, which does not export it), in part.
 interface NativeFirebaseAppSpec {
   getConstants(): { NATIVE_FIREBASE_APPS: object[]; FIREBASE_RAW_JSON: string };
@@ -125,7 +127,10 @@ interface NativeFirebaseAppSpec {
   setLogLevel(logLevel: string): void;
 }
 const nativeFirebaseApp: NativeFirebaseAppSpec = {
-  getConstants: () => ({ NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' }),
+  getConstants: () => ({
+    NATIVE_FIREBASE_APPS: nativeFirebase.apps,
+    FIREBASE_RAW_JSON: nativeFirebase.rawJson,
+  }),
   eventsNotifyReady: (_ready: boolean) => undefined,
   eventsAddListener: (_eventName: string) => undefined,
   eventsRemoveListener: (_eventName: string, _all: boolean) => undefined,
@@ -139,6 +144,8 @@ const nativeModules = (
   }
 ).default;
 nativeModules.NativeRNFBTurboApp = nativeFirebaseApp;
+nativeModules.NativeRNFBTurboMessaging = nativeFirebase.messaging;
+nativeModules.NativeRNFBTurboConfig = nativeFirebase.remoteConfig;
 
 // The session recorder's bridge, linked into every phone build; the calls the app makes.
 const sessionRecorder: Partial<SessionRecordingSpec> = {

@@ -15,12 +15,13 @@ import { createElement, type ComponentType } from 'react';
 
 import { setLoggerSink } from '../core/helpers/logger';
 import { NodeXhr } from './nodeXhr';
+import { nativeFirebase } from './nativeFirebase';
 import { phoneExpoConfig } from './phoneExpoConfig';
 
 interface Devstack {
   host: string;
   ports: { firestore: number; storage: number; services: number };
-  urls: { firestore: string };
+  urls: { firestore: string; services: string; sheetsBase: string };
   close(): Promise<void>;
 }
 
@@ -43,13 +44,17 @@ function closedPort(): Promise<number> {
 
 /** The Expo config that app.config.ts makes for a local phone build against this backend. */
 function localPhoneConfig(): Record<string, unknown> {
-  const env = {
+  return appConfigFor({
     KINWELL_LOCAL_HOST: stack.host,
     KINWELL_FIRESTORE_PORT: String(stack.ports.firestore),
     KINWELL_STORAGE_PORT: String(stack.ports.storage),
     KINWELL_DEVSTACK_PORT: String(stack.ports.services),
     KINWELL_AUTH_PORT: String(authPort),
-  };
+  });
+}
+
+/** What app.config.ts makes of these settings alone. */
+function appConfigFor(env: Record<string, string>): Record<string, unknown> {
   const saved = { ...process.env };
   for (const name of Object.keys(process.env)) {
     if (name.startsWith('KINWELL_')) delete process.env[name];
@@ -63,6 +68,55 @@ function localPhoneConfig(): Record<string, unknown> {
   } finally {
     process.env = saved;
   }
+}
+
+/**
+ * The Expo config that app.config.ts makes for a store build (a cloud project, its Firebase
+ * files), with every service but Firebase itself on the in-process backend: the guide sheet,
+ * the connectivity probe and the analytics ingestion. Firebase is not reached by a signed-out
+ * start; its native modules are the stand-ins of src/test/nativeFirebase.ts.
+ */
+function storePhoneConfig(): Record<string, unknown> {
+  const files = fs.mkdtempSync(path.join(os.tmpdir(), 'kinwell-phone-store-'));
+  fs.writeFileSync(path.join(files, 'google-services.json'), '{}');
+  fs.writeFileSync(path.join(files, 'GoogleService-Info.plist'), '<plist/>');
+  const services = stack.urls.services;
+  return appConfigFor({
+    KINWELL_FIREBASE_PROJECT_ID: STORE_PROJECT.projectId,
+    KINWELL_FIREBASE_API_KEY: STORE_PROJECT.apiKey,
+    KINWELL_FIREBASE_AUTH_DOMAIN: `${STORE_PROJECT.projectId}.firebaseapp.com`,
+    KINWELL_FIREBASE_STORAGE_BUCKET: `${STORE_PROJECT.projectId}.firebasestorage.app`,
+    KINWELL_FIREBASE_MESSAGING_SENDER_ID: STORE_PROJECT.senderId,
+    KINWELL_FIREBASE_APP_ID: STORE_PROJECT.appId,
+    KINWELL_SHEETS_BASE_URL: stack.urls.sheetsBase,
+    KINWELL_SHEET_ID: 'local-sheet',
+    KINWELL_SHEETS_API_KEY: 'local-sheets-key',
+    KINWELL_CONNECTIVITY_PROBE_URL: `${services}/__devstack/health`,
+    KINWELL_MIXPANEL_TOKEN_PRODUCTION: 'store-production-token',
+    KINWELL_MIXPANEL_TOKEN_STAGING: 'store-staging-token',
+    KINWELL_MIXPANEL_SERVER_URL: services,
+    KINWELL_RELEASE_MODE: 'production',
+    KINWELL_GOOGLE_SERVICES_FILE: path.join(files, 'google-services.json'),
+    KINWELL_GOOGLE_SERVICE_INFO_PLIST: path.join(files, 'GoogleService-Info.plist'),
+  });
+}
+
+const STORE_PROJECT = {
+  projectId: 'kinwell-store-check',
+  apiKey: 'store-api-key',
+  appId: '1:123456789012:android:0123456789abcdef',
+  senderId: '123456789012',
+};
+
+/**
+ * The test starts a store build instead of a local one: the config of a cloud project, and
+ * the native Firebase SDK configured from its files.
+ */
+export function startAsStoreBuild(): void {
+  beforeAll(() => {
+    phoneExpoConfig.current = storePhoneConfig();
+    nativeFirebase.storeBuild(STORE_PROJECT);
+  });
 }
 
 beforeAll(async () => {

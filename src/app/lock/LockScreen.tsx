@@ -93,12 +93,18 @@ export function LockScreen({ accountId, onUnlock, onSignedOut }: LockScreenProps
       });
   }, [onUnlock]);
 
-  // Phones ask at once, and again each time the app comes to the front while locked.
+  // Phones ask at once, and again each time the app comes back from the background while
+  // locked. Not on a return from iOS's "inactive": the prompt itself makes the app inactive,
+  // so a cancelled prompt would ask again at once, for ever.
   useEffect(() => {
     if (kind !== 'device' || broken) return undefined;
     if (AppState.currentState === 'active') askDevice();
+    let wasInBackground = false;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') askDevice();
+      if (state === 'background') wasInBackground = true;
+      if (state !== 'active' || !wasInBackground) return;
+      wasInBackground = false;
+      askDevice();
     });
     return () => subscription.remove();
   }, [kind, broken, askDevice]);

@@ -39,6 +39,9 @@ export function useAppLock(openAtStart = false): AppLockState {
   const [away, setAway] = useState(AppState.currentState !== 'active');
   const settingsRef = useRef(settings);
   const leftAt = useRef<number | null>(null);
+  // iOS passes through "inactive" on its way out, and stays there for Control Center or the
+  // unlock prompt itself: only a move on to the background is leaving, timed from here.
+  const inactiveSince = useRef<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [account, setAccount] = useState<string | null | undefined>(openAtStart ? null : undefined);
@@ -115,15 +118,21 @@ export function useAppLock(openAtStart = false): AppLockState {
         clearTimer();
         const since = leftAt.current;
         leftAt.current = null;
+        inactiveSince.current = null;
+        // The clock, not the timer: a suspended app runs no timers while away.
         if (since !== null && locksOnReturn(current, Date.now() - since)) setPhase('locked');
         return;
       }
       setAway(true);
-      if (state !== 'background' || leftAt.current !== null) return;
-      leftAt.current = Date.now();
+      if (state !== 'background') {
+        inactiveSince.current ??= Date.now();
+        return;
+      }
+      if (leftAt.current !== null) return;
+      leftAt.current = inactiveSince.current ?? Date.now();
       if (!current.enabled) return;
-      const wait = current.afterMinutes * 60_000;
-      if (wait === 0) setPhase((phase) => (phase === 'open' ? 'locked' : phase));
+      const wait = leftAt.current + current.afterMinutes * 60_000 - Date.now();
+      if (wait <= 0) setPhase((phase) => (phase === 'open' ? 'locked' : phase));
       else timer.current = setTimeout(() => setPhase('locked'), wait);
     };
     const subscription = AppState.addEventListener('change', onChange);
