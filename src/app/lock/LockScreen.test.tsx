@@ -6,12 +6,14 @@ import { act, render } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { enableLock, updateLockSettings } from '../../account/appLock';
 import { LockScreen } from './LockScreen';
 
+const mockKept = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => JSON.stringify({ enabled: true, afterMinutes: 0 }),
-  setItemAsync: async () => undefined,
-  deleteItemAsync: async () => undefined,
+  getItemAsync: async (key: string) => mockKept.get(key) ?? null,
+  setItemAsync: async (key: string, value: string) => void mockKept.set(key, value),
+  deleteItemAsync: async (key: string) => void mockKept.delete(key),
 }));
 jest.mock('expo-local-authentication', () => ({
   SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
@@ -41,8 +43,12 @@ async function report(...states: AppStateStatus[]): Promise<void> {
 }
 
 test('a cancelled prompt is not asked again until the app comes back from the background', async () => {
+  mockKept.clear();
+  await enableLock('u1');
+  await updateLockSettings('u1', { afterMinutes: 0 });
   const onUnlock = jest.fn();
-  await render(<LockScreen onUnlock={onUnlock} onSignedOut={jest.fn()} />);
+  await render(<LockScreen accountId="u1" onUnlock={onUnlock} onSignedOut={jest.fn()} />);
+  await act(async () => undefined);
   const prompts = jest.mocked(LocalAuthentication.authenticateAsync);
   expect(prompts).toHaveBeenCalledTimes(1);
 

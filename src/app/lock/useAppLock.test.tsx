@@ -10,10 +10,16 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import {
   disableLock,
   enableLock,
-  LOCK_SETTING_KEY,
+  updateLockSettings,
   type LockSettings,
 } from '../../account/appLock';
 import { useAppLock } from './useAppLock';
+
+const ACCOUNT = 'u1';
+jest.mock('../../data/persistedUser', () => ({
+  ...jest.requireActual('../../data/persistedUser'),
+  persistedAccountId: async () => 'u1',
+}));
 
 const mockKept = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
@@ -28,11 +34,12 @@ jest.mock('expo-screen-capture', () => ({
 
 let listeners: ((state: AppStateStatus) => void)[] = [];
 
-function setLock(settings: Partial<LockSettings>): void {
-  mockKept.set(
-    LOCK_SETTING_KEY,
-    JSON.stringify({ enabled: true, afterMinutes: 1, hideInSwitcher: true, ...settings }),
-  );
+/** The signed-in account's lock, kept as the app keeps it (sealed), with these choices. */
+async function setLock(settings: Partial<LockSettings>): Promise<void> {
+  const { enabled = true, afterMinutes = 1, hideInSwitcher = true } = settings;
+  if (enabled) await enableLock(ACCOUNT);
+  else await disableLock(ACCOUNT);
+  await updateLockSettings(ACCOUNT, { afterMinutes, hideInSwitcher });
 }
 
 async function mount() {
@@ -89,7 +96,7 @@ describe('time away, by the clock', () => {
   ] as [number, [AppStateStatus, number][], boolean][])(
     'after %p min, %j: locked %p',
     async (afterMinutes, steps, locked) => {
-      setLock({ afterMinutes: afterMinutes as LockSettings['afterMinutes'] });
+      await setLock({ afterMinutes: afterMinutes as LockSettings['afterMinutes'] });
       const { result } = await mount();
       expect(result.current.phase).toBe('locked');
       await act(async () => result.current.unlock());
@@ -99,7 +106,7 @@ describe('time away, by the clock', () => {
   );
 
   test('with the lock off, no time away locks', async () => {
-    setLock({ enabled: false });
+    await setLock({ enabled: false });
     const { result } = await mount();
     await pass([
       ['background', 60 * 60_000],
@@ -117,19 +124,19 @@ describe('screenshots (Android)', () => {
   });
 
   test('are blocked only while the lock is on and hides the app', async () => {
-    setLock({ enabled: false, hideInSwitcher: true });
+    await setLock({ enabled: false, hideInSwitcher: true });
     await mount();
     expect(calls()).toEqual({ blocked: 0, allowed: 1 });
 
-    await act(async () => void (await enableLock()));
+    await act(async () => void (await enableLock(ACCOUNT)));
     expect(calls()).toEqual({ blocked: 1, allowed: 1 });
 
-    await act(async () => void (await disableLock()));
+    await act(async () => void (await disableLock(ACCOUNT)));
     expect(calls()).toEqual({ blocked: 1, allowed: 2 });
   });
 
   test('stay allowed with the lock on when the user lets the app show', async () => {
-    setLock({ enabled: true, hideInSwitcher: false });
+    await setLock({ enabled: true, hideInSwitcher: false });
     await mount();
     expect(calls().blocked).toBe(0);
   });
