@@ -3,7 +3,7 @@
  * gives them, the secure store and the screen-capture switch at their package boundary.
  * A suspended app runs no timers, so the clock moves here without any timer firing.
  */
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as ScreenCapture from 'expo-screen-capture';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
@@ -44,7 +44,8 @@ async function setLock(settings: Partial<LockSettings>): Promise<void> {
 
 async function mount() {
   const hook = await renderHook(() => useAppLock());
-  await act(async () => undefined);
+  // The account and its sealed record are read first, which may take a while.
+  await waitFor(() => expect(hook.result.current.phase).not.toBe('checking'));
   return hook;
 }
 
