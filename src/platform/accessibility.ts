@@ -20,6 +20,15 @@ export function useAnnounce(text: string | null | undefined): void {
 }
 
 /**
+ * Props for a group of texts read as one element with `label` by phones' screen readers
+ * (VoiceOver reads a view's label only when the view is one element; TalkBack would read the
+ * texts after it). Browsers read the texts themselves, once, in their order.
+ */
+export function readAsOne(label: string): object {
+  return Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: label };
+}
+
+/**
  * The state of a toggle or of the chosen one in a set of buttons. Browsers drop `selected`
  * from a button, so there it is `aria-pressed`; phones read `selected`.
  */

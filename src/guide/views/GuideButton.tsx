@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../../core/theme/colors';
+import { pressedState } from '../../platform/accessibility';
 
 interface Props {
   title: string;
@@ -52,6 +53,8 @@ export function GuideButton({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={title}
+      // Browsers drop `selected` from a button: the chosen answer reads as pressed there.
+      {...(selected ? pressedState(true) : {})}
       accessibilityState={selected ? { disabled: true, selected: true } : { disabled: inactive }}
       testID={testID}
     >

@@ -102,7 +102,24 @@ describe('ToviMessage', () => {
     await show(<ToviMessage title="Title" body="Body" />);
     const card = screen.getByTestId('tovi-message');
     const last = card.children[card.children.length - 1];
-    expect(typeof last === 'object' && last.props.testID).toBe('tovi-message-body');
+    expect(typeof last === 'object' && last.props.testID).toBe('tovi-message-words');
+    const words = screen.getByTestId('tovi-message-words');
+    const lastWord = words.children[words.children.length - 1];
+    expect(typeof lastWord === 'object' && lastWord.props.testID).toBe('tovi-message-body');
+  });
+
+  test.each([
+    ['ios', { accessible: true, accessibilityLabel: 'Title. Body' }],
+    ['android', { accessible: true, accessibilityLabel: 'Title. Body' }],
+    ['web', { accessible: undefined, accessibilityLabel: undefined }],
+  ] as const)('on %s the words are read as %j', async (os, read) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await show(<ToviMessage title="Title" body="Body" wordsLabel="Title. Body" />);
+    const words = screen.getByTestId('tovi-message-words', { includeHiddenElements: true });
+    expect({
+      accessible: words.props.accessible,
+      accessibilityLabel: words.props.accessibilityLabel,
+    }).toEqual(read);
   });
 });
 

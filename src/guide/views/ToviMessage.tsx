@@ -20,6 +20,7 @@ import { matchTextVariables } from '../script/matchTextVariables';
 import { guideViewTexts } from './texts';
 import { ToviPicture } from './ToviPicture';
 import { useHiddenOnAndroid } from './useRecordingHidden';
+import { readAsOne } from '../../platform/accessibility';
 
 const PICTURE = 72;
 
@@ -48,6 +49,8 @@ export interface ToviMessageProps<P extends ToviCardButton, S extends ToviCardBu
    * the answer given, marked on its button; null when none was.
    */
   answered?: { chosen: string | null };
+  /** What phones' screen readers say for the card's words, read as one element. */
+  wordsLabel?: string;
   /** Prefix of the test ids of the card and its controls. */
   testID?: string;
 }
@@ -72,6 +75,7 @@ export function ToviMessage<P extends ToviCardButton, S extends ToviCardButton>(
   onSecondaryButtonPress,
   wrapperStyle,
   answered,
+  wordsLabel,
   testID = 'tovi-message',
 }: ToviMessageProps<P, S>) {
   // Only the first button of the chosen title carries the mark.
@@ -112,23 +116,25 @@ export function ToviMessage<P extends ToviCardButton, S extends ToviCardButton>(
         </Pressable>
       ) : null}
 
-      {title ? (
-        <>
-          <Divider />
-          <Text ref={titleRef} style={titleStyle} testID={`${testID}-title`}>
-            {matchTextVariables(title, true, titleStyle, user)}
-          </Text>
-        </>
-      ) : null}
+      <View {...(wordsLabel ? readAsOne(wordsLabel) : {})} testID={`${testID}-words`}>
+        {title ? (
+          <>
+            <Divider />
+            <Text ref={titleRef} style={titleStyle} testID={`${testID}-title`}>
+              {matchTextVariables(title, true, titleStyle, user)}
+            </Text>
+          </>
+        ) : null}
 
-      {body ? (
-        <>
-          <Divider />
-          <Text ref={bodyRef} style={styles.body} testID={`${testID}-body`}>
-            {matchTextVariables(body, true, styles.body, user)}
-          </Text>
-        </>
-      ) : null}
+        {body ? (
+          <>
+            <Divider />
+            <Text ref={bodyRef} style={styles.body} testID={`${testID}-body`}>
+              {matchTextVariables(body, true, styles.body, user)}
+            </Text>
+          </>
+        ) : null}
+      </View>
 
       {note ? (
         <>

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { MessageRecord, ToviButton, ToviProperties } from '../../core/store/types';
 import type { GuideCardState } from '../../guide/runner/guideCards';
 import { matchTextVariables } from '../../guide/script/matchTextVariables';
-import { guideViewTexts } from '../../guide/views/texts';
 import { ToviMessage } from '../../guide/views/ToviMessage';
 import { Colors } from '../../core/theme/colors';
 import { chatTexts } from './texts';
@@ -34,10 +33,10 @@ function ChatGuideCardView({
   const props = message.tovi_properties;
   const title = props?.message_title ?? '';
   const body = props?.body_message ?? '';
-  // Screen readers hear the card's words first, then reach its buttons one by one.
+  // Phones' readers hear the card's words as one element, then reach its buttons one by one;
+  // browsers read the words themselves (a label on the card would have them read twice).
   const answered = state && !state.live ? { chosen: state.answer } : undefined;
-  const label = [
-    guideViewTexts.name,
+  const wordsLabel = [
     matchTextVariables(title),
     matchTextVariables(body),
     answered?.chosen ? chatTexts.answered(answered.chosen) : '',
@@ -45,7 +44,7 @@ function ChatGuideCardView({
     .filter((piece) => piece !== '')
     .join('. ');
   return (
-    <View role="article" accessibilityLabel={label} testID={`guide-${message.id}`}>
+    <View role="article" testID={`guide-${message.id}`}>
       <ToviMessage
         title={title}
         body={body}
@@ -57,6 +56,7 @@ function ChatGuideCardView({
         secondaryButtonTitleStyle={styles.secondary}
         onSecondaryButtonPress={onChatWithParts}
         answered={answered}
+        wordsLabel={wordsLabel}
         testID={`guide-${message.id}-card`}
       />
     </View>
