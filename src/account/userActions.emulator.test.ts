@@ -28,6 +28,7 @@ import {
   startEmulatorBackend,
   uniqueEmail,
 } from './testing/emulatorBackend';
+
 import { decideStart } from './splashFlow';
 import {
   userActionTexts,
@@ -37,6 +38,13 @@ import {
   userSignUp,
   userUpdate,
 } from './userActions';
+
+// The device's notification library as its own source answers: signing in schedules the
+// account's reminders, and the preset's automatic mock lists no pending ones (undefined).
+jest.mock(
+  'expo-notifications',
+  () => jest.requireActual('../test/notificationLibraries').expoNotifications,
+);
 
 const PASSWORD = 'correct-horse-7';
 const OFF = { access_staging_sheet: false, is_tester: false, receive_test_notifications: false };
