@@ -94,6 +94,8 @@ const NAMES = [
   'Quiet One',
   'Joker',
 ];
+// Past the names, the same names again with a word in front ("Young Critic").
+const QUALIFIERS = ['Young', 'Sleepy', 'Loud', 'Hidden', 'Brave', 'Restless', 'Gentle', 'Old'];
 const NOTES = [
   'Shows up before big meetings. Wants everything ready.',
   'Small, scared of being left out.',
@@ -223,6 +225,15 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0) * 255, f(8) * 255, f(4) * 255];
 }
 
+function nameOf(i: number): string {
+  const name = NAMES[i % NAMES.length];
+  const round = Math.floor(i / NAMES.length);
+  if (round === 0) return name;
+  const qualifier = QUALIFIERS[(round - 1) % QUALIFIERS.length];
+  const again = Math.floor((round - 1) / QUALIFIERS.length);
+  return `${qualifier} ${name.replace(/^The /, '')}${again > 0 ? ` ${again + 1}` : ''}`;
+}
+
 const DAY = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');
 const idOf = (uid: string, kind: string, n: number) => `${uid.slice(0, 12)}-demo-${kind}-${two(n)}`;
@@ -318,10 +329,7 @@ export function buildDemoData(
     return [
       id,
       {
-        name:
-          i < NAMES.length
-            ? NAMES[i]
-            : `${NAMES[i % NAMES.length]} ${Math.floor(i / NAMES.length) + 1}`,
+        name: nameOf(i),
         user_id: uid,
         color_id: (i % 9) + 1,
         type: PART_TYPES[i % PART_TYPES.length],
@@ -331,7 +339,8 @@ export function buildDemoData(
         reminder_id: '',
         sessions_id: sessionsOfPart.get(id) ?? [],
         merged: false,
-        ...stamp(new Date(start.getTime() + i * 60_000)),
+        // The first names are the newest, so the parts tab opens on them.
+        ...stamp(new Date(start.getTime() + (partCount - i) * 60_000)),
       },
     ];
   });
@@ -365,7 +374,7 @@ export function buildDemoData(
       ...repeat('weekdays', { days: [1, 2, 3, 4, 5] }),
     }),
     reminder(2, {
-      name: 'Sunday letter to the Critic',
+      name: 'Weekly letter to the Critic',
       time: at(-14, 18),
       belongs_to: { type: 'PART', id: partIds[2 % partCount] },
       ...repeat('weekly'),
