@@ -80,8 +80,11 @@ async function buildBundle() {
   let tail = '';
   for await (const chunk of response.body) {
     tail = (tail + decoder.decode(chunk, { stream: true })).slice(-4096);
-    for (const match of tail.matchAll(/\{"done":(\d+),"total":(\d+)\}/g)) {
-      const percent = Math.floor((Number(match[1]) / Math.max(1, Number(match[2]))) * 100);
+    for (const match of tail.matchAll(/\{"done":(\d+),"total":(\d+)(?:,"percent":(\d+))?\}/g)) {
+      const percent =
+        match[3] !== undefined
+          ? Number(match[3])
+          : Math.floor((Number(match[1]) / Math.max(1, Number(match[2]))) * 100);
       const step = Math.floor(percent / 10) * 10;
       if (step > shown) {
         shown = step;
