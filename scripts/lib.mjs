@@ -30,9 +30,13 @@ function mtime(path) {
 function installIn(dir) {
   const marker = join(dir, 'node_modules', '.package-lock.json');
   if (existsSync(marker) && mtime(marker) >= mtime(join(dir, 'package-lock.json'))) return;
-  log(`Installing npm packages${dir === root ? '' : ` in ${dir.slice(root.length + 1)}/`}`);
+  log(
+    `Installing npm packages${dir === root ? '' : ` in ${dir.slice(root.length + 1)}/`} (a few minutes the first time)`,
+  );
   const args = process.env.CI || dir !== root ? ['ci'] : ['install'];
-  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], {
+  // npm draws its own progress bar in a terminal; elsewhere it says what it adds and removes.
+  const progress = process.stdout.isTTY ? [] : ['--loglevel=http'];
+  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund', ...progress], {
     cwd: dir,
     stdio: 'inherit',
   });

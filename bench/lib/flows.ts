@@ -23,6 +23,7 @@ import {
   patchDocuments,
   type TestUser,
 } from '../../e2e/support/account';
+import { buildDemoData, DEMO_SIZE } from '../../devstack/seed/demoSeed';
 import { spread } from './paint';
 
 const root = join(__dirname, '..', '..');
@@ -308,7 +309,6 @@ function sessionFields(user: TestUser, name: string, updatedAt: Date, partsId: s
   };
 }
 
-const four = (index: number) => String(index).padStart(4, '0');
 const five = (index: number) => String(index).padStart(5, '0');
 
 // ---- 1. the guide step ---------------------------------------------------------------------
@@ -785,23 +785,25 @@ async function coldLoads(browser: Browser, url: string, user: TestUser, loads: n
   }
 }
 
-/** A signed-in user with `parts` parts, the first 200 of them each in a session of its own. */
+/**
+ * A signed-in user holding the demo account's data at a larger size: `parts` parts and up to
+ * 200 sessions with their messages (the photos are left out: the parts answer is what counts).
+ */
 async function userWithParts(parts: number): Promise<TestUser> {
   const user = await createUser({ name: 'Pat Plenty' });
-  const now = Date.now();
-  const sessions = Math.min(parts, MANY);
-  const sessionIds = Array.from({ length: sessions }, (_, i) => `${user.uid}-s${four(i)}`);
+  const data = buildDemoData(user.uid, {
+    ...DEMO_SIZE,
+    partsPerType: Math.ceil(parts / 4),
+    sessions: Math.min(parts, MANY),
+    photos: 0,
+  });
   await patchDocuments([
-    ...sessionIds.map((sid, i): [string, Record<string, unknown>] => [
-      `sessions/${sid}`,
-      sessionFields(user, `Session ${i + 1}`, new Date(now - (i + 1) * HOUR), [
-        `${user.uid}-p${four(i)}`,
-      ]),
-    ]),
-    ...Array.from({ length: parts }, (_, i): [string, Record<string, unknown>] => [
-      `parts/${user.uid}-p${four(i)}`,
-      partFields(user, `Part ${i + 1}`, (i % 12) + 1, i < sessions ? [sessionIds[i]] : []),
-    ]),
+    ...data.parts
+      .slice(0, parts)
+      .map(([id, f]): [string, Record<string, unknown>] => [`parts/${id}`, f]),
+    ...data.sessions.map(([id, f]): [string, Record<string, unknown>] => [`sessions/${id}`, f]),
+    ...data.messages,
+    ...data.reminders.map(([id, f]): [string, Record<string, unknown>] => [`reminders/${id}`, f]),
   ]);
   return user;
 }

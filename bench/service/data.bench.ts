@@ -6,10 +6,16 @@ import { MESSAGES_PAGE_SIZE } from '../../src/core/store/slices/message';
 import type { TimeValue } from '../../src/core/store/types';
 import { toviRowRange } from '../../src/guide/script/getNextToviMessageId';
 import { SessionQueries } from '../../src/data/sessionQueries';
-import { PartQueries } from '../../src/data/partQueries';
 import { UserQueries } from '../../src/data/userQueries';
 import { orderByFilter, whereFilter } from '../../src/data/queryBase';
-import { setUpLocalBackend } from '../../src/data/testing/localBackend';
+import { getDb, getFirebaseStorage } from '../../src/data/firebase';
+import { setUpLocalBackend, TEST_PROJECT } from '../../src/data/testing/localBackend';
+import {
+  buildDemoData,
+  DEMO_ACCOUNT,
+  DEMO_SIZE,
+  writeDemoData,
+} from '../../devstack/seed/demoSeed';
 import { getPartsList } from '../../src/parts/partActions';
 import { getFutureRemindersList } from '../../src/reminders/reminderActions';
 import {
@@ -147,20 +153,23 @@ test('chat at scale: a session of 2,000 messages', async () => {
 });
 
 test('cold start with data: 200 parts and 200 sessions', async () => {
-  const email = 'bench@example.com';
-  await UserQueries.create({ id: USER, email, first_name: 'Bench', last_name: 'User' });
-  for (let i = 0; i < 200; i += 1) {
-    await PartQueries.create({
-      name: `Part ${i}`,
-      avatar: '',
-      color_id: i % 10,
-      type: 'Protector',
-      note: '',
-      sessions_id: [],
-    });
-    await SessionQueries.create({ name: `Session ${i}` });
-  }
-  print('\nCold start with data (200 parts, 200 sessions): the splash screen’s loads');
+  // The demo account's data at a larger size.
+  const email = DEMO_ACCOUNT.email;
+  const size = { ...DEMO_SIZE, partsPerType: 50, sessions: 200 };
+  await writeDemoData(
+    {
+      db: getDb(),
+      storage: getFirebaseStorage(),
+      uid: USER,
+      firestoreUrl: backend.stack.urls.firestore,
+      projectId: TEST_PROJECT,
+      adminToken: 'owner',
+    },
+    buildDemoData(USER, size),
+  );
+  print(
+    '\nCold start with data (the demo account with 200 parts, 200 sessions): the splash screen’s loads',
+  );
   const loads = await counted(async () => {
     const found = await UserQueries.get(USER);
     store.dispatch({ type: SET_USER_DATA, payload: { id: found.result ? USER : '' } });

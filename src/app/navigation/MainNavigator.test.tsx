@@ -4,6 +4,7 @@ import { exitApp, onBackPress } from '../../platform/backButton';
 import { useCloseAppOnTabsBack } from './MainNavigator';
 import { NavigationService } from '../../core/navigation/NavigationService';
 
+jest.mock('../../platform/audioPlayer', () => ({ AudioTrack: () => null }));
 jest.mock('../../platform/backButton', () => ({
   onBackPress: jest.fn(() => jest.fn()),
   exitApp: jest.fn(),
@@ -18,8 +19,18 @@ const handler = () => jest.mocked(onBackPress).mock.calls.at(-1)![0];
 
 beforeEach(() => jest.clearAllMocks());
 
+test.each(['Home', 'Parts', 'Home Tab'])(
+  'on the tab screen %s back closes the app',
+  async (name) => {
+    jest.spyOn(NavigationService, 'getCurrentRouteName').mockReturnValue(name);
+    await render(<Probe count={1} />);
+    expect(handler()()).toBe(true);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  },
+);
+
 test('on the tabs back closes the app; with screens pushed the handler is removed', async () => {
-  jest.spyOn(NavigationService, 'getCurrentRouteName').mockReturnValue('Home Tab');
+  jest.spyOn(NavigationService, 'getCurrentRouteName').mockReturnValue('Home');
   const view = await render(<Probe count={1} />);
   expect(handler()()).toBe(true);
   expect(exitApp).toHaveBeenCalledTimes(1);

@@ -12,22 +12,29 @@ import { modalRouteId, modalRoutes } from '../../core/modals/routes';
 import { stringHelper } from '../../core/strings/stringHelper';
 import { screenCardStyle } from './cardStyle';
 import { guardedScreenLayout } from './screenLayout';
-import { lazyScreens } from './lazyScreens';
+import {
+  accountScreens,
+  audioScreens,
+  chatScreens,
+  feedbackScreens,
+  listScreens,
+  partsScreens,
+  remindersScreens,
+} from './featureScreens';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { TabNavigator, tabs } from './TabNavigator';
 
 const { screens } = stringHelper;
 
-// Screens load after the first paint, or when first opened.
+// This navigator comes with the feature screens (after the first paint): they are here already.
 type Loader = () => ComponentType;
-const features = () => import('./featureModules');
-const chat = lazyScreens(() => features().then((m) => m.chatScreens));
-const audio = lazyScreens(() => features().then((m) => m.audioScreens));
-const list = lazyScreens(() => features().then((m) => m.listScreens));
-const feedback = lazyScreens(() => features().then((m) => m.feedbackScreens));
-const parts = lazyScreens(() => features().then((m) => m.partsScreens));
-const reminders = lazyScreens(() => features().then((m) => m.remindersScreens));
-const account = lazyScreens(() => features().then((m) => m.accountScreens));
+const chat = () => chatScreens;
+const audio = () => audioScreens;
+const list = () => listScreens;
+const feedback = () => feedbackScreens;
+const parts = () => partsScreens;
+const reminders = () => remindersScreens;
+const account = () => accountScreens;
 
 /** The screens pushed over the tabs, in the order of the screen map. */
 export const mainScreens: readonly (readonly [string, Loader])[] = [
@@ -53,7 +60,8 @@ export const mainScreens: readonly (readonly [string, Loader])[] = [
 
 const Stack = createStackNavigator();
 
-const tabScreens: readonly string[] = tabs.map((tab) => tab.name);
+// The deepest route is the tab's screen, or the tab itself before its stack has a state.
+const tabScreens: readonly string[] = tabs.flatMap((tab) => [tab.name, tab.screenName]);
 
 /**
  * Android back on the tabs closes the app; once screens are pushed, back steps

@@ -11,7 +11,7 @@ import { TabNavigator } from './TabNavigator';
 const events = stringHelper.analytics.events;
 
 // The bar is what is under test; the tabs' real screens would load every feature.
-jest.mock('./featureModules', () => {
+jest.mock('./featureScreens', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const Screen = () => <Text>tab screen</Text>;
   return {

@@ -17,7 +17,7 @@ import { analytics } from '../../support/analytics';
 import { Colors } from '../../core/theme/colors';
 import { KinwellIcon } from '../../ui/icons';
 import { stringHelper } from '../../core/strings/stringHelper';
-import { lazyScreens } from './lazyScreens';
+import { homeScreens, partsScreens, remindersScreens } from './featureScreens';
 import { isTabBarVisible } from './useHiddenTabs';
 import { screenCardStyle } from './cardStyle';
 import { guardedScreenLayout } from './screenLayout';
@@ -32,6 +32,8 @@ const BADGE_SIDE = 18;
 
 interface TabSpec {
   name: string;
+  /** The screen the tab's stack holds. */
+  screenName: string;
   label: string;
   icon: string;
   focusedIcon: string;
@@ -39,15 +41,15 @@ interface TabSpec {
   screen: () => ComponentType;
 }
 
-// Screens load after the first paint, or when first shown.
-const features = () => import('./featureModules');
-const home = lazyScreens(() => features().then((m) => m.homeScreens));
-const parts = lazyScreens(() => features().then((m) => m.partsScreens));
-const reminders = lazyScreens(() => features().then((m) => m.remindersScreens));
+// The tabs come with the feature screens (after the first paint): they are here already.
+const home = () => homeScreens;
+const parts = () => partsScreens;
+const reminders = () => remindersScreens;
 
 export const tabs: readonly TabSpec[] = [
   {
     name: screens.homeTab,
+    screenName: screens.homeScreen,
     label: 'Home',
     icon: 'Home',
     focusedIcon: 'Home-Fill',
@@ -56,6 +58,7 @@ export const tabs: readonly TabSpec[] = [
   },
   {
     name: screens.partsTab,
+    screenName: screens.partsScreen,
     label: 'Parts',
     icon: 'Parts',
     focusedIcon: 'Parts-Fill',
@@ -64,6 +67,7 @@ export const tabs: readonly TabSpec[] = [
   },
   {
     name: screens.remindersTab,
+    screenName: screens.remindersScreen,
     label: 'Reminders',
     icon: 'Reminder',
     focusedIcon: 'Reminder-Fill',
@@ -72,6 +76,7 @@ export const tabs: readonly TabSpec[] = [
   },
   {
     name: screens.notificationsTab,
+    screenName: screens.notificationsScreen,
     label: 'Notifications',
     icon: 'Activity',
     focusedIcon: 'Activity',
@@ -80,9 +85,10 @@ export const tabs: readonly TabSpec[] = [
   },
 ];
 
-const tabScreenNames = tabs.map((tab) => tab.name);
+/** The screens that show the tab bar: the tabs' own. */
+export const tabScreenNames: readonly string[] = tabs.map((tab) => tab.screenName);
 
-// Each tab holds a stack of one screen of the same name.
+// Each tab holds a stack of its one screen.
 const tabStacks = new Map<string, ComponentType>(
   tabs.map((tab) => {
     const Stack = createStackNavigator();
@@ -98,7 +104,7 @@ const tabStacks = new Map<string, ComponentType>(
             screenOptions={{ headerShown: false, cardStyle: screenCardStyle }}
             screenLayout={guardedScreenLayout}
           >
-            <Stack.Screen name={tab.name} getComponent={tab.screen} />
+            <Stack.Screen name={tab.screenName} getComponent={tab.screen} />
           </Stack.Navigator>
         </View>
       );
@@ -142,7 +148,7 @@ export function TabNavigator() {
       lastReported.current = tab.name;
       analytics.trackEvent(tab.event);
     }
-    const visible = isTabBarVisible(route, tabScreenNames, route.name);
+    const visible = isTabBarVisible(route, tabScreenNames, tab?.screenName ?? route.name);
     const badge = route.name === screens.notificationsTab && unread > 0 ? unread : undefined;
     return {
       tabBarBadge: badge,

@@ -5,14 +5,7 @@
 // The dialogs' registrations come along: only the features open them.
 import '../modals/registrations';
 
-export * as accountScreens from '../../account/screens';
-export * as homeScreens from '../../home/screens';
-export * as chatScreens from '../../sessions/chat/screens';
-export * as audioScreens from '../../sessions/audio/screens';
-export * as listScreens from '../../sessions/list/screens';
-export * as feedbackScreens from '../../sessions/feedback/screens';
-export * as partsScreens from '../../parts/screens';
-export * as remindersScreens from '../../reminders/screens';
+export * from './featureScreens';
 export * as mainNavigator from './MainNavigator';
 export * as lockScreens from '../lock/LockScreen';
 export { startFromSplash, startServices } from '../../account/splashStart';

@@ -19,9 +19,15 @@ const inMain = (...routes: { name: string; params?: object; state?: State }[]): 
     },
   ],
 });
+// Each tab's stack holds one screen named apart from the tab.
+const tabScreen: Record<string, string> = {
+  'Home Tab': 'Home',
+  'Parts Tab': 'Parts',
+  'Notifications Tab': 'Notifications',
+};
 const tabs = (tab: string): { name: string; state: State } => ({
   name: 'Tab Navigator',
-  state: { routes: [{ name: tab, state: { routes: [{ name: tab }] } }] },
+  state: { routes: [{ name: tab, state: { routes: [{ name: tabScreen[tab] }] } }] },
 });
 
 const pathOf = (state: State) =>
@@ -80,7 +86,7 @@ test.each<[string, string | null]>([
   ['/session/abc', 'Session'],
   ['/part/p1', 'Part Details'],
   ['/reminder/r1', 'Reminder Details'],
-  ['/parts', 'Parts Tab'],
+  ['/parts', 'Parts'],
   ['/settings/profile', 'Profile'],
   ['/no/such/place', null],
   ['/session/abc/audio', null],
@@ -99,6 +105,6 @@ test('the opening address waits for the start; later ones are opened, unknown on
     'Part Details',
   );
   expect(focused(linking.getStateFromPath!('/elsewhere', linkingConfig as never) as State)).toBe(
-    'Home Tab',
+    'Home',
   );
 });

@@ -50,10 +50,10 @@ const addresses = {
             [screens.tabNavigator]: {
               initialRouteName: screens.homeTab,
               screens: {
-                [screens.homeTab]: tab(screens.homeTab, ''),
-                [screens.partsTab]: tab(screens.partsTab, 'parts'),
-                [screens.remindersTab]: tab(screens.remindersTab, 'reminders'),
-                [screens.notificationsTab]: tab(screens.notificationsTab, 'notifications'),
+                [screens.homeTab]: tab(screens.homeScreen, ''),
+                [screens.partsTab]: tab(screens.partsScreen, 'parts'),
+                [screens.remindersTab]: tab(screens.remindersScreen, 'reminders'),
+                [screens.notificationsTab]: tab(screens.notificationsScreen, 'notifications'),
               },
             },
             [screens.sessions]: 'sessions',
@@ -84,10 +84,10 @@ export const linkingConfig = addresses as unknown as LinkingConfig;
 
 /** The screens a link may open: each reads its record by the id in the path, or none. */
 const OPENABLE = new Set<string>([
-  screens.homeTab,
-  screens.partsTab,
-  screens.remindersTab,
-  screens.notificationsTab,
+  screens.homeScreen,
+  screens.partsScreen,
+  screens.remindersScreen,
+  screens.notificationsScreen,
   screens.sessions,
   screens.session,
   screens.partDetails,

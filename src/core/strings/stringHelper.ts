@@ -257,6 +257,12 @@ export const stringHelper = {
     partsTab: 'Parts Tab',
     remindersTab: 'Reminders Tab',
     notificationsTab: 'Notifications Tab',
+    // The one screen of each tab's stack: named apart from its tab, as a screen nested in a
+    // route of its own name is ambiguous to navigate to.
+    homeScreen: 'Home',
+    partsScreen: 'Parts',
+    remindersScreen: 'Reminders',
+    notificationsScreen: 'Notifications',
     sessions: 'Sessions',
     session: 'Session',
     audioSession: 'Audio Session',
