@@ -3,7 +3,7 @@
  * gives them, the secure store and the screen-capture switch at their package boundary.
  * A suspended app runs no timers, so the clock moves here without any timer firing.
  */
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import * as ScreenCapture from 'expo-screen-capture';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
@@ -45,7 +45,11 @@ async function setLock(settings: Partial<LockSettings>): Promise<void> {
 async function mount() {
   const hook = await renderHook(() => useAppLock());
   // The account and its sealed record are read first, which may take a while.
-  await waitFor(() => expect(hook.result.current.phase).not.toBe('checking'));
+  // (Turns of the event loop, not the faked clock, count the wait.)
+  for (let turn = 0; turn < 5000 && hook.result.current.phase === 'checking'; turn += 1) {
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+  }
+  expect(hook.result.current.phase).not.toBe('checking');
   return hook;
 }
 
@@ -60,7 +64,8 @@ async function pass(steps: [AppStateStatus, number][]): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-12-01T10:00:00Z') });
+  // The clock is the test's; the sealed record's reading (real crypto) still takes real time.
+  jest.useFakeTimers({ now: new Date('2026-12-01T10:00:00Z'), doNotFake: ['setImmediate'] });
   mockKept.clear();
   listeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
