@@ -109,6 +109,28 @@ async function expectFocusOn(page: Page, testId: string, where: string) {
     });
 }
 
+/** The message bar shown stands clear of the control with the keyboard focus (it moves aside
+ * as the focus moves, so within a moment). */
+async function expectFocusUncovered(page: Page, where: string) {
+  const read = () =>
+    page.evaluate(() => {
+      const bar = document.querySelector('[data-testid="message-bar"]')?.getBoundingClientRect();
+      const active = document.activeElement;
+      const focused = active === document.body ? undefined : active?.getBoundingClientRect();
+      if (!bar || !focused) return null;
+      const clear = focused.bottom <= bar.top || focused.top >= bar.bottom;
+      return clear
+        ? null
+        : `(${bar.top}-${bar.bottom}) covers ${active?.getAttribute('data-testid')} (${focused.top}-${focused.bottom})`;
+    });
+  let covering = await read();
+  for (let i = 0; i < 20 && covering !== null; i += 1) {
+    await page.waitForTimeout(100);
+    covering = await read();
+  }
+  assert.equal(covering, null, `${where} ${covering}`);
+}
+
 /** Reads until the value is as expected, for up to 5 s. */
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) {
   const deadline = Date.now() + 5000;
@@ -291,6 +313,7 @@ test('a part and a reminder made by keyboard alone; the reminder time is typed',
     await tabTo(page, 'Save', 'part details');
     await page.keyboard.press('Enter');
     await page.getByText('Part added.').waitFor({ timeout: 15_000 });
+    await expectFocusUncovered(page, 'the "Part added." message');
     // The part opened again to edit it.
     await tabTo(page, /^Keyholder/, 'Parts tab');
     await page.keyboard.press('Enter');
@@ -364,6 +387,7 @@ test('a part and a reminder made by keyboard alone; the reminder time is typed',
     await tabTo(page, 'Save', 'reminder details');
     await page.keyboard.press('Enter');
     await page.getByText('Reminder added.').waitFor({ timeout: 15_000 });
+    await expectFocusUncovered(page, 'the "Reminder added." message');
 
     // The reminder holds the moment the field showed.
     const [stored] = await findDocuments('reminders', { where: ['user_id', user.uid] });

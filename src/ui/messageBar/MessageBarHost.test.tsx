@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Colors } from '../../core/theme/colors';
 import { messageBar } from './messageBar';
-import { MESSAGE_BAR_TOP, MessageBarHost } from './MessageBarHost';
+import { MESSAGE_BAR_TOP, MessageBarHost, messageBarPlace } from './MessageBarHost';
 
 jest.mock('../../platform/accessibility', () => ({ announce: jest.fn() }));
 
@@ -92,4 +92,15 @@ test('holds its messages while the shell shows its connection bar', async () => 
   expect(screen.queryByTestId('message-bar')).toBeNull();
   await rerender(<MessageBarHost />);
   expect(screen.getByTestId('message-bar')).toBeTruthy();
+});
+
+describe('messageBarPlace', () => {
+  test.each([
+    ['no control focused', null, { top: MESSAGE_BAR_TOP }],
+    ['a header button above it', { top: 0, bottom: 56 }, { top: MESSAGE_BAR_TOP }],
+    ['the first field, where the bar would be', { top: 70, bottom: 120 }, { bottom: 96 }],
+    ['a control far below it', { top: 500, bottom: 548 }, { top: MESSAGE_BAR_TOP }],
+  ])('%s: %j', (_case, focused, place) => {
+    expect(messageBarPlace(focused)).toEqual(place);
+  });
 });

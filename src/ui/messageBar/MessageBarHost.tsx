@@ -2,12 +2,30 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../../platform/accessibility';
+import { focusedBox, onFocusMove } from '../../platform/focusedBox';
 import { Colors } from '../../core/theme/colors';
 import { HEADER_HEIGHT } from '../components/headerHeight';
 import { MESSAGE_BAR_DURATION_MS, subscribeMessageBar, type MessageBarMessage } from './messageBar';
 
 /** Where a message stands by default: just below the header, never over it. */
 export const MESSAGE_BAR_TOP = HEADER_HEIGHT + 8;
+/** The room a bar takes at the top, and where it stands instead when that room is taken. */
+const BAR_ROOM = 96;
+export const MESSAGE_BAR_LOW = 96;
+
+/**
+ * Where a message without a place of its own stands: below the header, unless the control
+ * with the keyboard focus is there, which it would cover; then low on the screen.
+ */
+export function messageBarPlace(
+  focused: { top: number; bottom: number } | null,
+): { top: number } | { bottom: number } {
+  const covers =
+    focused !== null &&
+    focused.bottom > MESSAGE_BAR_TOP &&
+    focused.top < MESSAGE_BAR_TOP + BAR_ROOM;
+  return covers ? { bottom: MESSAGE_BAR_LOW } : { top: MESSAGE_BAR_TOP };
+}
 
 /**
  * Shows the messages of `messageBar.show`, one at a time: a new one replaces
@@ -18,6 +36,9 @@ export const MESSAGE_BAR_TOP = HEADER_HEIGHT + 8;
  */
 export function MessageBarHost({ held = false }: { held?: boolean }) {
   const [message, setMessage] = useState<MessageBarMessage | null>(null);
+  const [place, setPlace] = useState<{ top: number } | { bottom: number }>({
+    top: MESSAGE_BAR_TOP,
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -27,6 +48,7 @@ export function MessageBarHost({ held = false }: { held?: boolean }) {
     };
     const unsubscribe = subscribeMessageBar((next) => {
       clearTimer();
+      setPlace(messageBarPlace(focusedBox()));
       setMessage(next);
       if (!next) return;
       announce(next.text);
@@ -44,6 +66,13 @@ export function MessageBarHost({ held = false }: { held?: boolean }) {
     };
   }, []);
 
+  // The focus may move while the message shows (a new screen takes it): the bar moves aside.
+  const shown = message !== null && !held;
+  useEffect(() => {
+    if (!shown) return undefined;
+    return onFocusMove(() => setPlace(messageBarPlace(focusedBox())));
+  }, [shown]);
+
   if (!message || held) return null;
 
   const dismiss = () => {
@@ -57,9 +86,7 @@ export function MessageBarHost({ held = false }: { held?: boolean }) {
       <View
         style={[
           styles.slot,
-          message.marginBottom === undefined
-            ? { top: MESSAGE_BAR_TOP }
-            : { bottom: message.marginBottom },
+          message.marginBottom === undefined ? place : { bottom: message.marginBottom },
         ]}
         testID="message-bar-slot"
       >
