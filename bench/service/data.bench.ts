@@ -12,7 +12,6 @@ import { getDb, getFirebaseStorage } from '../../src/data/firebase';
 import { setUpLocalBackend, TEST_PROJECT } from '../../src/data/testing/localBackend';
 import {
   buildDemoData,
-  DEMO_ACCOUNT,
   DEMO_SIZE,
   writeDemoData,
 } from '../../devstack/seed/demoSeed';
@@ -154,7 +153,6 @@ test('chat at scale: a session of 2,000 messages', async () => {
 
 test('cold start with data: 200 parts and 200 sessions', async () => {
   // The demo account's data at a larger size.
-  const email = DEMO_ACCOUNT.email;
   const size = { ...DEMO_SIZE, partsPerType: 50, sessions: 200 };
   await writeDemoData(
     {
