@@ -110,12 +110,12 @@ it('a new part in a session with Part 1 and Part 2 proposes Part 3 and offers ex
 });
 
 it.each([[''], ['      '], ['\t \n']])(
-  'the name %p is refused with "Please fill Data" and nothing is written',
+  'the name %p is refused with "Please fill Data", naming the field, and nothing is written',
   async (name) => {
     await open({ isNewPart: true });
     await fireEvent.changeText(screen.getByTestId('part-name-input'), name);
     await fireEvent.press(screen.getByTestId('part-details-header-right-text'));
-    expect(showToast).toHaveBeenCalledWith('Please fill Data');
+    expect(showToast).toHaveBeenCalledWith('Please fill Data. Still empty: Part Name.');
     expect(create).not.toHaveBeenCalled();
   },
 );

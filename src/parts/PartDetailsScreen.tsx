@@ -242,7 +242,13 @@ export function PartDetailsScreen() {
     // A name of blanks alone is no name; blanks around one are not part of it.
     const saved: PartForm = { ...form, name: form.name.trim() };
     if (saved.name === '' || saved.type === '') {
-      showToast(stringHelper.alert.fillData);
+      // Each empty field named; the focus goes to the name, the one typed in.
+      const empty = [
+        saved.name === '' ? stringHelper.part.partName : null,
+        saved.type === '' ? stringHelper.part.partType : null,
+      ].filter((field) => field !== null);
+      showToast(`${stringHelper.alert.fillData}. Still empty: ${empty.join(', ')}.`);
+      if (saved.name === '') nameRef.current?.focus();
       return;
     }
     busy.current = true;
