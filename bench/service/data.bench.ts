@@ -10,11 +10,7 @@ import { UserQueries } from '../../src/data/userQueries';
 import { orderByFilter, whereFilter } from '../../src/data/queryBase';
 import { getDb, getFirebaseStorage } from '../../src/data/firebase';
 import { setUpLocalBackend, TEST_PROJECT } from '../../src/data/testing/localBackend';
-import {
-  buildDemoData,
-  DEMO_SIZE,
-  writeDemoData,
-} from '../../devstack/seed/demoSeed';
+import { buildDemoData, DEMO_SIZE, writeDemoData } from '../../devstack/seed/demoSeed';
 import { getPartsList } from '../../src/parts/partActions';
 import { getFutureRemindersList } from '../../src/reminders/reminderActions';
 import {
