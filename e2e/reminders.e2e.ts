@@ -612,8 +612,10 @@ test('a reminder on weekdays fires on Friday, skips the weekend and comes again 
 
 test('an "Every day" reminder set for tomorrow at a time with seconds lists and fires tomorrow', async () => {
   const user = await createUser({ name: 'Dana Daily' });
-  // Today 10:15:37 UTC: the editor proposes tomorrow at that time, its seconds kept.
-  const set = dayjs.utc().startOf('day').add(10, 'hour').add(15, 'minute').add(37, 'second');
+  // A moment ago at 37 s (the page's clock may not run ahead of the backend's, which refuses
+  // stamps from the future): the editor proposes tomorrow at that time, its seconds kept.
+  const set = dayjs.utc().subtract(2, 'minute').second(37).millisecond(0);
+  const clock = dayjs.utc(set).format('h:mma');
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     timezoneId: 'UTC',
@@ -632,14 +634,14 @@ test('an "Every day" reminder set for tomorrow at a time with seconds lists and 
       .getByText(dayjs.utc(tomorrow).format('dddd, MMMM D [at] h:ma'))
       .waitFor();
     await page.getByRole('button', { name: 'Repeat: Every day' }).click();
-    await page.getByTestId('reminder-repeat-summary').getByText('Every day at 10:15am').waitFor();
+    await page.getByTestId('reminder-repeat-summary').getByText(`Every day at ${clock}`).waitFor();
     await checkedShot(page, `${shots}/reminder-daily.png`);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Reminder added.').waitFor({ timeout: 15_000 });
 
     // Listed for tomorrow, not the day after, and pending for tomorrow to the minute.
     await page
-      .getByRole('button', { name: `Breathe, ${listTime(tomorrow)}, Every day at 10:15am` })
+      .getByRole('button', { name: `Breathe, ${listTime(tomorrow)}, Every day at ${clock}` })
       .waitFor({ timeout: 10_000 });
     await checkedShot(page, `${shots}/reminders-tab-daily.png`);
     const [stored] = await remindersOf(user.uid);
@@ -647,7 +649,7 @@ test('an "Every day" reminder set for tomorrow at a time with seconds lists and 
     const id = String(stored.notif_id);
     assert.deepEqual(await pending(page), [{ id, at: tomorrow }]);
 
-    // Nothing until then; tomorrow at 10:15 it fires, and waits for the day after.
+    // Nothing until then; tomorrow at that time it fires, and waits for the day after.
     await page.clock.fastForward(tomorrow - 60_000 - (await pageNow(page)));
     await page.waitForTimeout(500);
     assert.equal(await page.getByTestId('in-app-message').count(), 0);
