@@ -9,7 +9,7 @@
  *   npm run bench -- --no-export     reuse the exports of the last run (bench/out)
  *   npm run bench -- --loads 10      loads per app and CPU setting (at least ten for the record)
  *   npm run bench -- --skip paint,service
- *   npm run bench -- --messages 2000  the chat at these session sizes only (200,2000,10000)
+ *   npm run bench -- --messages 2000  the chat at these session sizes only (500,2000,10000)
  *   (parts: size, paint, phone, service, load, flows; or of flows only guide, chat, cold)
  */
 import { spawn } from 'node:child_process';

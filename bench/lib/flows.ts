@@ -456,15 +456,30 @@ export async function printGuideSteps(browser: Browser, url: string, rounds: num
 // ---- 2. chat at scale ----------------------------------------------------------------------
 
 /** Session sizes the chat is measured at, unless the run names others. */
-export const SESSION_SIZES = [200, 2000, 10000];
+export const SESSION_SIZES = [500, 2000, 10000];
 const PAGE_SIZE = 20;
-const HEAP_AT = 500;
+/** Older pages at the end of the loading whose main-thread time is the figure at that depth. */
+const DEPTH_PAGES = 5;
+
+// Frame intervals while the reader scrolls: each rAF's distance from the one before it.
+const WATCH_FRAMES = `
+(() => {
+  const frames = [];
+  let last = performance.now();
+  let on = true;
+  const tick = (now) => { frames.push(now - last); last = now; if (on) requestAnimationFrame(tick); };
+  requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
+  window.benchFramesStop = () => { on = false; return frames; };
+})()`;
 
 /** What one session size costs the app. */
 interface SessionFigures {
   size: number;
   firstPage: number;
   olderPage: number;
+  /** Main-thread time of one older page at the depth reached (median of the last pages). */
+  olderPageBusy: number;
+  scrollP95: number;
   loaded: number;
   heapLoaded: number;
   transcript: number;
@@ -537,12 +552,13 @@ async function measureSession(
     const list = page.getByTestId('session-messages');
     const box = await list.boundingBox();
     await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + 200);
-    const older: { ms: number; jump: number | null; made: string[] }[] = [];
-    // Each older page is one query of a page size (counted below), up to 500 messages or all.
-    const target = Math.min(HEAP_AT, size);
-    while (PAGE_SIZE * (1 + older.length) < target) {
+    const older: { ms: number; busy: number; jump: number | null; made: string[] }[] = [];
+    await cdp.send('Performance.enable');
+    // Each older page is one query of a page size (counted below), until all are loaded.
+    while (PAGE_SIZE * (1 + older.length) < size) {
       await page.evaluate(ARM_OLDER_PAGE);
       requests.reset();
+      const busyBefore = await taskSeconds(cdp);
       await page.mouse.wheel(0, -20_000);
       const times = await nextTimes<{
         wheel: number;
@@ -555,6 +571,7 @@ async function measureSession(
       await page.waitForTimeout(150);
       older.push({
         ms: times.appended - times.wheel,
+        busy: ((await taskSeconds(cdp)) - busyBefore) * 1000,
         jump:
           times.before === null || times.after === null
             ? null
@@ -575,8 +592,25 @@ async function measureSession(
         : 'not measured (the row left the page)',
     );
     line('requests of an older page', [...new Set(older.map((o) => describe(o.made)))].join(' | '));
+    const depth = older.slice(-DEPTH_PAGES).map((o) => o.busy);
+    line(`older page main thread, ${loaded} loaded`, showSpread(depth));
     const heapLoaded = await heapBytes(cdp);
     line(`JS heap with ${loaded} messages loaded`, sizeOf(heapLoaded));
+
+    // Frames while the reader scrolls back down through what was loaded, 400 px a wheel.
+    await page.evaluate(WATCH_FRAMES);
+    for (let step = 0; step < 40; step += 1) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(50);
+    }
+    const frames = ((await page.evaluate('window.benchFramesStop()')) as number[]).sort(
+      (a, b) => a - b,
+    );
+    const scrollP95 = frames.length ? frames[Math.floor(frames.length * 0.95)] : NaN;
+    line(
+      'scroll frames (40 wheels of 400 px)',
+      `p95 ${ms(scrollP95)}, longest ${ms(frames[frames.length - 1] ?? NaN)}, ${frames.length} frames`,
+    );
 
     // The transcript of the whole session.
     await page.evaluate(WATCH_LONG_TASKS);
@@ -632,6 +666,8 @@ async function measureSession(
       size,
       firstPage: first.page - first.tap,
       olderPage: older.length ? spread(older.map((o) => o.ms)).median : NaN,
+      olderPageBusy: depth.length ? spread(depth).median : NaN,
+      scrollP95,
       loaded,
       heapLoaded,
       transcript: took,
@@ -655,19 +691,21 @@ export async function printBigSession(
   const figures: SessionFigures[] = [];
   for (const size of sizes) figures.push(await measureSession(browser, url, outDir, size));
   write(
-    '\nHow the chat’s cost grows with the session (medians where several; heap with up to 500 loaded)\n',
+    '\nHow the chat’s cost grows with the session (all messages loaded; medians where several)\n',
   );
   const cells = [
     'messages',
     'first page',
     'older page',
+    'its main thread',
+    'scroll p95',
     `heap (n loaded)`,
     'transcript',
     'PDF',
     'longest task',
     'of which writing',
   ];
-  const widths = [10, 12, 12, 20, 12, 10, 14, 16];
+  const widths = [10, 12, 12, 17, 12, 20, 12, 10, 14, 16];
   const row = (values: string[]) =>
     write(`  ${values.map((value, i) => value.padEnd(widths[i] ?? 12)).join('')}\n`);
   row(cells);
@@ -676,6 +714,8 @@ export async function printBigSession(
       String(f.size),
       ms(f.firstPage),
       Number.isNaN(f.olderPage) ? '–' : ms(f.olderPage),
+      Number.isNaN(f.olderPageBusy) ? '–' : ms(f.olderPageBusy),
+      Number.isNaN(f.scrollP95) ? '–' : ms(f.scrollP95),
       `${sizeOf(f.heapLoaded)} (${f.loaded})`,
       ms(f.transcript),
       sizeOf(f.transcriptBytes),

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { openModal } from '../core/modals/routes';
-import { createAppStore, SET_PARTS_LIST } from '../core/store';
+import { createAppStore, SET_PARTS_LIST, SET_TOVI_FLOW_AND_ID_COLUMNS_DATA } from '../core/store';
+import { requestSheetValues } from '../data/sheetRequest';
 import { part, session } from '../core/store/testFixtures';
 import { analytics } from '../support/analytics';
 import { createSession } from '../sessions/sessionActions';
@@ -16,6 +17,11 @@ jest.mock('../core/modals/routes', () => ({
   openModal: jest.fn(),
 }));
 jest.mock('../platform/sessionRecording', () => ({ occludeSensitiveView: jest.fn() }));
+// Sheet requests stay on their way: what is asked, and when, is what counts here.
+jest.mock('../data/sheetRequest', () => ({
+  ...jest.requireActual('../data/sheetRequest'),
+  requestSheetValues: jest.fn(() => new Promise(() => undefined)),
+}));
 jest.mock('../sessions/sessionActions', () => ({
   ...jest.requireActual('../sessions/sessionActions'),
   createSession: jest.fn(),
@@ -91,6 +97,21 @@ describe('Home screen', () => {
     expect(screen.queryByTestId('home-card-0-loading', hidden)).toBeNull();
     await fireEvent.press(screen.getByTestId('home-card-3-press', hidden));
     expect(createSession).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks the flow's first row while the session is being created", async () => {
+    (createSession as jest.Mock).mockImplementation(() => () => new Promise(() => undefined));
+    const store = await show();
+    store.dispatch({
+      type: SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
+      payload: {
+        toviFlowNames: ['', 'Flow', 'Welcome', 'Daily Checkin'],
+        toviFlowMessageIds: ['', 'Message ID', 'msg#welcome_1', 'msg#welcome_1004_gdcTextAudio'],
+      },
+    });
+    await fireEvent.press(screen.getByTestId('home-card-0-press'));
+    expect(createSession).toHaveBeenCalledTimes(1);
+    expect(requestSheetValues).toHaveBeenCalledWith('a3:z3', 'ROWS');
   });
 
   it('leaves its busy state at once when the session cannot be created', async () => {

@@ -13,6 +13,7 @@ import { ToviPicture } from '../guide/views/ToviPicture';
 import { resetPartData, setPartData } from '../parts/partActions';
 import { resetReminderData } from '../reminders/reminderActions';
 import { useContinueSession, useRecordingHidden } from '../sessions';
+import { fetchFlowStartRowAhead } from '../sessions/messageActions';
 import { createSession, setSessionData } from '../sessions/sessionActions';
 import { analytics } from '../support/analytics';
 import { valueConstant } from '../core/config/valueConstant';
@@ -67,6 +68,8 @@ export function HomeScreen() {
     startingRef.current = flow.flowName;
     setStarting(flow.flowName);
     analytics.trackEvent(events.startedHomepagflow, { flowName: flow.flowName });
+    // The flow's first row comes while the session is created; the chat's first step uses it.
+    void dispatch(fetchFlowStartRowAhead(flow.firstFlowId));
     try {
       const session = await dispatch(createSession(flow.text));
       dispatch(setSessionData({ ...session, parts: [], messages: [] }));

@@ -30,6 +30,8 @@ interface Batch {
   rows: Promise<{ values: SheetValues; at: number } | null>;
   /** When they came, once they have. */
   at?: number;
+  /** The tap that started a flow with this row, until the step it starts has used it. */
+  pressedAt?: number;
 }
 
 let batch: Batch | null = null;
@@ -123,14 +125,40 @@ export function fetchRowsAhead(properties: ToviProperties, state: RootState): vo
 }
 
 /**
+ * Starts fetching the first row of a flow, tapped at `pressedAt` (ms since the epoch), so that it
+ * comes while the session it opens is created. The step that uses it counts its pace from that
+ * tap. Never fails, like the rows fetched during a pace.
+ */
+export function fetchFlowStartAhead(messageId: string, state: RootState, pressedAt: number): void {
+  const ids = state.message.toviFlowMessageIds;
+  const row = getNextToviMessageId(ids, messageId)?.index;
+  if (row === undefined) return;
+  const next: Batch = {
+    sheet: currentSheetName(),
+    ids,
+    first: row,
+    last: row,
+    pressedAt,
+    rows: requestSheetValues(`a${row}:z${row}`, 'ROWS').then(
+      (answer) => {
+        next.at = Date.now();
+        return { values: answer.values ?? [], at: next.at };
+      },
+      () => null,
+    ),
+  };
+  batch = next;
+}
+
+/**
  * The row of a one-row range ("a57:z57") as its own request would answer it, and when it came,
- * if it was fetched ahead for the sheet version the store holds now; null otherwise. Waits for
- * rows on their way.
+ * if it was fetched ahead for the sheet version the store holds now, with the tap that started
+ * its flow when it was fetched for one; null otherwise. Waits for rows on their way.
  */
 export async function rowFetchedAhead(
   range: string,
   state: RootState,
-): Promise<{ values: SheetValues; at: number } | null> {
+): Promise<{ values: SheetValues; at: number; pressedAt?: number } | null> {
   const row = rowOfRange(range);
   const held = batch;
   const ids = state.message.toviFlowMessageIds;
@@ -141,7 +169,15 @@ export async function rowFetchedAhead(
   const cells = rows.values[row - held.first];
   // A sheet edited since its columns were read holds another row there.
   if (!cells || cellText(cells, TOVI_COLUMNS.messageId) !== ids[row]) return null;
-  return { values: [cells], at: rows.at };
+  // A flow's tap paces its first step only.
+  const { pressedAt } = held;
+  held.pressedAt = undefined;
+  return { values: [cells], at: rows.at, pressedAt };
+}
+
+/** Settles once the rows on their way have come (or failed). */
+export async function rowsAheadArrivedForTests(): Promise<void> {
+  await batch?.rows;
 }
 
 export function resetRowsAheadForTests(): void {

@@ -15,6 +15,7 @@ import {
   createMessage,
   deleteMessage,
   editMessage,
+  fetchFlowStartRowAhead,
   fetchToviFlowMessageFlowAndIdColumns,
   fetchToviMessageByRowDimension,
   isUnsavedMessage,
@@ -28,7 +29,11 @@ import {
   setSessionData,
 } from './sessionActions';
 import { flushOutbox, getOutboxEntries, resetOutboxForTests } from './outbox/outbox';
-import { resetRowsAheadForTests, rowFetchedAhead } from './guideRowsAhead';
+import {
+  resetRowsAheadForTests,
+  rowFetchedAhead,
+  rowsAheadArrivedForTests,
+} from './guideRowsAhead';
 import { reSortSessionsByUpdatedAt } from './sessionListOrder';
 
 const { backend, logged } = setUpLocalBackend({ signedIn: 'u1' });
@@ -480,6 +485,43 @@ describe('rows fetched ahead during the pace', () => {
     paceSpy.mockClear();
     await store.dispatch(fetchToviMessageByRowDimension(range, '', 1_000_400));
     expect(paceSpy.mock.calls).toEqual([[pace]]);
+  });
+
+  test("a flow's first row asked on its tap paces the first step from that tap, and only it", async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await store.dispatch(fetchFlowStartRowAhead('msg#welcome_1', 1_000_000));
+    await rowsAheadArrivedForTests();
+    // The session was being created meanwhile.
+    clock.mockReturnValue(1_000_600);
+    paceSpy.mockClear();
+    await fetchRow('a2:z2');
+    expect(rangesOf(fetchSpy)).toEqual(['a2:z2', 'a4:z4']);
+    expect(paceSpy.mock.calls).toHaveLength(1);
+    expect(paceSpy.mock.calls[0][0]).toBeCloseTo(0.9);
+
+    await store.dispatch(fetchFlowStartRowAhead('msg#welcome_1', 1_000_000));
+    expect((await rowFetchedAhead('a2:z2', state()))?.pressedAt).toBe(1_000_000);
+    const again = await rowFetchedAhead('a2:z2', state());
+    expect(again).not.toBeNull();
+    expect(again?.pressedAt).toBeUndefined();
+  });
+
+  test.each([
+    ['an id the column does not hold', 'msg#missing'],
+    ['no id column (its request failed)', 'msg#welcome_1'],
+  ])('a flow start with %s asks no row ahead', async (_case, id) => {
+    if (id === 'msg#welcome_1') {
+      store.dispatch({
+        type: SET_TOVI_FLOW_AND_ID_COLUMNS_DATA,
+        payload: { toviFlowNames: [], toviFlowMessageIds: [] },
+      });
+      jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    }
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    await store.dispatch(fetchFlowStartRowAhead(id, Date.now()));
+    expect(rangesOf(fetchSpy).filter((range) => range !== 'a:b')).toEqual([]);
+    expect(await rowFetchedAhead('a2:z2', state())).toBeNull();
   });
 
   test("the card's targets come in the pace, and the next step asks nothing of its own", async () => {

@@ -23,7 +23,7 @@ import { normalizeToviFlowRowData } from '../guide/script/normalizeToviFlowRowDa
 import { toviHelper } from '../guide/toviHelper';
 import { analytics } from '../support/analytics';
 import { enqueueMessage, type OutboxGuidePress } from './outbox/outbox';
-import { fetchRowsAhead, rowFetchedAhead } from './guideRowsAhead';
+import { fetchFlowStartAhead, fetchRowsAhead, rowFetchedAhead } from './guideRowsAhead';
 import { reSortSessionsByUpdatedAt } from './sessionListOrder';
 
 const { events } = stringHelper.analytics;
@@ -228,6 +228,22 @@ export const fetchToviFlowMessageFlowAndIdColumns =
   };
 
 /**
+ * Asks the first row of the flow that starts with `messageId`, tapped at `pressedAt` (now), while the
+ * session it opens is being created (the id column first, if it is not in yet). Never fails: the
+ * step fetches its row itself when this could not.
+ */
+export const fetchFlowStartRowAhead =
+  (messageId: string, pressedAt: number = Date.now()): AppThunk<void> =>
+  async (dispatch, getState) => {
+    try {
+      await dispatch(fetchToviFlowMessageFlowAndIdColumns());
+    } catch {
+      return;
+    }
+    fetchFlowStartAhead(messageId, getState(), pressedAt);
+  };
+
+/**
  * Fetches one script row (e.g. "a57:z57"; fetched ahead during the last pace where it could be)
  * and, after the guide's pace, writes it as a guide message of the session that was open when
  * it was asked for. `pressedAt` (ms since the epoch) is when the tap that asks for it came.
@@ -246,8 +262,10 @@ export const fetchToviMessageByRowDimension =
       : (await MessageQueries.fetchToviSheetData(range, toviHelper.direction.rows)).values;
     // A row fetched ahead was there from the press (or from its own arrival, if later): the pace
     // counts from then, so the answer's write runs inside it instead of before it.
+    // A flow's first row asked on its tap elsewhere (on Home) counts from that tap.
+    const tappedAt = pressedAt ?? ahead?.pressedAt;
     const waited =
-      ahead && pressedAt !== undefined ? (Date.now() - Math.max(ahead.at, pressedAt)) / 1000 : 0;
+      ahead && tappedAt !== undefined ? (Date.now() - Math.max(ahead.at, tappedAt)) / 1000 : 0;
     const properties = normalizeToviFlowRowData(
       values,
       exitKey,
