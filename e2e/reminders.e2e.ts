@@ -631,7 +631,7 @@ test('an "Every day" reminder set for tomorrow at a time with seconds lists and 
     const tomorrow = set.add(1, 'day').second(0).valueOf();
     await page
       .getByTestId('reminder-time-text')
-      .getByText(dayjs.utc(tomorrow).format('dddd, MMMM D [at] h:ma'))
+      .getByText(dayjs.utc(tomorrow).format('dddd, MMMM D [at] h:mma'))
       .waitFor();
     await page.getByRole('button', { name: 'Repeat: Every day' }).click();
     await page.getByTestId('reminder-repeat-summary').getByText(`Every day at ${clock}`).waitFor();
