@@ -17,6 +17,7 @@ import {
 } from './support/account';
 import { checkedShot, expectAccessible } from './support/axe';
 import { serveWebBuild } from './support/webBuild';
+import { until } from './support/until';
 
 const shots = 'test-results';
 const web = serveWebBuild(process.env.KINWELL_WEB_DIST ?? 'dist-web', shots);
@@ -129,17 +130,6 @@ async function expectFocusUncovered(page: Page, where: string) {
     covering = await read();
   }
   assert.equal(covering, null, `${where} ${covering}`);
-}
-
-/** Reads until the value is as expected, for up to 5 s. */
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) {
-  const deadline = Date.now() + 5000;
-  let value = await read();
-  while (!ok(value) && Date.now() < deadline) {
-    await new Promise((done) => setTimeout(done, 100));
-    value = await read();
-  }
-  assert.ok(ok(value), `${what}: ${String(value)}`);
 }
 
 /**

@@ -13,6 +13,10 @@ import {
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
 import { checkedShot } from './support/axe';
+import { until as untilWithin } from './support/until';
+
+const until = <T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) =>
+  untilWithin(read, ok, what, 20_000);
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -20,18 +24,6 @@ const shots = 'test-results';
 const web = serveWebBuild(distDir, shots);
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) {
-  const deadline = Date.now() + 20_000;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline)
-      throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((done) => setTimeout(done, 250));
-    value = await read();
-  }
-  return value;
-}
 
 async function firstSessionId(user: TestUser): Promise<string> {
   const found = await until(

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { createUser, findDocuments, openSignedIn, type TestUser } from './support/account';
 import { serveWebBuild } from './support/webBuild';
 import { checkedShot } from './support/axe';
+import { until } from './support/until';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -13,18 +14,6 @@ const shots = 'test-results';
 const web = serveWebBuild(distDir, shots);
 
 type Doc = Record<string, unknown> & { id: string };
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) {
-  const deadline = Date.now() + 15_000;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline)
-      throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((done) => setTimeout(done, 250));
-    value = await read();
-  }
-  return value;
-}
 
 async function sessionIdOf(user: TestUser): Promise<string> {
   const [found] = await until(

@@ -15,6 +15,10 @@ import {
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
 import { checkedShot } from './support/axe';
+import { until as untilWithin } from './support/until';
+
+const until = <T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) =>
+  untilWithin(read, ok, what, 30_000);
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -51,18 +55,6 @@ async function faults(method: 'POST' | 'DELETE', body?: unknown) {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   assert.ok(response.ok);
-}
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) {
-  const deadline = Date.now() + 30_000;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline)
-      throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((done) => setTimeout(done, 250));
-    value = await read();
-  }
-  return value;
 }
 
 function card(page: Page, title: string) {

@@ -17,6 +17,7 @@ import {
 } from './support/account';
 import { serveWebBuild } from './support/webBuild';
 import { checkedShot } from './support/axe';
+import { until } from './support/until';
 
 const distDir = process.env.KINWELL_WEB_DIST ?? 'dist-web';
 const shots = 'test-results';
@@ -71,18 +72,6 @@ async function armFault(name: string, count = 1) {
     body: JSON.stringify({ name, mode: 'fail', status: 503, count }),
   });
   assert.ok(response.ok);
-}
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string) {
-  const deadline = Date.now() + 15_000;
-  let value = await read();
-  while (!ok(value)) {
-    if (Date.now() > deadline)
-      throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((done) => setTimeout(done, 250));
-    value = await read();
-  }
-  return value;
 }
 
 // ---- the page --------------------------------------------------------------------------
