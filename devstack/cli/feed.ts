@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
+import { toFields } from '../firestore/values';
 import { checkPushMessage } from '../push';
 import { settingsFromEnv } from '../settings';
 import { runCommand } from './command';
@@ -14,24 +15,6 @@ import { runCommand } from './command';
  * The file holds one notification record (title, body, buttons, data, type). `--user` makes
  * it "Private" to that user; `created_at` (ISO text) defaults to now.
  */
-type FirestoreValue = Record<string, unknown>;
-
-function toValue(value: unknown): FirestoreValue {
-  if (value === null || value === undefined) return { nullValue: null };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number') {
-    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
-  }
-  if (typeof value === 'string') return { stringValue: value };
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  if (Array.isArray(value)) return { arrayValue: { values: value.map(toValue) } };
-  return { mapValue: { fields: toFields(value as Record<string, unknown>) } };
-}
-
-function toFields(record: Record<string, unknown>): Record<string, FirestoreValue> {
-  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, toValue(v)]));
-}
-
 export interface FeedDocument {
   title: string;
   body: string;

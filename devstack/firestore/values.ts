@@ -24,6 +24,27 @@ export interface Fields {
 
 export const NULL_VALUE: Value = { nullValue: null };
 
+/**
+ * A plain value (text, number, boolean, Date, list, record; null or undefined as null) in the
+ * typed form a REST client writes.
+ */
+export function toValue(plain: unknown): Value {
+  if (plain === null || plain === undefined) return NULL_VALUE;
+  if (plain instanceof Date) return { timestampValue: plain.toISOString() };
+  if (typeof plain === 'string') return { stringValue: plain };
+  if (typeof plain === 'boolean') return { booleanValue: plain };
+  if (typeof plain === 'number') {
+    return Number.isInteger(plain) ? { integerValue: String(plain) } : { doubleValue: plain };
+  }
+  if (Array.isArray(plain)) return { arrayValue: { values: plain.map(toValue) } };
+  return { mapValue: { fields: toFields(plain as Record<string, unknown>) } };
+}
+
+/** A plain record's fields in the typed form a REST client writes. */
+export function toFields(record: Record<string, unknown>): Fields {
+  return Object.fromEntries(Object.entries(record).map(([key, value]) => [key, toValue(value)]));
+}
+
 /** The cloud's limit on nesting of maps and arrays. */
 const MAX_DEPTH = 20;
 const INT64_MIN = -(2n ** 63n);

@@ -19,6 +19,7 @@ import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase
 import { searchWords } from '../../src/core/helpers/searchText';
 import { encodePng } from '../../scripts/png';
 import { parseCsv } from '../csv';
+import { toFields } from '../firestore/values';
 
 export interface DemoSize {
   /** Parts of each of the four types. */
@@ -471,22 +472,6 @@ export async function writeDemoData(target: DemoTarget, data: DemoData): Promise
   await writeFeed(target, data.feed);
 }
 
-function typed(value: unknown): Fields {
-  if (value === null || value === undefined) return { nullValue: null };
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  if (typeof value === 'string') return { stringValue: value };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number') {
-    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
-  }
-  if (Array.isArray(value)) return { arrayValue: { values: value.map(typed) } };
-  return {
-    mapValue: {
-      fields: Object.fromEntries(Object.entries(value as Fields).map(([k, v]) => [k, typed(v)])),
-    },
-  };
-}
-
 /** The feed is the operator's: the app only reads it. */
 async function writeFeed(target: DemoTarget, feed: DemoData['feed']): Promise<void> {
   const root = `projects/${target.projectId}/databases/(default)/documents`;
@@ -497,7 +482,7 @@ async function writeFeed(target: DemoTarget, feed: DemoData['feed']): Promise<vo
       writes: feed.map(([id, fields]) => ({
         update: {
           name: `${root}/notifications/${id}`,
-          fields: (typed(fields).mapValue as Fields).fields,
+          fields: toFields(fields),
         },
       })),
     }),

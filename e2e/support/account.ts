@@ -23,6 +23,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { toFields } from '../../devstack/firestore/values';
+
 import { watchPage, type PageWatch } from './browser';
 
 const host = process.env.KINWELL_LOCAL_HOST ?? '127.0.0.1';
@@ -78,22 +80,6 @@ type Typed =
   | { mapValue: { fields?: Record<string, Typed> } }
   | { arrayValue: { values?: Typed[] } };
 
-function toTyped(value: unknown): Typed {
-  if (value === null || value === undefined) return { nullValue: null };
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  if (typeof value === 'string') return { stringValue: value };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number') {
-    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
-  }
-  if (Array.isArray(value)) return { arrayValue: { values: value.map(toTyped) } };
-  const fields: Record<string, Typed> = {};
-  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
-    fields[key] = toTyped(inner);
-  }
-  return { mapValue: { fields } };
-}
-
 function fromTyped(value: Typed): unknown {
   if ('stringValue' in value) return value.stringValue;
   if ('booleanValue' in value) return value.booleanValue;
@@ -111,8 +97,7 @@ function fromTyped(value: Typed): unknown {
 
 /** Writes the given fields of a document (others stay), as one commit. */
 export async function patchDocument(path: string, fields: Record<string, unknown>) {
-  const typed = (toTyped(fields) as { mapValue: { fields: Record<string, Typed> } }).mapValue
-    .fields;
+  const typed = toFields(fields);
   await call(`${documents}:commit`, {
     method: 'POST',
     headers: asOperator,
@@ -136,8 +121,7 @@ export async function patchDocuments(entries: [string, Record<string, unknown>][
     const writes = entries.slice(from, from + 500).map(([path, fields]) => ({
       update: {
         name: `projects/${projectId}/databases/(default)/documents/${path}`,
-        fields: (toTyped(fields) as { mapValue: { fields: Record<string, Typed> } }).mapValue
-          .fields,
+        fields: toFields(fields),
       },
     }));
     await call(`${documents}:commit`, {
